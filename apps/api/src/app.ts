@@ -1,0 +1,83 @@
+/** The HTTP pipeline of the local API: origin check, body parsers, guarded areas, one error answer. */
+import fs from 'node:fs';
+import cors from 'cors';
+import express, { type Express } from 'express';
+import type { ApiConfig } from './config.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/sqlite.js';
+import { errorHandler, notFound } from './http/errors.js';
+import { createGuards } from './modules/auth/guards.js';
+import { Lockout } from './modules/auth/lockout.js';
+import { authRoutes } from './modules/auth/routes.js';
+import { SessionStore } from './modules/auth/sessions.js';
+import { customersRoutes } from './modules/customers/routes.js';
+import { inventoryRoutes } from './modules/inventory/routes.js';
+import { migrationRoutes } from './modules/migration/routes.js';
+import { posRoutes } from './modules/pos/routes.js';
+import { repairRoutes } from './modules/repair/routes.js';
+import { reportsRoutes } from './modules/reports/routes.js';
+import { settingsRoutes } from './modules/settings/routes.js';
+
+const MB = 1024 * 1024;
+export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
+
+/** Origins of the packaged interface (file, null or none) and of local development servers. */
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  return (
+    origin === 'null' ||
+    origin.startsWith('file://') ||
+    origin.startsWith('http://localhost:') ||
+    origin.startsWith('http://127.0.0.1:')
+  );
+}
+
+export function createContext(db: Db, config: ApiConfig): AppContext {
+  const sessions = new SessionStore(config.now);
+  const lockout = new Lockout(config.now);
+  return {
+    db,
+    config,
+    guards: createGuards(db, sessions),
+    auth: { db, sessions, lockout, pins: config.initialPins },
+  };
+}
+
+export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createContext(db, config)): Express {
+  const { requireSession, requireOwner } = ctx.guards;
+  const app = express();
+  app.disable('x-powered-by');
+
+  app.use(
+    cors({
+      origin: (origin, cb) => (isAllowedOrigin(origin) ? cb(null, true) : cb(new Error(ORIGIN_REFUSED))),
+      credentials: true,
+      methods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'],
+      optionsSuccessStatus: 204,
+    }),
+  );
+  app.use(express.json({ limit: 5 * MB }));
+  app.use(express.raw({ type: 'application/octet-stream', limit: 100 * MB }));
+  app.use((req, _res, next) => {
+    req.body ??= {};
+    next();
+  });
+
+  app.get('/api/health', (_req, res) => res.json({ ok: true }));
+  app.use('/api/auth', authRoutes(ctx));
+  app.use('/api/migration', requireOwner, migrationRoutes(ctx));
+  app.use('/api/pos', requireSession, posRoutes(ctx));
+  app.use('/api/repair', requireSession, repairRoutes(ctx));
+  app.use('/api/inventory', requireSession, inventoryRoutes(ctx));
+  app.use('/api/customers', requireSession, customersRoutes(ctx));
+  app.use('/api/reports', requireOwner, reportsRoutes(ctx));
+  app.use('/api/settings', requireSession, settingsRoutes(ctx));
+
+  if (config.uiDir && fs.existsSync(config.uiDir)) {
+    app.use(express.static(config.uiDir, { index: 'index.html' }));
+  }
+
+  app.use(notFound);
+  app.use(errorHandler);
+  return app;
+}

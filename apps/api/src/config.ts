@@ -1,0 +1,49 @@
+/** Environment of the API process: port rule, data folder, initial PINs, where the built interface lives. */
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type InitialPins, initialPins } from './installation.js';
+
+type Env = Record<string, string | undefined>;
+
+export interface ApiConfig {
+  dataDir: string;
+  initialPins: InitialPins;
+  /** Folder of the built interface served on `/`; absent when it has not been built. */
+  uiDir?: string;
+  /** Wall clock in ms; tests inject their own to move time forward. */
+  now: () => number;
+  env: Env;
+}
+
+export function resolvePort(env: Env = process.env): number {
+  if (env.PORT !== undefined && env.PORT !== '') return Number(env.PORT);
+  if (env.DESKTOP_SPAWN) return 0;
+  return 3001;
+}
+
+export function resolveDataDir(
+  env: Env = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home = os.homedir(),
+): string {
+  if (env.APP_DATA_PATH) return env.APP_DATA_PATH;
+  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'QuarrinVell');
+  if (platform === 'win32') return path.join(home, 'AppData', 'Roaming', 'QuarrinVell');
+  return path.join(home, '.config', 'QuarrinVell');
+}
+
+export function defaultUiDir(): string {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  return path.resolve(here, '..', '..', 'ui', 'dist');
+}
+
+export function loadConfig(env: Env = process.env): ApiConfig {
+  return {
+    dataDir: resolveDataDir(env),
+    initialPins: initialPins(env),
+    uiDir: env.VELL_UI_DIR || defaultUiDir(),
+    now: Date.now,
+    env,
+  };
+}

@@ -1,0 +1,165 @@
+/** Tables, indexes, additive migrations and seeded settings of the shop database. */
+
+export const BASE_TABLES = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT,
+  email TEXT,
+  address TEXT,
+  notes TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  sku TEXT UNIQUE,
+  category TEXT,
+  cost_price REAL DEFAULT 0,
+  sell_price REAL DEFAULT 0,
+  stock_qty INTEGER DEFAULT 0,
+  low_stock_alert INTEGER DEFAULT 5,
+  barcode TEXT,
+  notes TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS sales (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT REFERENCES customers(id),
+  subtotal REAL NOT NULL,
+  discount REAL DEFAULT 0,
+  tax REAL DEFAULT 0,
+  total REAL NOT NULL,
+  payment_method TEXT DEFAULT 'CASH',
+  amount_paid REAL,
+  change_due REAL DEFAULT 0,
+  notes TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS sale_items (
+  id TEXT PRIMARY KEY,
+  sale_id TEXT NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  product_id TEXT REFERENCES products(id),
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price REAL NOT NULL,
+  total REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repair_jobs (
+  id TEXT PRIMARY KEY,
+  job_number TEXT UNIQUE NOT NULL,
+  customer_id TEXT REFERENCES customers(id),
+  device_type TEXT NOT NULL,
+  device_brand TEXT,
+  device_model TEXT,
+  imei TEXT,
+  issue TEXT NOT NULL,
+  diagnosis TEXT,
+  estimated_cost REAL DEFAULT 0,
+  final_cost REAL DEFAULT 0,
+  status TEXT DEFAULT 'RECEIVED',
+  priority TEXT DEFAULT 'NORMAL',
+  technician TEXT,
+  notes TEXT,
+  received_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now')),
+  delivered_at TEXT
+);
+CREATE TABLE IF NOT EXISTS repair_parts (
+  id TEXT PRIMARY KEY,
+  job_id TEXT NOT NULL REFERENCES repair_jobs(id) ON DELETE CASCADE,
+  product_id TEXT REFERENCES products(id),
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_cost REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  role TEXT NOT NULL DEFAULT 'CASHIER',
+  pin TEXT NOT NULL,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS product_serials (
+  id TEXT PRIMARY KEY,
+  product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  serial_number TEXT UNIQUE NOT NULL,
+  barcode TEXT,
+  status TEXT DEFAULT 'IN_STOCK',
+  sold_at TEXT,
+  sale_id TEXT REFERENCES sales(id),
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_sales_date ON sales(created_at);
+CREATE INDEX IF NOT EXISTS idx_repair_status ON repair_jobs(status);
+CREATE INDEX IF NOT EXISTS idx_repair_customer ON repair_jobs(customer_id);
+CREATE INDEX IF NOT EXISTS idx_products_sku ON products(sku);
+CREATE INDEX IF NOT EXISTS idx_serials_product ON product_serials(product_id);
+CREATE INDEX IF NOT EXISTS idx_serials_barcode ON product_serials(barcode);
+`;
+
+/** Columns added after the first release, attempted one by one in this order. */
+export const COLUMN_MIGRATIONS = [
+  'ALTER TABLE customers ADD COLUMN is_system INTEGER DEFAULT 0',
+  'ALTER TABLE customers ADD COLUMN credit_balance REAL DEFAULT 0',
+  "ALTER TABLE sales ADD COLUMN payment_status TEXT DEFAULT 'PAID'",
+  'ALTER TABLE sales ADD COLUMN due_amount REAL DEFAULT 0',
+  'ALTER TABLE sales ADD COLUMN due_date TEXT',
+  'ALTER TABLE products ADD COLUMN has_serials INTEGER DEFAULT 0',
+  "ALTER TABLE repair_jobs ADD COLUMN payment_status TEXT DEFAULT 'UNPAID'",
+  "ALTER TABLE repair_jobs ADD COLUMN payment_method TEXT DEFAULT 'CASH'",
+  'ALTER TABLE repair_jobs ADD COLUMN amount_paid REAL DEFAULT 0',
+  'ALTER TABLE repair_jobs ADD COLUMN due_amount REAL DEFAULT 0',
+];
+
+export const SALE_PAYMENTS_TABLE = `
+CREATE TABLE IF NOT EXISTS sale_payments (
+  id TEXT PRIMARY KEY,
+  sale_id TEXT NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  amount REAL NOT NULL,
+  payment_method TEXT DEFAULT 'CASH',
+  notes TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_sale_payments ON sale_payments(sale_id);
+CREATE INDEX IF NOT EXISTS idx_sales_status ON sales(payment_status);
+`;
+
+export const MUST_CHANGE_PIN_MIGRATION = 'ALTER TABLE users ADD COLUMN must_change_pin INTEGER DEFAULT 0';
+
+export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [
+  ['shop_name', 'My Phone & Laptop Repair Shop'],
+  ['shop_address', 'No. 12, Main Street, Colombo'],
+  ['shop_phone', '+94 77 123 4567'],
+  ['shop_email', 'hello@myrepairshop.example'],
+  ['shop_logo', ''],
+  ['currency', 'LKR'],
+  ['tax_rate', '0'],
+  ['default_print_format', 'RECEIPT'],
+  ['printer_name', ''],
+  ['receipt_footer', 'Thank you for your business! Please visit again.'],
+  [
+    'repair_terms',
+    [
+      '1. Devices not claimed within 30 days of completion may be disposed of.',
+      '2. We are not responsible for pre-existing software issues or data loss. Customers are advised to backup data.',
+      '3. 30-day warranty applies exclusively to replaced hardware components. Physical/liquid damage voids warranty.',
+    ].join('\n'),
+  ],
+  [
+    'sales_terms',
+    [
+      '1. Goods sold are returnable within 7 days for exchange only with original receipt.',
+      '2. Warranty void if seal is broken or tampered.',
+    ].join('\n'),
+  ],
+  ['hardware_bridge_enabled', '0'],
+  ['hardware_bridge_port', '12345'],
+  ['auto_kick_drawer', '1'],
+  ['printer_paper_width', '80'],
+  ['allow_credit_sales', '1'],
+];

@@ -1,0 +1,148 @@
+/**
+ * Opens the shop database and brings it up to date: connection settings, tables, additive
+ * migrations, the repair-balance repair, seeded settings, the walk-in customer, legacy PINs and
+ * the two initial accounts. Every step runs synchronously before the server listens.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { InitialPins } from '../installation.js';
+import { hashPin } from './pin-hash.js';
+import {
+  BASE_TABLES,
+  COLUMN_MIGRATIONS,
+  DEFAULT_SETTINGS,
+  MUST_CHANGE_PIN_MIGRATION,
+  SALE_PAYMENTS_TABLE,
+} from './schema.js';
+
+export { hashPin } from './pin-hash.js';
+
+export type Db = Database.Database;
+
+export const DB_FILE_NAME = 'shopdata.db';
+
+/** Runs a step whose failure must not stop the start (a column that already exists, say). */
+function tolerate(step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function openDatabase(dataDir: string, pins: InitialPins): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, pins);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export function migrate(db: Db, pins: InitialPins): void {
+  db.exec(BASE_TABLES);
+  const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [key, value] of DEFAULT_SETTINGS) insertSetting.run(key, value);
+  })();
+
+  for (const sql of COLUMN_MIGRATIONS) tolerate(() => db.exec(sql));
+
+  tolerate(() => repairRepairBalances(db));
+
+  db.exec(SALE_PAYMENTS_TABLE);
+
+  db.prepare(
+    `INSERT OR IGNORE INTO customers (id, name, phone, email, address, notes, is_system)
+     VALUES ('walk-in', 'Walk-in Customer', '-', '', '', 'System default walk-in customer', 1)`,
+  ).run();
+  db.prepare("UPDATE customers SET is_system = 1 WHERE id = 'walk-in'").run();
+
+  const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));
+
+  tolerate(() => rehashLegacyPins(db, pins));
+
+  seedAccount(db, 'usr-admin', 'Store Admin', 'ADMIN', pins.owner);
+  seedAccount(db, 'usr-cashier', 'Counter Cashier', 'CASHIER', pins.cashier);
+
+  if (addedMustChangePin) {
+    tolerate(() =>
+      db
+        .prepare("UPDATE users SET must_change_pin = 1 WHERE id = 'usr-cashier' AND must_change_pin = 0")
+        .run(),
+    );
+  }
+}
+
+/**
+ * Rewrites the due and payment status of jobs whose stored due no longer matches cost minus
+ * paid. A stored final cost of 0 is a real cost of 0, so those jobs are left alone.
+ */
+function repairRepairBalances(db: Db): void {
+  db.exec(`
+    UPDATE repair_jobs SET
+      due_amount = MAX(0, ROUND(COALESCE(final_cost, estimated_cost, 0) - COALESCE(amount_paid, 0), 2)),
+      payment_status = CASE
+        WHEN ROUND(COALESCE(final_cost, estimated_cost, 0) - COALESCE(amount_paid, 0), 2) <= 0 THEN 'PAID'
+        WHEN COALESCE(amount_paid, 0) > 0 THEN 'PARTIAL'
+        ELSE 'UNPAID'
+      END
+    WHERE COALESCE(amount_paid, 0) < COALESCE(final_cost, estimated_cost, 0)
+  `);
+}
+
+interface LegacyPinRow {
+  id: string;
+  pin: string;
+  must_change_pin: number | null;
+}
+
+function rehashLegacyPins(db: Db, pins: InitialPins): void {
+  const rows = db
+    .prepare(
+      "SELECT id, pin, must_change_pin FROM users WHERE pin IS NOT NULL AND pin <> '' AND instr(pin, ':') = 0",
+    )
+    .all() as LegacyPinRow[];
+  const update = db.prepare('UPDATE users SET pin = ?, must_change_pin = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const stillInitial =
+        (row.id === 'usr-admin' && row.pin === pins.owner) ||
+        (row.id === 'usr-cashier' && row.pin === pins.cashier);
+      const flag = stillInitial ? 1 : Number(row.must_change_pin) || 0;
+      update.run(hashPin(row.pin), flag, row.id);
+    }
+  })();
+}
+
+function seedAccount(db: Db, id: string, name: string, role: string, pin: string): void {
+  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  if (exists) return;
+  db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 1)').run(
+    id,
+    name,
+    role,
+    hashPin(pin),
+  );
+}
+
+/** The next "JOB-" number: one above the largest stored number, at least five digits. */
+export function nextJobNumber(db: Db): string {
+  const row = db
+    .prepare(
+      `SELECT MAX(CAST(n AS INTEGER)) AS max FROM (
+         SELECT CASE WHEN job_number LIKE 'JOB-%' THEN substr(job_number, 5) ELSE job_number END AS n
+         FROM repair_jobs
+       ) WHERE n <> '' AND n NOT GLOB '*[^0-9]*'`,
+    )
+    .get() as { max: number | null };
+  const next = (row.max ?? 0) + 1;
+  return `JOB-${String(next).padStart(5, '0')}`;
+}

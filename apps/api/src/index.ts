@@ -1,0 +1,27 @@
+/** Process entry of the local API: open the database, build the app, listen, report readiness. */
+import type { AddressInfo } from 'node:net';
+import { createApp, createContext } from './app.js';
+import { loadConfig, resolvePort } from './config.js';
+import { type Db, openDatabase } from './db/sqlite.js';
+
+const config = loadConfig();
+
+let db: Db;
+try {
+  db = openDatabase(config.dataDir, config.initialPins);
+} catch (err) {
+  console.error(`[API] Could not open the database in ${config.dataDir}: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+const ctx = createContext(db, config);
+const app = createApp(db, config, ctx);
+const server = app.listen(resolvePort(), '127.0.0.1', () => {
+  const { port } = server.address() as AddressInfo;
+  console.log(`[API] Running on port ${port}`);
+  process.send?.({ port });
+});
+server.on('error', (err) => {
+  console.error(`[API] ${err.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,151 @@
+/** Account rules: listing, sign-in, PIN changes, creation and deletion. */
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../../db/sqlite.js';
+import { hashPin } from '../../db/sqlite.js';
+import { HttpError } from '../../http/errors.js';
+import { isBlank, optionalText, text } from '../../http/input.js';
+import type { InitialPins } from '../../installation.js';
+import type { Caller } from './guards.js';
+import type { Lockout } from './lockout.js';
+import type { SessionStore } from './sessions.js';
+import { isLegacyPin, PIN_PATTERN, verifyPin } from './verify-pin.js';
+
+export interface AccountRow {
+  id: string;
+  name: string;
+  role: string;
+  pin: string;
+  created_at: string;
+  must_change_pin: number;
+}
+
+export interface SignedInUser {
+  id: string;
+  name: string;
+  role: string;
+  mustChangePin: boolean;
+}
+
+export interface AuthDeps {
+  db: Db;
+  sessions: SessionStore;
+  lockout: Lockout;
+  pins: InitialPins;
+}
+
+export function toSignedInUser(
+  account: Pick<AccountRow, 'id' | 'name' | 'role' | 'must_change_pin'>,
+): SignedInUser {
+  return {
+    id: account.id,
+    name: account.name,
+    role: account.role,
+    mustChangePin: account.must_change_pin === 1,
+  };
+}
+
+export function listAccounts(db: Db) {
+  return db
+    .prepare('SELECT id, name, role, must_change_pin, created_at FROM users ORDER BY role DESC, name')
+    .all();
+}
+
+export interface LoginInput {
+  pin?: unknown;
+  userId?: unknown;
+  address: string;
+  token?: string;
+}
+
+export function login({ db, sessions, lockout }: AuthDeps, input: LoginInput) {
+  lockout.check(input.address);
+  if (text(input.pin) === '') throw new HttpError(400, 'PIN is required');
+  const pin = text(input.pin);
+  const userId = optionalText(input.userId);
+
+  let account: AccountRow | undefined;
+  let requested: AccountRow | undefined;
+  if (userId !== undefined) {
+    requested = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as AccountRow | undefined;
+    if (requested && verifyPin(pin, requested.pin)) account = requested;
+  } else {
+    const all = db.prepare('SELECT * FROM users').all() as AccountRow[];
+    account = all.find((row) => verifyPin(pin, row.pin));
+  }
+
+  if (!account) {
+    if (requested && requested.must_change_pin === 1) throw new HttpError(401, 'Incorrect PIN.');
+    return lockout.fail(input.address);
+  }
+
+  lockout.clear(input.address);
+  if (isLegacyPin(account.pin)) {
+    db.prepare('UPDATE users SET pin = ? WHERE id = ?').run(hashPin(pin), account.id);
+  }
+  sessions.remove(input.token);
+  const token = sessions.create(account.id);
+  return { token, user: toSignedInUser(account) };
+}
+
+export interface PinChangeInput {
+  caller: Caller;
+  targetId: string;
+  oldPin?: unknown;
+  newPin?: unknown;
+  token?: string;
+}
+
+export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInput) {
+  const { caller, targetId } = input;
+  const self = targetId === caller.id;
+  if (!self && caller.role !== 'ADMIN') throw new HttpError(403, 'Not authorized to change this user PIN.');
+  const newPin = text(input.newPin);
+  if (!PIN_PATTERN.test(newPin)) throw new HttpError(400, 'New PIN must contain 4 to 6 digits.');
+  const target = db.prepare('SELECT * FROM users WHERE id = ?').get(targetId) as AccountRow | undefined;
+  if (!target) throw new HttpError(404, 'User not found');
+  if (self && !verifyPin(text(input.oldPin), target.pin))
+    throw new HttpError(401, 'Current PIN is incorrect.');
+  if (newPin === pins.owner || newPin === pins.cashier) {
+    throw new HttpError(
+      400,
+      `Please choose a secure PIN other than default ${pins.owner} or ${pins.cashier}.`,
+    );
+  }
+  db.prepare('UPDATE users SET pin = ?, must_change_pin = 0 WHERE id = ?').run(hashPin(newPin), targetId);
+  sessions.revokeUser(targetId, input.token);
+  return { success: true, message: 'PIN updated successfully.' };
+}
+
+export interface NewAccountInput {
+  name?: unknown;
+  pin?: unknown;
+  role?: unknown;
+}
+
+export function createAccount(db: Db, input: NewAccountInput) {
+  if (isBlank(input.name) || text(input.pin) === '') throw new HttpError(400, 'Name and PIN are required');
+  const pin = text(input.pin);
+  if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must contain 4 to 6 digits.');
+  const role = optionalText(input.role);
+  if (role !== undefined && role !== '' && role !== 'ADMIN' && role !== 'CASHIER') {
+    throw new HttpError(400, 'Invalid role.');
+  }
+  const id = randomUUID();
+  db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 0)').run(
+    id,
+    text(input.name),
+    role === 'ADMIN' ? 'ADMIN' : 'CASHIER',
+    hashPin(pin),
+  );
+  return db.prepare('SELECT id, name, role, created_at FROM users WHERE id = ?').get(id);
+}
+
+export function deleteAccount({ db, sessions }: AuthDeps, caller: Caller, id: string) {
+  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  if (!exists) throw new HttpError(404, 'User not found');
+  if (id === 'usr-admin' || id === caller.id)
+    throw new HttpError(400, 'Cannot delete primary Admin account.');
+  db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  sessions.revokeUser(id);
+  return { success: true };
+}
