@@ -67,7 +67,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   async function request<T>(method: string, urlPath: string, opts: RequestOptions = {}): Promise<Reply<T>> {
     const headers: Record<string, string> = { ...opts.headers };
     let body: string | Uint8Array | undefined;
-    if (opts.body instanceof Uint8Array) {
+    if (method === 'GET' || method === 'HEAD') {
+      // fetch refuses bodies on these methods
+    } else if (opts.body instanceof Uint8Array) {
       body = opts.body;
       headers['content-type'] ??= 'application/octet-stream';
     } else if (opts.body !== undefined) {

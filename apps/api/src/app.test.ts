@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ownerToken, startServer, type TestServer } from './test/harness.js';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+describe('origin check', () => {
+  it.each([
+    [undefined, true],
+    ['null', true],
+    ['file://', true],
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:3001', true],
+    ['http://localhost', false],
+    ['https://127.0.0.1:3001', false],
+    ['https://localhost:5173', false],
+    ['http://localhost.evil.example:80', false],
+    ['http://192.168.1.5:3001', false],
+  ])('origin %s passes: %s', async (origin, passes) => {
+    const headers: Record<string, string> = origin ? { origin } : {};
+    const r = await s.request('GET', '/api/health', { headers });
+    if (passes) {
+      expect(r.status).toBe(200);
+      expect(r.body).toEqual({ ok: true });
+      if (origin) {
+        expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(r.headers.get('access-control-allow-credentials')).toBe('true');
+      }
+    } else {
+      expect(r.status).toBe(500);
+      expect(r.body).toEqual({ error: 'Origin not allowed by local POS API' });
+    }
+  });
+
+  it('answers a preflight from a passing origin at once with 204', async () => {
+    const r = await fetch(`${s.url}/api/pos/sale`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type,x-extra',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(await r.text()).toBe('');
+    expect(r.headers.get('access-control-allow-methods')).toBe('GET,HEAD,PUT,PATCH,POST,DELETE');
+    expect(r.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-extra');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+describe('body parsers', () => {
+  it('answers malformed JSON with a logged 500 carrying the parser message', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = await s.request('POST', '/api/auth/login', { body: '{"pin": ' });
+    expect(r.status).toBe(500);
+    expect(typeof r.body.error).toBe('string');
+    expect(r.body.error.length).toBeGreaterThan(0);
+    expect(log).toHaveBeenCalledWith('[API Error]', r.body.error);
+  });
+
+  it('refuses a JSON body over 5 MB with 500', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const big = JSON.stringify({ pin: 'x'.repeat(5 * 1024 * 1024) });
+    const r = await s.request('POST', '/api/auth/login', { body: big });
+    expect(r.status).toBe(500);
+    expect(r.body.error).toMatch(/too large/i);
+  });
+
+  it('sees a request without a body as an empty object', async () => {
+    const r = await s.request('POST', '/api/auth/login');
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ error: 'PIN is required' });
+  });
+});
+
+describe('mounts and not found', () => {
+  it('answers unknown paths with 404, but lets a guard refuse first inside its area', async () => {
+    expect(await s.request('GET', '/api/nowhere')).toMatchObject({
+      status: 404,
+      body: { error: 'Route not found' },
+    });
+    expect(await s.request('GET', '/api/pos/nowhere')).toMatchObject({
+      status: 401,
+      body: { error: 'Enter your PIN to continue.' },
+    });
+    expect(await s.request('GET', '/api/reports/nowhere')).toMatchObject({ status: 401 });
+    const token = await ownerToken(s);
+    expect(await s.request('GET', '/api/pos/nowhere', { token })).toMatchObject({
+      status: 404,
+      body: { error: 'Route not found' },
+    });
+  });
+});

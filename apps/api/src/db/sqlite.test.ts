@@ -1,0 +1,238 @@
+import { scryptSync } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resolveDataDir, resolvePort } from '../config.js';
+import { makeDataDir } from '../test/harness.js';
+import { type Db, hashPin, nextJobNumber, openDatabase } from './sqlite.js';
+
+const pins = { owner: '5817', cashier: '3962' };
+const opened: Db[] = [];
+const dirs: string[] = [];
+
+function freshDir(): string {
+  const dir = makeDataDir();
+  dirs.push(dir);
+  return dir;
+}
+
+function open(dir: string): Db {
+  const db = openDatabase(dir, pins);
+  opened.push(db);
+  return db;
+}
+
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function dump(db: Db): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
+}
+
+describe('a new data folder', () => {
+  it('gets every table, index, setting, the walk-in customer and both initial accounts', () => {
+    const db = open(freshDir());
+    const names = (type: string) =>
+      (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name")
+          .all(type) as {
+          name: string;
+        }[]
+      ).map((r) => r.name);
+    expect(names('table')).toEqual(
+      [
+        'customers',
+        'product_serials',
+        'products',
+        'repair_jobs',
+        'repair_parts',
+        'sale_items',
+        'sale_payments',
+        'sales',
+        'settings',
+        'users',
+      ].sort(),
+    );
+    expect(names('index').filter((n) => n.startsWith('idx_'))).toEqual(
+      [
+        'idx_products_sku',
+        'idx_repair_customer',
+        'idx_repair_status',
+        'idx_sale_payments',
+        'idx_sales_date',
+        'idx_sales_status',
+        'idx_serials_barcode',
+        'idx_serials_product',
+      ].sort(),
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 17 });
+    expect(db.prepare("SELECT value FROM settings WHERE key = 'repair_terms'").get()).toEqual({
+      value: expect.stringMatching(/^1\. Devices.*\n2\. We are.*\n3\. 30-day warranty.*voids warranty\.$/),
+    });
+    expect(
+      db.prepare("SELECT name, phone, email, address, is_system FROM customers WHERE id = 'walk-in'").get(),
+    ).toEqual({ name: 'Walk-in Customer', phone: '-', email: '', address: '', is_system: 1 });
+    const users = db.prepare('SELECT id, name, role, pin, must_change_pin FROM users ORDER BY id').all() as {
+      id: string;
+      pin: string;
+    }[];
+    expect(users.map(({ pin, ...rest }) => rest)).toEqual([
+      { id: 'usr-admin', name: 'Store Admin', role: 'ADMIN', must_change_pin: 1 },
+      { id: 'usr-cashier', name: 'Counter Cashier', role: 'CASHIER', must_change_pin: 1 },
+    ]);
+    for (const { pin } of users) expect(pin).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('is left unchanged by a second start', () => {
+    const dir = freshDir();
+    const first = open(dir);
+    first.prepare("UPDATE settings SET value = 'Fixit Corner' WHERE key = 'shop_name'").run();
+    const before = dump(first);
+    first.close();
+    expect(() => open(dir)).not.toThrow();
+    expect(dump(opened[opened.length - 1])).toEqual(before);
+  });
+
+  it('refuses to start when the data folder cannot be created', () => {
+    const dir = freshDir();
+    const blocker = path.join(dir, 'taken');
+    fs.writeFileSync(blocker, 'not a folder');
+    expect(() => openDatabase(path.join(blocker, 'QuarrinVell'), pins)).toThrow();
+  });
+});
+
+describe('hashPin', () => {
+  it('is scrypt over the PIN text with the salt text as salt, and salts every call', () => {
+    const stored = hashPin('2468');
+    const [salt, hash] = stored.split(':');
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(hash).toBe(scryptSync('2468', salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex'));
+    expect(hashPin('2468')).not.toBe(stored);
+  });
+});
+
+describe('an older database', () => {
+  function oldSchema(dir: string, withFlag: boolean, users: [string, string, string, number?][]) {
+    const db = new Database(path.join(dir, 'shopdata.db'));
+    db.exec(`CREATE TABLE users (id TEXT PRIMARY KEY, name TEXT NOT NULL, role TEXT NOT NULL DEFAULT 'CASHIER',
+      pin TEXT NOT NULL, created_at TEXT DEFAULT (datetime('now')) ${withFlag ? ', must_change_pin INTEGER DEFAULT 0' : ''})`);
+    const insert = withFlag
+      ? db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, ?)')
+      : db.prepare('INSERT INTO users (id, name, role, pin) VALUES (?, ?, ?, ?)');
+    for (const [id, role, pin, flag] of users) {
+      if (withFlag) insert.run(id, id, role, pin, flag ?? 0);
+      else insert.run(id, id, role, pin);
+    }
+    db.close();
+  }
+
+  function accounts(db: Db) {
+    return Object.fromEntries(
+      (
+        db.prepare('SELECT id, pin, must_change_pin FROM users').all() as {
+          id: string;
+          pin: string;
+          must_change_pin: number;
+        }[]
+      ).map((u) => [u.id, u]),
+    );
+  }
+
+  it('hashes plain-text PINs and flags accounts that still hold their initial PIN', () => {
+    const dir = freshDir();
+    oldSchema(dir, true, [
+      ['usr-admin', 'ADMIN', '5817', 0],
+      ['usr-cashier', 'CASHIER', '7777', 0],
+      ['u-3', 'CASHIER', '3962', 0],
+      ['u-4', 'CASHIER', '1234', 1],
+    ]);
+    const users = accounts(open(dir));
+    for (const u of Object.values(users)) expect(u.pin).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(users['usr-admin'].must_change_pin).toBe(1);
+    expect(users['usr-cashier'].must_change_pin).toBe(0);
+    expect(users['u-3'].must_change_pin).toBe(0);
+    expect(users['u-4'].must_change_pin).toBe(1);
+  });
+
+  it('makes a cashier created before the PIN-change flag existed choose a new PIN, once', () => {
+    const dir = freshDir();
+    oldSchema(dir, false, [
+      ['usr-admin', 'ADMIN', '9999'],
+      ['usr-cashier', 'CASHIER', '7777'],
+    ]);
+    const db = open(dir);
+    expect(accounts(db)['usr-admin'].must_change_pin).toBe(0);
+    expect(accounts(db)['usr-cashier'].must_change_pin).toBe(1);
+    db.prepare("UPDATE users SET must_change_pin = 0 WHERE id = 'usr-cashier'").run();
+    db.close();
+    expect(accounts(open(dir))['usr-cashier'].must_change_pin).toBe(0);
+  });
+});
+
+describe('repair-balance repair', () => {
+  it.each([
+    { final: 5000, estimated: 0, paid: 1000, due: 0, status: 'UNPAID', want: [4000, 'PARTIAL'] },
+    { final: null, estimated: 2500, paid: 0, due: 0, status: 'PAID', want: [2500, 'UNPAID'] },
+    { final: 0, estimated: 9000, paid: 0, due: 123, status: 'UNPAID', want: [123, 'UNPAID'] },
+    { final: 1000, estimated: 0, paid: 1000, due: 55, status: 'PARTIAL', want: [55, 'PARTIAL'] },
+    { final: 100.129, estimated: 0, paid: 0.01, due: 0, status: 'PAID', want: [100.12, 'PARTIAL'] },
+  ])('final $final, estimated $estimated, paid $paid', ({ final, estimated, paid, due, status, want }) => {
+    const dir = freshDir();
+    const db = open(dir);
+    db.prepare(
+      `INSERT INTO repair_jobs (id, job_number, device_type, issue, final_cost, estimated_cost, amount_paid, due_amount, payment_status)
+       VALUES ('j1', 'JOB-00001', 'Phone', 'Screen', ?, ?, ?, ?, ?)`,
+    ).run(final, estimated, paid, due, status);
+    db.close();
+    const row = open(dir).prepare("SELECT due_amount, payment_status FROM repair_jobs WHERE id = 'j1'").get();
+    expect(row).toEqual({ due_amount: want[0], payment_status: want[1] });
+  });
+});
+
+describe('nextJobNumber', () => {
+  it.each([
+    [[], 'JOB-00001'],
+    [['JOB-00009', 'JOB-00010'], 'JOB-00011'],
+    [['JOB-00041', 'JOB-abc', 'LEGACY'], 'JOB-00042'],
+    [['JOB-99999'], 'JOB-100000'],
+    [['JOB-123456', 'JOB-00002'], 'JOB-123457'],
+  ])('after %j gives %s', (numbers, expected) => {
+    const db = open(freshDir());
+    const insert = db.prepare(
+      "INSERT INTO repair_jobs (id, job_number, device_type, issue) VALUES (?, ?, 'Phone', 'x')",
+    );
+    for (const [i, n] of numbers.entries()) insert.run(`j${i}`, n);
+    expect(nextJobNumber(db)).toBe(expected);
+  });
+});
+
+describe('installation environment', () => {
+  it.each([
+    [{}, 3001],
+    [{ DESKTOP_SPAWN: '1' }, 0],
+    [{ PORT: '4100', DESKTOP_SPAWN: '1' }, 4100],
+    [{ PORT: '4100' }, 4100],
+  ])('port rule for %j is %i', (env, port) => {
+    expect(resolvePort(env)).toBe(port);
+  });
+
+  it.each([
+    ['linux', '/home/ana/.config/QuarrinVell'],
+    ['darwin', '/home/ana/Library/Application Support/QuarrinVell'],
+    ['win32', '/home/ana/AppData/Roaming/QuarrinVell'],
+  ] as const)('data folder on %s', (platform, expected) => {
+    expect(resolveDataDir({}, platform, '/home/ana')).toBe(path.normalize(expected));
+    expect(resolveDataDir({ APP_DATA_PATH: '/srv/shop' }, platform, '/home/ana')).toBe('/srv/shop');
+  });
+});

@@ -1,0 +1,82 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeDataDir } from './test/harness.js';
+
+let outDir: string;
+let entry: string;
+const children: ChildProcess[] = [];
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-entry-'));
+  entry = path.join(outDir, 'index.js');
+  await build({
+    entryPoints: [path.join(import.meta.dirname, 'index.ts')],
+    outfile: entry,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  // The bundle imports packages by name; let it find them from the workspace.
+  fs.symlinkSync(
+    path.resolve(import.meta.dirname, '..', '..', '..', 'node_modules'),
+    path.join(outDir, 'node_modules'),
+  );
+});
+
+afterAll(() => {
+  for (const child of children) child.kill();
+  fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+function start(env: Record<string, string>) {
+  const child = fork(entry, [], {
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  children.push(child);
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (d) => {
+    stdout += d;
+  });
+  child.stderr?.on('data', (d) => {
+    stderr += d;
+  });
+  const ready = new Promise<{ port: number }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { port: number }));
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${stderr}`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, ready, exited, out: () => stdout, err: () => stderr };
+}
+
+describe('the API process', () => {
+  it('started by the shell listens on a free loopback port and reports the port it logged', async () => {
+    const dataDir = makeDataDir();
+    const api = start({ APP_DATA_PATH: dataDir, DESKTOP_SPAWN: '1' });
+    const { port } = await api.ready;
+    expect(port).toBeGreaterThan(0);
+    expect(port).not.toBe(3001);
+    expect(api.out()).toContain(`[API] Running on port ${port}`);
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    expect(fs.existsSync(path.join(dataDir, 'shopdata.db'))).toBe(true);
+    api.child.kill();
+  });
+
+  it('ends before listening, with a message on standard error, when the database cannot open', async () => {
+    const dataDir = makeDataDir();
+    fs.mkdirSync(path.join(dataDir, 'shopdata.db'));
+    const api = start({ APP_DATA_PATH: dataDir, DESKTOP_SPAWN: '1' });
+    await expect(api.ready).rejects.toThrow();
+    expect(await api.exited).toBe(1);
+    expect(api.out()).not.toContain('Running on port');
+    expect(api.err()).toContain('[API] Could not open the database');
+  });
+});
