@@ -61,7 +61,7 @@ export function login({ db, sessions, lockout }: AuthDeps, input: LoginInput) {
   lockout.check(input.address);
   if (text(input.pin) === '') throw new HttpError(400, 'PIN is required');
   const pin = text(input.pin);
-  const userId = optionalText(input.userId);
+  const userId = optionalText(input.userId) || undefined;
 
   let account: AccountRow | undefined;
   let requested: AccountRow | undefined;
