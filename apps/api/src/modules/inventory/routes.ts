@@ -1,8 +1,43 @@
 /** Routes under /api/inventory. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { queryText } from '../../http/input.js';
+import {
+  changeStock,
+  createProduct,
+  deleteProduct,
+  listCategories,
+  listProducts,
+  updateProduct,
+} from './products.js';
+import { addSerials, deleteSerial, listSerials, lookupSerial } from './serials.js';
 
-export function inventoryRoutes(_ctx: AppContext): Router {
+export function inventoryRoutes({ db }: AppContext): Router {
   const r = Router();
+
+  r.get('/', (req, res) =>
+    res.json(
+      listProducts(db, {
+        search: queryText(req.query.search),
+        category: queryText(req.query.category),
+        lowStock: queryText(req.query.lowStock),
+      }),
+    ),
+  );
+  r.get('/categories', (_req, res) => res.json(listCategories(db)));
+  r.get('/serials/lookup/:code', (req, res) => res.json(lookupSerial(db, req.params.code)));
+  r.delete('/serials/:serialId', (req, res) => res.json(deleteSerial(db, req.params.serialId)));
+  r.post('/', (req, res) => res.json(createProduct(db, req.body)));
+  r.put('/:id', (req, res) => res.json(updateProduct(db, req.params.id, req.body)));
+  r.delete('/:id', (req, res) => res.json(deleteProduct(db, req.params.id)));
+  // A stock change for an unknown id is answered 200 with an empty body.
+  r.patch('/:id/stock', (req, res) => {
+    const product = changeStock(db, req.params.id, req.body);
+    if (product) res.json(product);
+    else res.end();
+  });
+  r.get('/:id/serials', (req, res) => res.json(listSerials(db, req.params.id)));
+  r.post('/:id/serials', (req, res) => res.json(addSerials(db, req.params.id, req.body)));
+
   return r;
 }
