@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
 import { loadConfig, resolvePort } from './config.js';
 import { type Db, openDatabase } from './db/sqlite.js';
+import { startHardwareBridge } from './modules/bridge/server.js';
 
 const config = loadConfig();
 
@@ -19,6 +20,8 @@ const app = createApp(db, config, ctx);
 const server = app.listen(resolvePort(), '127.0.0.1', () => {
   const { port } = server.address() as AddressInfo;
   console.log(`[API] Running on port ${port}`);
+  // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
+  void startHardwareBridge();
   process.send?.({ port });
 });
 server.on('error', (err) => {
