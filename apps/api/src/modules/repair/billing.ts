@@ -1,0 +1,71 @@
+/** Handing a device back with its bill, and later payments against a job's due. */
+import type { Db } from '../../db/sqlite.js';
+import { HttpError } from '../../http/errors.js';
+import { optionalNumber, optionalText } from '../../http/input.js';
+import { dueOf, paymentStatus, round2 } from '../../money.js';
+import { rebook } from '../customers/ledger.js';
+import { amountOf, isGiven } from './amounts.js';
+import { debtOf, deliveredJob, joinedJob, partsOf, requireJob } from './records.js';
+import type { DeliveredJob, JoinedJob, RepairPartRow } from './types.js';
+
+export type BillingInput = Record<string, unknown>;
+
+/**
+ * What the job has been paid once this delivery's collection is added to what was paid before:
+ * never past the total, never below the earlier payments.
+ */
+export function paidAfterDelivery(earlier: number, collected: number, total: number): number {
+  const reached = earlier + collected;
+  const capped = reached >= total ? total : Math.min(total, round2(reached));
+  return Math.max(earlier, capped);
+}
+
+export function deliverJob(
+  db: Db,
+  id: string,
+  body: BillingInput,
+): { success: true; job: DeliveredJob; parts: RepairPartRow[] } {
+  return db.transaction(() => {
+    const before = requireJob(db, id);
+    const total = isGiven(body.finalCost)
+      ? amountOf(body.finalCost)
+      : before.final_cost || before.estimated_cost || 0;
+    const method = optionalText(body.paymentMethod) || 'CASH';
+    const tendered = method === 'CREDIT' ? 0 : isGiven(body.amountPaid) ? amountOf(body.amountPaid) : total;
+    const collected = Math.min(tendered, total);
+    const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
+    const due = dueOf(total, paid);
+
+    db.prepare(
+      `UPDATE repair_jobs SET status = 'DELIVERED', final_cost = ?, payment_method = ?, amount_paid = ?,
+         due_amount = ?, payment_status = ?, notes = COALESCE(?, notes),
+         delivered_at = datetime('now'), updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(total, method, paid, due, paymentStatus(due, paid), optionalText(body.notes) || null, id);
+
+    rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
+    return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };
+  })();
+}
+
+export function payJob(db: Db, id: string, body: BillingInput): { success: true; job: JoinedJob } {
+  const amount = optionalNumber(body.amount);
+  if (amount === undefined || amount <= 0) throw new HttpError(400, 'Valid payment amount is required');
+
+  return db.transaction(() => {
+    const before = requireJob(db, id);
+    const dueBefore = before.due_amount ?? 0;
+    if (dueBefore <= 0) throw new HttpError(400, 'This repair job is already fully paid');
+
+    // The whole amount is recorded as paid, but only the due it settles leaves the ledger.
+    const paid = round2((before.amount_paid ?? 0) + amount);
+    const due = dueOf(dueBefore, amount);
+    db.prepare(
+      `UPDATE repair_jobs SET amount_paid = ?, due_amount = ?, payment_status = ?, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(paid, due, due === 0 ? 'PAID' : 'PARTIAL', id);
+
+    rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
+    return { success: true as const, job: joinedJob(db, id) };
+  })();
+}

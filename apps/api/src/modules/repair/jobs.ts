@@ -1,0 +1,133 @@
+/** Creating, editing and deleting repair jobs; every change keeps the customer's balance true. */
+import { randomUUID } from 'node:crypto';
+import { type Db, nextJobNumber } from '../../db/sqlite.js';
+import { HttpError } from '../../http/errors.js';
+import { optionalText, text } from '../../http/input.js';
+import { dueOf, paymentStatus } from '../../money.js';
+import { rebook } from '../customers/ledger.js';
+import { amountOf, hasKey, isGiven } from './amounts.js';
+import { debtOf, joinedJob, partsOf, requireJob } from './records.js';
+import { isRepairStatus, type JoinedJob, type RepairJobRow } from './types.js';
+
+export type JobInput = Record<string, unknown>;
+
+/** Optional descriptive text at creation: empty means not given. */
+function textOrNull(value: unknown): string | null {
+  return optionalText(value) || null;
+}
+
+export function createJob(db: Db, body: JobInput): RepairJobRow {
+  if (text(body.deviceType) === '' || text(body.issue) === '') {
+    throw new HttpError(400, 'deviceType and issue are required');
+  }
+  const estimate = isGiven(body.estimatedCost) ? amountOf(body.estimatedCost) : 0;
+  const due = dueOf(estimate, 0);
+  const id = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, device_brand, device_model, imei,
+         issue, estimated_cost, priority, technician, notes, due_amount, amount_paid, payment_status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      id,
+      nextJobNumber(db),
+      textOrNull(body.customerId),
+      text(body.deviceType),
+      textOrNull(body.deviceBrand),
+      textOrNull(body.deviceModel),
+      textOrNull(body.imei),
+      text(body.issue),
+      estimate,
+      textOrNull(body.priority) ?? 'NORMAL',
+      textOrNull(body.technician),
+      textOrNull(body.notes),
+      due,
+      paymentStatus(due, 0),
+    );
+  })();
+  return db.prepare('SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
+}
+
+/** Request members of an edit and the columns they replace when sent and not null. */
+const DESCRIPTIVE_FIELDS = [
+  ['customerId', 'customer_id'],
+  ['deviceType', 'device_type'],
+  ['deviceBrand', 'device_brand'],
+  ['deviceModel', 'device_model'],
+  ['imei', 'imei'],
+  ['issue', 'issue'],
+  ['status', 'status'],
+  ['diagnosis', 'diagnosis'],
+  ['technician', 'technician'],
+  ['notes', 'notes'],
+  ['priority', 'priority'],
+] as const;
+
+type DescriptiveColumn = (typeof DESCRIPTIVE_FIELDS)[number][1];
+
+export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
+  // An empty status means "not sent": storing it would drop the job from every status list.
+  const status = body.status === '' ? undefined : body.status;
+  if (isGiven(status) && !isRepairStatus(status)) throw new HttpError(400, 'Invalid status');
+
+  return db.transaction(() => {
+    const before = requireJob(db, id);
+
+    const finalCost = hasKey(body, 'finalCost')
+      ? isGiven(body.finalCost)
+        ? amountOf(body.finalCost)
+        : null
+      : before.final_cost;
+    const estimate = hasKey(body, 'estimatedCost') ? amountOf(body.estimatedCost) : before.estimated_cost;
+    const total = finalCost !== null && finalCost > 0 ? finalCost : (estimate ?? 0);
+    const paid = before.amount_paid ?? 0;
+    const due = dueOf(total, paid);
+
+    const next = {} as Record<DescriptiveColumn, string | null>;
+    for (const [member, column] of DESCRIPTIVE_FIELDS) {
+      const value = member === 'status' ? status : body[member];
+      next[column] = isGiven(value) ? text(value) : before[column];
+    }
+
+    db.prepare(
+      `UPDATE repair_jobs SET
+         customer_id = @customer_id, device_type = @device_type, device_brand = @device_brand,
+         device_model = @device_model, imei = @imei, issue = @issue, status = @status,
+         diagnosis = @diagnosis, technician = @technician, notes = @notes, priority = @priority,
+         estimated_cost = @estimated_cost, final_cost = @final_cost,
+         due_amount = @due_amount, payment_status = @payment_status,
+         updated_at = datetime('now'),
+         delivered_at = CASE WHEN @delivering THEN COALESCE(delivered_at, datetime('now')) ELSE delivered_at END
+       WHERE id = @id`,
+    ).run({
+      ...next,
+      id,
+      estimated_cost: hasKey(body, 'estimatedCost') ? (estimate ?? 0) : before.estimated_cost,
+      final_cost: hasKey(body, 'finalCost') ? (finalCost ?? 0) : before.final_cost,
+      due_amount: due,
+      payment_status: paymentStatus(due, paid),
+      delivering: status === 'DELIVERED' ? 1 : 0,
+    });
+
+    rebook(
+      db,
+      debtOf(before),
+      debtOf({ customer_id: next.customer_id, status: text(next.status), due_amount: due }),
+    );
+    return joinedJob(db, id);
+  })();
+}
+
+export function deleteJob(db: Db, id: string): { success: true; message: string } {
+  db.transaction(() => {
+    const job = requireJob(db, id, 'Repair job not found');
+    const restock = db.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
+    for (const part of partsOf(db, id)) {
+      if (part.product_id) restock.run(part.qty, part.product_id);
+    }
+    rebook(db, debtOf(job), { customerId: job.customer_id, owed: 0 });
+    db.prepare('DELETE FROM repair_parts WHERE job_id = ?').run(id);
+    db.prepare('DELETE FROM repair_jobs WHERE id = ?').run(id);
+  })();
+  return { success: true, message: 'Repair job deleted successfully' };
+}
