@@ -1,8 +1,23 @@
 /** Routes under /api/customers. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { queryText } from '../../http/input.js';
+import {
+  createCustomer,
+  customerDetail,
+  deleteCustomer,
+  listCustomers,
+  updateCustomer,
+} from './customers.js';
 
-export function customersRoutes(_ctx: AppContext): Router {
+export function customersRoutes({ db }: AppContext): Router {
   const r = Router();
+
+  r.get('/', (req, res) => res.json(listCustomers(db, queryText(req.query.search))));
+  r.get('/:id', (req, res) => res.json(customerDetail(db, req.params.id)));
+  r.post('/', (req, res) => res.json(createCustomer(db, req.body)));
+  r.put('/:id', (req, res) => res.json(updateCustomer(db, req.params.id, req.body)));
+  r.delete('/:id', (req, res) => res.json(deleteCustomer(db, req.params.id)));
+
   return r;
 }

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+
+let s: TestServer;
+let token: string;
+const api = (method: string, path: string, body?: unknown) =>
+  s.request(method, `/api/customers${path}`, { token, body });
+
+async function makeCustomer(fields: Record<string, unknown> = {}) {
+  const r = await api('POST', '/', { name: 'Nimal', ...fields });
+  expect(r.status).toBe(200);
+  return r.body;
+}
+
+function makeSale(customerId: string, createdAt: string) {
+  s.db
+    .prepare('INSERT INTO sales (id, customer_id, subtotal, total, created_at) VALUES (?, ?, 10, 10, ?)')
+    .run(`sale-${createdAt}`, customerId, createdAt);
+}
+
+beforeAll(async () => {
+  s = await startServer();
+  token = await ownerToken(s);
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  s.db.exec("DELETE FROM repair_jobs; DELETE FROM sales; DELETE FROM customers WHERE id <> 'walk-in'");
+});
+
+describe('customers', () => {
+  it('creates with empty members stored as null and refuses a missing name', async () => {
+    const c = await makeCustomer({ phone: '0771234567', email: '', notes: 'vip' });
+    expect(c).toMatchObject({
+      name: 'Nimal',
+      phone: '0771234567',
+      email: null,
+      address: null,
+      notes: 'vip',
+      is_system: 0,
+      credit_balance: 0,
+    });
+    expect(typeof c.id).toBe('string');
+    expect(await api('POST', '/', { phone: '1' })).toMatchObject({
+      status: 400,
+      body: { error: 'name is required' },
+    });
+  });
+
+  it('searches name, phone and e-mail ignoring ASCII case, ordered by name', async () => {
+    await makeCustomer({ name: 'Zara', phone: '0779990000' });
+    await makeCustomer({ name: 'amal', email: 'AMAL@shop.example' });
+    await makeCustomer({ name: 'Bandara', phone: '0112223333' });
+    const names = async (query: string) =>
+      ((await api('GET', `/${query}`)).body as { name: string }[]).map((c) => c.name);
+    expect(await names('')).toEqual(['Bandara', 'Walk-in Customer', 'Zara', 'amal']);
+    expect(await names('?search=077')).toEqual(['Zara']);
+    expect(await names('?search=shop.EX')).toEqual(['amal']);
+    expect(await names('?search=AND')).toEqual(['Bandara']);
+    expect(await names('?search=nobody')).toEqual([]);
+  });
+
+  it('shows a customer with the 20 newest sales and repairs', async () => {
+    const c = await makeCustomer();
+    for (let day = 1; day <= 25; day += 1) {
+      const at = `2024-03-${String(day).padStart(2, '0')} 10:00:00`;
+      makeSale(c.id, at);
+      s.db
+        .prepare(
+          "INSERT INTO repair_jobs (id, job_number, customer_id, device_type, issue, received_at) VALUES (?, ?, ?, 'Phone', 'Screen', ?)",
+        )
+        .run(`job-${day}`, `JOB-${day}`, c.id, at);
+    }
+    makeSale('walk-in', '2024-04-01 10:00:00');
+    const r = await api('GET', `/${c.id}`);
+    expect(r.status).toBe(200);
+    expect(r.body.customer).toMatchObject({ id: c.id, name: 'Nimal' });
+    expect(r.body.sales).toHaveLength(20);
+    expect(r.body.sales[0]).toMatchObject({
+      created_at: '2024-03-25 10:00:00',
+      customer_id: c.id,
+      total: 10,
+    });
+    expect(r.body.sales[19].created_at).toBe('2024-03-06 10:00:00');
+    expect(r.body.repairs).toHaveLength(20);
+    expect(r.body.repairs[0]).toMatchObject({ job_number: 'JOB-25', device_type: 'Phone' });
+    expect(await api('GET', '/nope')).toMatchObject({ status: 404, body: { error: 'Customer not found' } });
+  });
+
+  it('edits keeping members left out or sent empty', async () => {
+    const c = await makeCustomer({ phone: '0771', email: 'a@b.example' });
+    const r = await api('PUT', `/${c.id}`, { name: 'Nimal Perera', phone: '', address: 'Kandy' });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({
+      name: 'Nimal Perera',
+      phone: '0771',
+      email: 'a@b.example',
+      address: 'Kandy',
+    });
+    expect(await api('PUT', '/nope', { name: 'x' })).toMatchObject({
+      status: 404,
+      body: { error: 'Customer not found' },
+    });
+  });
+
+  it.each([
+    ['a blank name', { name: '  ' }],
+    ['no name', { phone: '0770000000' }],
+  ])('refuses editing the walk-in customer with %s', async (_label, body) => {
+    const r = await api('PUT', '/walk-in', body);
+    expect(r).toMatchObject({
+      status: 400,
+      body: { error: 'Default system customer name cannot be empty.' },
+    });
+    const walkIn = (await api('GET', '/walk-in')).body.customer;
+    expect(walkIn).toMatchObject({ name: 'Walk-in Customer', phone: '-' });
+  });
+
+  it('renames the walk-in customer when a name is given', async () => {
+    const r = await api('PUT', '/walk-in', { name: 'Counter sale' });
+    expect(r.body).toMatchObject({ id: 'walk-in', name: 'Counter sale', is_system: 1 });
+    await api('PUT', '/walk-in', { name: 'Walk-in Customer' });
+  });
+
+  it('deletes an ordinary customer and protects walk-in and customers with sales', async () => {
+    const gone = await makeCustomer();
+    expect(await api('DELETE', `/${gone.id}`)).toMatchObject({ status: 200, body: { success: true } });
+    expect(await api('GET', `/${gone.id}`)).toMatchObject({ status: 404 });
+    expect(await api('DELETE', `/${gone.id}`)).toMatchObject({
+      status: 404,
+      body: { error: 'Customer not found' },
+    });
+    expect(await api('DELETE', '/walk-in')).toMatchObject({
+      status: 400,
+      body: { error: 'System default Walk-in Customer cannot be deleted.' },
+    });
+
+    const buyer = await makeCustomer();
+    makeSale(buyer.id, '2024-03-01 10:00:00');
+    const refused = await api('DELETE', `/${buyer.id}`);
+    expect(refused.status).toBe(500);
+    expect(refused.body.error).toMatch(/FOREIGN KEY constraint failed/);
+    expect((await api('GET', `/${buyer.id}`)).status).toBe(200);
+  });
+});

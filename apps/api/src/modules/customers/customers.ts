@@ -1,0 +1,115 @@
+/** The customer list: search, one customer with their latest records, create, edit and delete. */
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../../db/sqlite.js';
+import { HttpError } from '../../http/errors.js';
+import { isBlank, text } from '../../http/input.js';
+import { WALK_IN } from './ledger.js';
+
+export interface CustomerRow {
+  id: string;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+  notes: string | null;
+  created_at: string;
+  is_system: number;
+  credit_balance: number;
+}
+
+export interface CustomerInput {
+  name?: unknown;
+  phone?: unknown;
+  email?: unknown;
+  address?: unknown;
+  notes?: unknown;
+}
+
+/** Whole rows of other areas, shown on the customer's page as stored. */
+export type StoredRow = Record<string, unknown>;
+
+export interface CustomerDetail {
+  customer: CustomerRow;
+  repairs: StoredRow[];
+  sales: StoredRow[];
+}
+
+const RECENT = 20;
+
+function textOrNull(value: unknown): string | null {
+  const t = text(value);
+  return t === '' ? null : t;
+}
+
+function findCustomer(db: Db, id: string): CustomerRow {
+  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  if (!row) throw new HttpError(404, 'Customer not found');
+  return row;
+}
+
+/** `search` keeps LIKE's own wildcards and its ASCII-only case folding. */
+export function listCustomers(db: Db, search: string | undefined): CustomerRow[] {
+  if (!search) return db.prepare('SELECT * FROM customers ORDER BY name').all() as CustomerRow[];
+  return db
+    .prepare(
+      `SELECT * FROM customers
+       WHERE name LIKE '%' || @q || '%' OR phone LIKE '%' || @q || '%' OR email LIKE '%' || @q || '%'
+       ORDER BY name`,
+    )
+    .all({ q: search }) as CustomerRow[];
+}
+
+export function customerDetail(db: Db, id: string): CustomerDetail {
+  const customer = findCustomer(db, id);
+  const repairs = db
+    .prepare('SELECT * FROM repair_jobs WHERE customer_id = ? ORDER BY received_at DESC, rowid DESC LIMIT ?')
+    .all(id, RECENT) as StoredRow[];
+  const sales = db
+    .prepare('SELECT * FROM sales WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+    .all(id, RECENT) as StoredRow[];
+  return { customer, repairs, sales };
+}
+
+export function createCustomer(db: Db, input: CustomerInput): CustomerRow {
+  if (text(input.name) === '') throw new HttpError(400, 'name is required');
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO customers (id, name, phone, email, address, notes, is_system, credit_balance)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0)`,
+  ).run(
+    id,
+    text(input.name),
+    textOrNull(input.phone),
+    textOrNull(input.email),
+    textOrNull(input.address),
+    textOrNull(input.notes),
+  );
+  return findCustomer(db, id);
+}
+
+/** Members left out or sent empty keep what is stored, so no field is cleared here. */
+export function updateCustomer(db: Db, id: string, input: CustomerInput): CustomerRow {
+  const stored = findCustomer(db, id);
+  if (stored.is_system === 1 && isBlank(input.name)) {
+    throw new HttpError(400, 'Default system customer name cannot be empty.');
+  }
+  db.prepare('UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, notes = ? WHERE id = ?').run(
+    textOrNull(input.name) ?? stored.name,
+    textOrNull(input.phone) ?? stored.phone,
+    textOrNull(input.email) ?? stored.email,
+    textOrNull(input.address) ?? stored.address,
+    textOrNull(input.notes) ?? stored.notes,
+    id,
+  );
+  return findCustomer(db, id);
+}
+
+/** A customer still named by a sale or repair job is refused by the database's keys. */
+export function deleteCustomer(db: Db, id: string): { success: true } {
+  const stored = findCustomer(db, id);
+  if (stored.is_system === 1 || stored.id === WALK_IN) {
+    throw new HttpError(400, 'System default Walk-in Customer cannot be deleted.');
+  }
+  db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+  return { success: true };
+}
