@@ -2,8 +2,10 @@
 import { build } from 'esbuild';
 
 await build({
-  entryPoints: ['src/index.ts'],
-  outfile: 'dist/index.js',
+  // The backup worker is loaded by path at run time, so it sits beside the bundle as its own file.
+  entryPoints: ['src/index.ts', 'src/db/backup-worker.js'],
+  outdir: 'dist',
+  entryNames: '[name]',
   bundle: true,
   platform: 'node',
   target: 'node20',

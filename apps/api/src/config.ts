@@ -1,4 +1,5 @@
 /** Environment of the API process: port rule, data folder, initial PINs, where the built interface lives. */
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,4 +47,19 @@ export function loadConfig(env: Env = process.env): ApiConfig {
     now: Date.now,
     env,
   };
+}
+
+/**
+ * The key that guards the migration export: `VELL_EXPORT_KEY`, else the text of the file
+ * `export-key` in the data folder. There is no default: without either, no export is possible.
+ * Read at each use, so a key put in place later needs no restart.
+ */
+export function exportKeyOf(config: Pick<ApiConfig, 'env' | 'dataDir'>): string | undefined {
+  if (config.env.VELL_EXPORT_KEY) return config.env.VELL_EXPORT_KEY;
+  try {
+    const stored = fs.readFileSync(path.join(config.dataDir, 'export-key'), 'utf8').trim();
+    return stored || undefined;
+  } catch {
+    return undefined;
+  }
 }

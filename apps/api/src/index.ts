@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
 import { loadConfig, resolvePort } from './config.js';
+import { createAutoBackupService } from './db/auto-backup.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { startHardwareBridge } from './modules/bridge/server.js';
 
@@ -20,6 +21,7 @@ const app = createApp(db, config, ctx);
 const server = app.listen(resolvePort(), '127.0.0.1', () => {
   const { port } = server.address() as AddressInfo;
   console.log(`[API] Running on port ${port}`);
+  createAutoBackupService({ db, dataDir: config.dataDir, now: config.now }).startAutoBackupService();
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
   void startHardwareBridge();
   process.send?.({ port });

@@ -1,8 +1,28 @@
-/** Routes under /api/settings. */
+/** Routes under /api/settings: reading is open to any session, everything else is owner-only. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { createAutoBackupService } from '../../db/auto-backup.js';
+import { downloadManualBackup } from './manual-backup.js';
+import { restoreManualBackup } from './manual-restore.js';
+import { readSettings, writeSettings } from './settings-store.js';
+import { downloadSnapshot, revertToSnapshot, runSnapshotNow } from './snapshots.js';
 
-export function settingsRoutes(_ctx: AppContext): Router {
+export function settingsRoutes(ctx: AppContext): Router {
+  const { db } = ctx;
+  const { requireOwner } = ctx.guards;
+  const backups = createAutoBackupService({ db, dataDir: ctx.config.dataDir, now: ctx.config.now });
   const r = Router();
+  r.get('/', (_req, res) => res.json(readSettings(db)));
+  r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body)));
+  r.get('/backup', requireOwner, (_req, res) => downloadManualBackup(ctx, res));
+  r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req.body)));
+  r.get('/auto-backups', requireOwner, (_req, res) => res.json(backups.listAutoBackups()));
+  r.post('/auto-backups/run-now', requireOwner, async (_req, res) => res.json(await runSnapshotNow(backups)));
+  r.post('/auto-backups/:filename/restore', requireOwner, async (req, res) =>
+    res.json(await revertToSnapshot(backups, String(req.params.filename))),
+  );
+  r.get('/auto-backups/:filename/download', requireOwner, (req, res) =>
+    downloadSnapshot(backups, String(req.params.filename), res),
+  );
   return r;
 }

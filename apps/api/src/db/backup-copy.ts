@@ -1,0 +1,41 @@
+/**
+ * Copies the live database into a file through the backup worker, so the server keeps answering
+ * while the copy is written. The copy is written under a temporary name and renamed only when it
+ * is complete: a half-written file never carries a backup's name.
+ */
+import fs from 'node:fs';
+import { Worker } from 'node:worker_threads';
+
+const WORKER_URL = new URL('./backup-worker.js', import.meta.url);
+
+function removePartial(file: string): void {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}
+
+function runWorker(source: string, destination: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let failure: Error | undefined;
+    const worker = new Worker(WORKER_URL, { workerData: { source, destination } });
+    worker.once('error', (err) => {
+      failure = err;
+    });
+    worker.once('exit', (code) => {
+      if (failure) reject(failure);
+      else if (code !== 0) reject(new Error(`backup worker stopped with exit code ${code}`));
+      else resolve();
+    });
+  });
+}
+
+/** Writes a consistent copy of the database file `source` to `destination`. */
+export async function copyDatabase(source: string, destination: string): Promise<void> {
+  const partial = `${destination}.partial`;
+  removePartial(partial);
+  try {
+    await runWorker(source, partial);
+    fs.renameSync(partial, destination);
+  } catch (err) {
+    removePartial(partial);
+    throw err;
+  }
+}

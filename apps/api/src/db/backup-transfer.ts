@@ -1,0 +1,114 @@
+/**
+ * Checking a backup file and bringing its records into the running database. The connection
+ * stays open: the backup is attached beside it and every table's rows are replaced in one
+ * transaction, so a request sees either the old records or the restored ones, never a mix.
+ */
+import Database from 'better-sqlite3';
+import type { Db } from './sqlite.js';
+
+export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
+
+/** Tables a file must hold to count as a shop backup, checked in this order. */
+export const REQUIRED_TABLES = ['products', 'sales', 'users', 'settings'] as const;
+
+/** Tables replaced by a restore, in this order. Names in SQL come only from this list. */
+export const RESTORE_TABLES = [
+  'settings',
+  'customers',
+  'products',
+  'sales',
+  'sale_items',
+  'repair_jobs',
+  'repair_parts',
+  'users',
+  'product_serials',
+  'sale_payments',
+] as const;
+
+const RESTORE_SCHEMA = 'restore_db';
+
+function isCorruption(err: unknown): boolean {
+  return (err as { code?: string }).code?.startsWith('SQLITE_CORRUPT') ?? false;
+}
+
+function hasTable(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string): boolean {
+  return (
+    db.prepare(`SELECT 1 FROM ${schema}.sqlite_master WHERE type = 'table' AND name = ?`).get(table) !==
+    undefined
+  );
+}
+
+/**
+ * Throws with the reason when `file` is not a sound shop backup. A file that is not a database
+ * at all fails with SQLite's own message.
+ */
+export function validateBackupFile(file: string): void {
+  const backup = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    let verdict: unknown;
+    try {
+      verdict = backup.pragma('integrity_check', { simple: true });
+    } catch (err) {
+      if (isCorruption(err)) throw new Error(CORRUPTED_BACKUP);
+      throw err;
+    }
+    if (verdict !== 'ok') throw new Error(CORRUPTED_BACKUP);
+    for (const table of REQUIRED_TABLES) {
+      const found = backup
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .get(table);
+      if (!found) throw new Error(`Invalid backup: missing required '${table}' table.`);
+    }
+  } finally {
+    backup.close();
+  }
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function columnsOf(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string): string[] {
+  const rows = db.prepare('SELECT name FROM pragma_table_info(?, ?)').all(table, schema) as {
+    name: string;
+  }[];
+  return rows.map((r) => r.name);
+}
+
+/** Replaces the rows of every table the attached backup holds; all or nothing. */
+function transferRecords(db: Db): void {
+  db.transaction(() => {
+    // Tables are emptied before the tables that point at them are refilled; references are
+    // checked once, at commit, when every table holds the backup's rows.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of RESTORE_TABLES) {
+      if (!hasTable(db, RESTORE_SCHEMA, table)) continue;
+      const backupColumns = new Set(columnsOf(db, RESTORE_SCHEMA, table));
+      const common = columnsOf(db, 'main', table).filter((c) => backupColumns.has(c));
+      if (common.length === 0) {
+        throw new Error(
+          `Schema mismatch: table '${table}' has no compatible columns between backup and active database.`,
+        );
+      }
+      const list = common.map(quoteIdent).join(', ');
+      const name = quoteIdent(table);
+      db.prepare(`DELETE FROM main.${name}`).run();
+      db.prepare(`INSERT INTO main.${name} (${list}) SELECT ${list} FROM ${RESTORE_SCHEMA}.${name}`).run();
+    }
+  })();
+}
+
+function isAttached(db: Db): boolean {
+  const schemas = db.prepare('SELECT name FROM pragma_database_list').all() as { name: string }[];
+  return schemas.some((s) => s.name === RESTORE_SCHEMA);
+}
+
+/** Attaches `file`, transfers its records and detaches it again, whether or not the transfer held. */
+export function restoreFromFile(db: Db, file: string): void {
+  db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
+  try {
+    transferRecords(db);
+  } finally {
+    if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
+  }
+}

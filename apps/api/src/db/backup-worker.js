@@ -1,0 +1,29 @@
+/**
+ * Worker thread that copies one database file with SQLite's online backup. It runs off the
+ * server's thread because the copy ends in an fsync of the whole file, which on a large shop
+ * database would stall every request for a second or more. Plain JavaScript so that the same
+ * file runs from the sources (tests, benchmarks) and beside the bundled server.
+ */
+import { workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+/** Pages per backup step: everything in one step, so writes by the server cannot restart it. */
+const ALL_PAGES = 0x7fffffff;
+
+const { source, destination } = workerData;
+
+const reader = new Database(source, { readonly: true, fileMustExist: true });
+try {
+  await reader.backup(destination, { progress: () => ALL_PAGES });
+} finally {
+  reader.close();
+}
+
+// The copy inherits the write-ahead journal flag; a rollback journal makes it one self-contained
+// file that opens read-only anywhere without leaving side files next to it.
+const copy = new Database(destination, { fileMustExist: true });
+try {
+  copy.pragma('journal_mode = DELETE');
+} finally {
+  copy.close();
+}

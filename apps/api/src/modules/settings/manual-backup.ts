@@ -1,0 +1,32 @@
+/** The owner's manual backup: an online copy of the database, handed over as a download. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Response } from 'express';
+import type { AppContext } from '../../context.js';
+import { copyDatabase } from '../../db/backup-copy.js';
+import { HttpError } from '../../http/errors.js';
+import { sendDownload } from './download.js';
+
+/** "quarrin-backup-" and the UTC time as YYYY-MM-DDTHH-MM-SS. */
+export function backupFileName(now: number): string {
+  const stamp = new Date(now).toISOString().replace(/[:.]/g, '-').slice(0, 19);
+  return `quarrin-backup-${stamp}.db`;
+}
+
+export async function downloadManualBackup(ctx: AppContext, res: Response): Promise<void> {
+  const name = backupFileName(ctx.config.now());
+  // A private folder of its own, so no other user of the machine can read or swap the copy.
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vell-backup-'));
+  try {
+    const file = path.join(dir, name);
+    try {
+      await copyDatabase(ctx.db.name, file);
+    } catch (err) {
+      throw new HttpError(500, `Backup failed: ${(err as Error).message}`);
+    }
+    await sendDownload(res, file, name, 'Failed to download backup');
+  } finally {
+    await fs.promises.rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,43 @@
+/** The settings routes over the daily snapshots: list, run now, revert to one, download one. */
+import path from 'node:path';
+import type { Response } from 'express';
+import {
+  type AutoBackupService,
+  type BackupEntry,
+  backupFileIn,
+  type DailyBackupResult,
+} from '../../db/auto-backup.js';
+import { HttpError } from '../../http/errors.js';
+import { sendDownload } from './download.js';
+
+export async function runSnapshotNow(
+  backups: AutoBackupService,
+): Promise<DailyBackupResult & { backups: BackupEntry[] }> {
+  const result = await backups.performDailyBackup();
+  return { ...result, backups: backups.listAutoBackups() };
+}
+
+export async function revertToSnapshot(
+  backups: AutoBackupService,
+  filename: string,
+): Promise<{ success: true; message: string }> {
+  try {
+    const restored = await backups.restoreAutoBackup(filename);
+    return {
+      success: true,
+      message: `Database successfully reverted & restored from ${restored.filename}`,
+    };
+  } catch (err) {
+    throw new HttpError(400, (err as Error).message);
+  }
+}
+
+export async function downloadSnapshot(
+  backups: AutoBackupService,
+  filename: string,
+  res: Response,
+): Promise<void> {
+  const file = backupFileIn(backups.backupDir, filename);
+  if (!file) throw new HttpError(404, 'Backup file not found');
+  await sendDownload(res, file, path.basename(file), 'Failed to download backup');
+}
