@@ -47,19 +47,31 @@ export class EscPosEncoder {
     return this.raw(LF);
   }
 
+  /** Text that may run longer than the paper, broken at spaces rather than mid-word. */
+  paragraph(text: string): this {
+    if (text.length <= this.lineWidth) return this.line(text);
+    for (const piece of wrap(text, this.lineWidth)) this.line(piece);
+    return this;
+  }
+
   rule(): this {
     return this.line('-'.repeat(this.lineWidth));
   }
 
   /**
    * A row of columns over the full line. Column edges are rounded from the running sum of the
-   * shares, so the widths always add up to the line width; text too long for its column wraps
-   * onto further lines inside that column instead of pushing the others out of place.
+   * shares, so the widths always add up to the line width. A cell too long for its column
+   * borrows the spare room of its neighbours when that keeps the row on one line; otherwise it
+   * wraps onto further lines inside its own column instead of pushing the others out of place.
    */
   row(columns: Column[]): this {
-    const widths = columnWidths(
+    const nominal = columnWidths(
       this.lineWidth,
       columns.map((c) => c.width),
+    );
+    const widths = fitToOneLine(
+      nominal,
+      columns.map((c) => c.text.length),
     );
     const cells = columns.map((c, i) => wrap(c.text, widths[i]));
     const height = Math.max(1, ...cells.map((c) => c.length));
@@ -99,6 +111,33 @@ export function columnWidths(lineWidth: number, shares: number[]): number[] {
     const next = Math.min(lineWidth, Math.round(sum * lineWidth));
     widths.push(Math.max(0, next - edge));
     edge = Math.max(edge, next);
+  }
+  return widths;
+}
+
+/**
+ * Widens overflowing columns (keeping one space before the next column) out of the slack of the
+ * others, nearest first; returns the nominal widths unchanged when the slack is not enough.
+ */
+export function fitToOneLine(nominal: number[], lengths: number[]): number[] {
+  const widths = [...nominal];
+  const last = widths.length - 1;
+  const need = lengths.map((len, i) => len + (i < last ? 1 : 0));
+  for (let i = 0; i <= last; i++) {
+    if (lengths[i] <= widths[i]) continue;
+    let want = need[i] - widths[i];
+    const lenders = widths
+      .map((_, j) => j)
+      .filter((j) => j !== i)
+      .sort((a, b) => Math.abs(a - i) - Math.abs(b - i) || b - a);
+    for (const j of lenders) {
+      const slack = Math.max(0, widths[j] - Math.max(need[j], lengths[j]));
+      const take = Math.min(slack, want);
+      widths[j] -= take;
+      widths[i] += take;
+      want -= take;
+    }
+    if (want > 0) return nominal;
   }
   return widths;
 }

@@ -30,8 +30,8 @@ export function renderReceipt(job: EscPosEncoder, content: ReceiptContent): void
     for (const line of content.lines) job.line(String(line));
     return;
   }
-  if (isSet(content.header)) job.align('center').bold(true).line(textOf(content.header)).bold(false);
-  if (isSet(content.subHeader)) job.align('center').line(textOf(content.subHeader));
+  if (isSet(content.header)) job.align('center').bold(true).paragraph(textOf(content.header)).bold(false);
+  if (isSet(content.subHeader)) job.align('center').paragraph(textOf(content.subHeader));
   if (Array.isArray(content.items) && content.items.length > 0) {
     job.rule().align('left');
     for (const entry of content.items as unknown[]) {
@@ -49,8 +49,8 @@ export function renderReceipt(job: EscPosEncoder, content: ReceiptContent): void
     job
       .align('right')
       .bold(true)
-      .line(`TOTAL: ${textOf(content.total)}`)
+      .paragraph(`TOTAL: ${textOf(content.total)}`)
       .bold(false);
   }
-  if (isSet(content.footer)) job.align('center').line(textOf(content.footer));
+  if (isSet(content.footer)) job.align('center').paragraph(textOf(content.footer));
 }
