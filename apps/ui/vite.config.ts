@@ -12,6 +12,12 @@ export default defineConfig({
     __VELL_INITIAL_OWNER_PIN__: JSON.stringify(pins.owner),
     __VELL_INITIAL_CASHIER_PIN__: JSON.stringify(pins.cashier),
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // In development the page comes from Vite, so its relative /api is handed on to a running API.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: { '/api': 'http://127.0.0.1:3001' },
+  },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
 });

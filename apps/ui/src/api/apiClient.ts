@@ -1,0 +1,109 @@
+/**
+ * The one way the screens talk to the API: JSON in and out, the session token attached, and every
+ * refusal turned into an Error whose message can be shown to the user as it stands.
+ */
+import { getApiBase } from './apiBase';
+import { expireSession, getSessionToken } from './session';
+
+export type JsonBody = Record<string, unknown>;
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+const LOGIN_PATH = '/auth/login';
+const SESSION_EXPIRED_MESSAGE = 'Session expired. Please enter your PIN.';
+
+function authHeader(): Record<string, string> {
+  const token = getSessionToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** Empty text is an empty object; text that is not JSON becomes the error text itself. */
+function parseReply(text: string): JsonBody {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as JsonBody;
+  } catch {
+    return { error: text };
+  }
+}
+
+async function parseLenient(res: Response): Promise<JsonBody> {
+  try {
+    return (await res.json()) as JsonBody;
+  } catch {
+    return {};
+  }
+}
+
+function errorText(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && 'error' in body) {
+    const { error } = body as { error: unknown };
+    if (typeof error === 'string' && error !== '') return error;
+  }
+  return undefined;
+}
+
+export async function apiRequest<T = JsonBody>(path: string, options: RequestOptions = {}): Promise<T> {
+  const url = `${await getApiBase()}${path}`;
+  const res = await fetch(url, {
+    method: options.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', ...authHeader(), ...options.headers },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const body = parseReply(await res.text());
+  // A wrong PIN at sign-in must not end a session that is still valid.
+  if (res.status === 401 && path !== LOGIN_PATH) expireSession();
+  if (!res.ok) throw new Error(errorText(body) ?? `API error ${res.status}`);
+  return body as T;
+}
+
+export async function downloadFile(path: string, fileName: string): Promise<void> {
+  const res = await fetch(`${await getApiBase()}${path}`, { method: 'GET', headers: authHeader() });
+  if (res.status === 401) {
+    expireSession();
+    throw new Error(SESSION_EXPIRED_MESSAGE);
+  }
+  if (!res.ok) throw new Error(errorText(await parseLenient(res)) ?? `Download failed (${res.status})`);
+
+  const address = URL.createObjectURL(await res.blob());
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  URL.revokeObjectURL(address);
+}
+
+export async function uploadBinary<T = JsonBody>(
+  path: string,
+  data: Blob | ArrayBuffer | Uint8Array,
+): Promise<T> {
+  const res = await fetch(`${await getApiBase()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', ...authHeader() },
+    body: data as BodyInit,
+  });
+  if (res.status === 401) {
+    expireSession();
+    throw new Error(SESSION_EXPIRED_MESSAGE);
+  }
+  const body = await parseLenient(res);
+  if (!res.ok) throw new Error(errorText(body) ?? `Upload failed (${res.status})`);
+  return body as T;
+}
+
+export const apiClient = {
+  get: <T = JsonBody>(path: string) => apiRequest<T>(path),
+  post: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'POST', body }),
+  put: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'PUT', body }),
+  patch: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'PATCH', body }),
+  delete: <T = JsonBody>(path: string) => apiRequest<T>(path, { method: 'DELETE' }),
+  downloadFile,
+  uploadBinary,
+};

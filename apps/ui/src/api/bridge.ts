@@ -1,0 +1,36 @@
+/**
+ * The one object through which the page reaches the desktop shell. It is absent in a plain browser,
+ * so every caller goes through `desktopBridge()` and copes with `undefined`.
+ */
+export interface UpdateStatus {
+  step: 'checking' | 'available' | 'downloading' | 'downloaded' | 'error';
+  version?: string;
+  force?: boolean;
+  releaseNotes?: unknown;
+  percent?: number;
+  bytesPerSecond?: number;
+  error?: string;
+}
+
+export interface DesktopBridge {
+  getApiPort(): Promise<number | null>;
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  openUrl(address: string): void;
+  platform: string;
+  appVersion: string;
+  checkForUpdates(): Promise<{ success: boolean; updateInfo?: unknown; error?: string }>;
+  restartAndInstall(): Promise<void>;
+  onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
+}
+
+declare global {
+  interface Window {
+    desktopBridge?: DesktopBridge;
+  }
+}
+
+export function desktopBridge(): DesktopBridge | undefined {
+  return typeof window === 'undefined' ? undefined : window.desktopBridge;
+}

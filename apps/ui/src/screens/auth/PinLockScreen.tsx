@@ -1,0 +1,101 @@
+/**
+ * The PIN dialog: pick an account, type the PIN on the keypad, sign in. A sign-in with an initial PIN
+ * turns the same dialog into the forced PIN change, keeping its state across the sign-in.
+ */
+import { KeyRound } from 'lucide-react';
+import { useState } from 'react';
+import { useAuth } from '../../api/AuthProvider';
+import type { SignedInUser } from '../../api/types';
+import { Button } from '../../styles/Button';
+import { Modal } from '../../styles/Modal';
+import { AccountTiles } from './AccountTiles';
+import { PinKeypad } from './PinKeypad';
+import { SecuritySetupScreen } from './SecuritySetupScreen';
+
+const OWNER_ID = 'usr-admin';
+
+interface PendingChange {
+  user: SignedInUser;
+  oldPin: string;
+}
+
+export function PinLockScreen({ close }: { close?: () => void }) {
+  const { users, currentUser, loginWithPin } = useAuth();
+  const [selectedId, setSelectedId] = useState(() => currentUser?.id ?? OWNER_ID);
+  const [digits, setDigits] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState<PendingChange | null>(null);
+
+  const selected = users.find((user) => user.id === selectedId);
+
+  const signIn = async () => {
+    if (busy || digits.length < 4) return;
+    setBusy(true);
+    const pin = digits;
+    const result = await loginWithPin(pin, selectedId);
+    setBusy(false);
+    setDigits('');
+    if (result.success && result.user.mustChangePin) setPending({ user: result.user, oldPin: pin });
+  };
+
+  const secured = () => {
+    setPending(null);
+    if (close) close();
+    else window.location.reload();
+  };
+
+  if (pending) {
+    return (
+      <Modal label="Security Setup Required" size="sm" className="pin-dialog" dismissible={false}>
+        <SecuritySetupScreen user={pending.user} oldPin={pending.oldPin} onSecured={secured} />
+      </Modal>
+    );
+  }
+
+  return (
+    <Modal
+      title="Switch User / Enter PIN"
+      icon={<KeyRound size={20} className="accent" aria-hidden="true" />}
+      onClose={close}
+      dismissible={false}
+      size="sm"
+      className="pin-dialog"
+    >
+      <div className="stack">
+        <AccountTiles
+          users={users}
+          selectedId={selectedId}
+          disabled={busy}
+          onSelect={(id) => {
+            setSelectedId(id);
+            setDigits('');
+          }}
+        />
+        {selected?.must_change_pin ? (
+          <div className="alert alert-warning first-time-card">
+            <div>
+              <strong>First-Time Setup</strong>
+              <p>
+                {selected.name} still uses the initial PIN given at installation. Sign in with it once and you
+                will be asked to choose a private PIN straight away.
+              </p>
+            </div>
+          </div>
+        ) : null}
+        <PinKeypad digits={digits} disabled={busy} onChange={setDigits} />
+        <Button
+          variant="primary"
+          size="lg"
+          block
+          busy={busy}
+          busyText="Signing in..."
+          disabled={digits.length < 4}
+          onClick={() => void signIn()}
+        >
+          Sign in
+        </Button>
+        <p className="pin-hint muted">Enter your 4 to 6 digit PIN.</p>
+      </div>
+    </Modal>
+  );
+}

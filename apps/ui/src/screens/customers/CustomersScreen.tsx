@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function CustomersScreen() {
+  return <PlaceholderScreen label="Customers" />;
+}

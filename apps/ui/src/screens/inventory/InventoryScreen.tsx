@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function InventoryScreen() {
+  return <PlaceholderScreen label="Inventory" />;
+}

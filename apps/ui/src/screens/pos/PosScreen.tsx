@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PosScreen() {
+  return <PlaceholderScreen label="Point of Sale" />;
+}

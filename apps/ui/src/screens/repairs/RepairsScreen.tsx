@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function RepairsScreen() {
+  return <PlaceholderScreen label="Repairs" />;
+}
