@@ -1,0 +1,78 @@
+/**
+ * The `shop` fixture: a fresh data folder with the real API running on it. `restart()` ends the API
+ * process and starts it again on the same folder, as a restart of the application does (sessions and
+ * lockouts live only in the API's memory, so they are gone afterwards).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base } from '@playwright/test';
+import { type RunningApi, startApi } from './api-server';
+
+export const INITIAL_OWNER_PIN = '5817';
+export const INITIAL_CASHIER_PIN = '3962';
+
+export interface Shop {
+  dataDir: string;
+  /** The address of the running API, which also serves the interface. */
+  url: () => string;
+  restart: () => Promise<void>;
+  /** A JSON request straight to the API, for preparing a state the test is not about. */
+  api: (
+    method: string,
+    apiPath: string,
+    body?: unknown,
+    token?: string,
+  ) => Promise<{ status: number; body: any }>;
+  /** Gives the owner a private PIN (as onboarding would) and returns a session token for it. */
+  secureOwner: (pin: string) => Promise<string>;
+}
+
+export const test = base.extend<{ shop: Shop }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  shop: async ({}, use) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-e2e-'));
+    let running: RunningApi = await startApi(dataDir);
+
+    const api: Shop['api'] = async (method, apiPath, body, token) => {
+      const res = await fetch(`${running.url}/api${apiPath}`, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : {} };
+    };
+
+    const shop: Shop = {
+      dataDir,
+      url: () => running.url,
+      restart: async () => {
+        await running.stop();
+        running = await startApi(dataDir);
+      },
+      api,
+      secureOwner: async (pin) => {
+        const first = await api('POST', '/auth/login', { userId: 'usr-admin', pin: INITIAL_OWNER_PIN });
+        if (first.status !== 200) throw new Error(`owner sign-in failed: ${JSON.stringify(first.body)}`);
+        const change = await api(
+          'PUT',
+          '/auth/users/usr-admin/pin',
+          { oldPin: INITIAL_OWNER_PIN, newPin: pin },
+          first.body.token,
+        );
+        if (change.status !== 200) throw new Error(`owner PIN change failed: ${JSON.stringify(change.body)}`);
+        return first.body.token;
+      },
+    };
+
+    await use(shop);
+    await running.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';
