@@ -1,8 +1,41 @@
 /** Routes under /api/pos. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { queryText } from '../../http/input.js';
+import { recordSale } from './checkout.js';
+import { collectPayment } from './payments.js';
+import { searchProducts } from './product-search.js';
+import { deleteSale, editSale } from './sale-changes.js';
+import { readSale, salePayments } from './sale-rows.js';
+import { listSales } from './sales-list.js';
+import type { SalesQuery } from './types.js';
 
-export function posRoutes(_ctx: AppContext): Router {
+const SALES_QUERY_KEYS = [
+  'date',
+  'startDate',
+  'endDate',
+  'search',
+  'paymentMethod',
+  'paymentStatus',
+  'page',
+  'limit',
+] as const;
+
+function salesQueryOf(query: Record<string, unknown>): SalesQuery {
+  return Object.fromEntries(SALES_QUERY_KEYS.map((key) => [key, queryText(query[key])]));
+}
+
+export function posRoutes({ db }: AppContext): Router {
   const r = Router();
+
+  r.get('/products', (req, res) => res.json(searchProducts(db, queryText(req.query.q))));
+  r.post('/sale', (req, res) => res.json(recordSale(db, req.body)));
+  r.get('/sale/:id', (req, res) => res.json(readSale(db, req.params.id)));
+  r.get('/sales', (req, res) => res.json(listSales(db, salesQueryOf(req.query))));
+  r.post('/sales/:id/pay', (req, res) => res.json(collectPayment(db, req.params.id, req.body)));
+  r.get('/sales/:id/payments', (req, res) => res.json(salePayments(db, req.params.id)));
+  r.patch('/sales/:id', (req, res) => res.json(editSale(db, req.params.id, req.body)));
+  r.delete('/sales/:id', (req, res) => res.json(deleteSale(db, req.params.id)));
+
   return r;
 }

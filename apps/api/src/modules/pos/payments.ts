@@ -1,0 +1,49 @@
+/** Later payments against a sale's debt. */
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../../db/sqlite.js';
+import { HttpError } from '../../http/errors.js';
+import { text } from '../../http/input.js';
+import { dueOf, round2 } from '../../money.js';
+import { moveBalance } from '../customers/ledger.js';
+import { findSale, salePayments } from './sale-rows.js';
+import type { PaymentInput, SalePaymentRow, SaleRow } from './types.js';
+
+export interface PaymentReceipt {
+  success: true;
+  sale: SaleRow;
+  payments: SalePaymentRow[];
+}
+
+/**
+ * An amount above the due is recorded whole (payment row and amount paid), but the customer's
+ * balance falls only by the debt it settles: the balance is what the customer owes.
+ */
+export function collectPayment(db: Db, saleId: string, input: PaymentInput): PaymentReceipt {
+  const amount = Number(input.amount ?? Number.NaN);
+  if (!Number.isFinite(amount) || amount <= 0) throw new HttpError(400, 'Valid payment amount is required');
+  const sale = findSale(db, saleId);
+  const due = sale.due_amount ?? 0;
+  if (due <= 0) throw new HttpError(400, 'This sale is already fully paid');
+
+  const paid = round2((sale.amount_paid ?? 0) + amount);
+  const newDue = dueOf(due, amount);
+  db.transaction(() => {
+    db.prepare('UPDATE sales SET amount_paid = ?, due_amount = ?, payment_status = ? WHERE id = ?').run(
+      paid,
+      newDue,
+      newDue === 0 ? 'PAID' : 'PARTIAL',
+      saleId,
+    );
+    db.prepare(
+      'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      randomUUID(),
+      saleId,
+      amount,
+      text(input.paymentMethod) || 'CASH',
+      text(input.notes) || 'Debt payment collection',
+    );
+    moveBalance(db, sale.customer_id, newDue - due);
+  })();
+  return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };
+}

@@ -1,0 +1,48 @@
+/** Editing a sale's customer and labels, and deleting a sale with restocking. */
+import type { Db } from '../../db/sqlite.js';
+import { moveBalance, rebook } from '../customers/ledger.js';
+import { findSale, saleItems, saleWithCustomer } from './sale-rows.js';
+import type { SaleEdit, SaleWithCustomer } from './types.js';
+
+/** A member that is left out or null keeps what is stored. */
+function sentOrNull(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+/** Amounts, lines and status never change here; only a new customer moves the debt with the sale. */
+export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; sale: SaleWithCustomer } {
+  const sale = findSale(db, id);
+  db.transaction(() => {
+    const customerId =
+      edit.customerId === undefined || edit.customerId === null ? null : String(edit.customerId);
+    const due = sale.due_amount ?? 0;
+    if (customerId !== null && customerId !== sale.customer_id && due > 0) {
+      rebook(db, { customerId: sale.customer_id, owed: due }, { customerId, owed: due });
+    }
+    db.prepare(
+      `UPDATE sales SET customer_id = COALESCE(?, customer_id), payment_method = COALESCE(?, payment_method),
+         notes = COALESCE(?, notes), due_date = COALESCE(?, due_date)
+       WHERE id = ?`,
+    ).run(customerId, sentOrNull(edit.paymentMethod), sentOrNull(edit.notes), sentOrNull(edit.dueDate), id);
+  })();
+  return { success: true, sale: saleWithCustomer(db, id) };
+}
+
+/** Serial units are released before the sale row goes, since they name it without a cascade. */
+export function deleteSale(db: Db, id: string): { success: true; message: string } {
+  const sale = findSale(db, id);
+  const restock = db.prepare('UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
+  db.transaction(() => {
+    for (const line of saleItems(db, id)) {
+      if (line.product_id) restock.run(line.qty, line.product_id);
+    }
+    db.prepare(
+      "UPDATE product_serials SET status = 'IN_STOCK', sale_id = NULL, sold_at = NULL WHERE sale_id = ?",
+    ).run(id);
+    moveBalance(db, sale.customer_id, -Math.max(0, sale.due_amount ?? 0));
+    db.prepare('DELETE FROM sale_payments WHERE sale_id = ?').run(id);
+    db.prepare('DELETE FROM sale_items WHERE sale_id = ?').run(id);
+    db.prepare('DELETE FROM sales WHERE id = ?').run(id);
+  })();
+  return { success: true, message: 'Sale deleted and inventory restocked' };
+}
