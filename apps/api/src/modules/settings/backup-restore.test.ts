@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPin } from '../../db/sqlite.js';
+import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { databaseBytes, downloadBackup, dump, FIRST_RELEASE_SCHEMA, fillShop } from './test/shop-fixture.js';
+
+const STAMP = Date.parse('2026-03-05T14:07:09.123Z');
+
+function restore(s: TestServer, token: string, bytes: Uint8Array) {
+  return s.request('POST', '/api/settings/restore', { token, body: bytes });
+}
+
+function privateTempFolders(prefix = 'vell-restore-'): string[] {
+  return fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith(prefix));
+}
+
+describe('manual backup and restore', () => {
+  let s: TestServer;
+  let token: string;
+  let scratch: string;
+
+  beforeEach(async () => {
+    s = await startServer({ now: () => STAMP });
+    token = await ownerToken(s);
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-fixture-'));
+  });
+  afterEach(async () => {
+    await s.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('downloads a sound database file named by the UTC time', async () => {
+    const tempBefore = privateTempFolders('vell-backup-');
+    fillShop(s.db, 'a');
+    const backup = await downloadBackup(s, token);
+    expect(backup.status).toBe(200);
+    expect(backup.headers.get('content-disposition')).toContain('quarrin-backup-2026-03-05T14-07-09.db');
+
+    const file = path.join(scratch, 'copy.db');
+    fs.writeFileSync(file, backup.bytes);
+    const copy = new Database(file, { readonly: true });
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(dump(copy)).toEqual(dump(s.db));
+    copy.close();
+    // The copy's private folder goes once the download has been handed over.
+    await vi.waitFor(() => expect(privateTempFolders('vell-backup-')).toEqual(tempBefore));
+  });
+
+  it('brings back exactly the rows an earlier backup held, over a populated database', async () => {
+    fillShop(s.db, 'a');
+    const before = dump(s.db);
+    const backup = await downloadBackup(s, token);
+
+    fillShop(s.db, 'b');
+    s.db.prepare("DELETE FROM sale_payments WHERE id = 'sp-a'").run();
+    s.db.prepare("UPDATE products SET stock_qty = 99 WHERE id = 'p-a'").run();
+
+    const res = await restore(s, token, backup.bytes);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ success: true, message: 'Database backup restored successfully.' });
+    expect(dump(s.db)).toEqual(before);
+    expect(s.db.pragma('foreign_key_check')).toEqual([]);
+    // The connection is the same one, and back to its normal state.
+    expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
+  });
+
+  it('keeps a safety snapshot of the records it replaced in the backup folder, and no temporary files', async () => {
+    const tempBefore = privateTempFolders();
+    fillShop(s.db, 'old');
+    const backup = await downloadBackup(s, token);
+    fillShop(s.db, 'current');
+
+    expect((await restore(s, token, backup.bytes)).status).toBe(200);
+
+    const backupDir = path.join(s.dataDir, 'backups');
+    const snapshots = fs.readdirSync(backupDir).filter((n) => /^pre-restore-safety-\d+\.db$/.test(n));
+    expect(snapshots).toEqual([`pre-restore-safety-${STAMP}.db`]);
+    const snapshot = new Database(path.join(backupDir, snapshots[0]), { readonly: true });
+    expect(snapshot.prepare('SELECT id FROM customers ORDER BY id').pluck().all()).toEqual([
+      'c-current',
+      'c-old',
+      'walk-in',
+    ]);
+    snapshot.close();
+    expect(privateTempFolders()).toEqual(tempBefore);
+    const listed = await s.request('GET', '/api/settings/auto-backups', { token });
+    expect(listed.body).toEqual([]);
+  });
+
+  it('restores a backup made before sale payments existed, replacing every table it has', async () => {
+    fillShop(s.db, 'current');
+    const admin = hashPin('2468');
+    const backup = databaseBytes(
+      scratch,
+      'first-release.db',
+      `${FIRST_RELEASE_SCHEMA}
+       INSERT INTO settings VALUES ('shop_name', 'Old Shop');
+       INSERT INTO customers (id, name) VALUES ('walk-in', 'Walk-in Customer'), ('c-old', 'Old Customer');
+       INSERT INTO products (id, name, stock_qty) VALUES ('p-old', 'Old Phone', 7);
+       INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, created_at)
+         VALUES ('s-old', 'c-old', 80, 80, 80, '2025-05-01 08:00:00');
+       INSERT INTO sale_items VALUES ('si-old', 's-old', 'p-old', 'Old Phone', 1, 80, 80);
+       INSERT INTO users (id, name, role, pin) VALUES ('usr-admin', 'Store Admin', 'ADMIN', '${admin}');`,
+    );
+
+    const res = await restore(s, token, backup);
+    expect(res.status).toBe(200);
+    expect(s.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all()).toEqual(['c-old', 'walk-in']);
+    expect(s.db.prepare('SELECT id FROM products').pluck().all()).toEqual(['p-old']);
+    expect(s.db.prepare('SELECT id FROM users').pluck().all()).toEqual(['usr-admin']);
+    expect(s.db.prepare("SELECT value FROM settings WHERE key = 'shop_name'").pluck().get()).toBe('Old Shop');
+    // Sales lacking the newer columns take their defaults.
+    expect(s.db.prepare('SELECT id, payment_status, due_amount, due_date FROM sales').all()).toEqual([
+      { id: 's-old', payment_status: 'PAID', due_amount: 0, due_date: null },
+    ]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM repair_jobs').pluck().get()).toBe(0);
+    // Payments belong to the sales they were made for, which the restore replaced.
+    expect(s.db.prepare('SELECT COUNT(*) FROM sale_payments').pluck().get()).toBe(0);
+    expect(s.db.pragma('foreign_key_check')).toEqual([]);
+    // The owner's session belongs to an account the backup also holds, so it still works.
+    expect((await s.request('GET', '/api/settings', { token })).status).toBe(200);
+  });
+
+  const FAILURES: Array<[string, (dir: string, good: Uint8Array) => Uint8Array, string]> = [
+    [
+      'a truncated backup',
+      (_dir, good) => good.subarray(0, Math.floor(good.length / 2)),
+      'Restore failed: Database integrity check failed — corrupted backup file.',
+    ],
+    [
+      'a file that is not a database',
+      () => new Uint8Array(4096).fill(42),
+      'Restore failed: file is not a database',
+    ],
+    [
+      'a database without a users table',
+      (dir) =>
+        databaseBytes(
+          dir,
+          'no-users.db',
+          'CREATE TABLE products (id TEXT); CREATE TABLE sales (id TEXT); CREATE TABLE settings (key TEXT, value TEXT);',
+        ),
+      "Restore failed: Invalid backup: missing required 'users' table.",
+    ],
+    [
+      'a backup whose lines point at a sale it does not hold',
+      (dir) =>
+        databaseBytes(
+          dir,
+          'orphans.db',
+          `${FIRST_RELEASE_SCHEMA}
+           INSERT INTO settings VALUES ('shop_name', 'Broken Shop');
+           INSERT INTO products (id, name) VALUES ('p-x', 'X');
+           INSERT INTO sale_items VALUES ('si-x', 'no-such-sale', 'p-x', 'X', 1, 1, 1);`,
+        ),
+      'Restore failed: FOREIGN KEY constraint failed',
+    ],
+    [
+      'a backup whose customers share no column with ours',
+      (dir) =>
+        databaseBytes(
+          dir,
+          'alien.db',
+          `${FIRST_RELEASE_SCHEMA.replace(/CREATE TABLE customers \([^;]*;/, 'CREATE TABLE customers (ref TEXT, label TEXT);')}
+           INSERT INTO settings VALUES ('shop_name', 'Alien Shop');`,
+        ),
+      "Restore failed: Schema mismatch: table 'customers' has no compatible columns between backup and active database.",
+    ],
+  ];
+
+  it.each(FAILURES)('refuses %s and leaves every row as it was', async (_name, make, message) => {
+    fillShop(s.db, 'a');
+    const good = await downloadBackup(s, token);
+    fillShop(s.db, 'b');
+    const before = dump(s.db);
+    const tempBefore = privateTempFolders();
+
+    const res = await restore(s, token, make(scratch, good.bytes));
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: message });
+    expect(dump(s.db)).toEqual(before);
+    expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
+    expect(privateTempFolders()).toEqual(tempBefore);
+  });
+
+  it.each([
+    ['a 50-byte file', new Uint8Array(50)],
+    ['a JSON body', { file: 'backup.db' }],
+    ['no body', undefined],
+  ])('asks for a backup file when given %s', async (_name, body) => {
+    const res = await s.request('POST', '/api/settings/restore', { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'Please provide a valid backup database file.' });
+  });
+});
+
+describe('backup routes for a cashier', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer();
+    token = await cashierToken(s);
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['GET', '/api/settings/backup'],
+    ['POST', '/api/settings/restore'],
+    ['GET', '/api/settings/auto-backups'],
+    ['POST', '/api/settings/auto-backups/run-now'],
+    ['POST', '/api/settings/auto-backups/quarrin-daily-2026-01-01.db/restore'],
+    ['GET', '/api/settings/auto-backups/quarrin-daily-2026-01-01.db/download'],
+  ])('%s %s is refused with 403', async (method, urlPath) => {
+    const res = await s.request(method, urlPath, {
+      token,
+      body: method === 'POST' ? new Uint8Array(200) : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(fs.existsSync(path.join(s.dataDir, 'backups'))).toBe(false);
+  });
+});
