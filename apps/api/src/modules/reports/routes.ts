@@ -1,8 +1,37 @@
-/** Routes under /api/reports. */
-import { Router } from 'express';
+/** Routes under /api/reports (owner only, guarded where the area is mounted). */
+import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { queryText } from '../../http/input.js';
+import { pendingPayments } from './pending.js';
+import type { PeriodQuery } from './period.js';
+import { periodSummary } from './summary.js';
+import { monthlySummary, weeklySummary } from './weekly.js';
 
-export function reportsRoutes(_ctx: AppContext): Router {
+function periodQuery(req: Request): PeriodQuery {
+  return {
+    period: queryText(req.query.period),
+    date: queryText(req.query.date),
+    startDate: queryText(req.query.startDate),
+    endDate: queryText(req.query.endDate),
+  };
+}
+
+export function reportsRoutes({ db, config }: AppContext): Router {
   const r = Router();
+
+  r.get('/daily', (req, res) => res.json(periodSummary(db, periodQuery(req), config.now())));
+  r.get('/summary', (req, res) => res.json(periodSummary(db, periodQuery(req), config.now())));
+  r.get('/pending-payments', (_req, res) => res.json(pendingPayments(db)));
+  r.get('/weekly', (_req, res) => res.json(weeklySummary(db, config.now())));
+  r.get('/monthly', (req, res) =>
+    res.json(
+      monthlySummary(
+        db,
+        { year: queryText(req.query.year), month: queryText(req.query.month) },
+        config.now(),
+      ),
+    ),
+  );
+
   return r;
 }

@@ -1,0 +1,117 @@
+/** What customers still owe: the pending list and its totals. */
+import type { Db } from '../../db/sqlite.js';
+import { round2 } from '../../money.js';
+import { OWING_JOB } from '../repair/list.js';
+
+const OWING_SALE = "s.due_amount > 0 AND s.payment_status IN ('PARTIAL', 'UNPAID')";
+const OWING_JOB_BY_STATUS = "due_amount > 0 AND payment_status IN ('PARTIAL', 'UNPAID')";
+
+/** The pending due and count of the summaries: owing sales plus jobs with a due still open. */
+export function pendingTotals(db: Db): { pendingDue: number; pendingCount: number } {
+  const row = db
+    .prepare(
+      `SELECT
+         (SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE ${OWING_SALE}) +
+         (SELECT COALESCE(SUM(due_amount), 0) FROM repair_jobs WHERE ${OWING_JOB_BY_STATUS}) AS due,
+         (SELECT COUNT(*) FROM sales s WHERE ${OWING_SALE}) +
+         (SELECT COUNT(*) FROM repair_jobs WHERE ${OWING_JOB_BY_STATUS}) AS count`,
+    )
+    .get() as { due: number; count: number };
+  return { pendingDue: round2(row.due), pendingCount: row.count };
+}
+
+interface PendingEntry {
+  type: 'SALE' | 'REPAIR';
+  id: string;
+  reference_number: string;
+  customer_id: string | null;
+  customer_name: string;
+  customer_phone: string;
+  customer_email: string;
+  total: number;
+  amount_paid: number | null;
+  due_amount: number | null;
+  payment_status: string | null;
+  payment_method: string | null;
+  due_date: string | null;
+  created_at: string;
+  notes: string | null;
+}
+
+export interface PendingSale extends PendingEntry {
+  type: 'SALE';
+  item_count: number;
+}
+
+export interface PendingRepair extends PendingEntry {
+  type: 'REPAIR';
+  repair_status: string;
+  device_info: string;
+}
+
+export interface PendingList {
+  pending: (PendingSale | PendingRepair)[];
+  totalDue: number;
+  count: number;
+  salesCount: number;
+  repairsCount: number;
+  deliveredRepairsCount: number;
+  deliveredRepairsDue: number;
+}
+
+const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
+  COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
+
+function owingSales(db: Db): PendingSale[] {
+  return db
+    .prepare(
+      `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
+         s.total, s.amount_paid, s.due_amount, s.payment_status, s.payment_method, s.due_date,
+         s.created_at, s.notes,
+         (SELECT COUNT(*) FROM sale_items si WHERE si.sale_id = s.id) AS item_count
+       FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
+       WHERE ${OWING_SALE}
+       ORDER BY s.created_at DESC`,
+    )
+    .all() as PendingSale[];
+}
+
+function owingJobs(db: Db): PendingRepair[] {
+  return db
+    .prepare(
+      `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
+         COALESCE(j.final_cost, j.estimated_cost, 0) AS total,
+         COALESCE(j.amount_paid, 0) AS amount_paid,
+         COALESCE(j.due_amount,
+           MAX(0, COALESCE(j.final_cost, j.estimated_cost, 0) - COALESCE(j.amount_paid, 0))) AS due_amount,
+         j.payment_status, j.payment_method, j.status AS repair_status,
+         j.delivered_at AS due_date, j.received_at AS created_at,
+         COALESCE(j.device_brand, '') || ' ' || COALESCE(j.device_model, '') AS device_info, j.notes
+       FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id
+       WHERE ${OWING_JOB}
+       ORDER BY j.received_at DESC`,
+    )
+    .all() as PendingRepair[];
+}
+
+function sumDue(entries: { due_amount: unknown }[]): number {
+  return round2(entries.reduce((sum, e) => sum + (typeof e.due_amount === 'number' ? e.due_amount : 0), 0));
+}
+
+export function pendingPayments(db: Db): PendingList {
+  const sales = owingSales(db);
+  const jobs = owingJobs(db);
+  const pending = [...sales, ...jobs].sort((a, b) =>
+    a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0,
+  );
+  const delivered = jobs.filter((j) => j.repair_status === 'DELIVERED');
+  return {
+    pending,
+    totalDue: sumDue(pending),
+    count: pending.length,
+    salesCount: sales.length,
+    repairsCount: jobs.length,
+    deliveredRepairsCount: delivered.length,
+    deliveredRepairsDue: sumDue(delivered),
+  };
+}

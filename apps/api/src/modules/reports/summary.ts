@@ -1,0 +1,208 @@
+/** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
+import type { Db } from '../../db/sqlite.js';
+import { round2 } from '../../money.js';
+import { REPAIR_STATUSES } from '../repair/types.js';
+import { pendingTotals } from './pending.js';
+import {
+  type Clause,
+  type Period,
+  type PeriodQuery,
+  resolvePeriod,
+  type Window,
+  withinDays,
+} from './period.js';
+
+/** The day a job counts on in reports: its delivery, else its last change, else its intake. */
+const JOB_REPORT_DATE = 'COALESCE(j.delivered_at, j.updated_at, j.received_at)';
+const TREND_DAYS = 60;
+
+function round1(value: number): number {
+  return Number(value.toFixed(1));
+}
+
+interface SalesTotals {
+  count: number;
+  revenue: number;
+  discounts: number;
+  amount_paid: number;
+}
+
+function salesTotals(db: Db, w: Clause): SalesTotals {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(discount), 0) AS discounts,
+         COALESCE(SUM(amount_paid), 0) AS amount_paid
+       FROM sales s WHERE ${w.sql}`,
+    )
+    .get(...w.params) as SalesTotals;
+}
+
+/**
+ * Quantity times each product's current cost over the period's lines. Quantities are summed per
+ * product first, so each product's cost is read once rather than once per line.
+ */
+function salesCost(db: Db, window: Window): number {
+  const perProduct =
+    window.kind === 'all'
+      ? 'SELECT product_id, SUM(qty) AS qty FROM sale_items WHERE product_id IS NOT NULL GROUP BY product_id'
+      : `SELECT si.product_id, SUM(si.qty) AS qty
+         FROM sales s JOIN sale_items si ON si.sale_id = s.id
+         WHERE ${withinDays('s.created_at', window).sql} AND si.product_id IS NOT NULL
+         GROUP BY si.product_id`;
+  const params = window.kind === 'all' ? [] : withinDays('s.created_at', window).params;
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
+       FROM (${perProduct}) q JOIN products p ON p.id = q.product_id`,
+    )
+    .get(...params) as { cost: number };
+  return row.cost;
+}
+
+interface TopProduct {
+  name: string;
+  qty_sold: number;
+  revenue: number;
+}
+
+function topProducts(db: Db, window: Window): TopProduct[] {
+  const w = withinDays('s.created_at', window);
+  const lines =
+    window.kind === 'all' ? 'sale_items si' : `sales s JOIN sale_items si ON si.sale_id = s.id AND ${w.sql}`;
+  return db
+    .prepare(
+      `SELECT si.name, SUM(si.qty) AS qty_sold, SUM(si.total) AS revenue FROM ${lines}
+       GROUP BY si.name ORDER BY qty_sold DESC, si.name LIMIT 10`,
+    )
+    .all(...w.params) as TopProduct[];
+}
+
+function paymentBreakdown(db: Db, w: Clause) {
+  return db
+    .prepare(
+      `SELECT payment_method, COUNT(*) AS count, COALESCE(SUM(total), 0) AS total
+       FROM sales s WHERE ${w.sql} GROUP BY payment_method ORDER BY payment_method`,
+    )
+    .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
+}
+
+/** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
+function trendData(db: Db, w: Clause) {
+  try {
+    return db
+      .prepare(
+        `SELECT date(created_at) AS day, COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue
+         FROM sales s WHERE ${w.sql} GROUP BY day ORDER BY day LIMIT ${TREND_DAYS}`,
+      )
+      .all(...w.params) as { day: string; sale_count: number; revenue: number }[];
+  } catch {
+    return [];
+  }
+}
+
+function repairDelivered(db: Db, w: Clause) {
+  const delivered = `j.status = 'DELIVERED' AND ${w.sql}`;
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(j.final_cost), 0) AS revenue,
+         COALESCE(SUM(j.amount_paid), 0) AS collected,
+         (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_parts rp
+          WHERE rp.job_id IN (SELECT j.id FROM repair_jobs j WHERE ${delivered})) AS parts_cost
+       FROM repair_jobs j WHERE ${delivered}`,
+    )
+    .get(...w.params, ...w.params) as {
+    count: number;
+    revenue: number;
+    collected: number;
+    parts_cost: number;
+  };
+  return {
+    delivered: { count: row.count, revenue: row.revenue, collected: row.collected },
+    partsCost: row.parts_cost,
+  };
+}
+
+const STATUS_ORDER = `CASE status ${REPAIR_STATUSES.map((s, i) => `WHEN '${s}' THEN ${i}`).join(' ')} ELSE ${REPAIR_STATUSES.length} END`;
+
+function repairStats(db: Db, w: Clause) {
+  return db
+    .prepare(
+      `SELECT status, COUNT(*) AS count FROM repair_jobs j WHERE ${w.sql}
+       GROUP BY status ORDER BY ${STATUS_ORDER}, status`,
+    )
+    .all(...w.params) as { status: string; count: number }[];
+}
+
+function stockValuation(db: Db) {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS productCount, COALESCE(SUM(stock_qty), 0) AS totalUnits,
+         COALESCE(SUM(stock_qty * sell_price), 0) AS retail, COALESCE(SUM(stock_qty * cost_price), 0) AS cost
+       FROM products WHERE stock_qty > 0`,
+    )
+    .get() as { productCount: number; totalUnits: number; retail: number; cost: number };
+  const retailValue = round2(row.retail);
+  const costValue = round2(row.cost);
+  return {
+    productCount: row.productCount,
+    totalUnits: row.totalUnits,
+    retailValue,
+    costValue,
+    potentialProfit: round2(retailValue - costValue),
+  };
+}
+
+function allTimeRepairEarned(db: Db) {
+  const { delivered, partsCost } = repairDelivered(db, { sql: '1 = 1', params: [] });
+  const totalRevenue = round2(delivered.revenue);
+  const parts = round2(partsCost);
+  return {
+    deliveredCount: delivered.count,
+    totalRevenue,
+    totalCollected: round2(delivered.collected),
+    partsCost: parts,
+    netProfit: round2(totalRevenue - parts),
+  };
+}
+
+export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
+  const period: Period = resolvePeriod(query, nowMs);
+  const salesWindow = withinDays('s.created_at', period.window);
+  const jobsWindow = withinDays(JOB_REPORT_DATE, period.window);
+
+  const sales = salesTotals(db, salesWindow);
+  const cost = salesCost(db, period.window);
+  const salesProfit = Math.max(0, round2(sales.revenue - cost));
+  const repairs = repairDelivered(db, jobsWindow);
+  const repairRevenue = repairs.delivered.revenue;
+  const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
+  const totalRevenue = round2(sales.revenue + repairRevenue);
+  const totalProfit = round2(salesProfit + repairProfit);
+
+  return {
+    period: period.period,
+    periodLabel: period.periodLabel,
+    date: period.date,
+    startDate: period.startDate,
+    endDate: period.endDate,
+    sales,
+    salesCost: cost,
+    salesProfit,
+    repairDelivered: repairs.delivered,
+    repairPartsCost: repairs.partsCost,
+    repairRevenue,
+    repairProfit,
+    repairCollected: repairs.delivered.collected,
+    totalRevenue,
+    totalCost: round2(cost + repairs.partsCost),
+    totalProfit,
+    profitMargin: totalRevenue > 0 ? round1((totalProfit / totalRevenue) * 100) : 0,
+    stockValuation: stockValuation(db),
+    allTimeRepairEarned: allTimeRepairEarned(db),
+    ...pendingTotals(db),
+    repairStats: repairStats(db, jobsWindow),
+    topProducts: topProducts(db, period.window),
+    paymentBreakdown: paymentBreakdown(db, salesWindow),
+    trendData: trendData(db, salesWindow),
+  };
+}

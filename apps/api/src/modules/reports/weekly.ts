@@ -1,0 +1,60 @@
+/** The short summaries of the dashboard: the last seven days, and one calendar month. */
+import type { Db } from '../../db/sqlite.js';
+import { pendingTotals } from './pending.js';
+import { utcTimestamp, withinMonth } from './period.js';
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+export function weeklySummary(db: Db, nowMs: number) {
+  const since = utcTimestamp(nowMs - WEEK_MS);
+  const days = db
+    .prepare(
+      `SELECT date(created_at) AS date, COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue
+       FROM sales WHERE created_at >= ? GROUP BY date(created_at) ORDER BY date`,
+    )
+    .all(since) as { date: string; sale_count: number; revenue: number }[];
+  const counts = db
+    .prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM repair_jobs WHERE status NOT IN ('DELIVERED', 'CANCELLED')) AS open_jobs,
+         (SELECT COALESCE(SUM(total), 0) FROM sales WHERE created_at >= ?) AS revenue,
+         (SELECT COUNT(*) FROM products WHERE stock_qty <= low_stock_alert) AS low_stock`,
+    )
+    .get(since) as { open_jobs: number; revenue: number; low_stock: number };
+  return {
+    days,
+    openJobs: { count: counts.open_jobs },
+    totalRevenue: { total: counts.revenue },
+    lowStock: { count: counts.low_stock },
+    ...pendingTotals(db),
+  };
+}
+
+export interface MonthQuery {
+  year?: string;
+  month?: string;
+}
+
+export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
+  // The month of the server's local clock, as the dashboard's month picker shows it.
+  const now = new Date(nowMs);
+  const year = query.year || now.getFullYear();
+  const month = query.month || now.getMonth() + 1;
+  const key = `${year}-${String(month).padStart(2, '0')}`;
+  const sold = withinMonth('created_at', key);
+  const delivered = withinMonth('delivered_at', key);
+  const sales = db
+    .prepare(
+      `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
+         COALESCE(SUM(discount), 0) AS discounts, COALESCE(SUM(tax), 0) AS taxes
+       FROM sales WHERE ${sold.sql}`,
+    )
+    .get(...sold.params);
+  const repairs = db
+    .prepare(
+      `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs
+       WHERE status = 'DELIVERED' AND ${delivered.sql}`,
+    )
+    .get(...delivered.params) as { revenue: number };
+  return { year, month, sales, repairRevenue: repairs.revenue };
+}
