@@ -12,12 +12,15 @@ function envOf(command: ExternalCommand): NodeJS.ProcessEnv {
 /** Standard output of a listing command, or an empty text when it fails or runs too long. */
 export function readOutput(command: ExternalCommand, timeoutMs: number): Promise<string> {
   return new Promise((resolve) => {
-    execFile(
+    const child = execFile(
       command.file,
       command.args,
       { env: envOf(command), timeout: timeoutMs, windowsHide: true, maxBuffer: 4 * 1024 * 1024 },
       (err, stdout) => resolve(err ? '' : String(stdout)),
     );
+    // Nothing to say to a listing tool; an open input would leave one that reads it waiting.
+    child.stdin?.on('error', () => {});
+    child.stdin?.end();
   });
 }
 

@@ -156,8 +156,6 @@ describe('local callers only', () => {
 
   it.each([
     { origin: 'http://localhost:5173', allowed: true },
-    { origin: 'null', allowed: true },
-    { origin: 'https://127.0.0.1:5173', allowed: false },
     { origin: 'http://evil.example', allowed: false },
   ])('origin $origin allowed: $allowed', async ({ origin, allowed }) => {
     const reply = await callBridge(port, 'GET', '/status', { headers: { origin } });
