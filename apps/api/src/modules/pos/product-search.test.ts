@@ -1,0 +1,141 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownerToken, startServer } from '../../test/harness.js';
+import { makeProduct, type Shop } from './test/builders.js';
+
+const shop = {} as Shop;
+const search = async (q?: string) => {
+  const query = q === undefined ? '' : `?q=${encodeURIComponent(q)}`;
+  const r = await shop.s.request('GET', `/api/pos/products${query}`, { token: shop.token });
+  expect(r.status).toBe(200);
+  return (r.body as { name: string }[]).map((p) => p.name);
+};
+
+/** What the till must answer, straight from LIKE over the whole table. */
+function reference(q: string): string[] {
+  const rows = shop.s.db
+    .prepare(
+      `SELECT name FROM products
+       WHERE (name LIKE '%' || @q || '%' OR sku LIKE '%' || @q || '%' OR barcode = @q) AND stock_qty > 0
+       ORDER BY name LIMIT 50`,
+    )
+    .all({ q }) as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+beforeAll(async () => {
+  shop.s = await startServer();
+  shop.token = await ownerToken(shop.s);
+  await makeProduct(shop, { name: 'iPhone 13 Screen', sku: 'SCR-IP13', barcode: '4791234567890' });
+  await makeProduct(shop, { name: 'Galaxy A52 Battery', sku: 'BAT_A52' });
+  await makeProduct(shop, { name: 'USB-C Cable 1m', sku: 'CBL-100%' });
+  await makeProduct(shop, { name: 'Écran Pixel 7', sku: 'ECR-P7' });
+  await makeProduct(shop, { name: 'Sold out screen', stockQty: 0 });
+  await makeProduct(shop, { name: 'Tempered "Glass" 9H', sku: 'TG-9H' });
+});
+afterAll(() => shop.s.close());
+
+describe('till product search', () => {
+  it.each([
+    'scr',
+    'SCREEN',
+    'ip13',
+    'A52',
+    'bat_a52',
+    't_a',
+    '100%',
+    '%',
+    'C',
+    'éc',
+    'ÉCRAN',
+    'écran',
+    '"glass"',
+    'Glass" 9',
+    '4791234567890',
+    '479123456789',
+    'no such thing',
+  ])('answers exactly what LIKE finds for %j', async (q) => {
+    expect(await search(q)).toEqual(reference(q));
+  });
+
+  it('finds by text, SKU or exact barcode, in stock only, ordered by name', async () => {
+    expect(await search('screen')).toEqual(['iPhone 13 Screen']);
+    expect(await search('4791234567890')).toEqual(['iPhone 13 Screen']);
+    expect(await search('ÉCRAN')).toEqual(['Écran Pixel 7']);
+    expect(await search('cran')).toEqual(['Écran Pixel 7']);
+    expect(await search()).toEqual([
+      'Galaxy A52 Battery',
+      'Tempered "Glass" 9H',
+      'USB-C Cable 1m',
+      'iPhone 13 Screen',
+      'Écran Pixel 7',
+    ]);
+  });
+
+  it('follows products created, renamed, restocked and deleted after the first search', async () => {
+    expect(await search('Airpods')).toEqual([]);
+    const pods = await makeProduct(shop, { name: 'AirPods Case' });
+    expect(await search('airpods')).toEqual(['AirPods Case']);
+    await shop.s.request('PUT', `/api/inventory/${pods.id}`, {
+      token: shop.token,
+      body: { name: 'Buds Case', sku: 'POD-2' },
+    });
+    expect(await search('airpods')).toEqual([]);
+    expect(await search('pod-2')).toEqual(['Buds Case']);
+    await shop.s.request('PATCH', `/api/inventory/${pods.id}/stock`, {
+      token: shop.token,
+      body: { absolute: 0 },
+    });
+    expect(await search('buds')).toEqual([]);
+    await shop.s.request('PATCH', `/api/inventory/${pods.id}/stock`, {
+      token: shop.token,
+      body: { adjust: 2 },
+    });
+    expect(await search('buds')).toEqual(['Buds Case']);
+    await shop.s.request('DELETE', `/api/inventory/${pods.id}`, { token: shop.token });
+    expect(await search('buds')).toEqual([]);
+  });
+
+  it('sees products written by another connection to the same file', async () => {
+    expect(await search('Powerbank')).toEqual([]);
+    const other = new Database(path.join(shop.s.dataDir, 'shopdata.db'));
+    other.prepare("INSERT INTO products (id, name, stock_qty) VALUES ('pb-1', 'Powerbank 10000', 3)").run();
+    other.close();
+    expect(await search('powerbank')).toEqual(['Powerbank 10000']);
+  });
+
+  it('keeps its index out of the shop file', async () => {
+    await search('screen');
+    const tables = shop.s.db
+      .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' ORDER BY name")
+      .all();
+    expect(tables.map((t) => (t as { name: string }).name)).toEqual([
+      'customers',
+      'product_serials',
+      'products',
+      'repair_jobs',
+      'repair_parts',
+      'sale_items',
+      'sale_payments',
+      'sales',
+      'settings',
+      'users',
+    ]);
+    const indexed = shop.s.db.prepare('SELECT COUNT(*) AS n FROM vell_search.product_text').get() as {
+      n: number;
+    };
+    const products = shop.s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
+    expect(indexed.n).toBe(products.n);
+  });
+
+  it('answers at most 50 products', async () => {
+    for (let i = 0; i < 55; i += 1)
+      await makeProduct(shop, { name: `Bulk item ${String(i).padStart(2, '0')}` });
+    const found = await search('bulk item');
+    expect(found).toHaveLength(50);
+    expect(found[0]).toBe('Bulk item 00');
+    expect(found[49]).toBe('Bulk item 49');
+    expect(await search('bu')).toEqual(reference('bu'));
+  });
+});

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownerToken, startServer } from '../../test/harness.js';
+import { dayAfter } from './sales-list.js';
+import { makeCustomer, makeSale, type Shop } from './test/builders.js';
+
+const shop = {} as Shop;
+const list = async (query: string) =>
+  (await shop.s.request('GET', `/api/pos/sales${query}`, { token: shop.token })).body;
+const ids = async (query: string) => (await list(query)).sales.map((s: { id: string }) => s.id);
+const named: Record<string, string> = {};
+
+async function saleAt(name: string, createdAt: string, body: Record<string, unknown> = {}) {
+  const { sale } = await makeSale(shop, body);
+  shop.s.db.prepare('UPDATE sales SET created_at = ? WHERE id = ?').run(createdAt, sale.id);
+  named[sale.id] = name;
+  return sale.id as string;
+}
+
+beforeAll(async () => {
+  shop.s = await startServer();
+  shop.token = await ownerToken(shop.s);
+  const perera = await makeCustomer(shop, 'Perera Stores');
+  await saleAt('may1-early', '2024-05-01 00:00:00', { customerId: perera.id, paymentMethod: 'CREDIT' });
+  await saleAt('may1-late', '2024-05-01 23:59:59', {
+    paymentMethod: 'CARD',
+    amountPaid: 1500,
+    notes: 'gift wrap',
+  });
+  await saleAt('apr30', '2024-04-30 23:59:59', { amountPaid: 500 });
+  await saleAt('may2', '2024-05-02 00:00:00', {
+    amountPaid: 2000,
+    items: [
+      { name: 'A', qty: 1, unitPrice: 1, total: 1 },
+      { name: 'B', qty: 2, unitPrice: 1, total: 2 },
+    ],
+  });
+  await saleAt('may3', '2024-05-03 12:00:00', { customerId: perera.id, amountPaid: 1500 });
+});
+afterAll(() => shop.s.close());
+
+const names = async (query: string) => (await ids(query)).map((id: string) => named[id]);
+
+describe('listing sales', () => {
+  it('lists newest first with the customer and line count, paged at 25 by default', async () => {
+    const body = await list('');
+    expect(body).toMatchObject({ total: 5, page: 1, limit: 25, totalPages: 1 });
+    expect(body.sales.map((s: { id: string }) => named[s.id])).toEqual([
+      'may3',
+      'may2',
+      'may1-late',
+      'may1-early',
+      'apr30',
+    ]);
+    expect(body.sales[0]).toMatchObject({
+      customer_name: 'Perera Stores',
+      customer_phone: null,
+      item_count: 1,
+    });
+    expect(body.sales[1]).toMatchObject({
+      customer_name: 'Walk-in Customer',
+      customer_phone: '-',
+      item_count: 2,
+    });
+  });
+
+  it.each([
+    ['?date=2024-05-01', ['may1-late', 'may1-early']],
+    ['?date=2024-02-30', []],
+    ['?date=yesterday', []],
+    ['?startDate=2024-04-30&endDate=2024-05-01', ['may1-late', 'may1-early', 'apr30']],
+    ['?startDate=2024-05-02&endDate=2024-05-02', ['may2']],
+    ['?startDate=2024-05-02', ['may3', 'may2', 'may1-late', 'may1-early', 'apr30']],
+    ['?date=2024-05-01&startDate=2024-05-02&endDate=2024-05-03', ['may1-late', 'may1-early']],
+    ['?search=perera', ['may3', 'may1-early']],
+    ['?search=WRAP', ['may1-late']],
+    ['?paymentMethod=CARD', ['may1-late']],
+    ['?paymentMethod=ALL&paymentStatus=ALL&date=2024-05-02', ['may2']],
+    ['?paymentStatus=UNPAID', ['may1-early']],
+    ['?paymentStatus=PARTIAL', ['apr30']],
+    ['?search=perera&paymentStatus=PAID', ['may3']],
+    ['?search=nothing-like-this', []],
+  ])('filters %s', async (query, expected) => {
+    expect(await names(query)).toEqual(expected);
+  });
+
+  it('finds a sale by part of its id', async () => {
+    const [id] = await ids('?paymentMethod=CARD');
+    expect(await names(`?search=${id.slice(4, 14)}`)).toEqual(['may1-late']);
+  });
+
+  it('answers totalPages 1 and total 0 when nothing matches', async () => {
+    expect(await list('?search=zzz')).toMatchObject({ sales: [], total: 0, totalPages: 1, page: 1 });
+  });
+});
+
+describe('paging', () => {
+  beforeAll(async () => {
+    for (let i = 0; i < 25; i += 1) await makeSale(shop, { paymentMethod: 'PAGED' });
+  });
+
+  it.each([
+    ['?page=3&limit=10', 3, 10, 5],
+    ['?page=1&limit=10', 1, 10, 10],
+    ['?page=9&limit=10', 9, 10, 0],
+    ['?page=0&limit=0', 1, 1, 1],
+    ['?page=x&limit=y', 1, 25, 25],
+  ])('%s gives page %i of size %i with %i sales over 25 matches', async (query, page, limit, count) => {
+    const body = await list(`${query}&paymentMethod=PAGED`);
+    expect(body).toMatchObject({ total: 25, page, limit, totalPages: Math.ceil(25 / limit) });
+    expect(body.sales).toHaveLength(count);
+  });
+
+  it('pages without repeating or skipping sales of the same second', async () => {
+    const seen = [];
+    for (let page = 1; page <= 3; page += 1)
+      seen.push(...(await ids(`?paymentMethod=PAGED&limit=10&page=${page}`)));
+    expect(new Set(seen).size).toBe(25);
+  });
+});
+
+describe('dayAfter', () => {
+  it.each([
+    ['2024-02-28', '2024-02-29'],
+    ['2023-02-28', '2023-03-01'],
+    ['2024-12-31', '2025-01-01'],
+    ['2024-02-30', undefined],
+    ['2024-5-1', undefined],
+  ])('%s → %s', (day, next) => {
+    expect(dayAfter(day)).toBe(next);
+  });
+});
