@@ -37,11 +37,16 @@ describe('CUPS queues through lp', () => {
     await expect(sendToQueue('Nowhere', job)).rejects.toThrow('lp exited with code 3');
   });
 
-  it('a print to a named queue goes through the bridge to lp', async () => {
-    tools.install('lp');
-    const server = await startHardwareBridge(0);
-    try {
-      const port = (server!.address() as AddressInfo).port;
+  describe('through the bridge', () => {
+    let port: number;
+    beforeAll(async () => {
+      const server = await startHardwareBridge(0);
+      port = (server!.address() as AddressInfo).port;
+    });
+    afterAll(() => stopHardwareBridge());
+
+    it('a named queue gets the receipt', async () => {
+      tools.install('lp');
       const reply = await callBridge(port, 'POST', '/print-receipt', {
         body: { printer: 'EPSON TM-T20', width: 58, content: { lines: ['Hello'] } },
       });
@@ -50,9 +55,28 @@ describe('CUPS queues through lp', () => {
       const printed = decodeEscPos(tools.inputOf('lp'));
       expect(printed.lines.map((l) => l.text)).toEqual(['Hello']);
       expect(printed.endsWithCut).toBe(true);
-    } finally {
-      await stopHardwareBridge();
-    }
+    });
+
+    it.each<[string, string, string[], string[]]>([
+      [
+        'the first discovered printer',
+        "printf '%s\\n' 'printer POS-80 is idle.' 'printer Office is idle.'",
+        ['POS-80', 'Office'],
+        ['-o', 'raw', '-d', 'POS-80'],
+      ],
+      ['the system default when none was found', "echo 'scheduler is running'", [], ['-o', 'raw']],
+    ])('"default" prints to %s', async (_name, lpstat, devices, args) => {
+      tools.install('lpstat', lpstat);
+      tools.install('lp');
+      const listed = await callBridge(port, 'GET', '/capabilities');
+      expect(listed.body).toEqual({ success: true, devices: expect.any(Array) });
+      expect(listed.body.devices.map((d: { name: string }) => d.name)).toEqual(devices);
+
+      const reply = await callBridge(port, 'POST', '/kick-drawer', { body: { printer: 'default' } });
+      expect(reply.status).toBe(200);
+      expect(tools.argsOf('lp')).toEqual(args);
+      expect(decodeEscPos(tools.inputOf('lp')).pulses).toHaveLength(1);
+    });
   });
 });
 
