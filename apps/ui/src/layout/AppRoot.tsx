@@ -68,7 +68,10 @@ export function AppRoot() {
   return (
     <ErrorBoundary>
       <AuthProvider>
-        <CurrencyProvider>{router && <RouterProvider router={router} />}</CurrencyProvider>
+        <CurrencyProvider>
+          {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
+          {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+        </CurrencyProvider>
       </AuthProvider>
     </ErrorBoundary>
   );

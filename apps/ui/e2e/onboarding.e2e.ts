@@ -1,0 +1,85 @@
+import { shot } from './support/pin-dialog';
+import { expect, test } from './support/shop';
+
+test('a new shop goes through onboarding to the sale screen', async ({ page, shop }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${shop.url()}/`);
+
+  const steps = page.getByRole('region', { name: 'Set up your shop' });
+  await expect(steps.getByText('WELCOME TO VELL')).toBeVisible();
+  await expect(page.getByLabel('Step 1 of 4')).toBeVisible();
+  await shot(page, 'onboarding-0-welcome');
+  await page.getByRole('button', { name: 'Set up my shop' }).click();
+
+  await expect(steps.getByRole('heading', { name: 'Make this shop yours.' })).toBeVisible();
+  const pin = page.getByLabel('Create owner PIN');
+  const confirm = page.getByLabel('Confirm owner PIN');
+  await pin.fill('39a62');
+  await expect(pin).toHaveValue('3962');
+  await confirm.fill('3962');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Choose a private PIN other than 5817 or 3962.');
+  await pin.fill('2468');
+  await confirm.fill('2460');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two PINs do not match.');
+  await confirm.fill('2468');
+  await shot(page, 'onboarding-1-owner');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+
+  await expect(steps.getByRole('heading', { name: 'Put your name on it.' })).toBeVisible();
+  await expect(page.getByLabel('Step 3 of 4')).toBeVisible();
+  await page.getByRole('button', { name: 'Save shop details' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter the shop name you want on receipts.');
+  await page.getByLabel('Shop name').fill('  Harbor Phone Fix  ');
+  await page.getByLabel('Shop phone').fill('+44 20 7946 0000');
+  await page.getByLabel('Currency').selectOption('EUR');
+  await shot(page, 'onboarding-2-shop');
+  await page.getByRole('button', { name: 'Save shop details' }).click();
+
+  await expect(steps.getByRole('heading', { name: 'Harbor Phone Fix, you’re all set.' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('vell_setup_pending'))).toBeNull();
+  await shot(page, 'onboarding-3-ready');
+  await page.getByRole('button', { name: 'Go to Point of Sale' }).click();
+
+  await expect(page).toHaveURL(/#\/pos$/);
+  await expect(page.getByRole('heading', { name: 'Point of Sale' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Store Admin (ADMIN)' })).toBeVisible();
+  await expect(page.getByRole('navigation').getByText('Harbor Phone Fix')).toBeVisible();
+
+  // What onboarding stored is what the server now holds.
+  const owner = await shop.api('POST', '/auth/login', { userId: 'usr-admin', pin: '2468' });
+  expect(owner.status).toBe(200);
+  const settings = await shop.api('GET', '/settings', undefined, owner.body.token);
+  expect(settings.body).toMatchObject({
+    shop_name: 'Harbor Phone Fix',
+    shop_phone: '+44 20 7946 0000',
+    currency: 'EUR',
+    currency_symbol: '€',
+    currency_position: 'prefix',
+    currency_decimals: '2',
+    onboarding_complete: 'true',
+  });
+});
+
+test('a setup begun and not finished asks for the owner PIN already chosen', async ({ page, shop }) => {
+  await shop.secureOwner('8642');
+  await page.goto(`${shop.url()}/`);
+  await page.evaluate(() => localStorage.setItem('vell_setup_pending', 'true'));
+  await page.reload();
+
+  await page.getByRole('button', { name: 'Set up my shop' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back. Let’s finish setup.' })).toBeVisible();
+  await page.getByLabel('Your owner PIN').fill('1111');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Incorrect PIN. 4 attempt(s) remaining.');
+  await page.getByLabel('Your owner PIN').fill('8642');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+  await expect(page.getByRole('heading', { name: 'Put your name on it.' })).toBeVisible();
+
+  // The owner's session survives a reload, so the welcome step leads straight to the shop details.
+  await page.reload();
+  await page.getByRole('button', { name: 'Set up my shop' }).click();
+  await expect(page.getByRole('heading', { name: 'Put your name on it.' })).toBeVisible();
+});
