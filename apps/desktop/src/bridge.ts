@@ -1,0 +1,124 @@
+/**
+ * The renderer bridge: the one object, `window.desktopBridge`, through which the interface's page
+ * reaches the shell, and the shell-side dispatch of its requests.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { PageBridge } from './host/host.js';
+import type { CheckResult, UpdateStatus } from './update-status.js';
+
+export const FALLBACK_VERSION = '1.0.4';
+
+/** What the page sees. */
+export interface DesktopBridge {
+  getApiPort(): Promise<number | null>;
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  openUrl(url: string): void;
+  readonly platform: string;
+  readonly appVersion: string;
+  checkForUpdates(): Promise<CheckResult>;
+  restartAndInstall(): Promise<void>;
+  onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
+}
+
+/** What the shell does for each request of the page. */
+export interface BridgeHandlers {
+  getApiPort(): number | null;
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  openUrl(url: string): void;
+  checkForUpdates(): Promise<CheckResult>;
+  restartAndInstall(): Promise<void>;
+}
+
+/**
+ * The application's version from the package description two folders above `dir`, else one folder
+ * above, else the fallback.
+ */
+export function readAppVersion(dir: string = path.dirname(fileURLToPath(import.meta.url))): string {
+  for (const file of [path.join(dir, '..', '..', 'package.json'), path.join(dir, '..', 'package.json')]) {
+    try {
+      const { version } = JSON.parse(fs.readFileSync(file, 'utf8')) as { version?: unknown };
+      if (typeof version === 'string' && version) return version;
+    } catch {
+      // not readable here; try the next place
+    }
+  }
+  return FALLBACK_VERSION;
+}
+
+/** Turns a page request into a handler call; one-way requests answer nothing. */
+export async function dispatch(handlers: BridgeHandlers, channel: string, args: unknown[]): Promise<unknown> {
+  switch (channel) {
+    case 'getApiPort':
+      return handlers.getApiPort();
+    case 'minimize':
+      return handlers.minimize();
+    case 'maximize':
+      return handlers.maximize();
+    case 'close':
+      return handlers.close();
+    case 'openUrl':
+      return handlers.openUrl(String(args[0] ?? ''));
+    case 'checkForUpdates':
+      return handlers.checkForUpdates();
+    case 'restartAndInstall':
+      return handlers.restartAndInstall();
+    default:
+      throw new Error(`Unknown bridge request: ${channel}`);
+  }
+}
+
+type Invoke = (channel: string, args: unknown[]) => Promise<unknown>;
+
+/** Runs inside the page, before its own scripts; must not refer to anything outside itself. */
+function installBridge(values: { platform: string; appVersion: string }, invoke: Invoke) {
+  const subscribers = new Set<{ callback: (status: unknown) => void }>();
+  const oneWay = (channel: string, args: unknown[] = []) => {
+    invoke(channel, args).catch(() => undefined);
+  };
+  const bridge = Object.freeze({
+    getApiPort: () => invoke('getApiPort', []),
+    minimize: () => oneWay('minimize'),
+    maximize: () => oneWay('maximize'),
+    close: () => oneWay('close'),
+    openUrl: (url: string) => oneWay('openUrl', [String(url)]),
+    platform: values.platform,
+    appVersion: values.appVersion,
+    checkForUpdates: () => invoke('checkForUpdates', []),
+    restartAndInstall: () => invoke('restartAndInstall', []).then(() => undefined),
+    onUpdateStatus: (callback: (status: unknown) => void) => {
+      const entry = { callback };
+      subscribers.add(entry);
+      return () => {
+        subscribers.delete(entry);
+      };
+    },
+  });
+  Object.defineProperty(window, 'desktopBridge', { value: bridge, enumerable: true });
+  return (status: unknown) => {
+    for (const entry of [...subscribers]) {
+      try {
+        entry.callback(status);
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  };
+}
+
+export function createPageBridge(
+  handlers: BridgeHandlers,
+  values: { platform: string; appVersion: string },
+  trustedOrigin: string,
+): PageBridge {
+  return {
+    pageScript: `(invoke) => (${installBridge.toString()})(${JSON.stringify(values)}, invoke)`,
+    trustedOrigin,
+    handle: (channel, args) => dispatch(handlers, channel, args),
+  };
+}
