@@ -1,0 +1,105 @@
+/** The one print preview of the application: the document on a white page, its layouts, and printing. */
+import { Printer, X } from 'lucide-react';
+import { type CSSProperties, useState } from 'react';
+import { printElement } from '../printing/printHtml';
+import { Button } from '../styles/Button';
+import { Modal } from '../styles/Modal';
+import { A5InvoiceLayout } from './A5InvoiceLayout';
+import { DeviceTagLayout } from './DeviceTagLayout';
+import {
+  type DocumentLayout,
+  type DocumentType,
+  firstLayout,
+  layoutLabels,
+  layoutsFor,
+} from './documentTypes';
+import type { PrintRecord } from './printRecord';
+import type { ShopSettings } from './shopDetails';
+import { ThermalReceiptLayout } from './ThermalReceiptLayout';
+
+export interface PrintPreviewDialogProps {
+  type?: DocumentType;
+  data: PrintRecord;
+  settings?: ShopSettings | null;
+  onClose: () => void;
+}
+
+export const PRINTABLE_ID = 'printable-document';
+
+const SANS = "Inter, system-ui, 'Segoe UI', Arial, sans-serif";
+
+const pageStyles: Record<DocumentLayout, CSSProperties> = {
+  A5: { width: '148mm', minHeight: '210mm', padding: '12mm 10mm', fontFamily: SANS },
+  TAG: { width: '50mm', padding: '0.8mm 1mm', fontFamily: SANS },
+  RECEIPT: { width: '80mm', padding: '6mm 4mm', fontFamily: "'Courier New', Courier, monospace" },
+};
+
+export function printTitle(layout: DocumentLayout, data: PrintRecord): string {
+  if (layout === 'TAG') return data.job_number ? `Tag-${data.job_number}` : 'Tag';
+  if (layout === 'A5') return `Invoice-${data.id || data.job_number || 'INV'}`;
+  return `Receipt-${data.id || data.job_number || 'RCP'}`;
+}
+
+export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: PrintPreviewDialogProps) {
+  const [layout, setLayout] = useState<DocumentLayout>(() =>
+    firstLayout(type, settings?.default_print_format),
+  );
+  const Layout =
+    layout === 'A5' ? A5InvoiceLayout : layout === 'TAG' ? DeviceTagLayout : ThermalReceiptLayout;
+
+  const printNow = () => {
+    void printElement(PRINTABLE_ID, { format: layout, title: printTitle(layout, data) });
+  };
+
+  return (
+    <Modal label="Print Preview" onClose={onClose} size="lg">
+      <div className="row" style={{ flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
+        {layoutsFor(type).length > 1 &&
+          layoutsFor(type).map((option) => (
+            <Button
+              key={option}
+              size="sm"
+              variant={option === layout ? 'primary' : 'plain'}
+              aria-pressed={option === layout}
+              onClick={() => setLayout(option)}
+            >
+              {layoutLabels[option]}
+            </Button>
+          ))}
+        <div className="grow" />
+        <Button variant="success" size="sm" onClick={printNow}>
+          <Printer size={16} /> Print Now
+        </Button>
+        <Button size="sm" title="Close Preview (Esc)" onClick={onClose}>
+          <X size={16} /> Close
+        </Button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          padding: 16,
+          background: '#2a3140',
+          borderRadius: 10,
+          overflow: 'auto',
+        }}
+      >
+        <div
+          id={PRINTABLE_ID}
+          data-layout={layout}
+          style={{
+            ...pageStyles[layout],
+            flex: 'none',
+            boxSizing: 'border-box',
+            background: '#ffffff',
+            color: '#000000',
+            boxShadow: '0 8px 28px rgba(0, 0, 0, 0.45)',
+          }}
+        >
+          <Layout type={type} data={data} settings={settings} />
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,200 @@
+/**
+ * Reading a record to print. Callers hand over rows as the API returns them (a sale row, the POS
+ * server's `{ sale, items }` answer, a joined repair job), so each figure is looked for in a fixed order.
+ */
+import type { DocumentType } from './documentTypes';
+
+export type Amount = number | string | null | undefined;
+type Text = string | null | undefined;
+
+export interface PrintLineItem {
+  name?: Text;
+  qty?: Amount;
+  unitPrice?: Amount;
+  unit_price?: Amount;
+  total?: Amount;
+}
+
+export interface PrintPart {
+  name?: Text;
+  qty?: Amount;
+  unit_cost?: Amount;
+}
+
+export interface SaleFields {
+  id?: Text;
+  items?: PrintLineItem[] | null;
+  subtotal?: Amount;
+  discount?: Amount;
+  total?: Amount;
+  payment_method?: Text;
+  amount_paid?: Amount;
+  due_amount?: Amount;
+  payment_status?: Text;
+  due_date?: Text;
+  change_due?: Amount;
+  created_at?: Text;
+}
+
+export interface PrintRecord extends SaleFields {
+  sale?: SaleFields | null;
+  job_number?: Text;
+  delivered_at?: Text;
+  received_at?: Text;
+  customerName?: Text;
+  customer_name?: Text;
+  customer_phone?: Text;
+  customer_email?: Text;
+  phone?: Text;
+  paymentMethod?: Text;
+  amountPaid?: Amount;
+  change?: Amount;
+  device_type?: Text;
+  device_brand?: Text;
+  device_model?: Text;
+  imei?: Text;
+  issue?: Text;
+  status?: Text;
+  priority?: Text;
+  technician?: Text;
+  estimated_cost?: Amount;
+  final_cost?: Amount;
+  parts?: PrintPart[] | null;
+}
+
+function given(value: Amount): value is number | string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The first amount that is present (0 counts), else undefined. */
+function firstAmount(...values: Amount[]): Amount {
+  return values.find(given);
+}
+
+export function toNumber(value: Amount): number {
+  if (!given(value)) return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A whole number without currency sign, as the narrow receipt columns print amounts. */
+export function wholeNumber(value: Amount): string {
+  return String(Math.round(toNumber(value)) || 0);
+}
+
+export function documentNumber(type: DocumentType, data: PrintRecord): string {
+  if (type === 'SALE')
+    return String(data.id || data.sale?.id || 'SL-0001')
+      .slice(0, 8)
+      .toUpperCase();
+  return data.job_number || 'JOB-0001';
+}
+
+// Stored times are UTC in SQLite's "YYYY-MM-DD HH:MM:SS" form, which Date would read as local time.
+function parseTimestamp(text: string): Date {
+  const sqlite = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(text);
+  return new Date(sqlite ? `${text.replace(' ', 'T')}Z` : text);
+}
+
+/** The date part of the local date-and-time text (what comes before its first comma). */
+export function documentDate(data: PrintRecord, now: Date = new Date()): string {
+  const raw = data.created_at || data.delivered_at || data.received_at;
+  const date = raw ? parseTimestamp(raw) : now;
+  if (Number.isNaN(date.getTime())) return String(raw);
+  return date.toLocaleString().split(',')[0];
+}
+
+/** Day/month/year in two digits each, as written on a device tag; null when no valid date can be formed. */
+export function tagDate(receivedAt: Text, now: Date = new Date()): string | null {
+  const date = receivedAt ? parseTimestamp(receivedAt) : now;
+  if (Number.isNaN(date.getTime())) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+}
+
+export function customerName(data: PrintRecord): string {
+  return data.customerName || data.customer_name || 'Walk-in Customer';
+}
+
+export interface SaleFigures {
+  items: PrintLineItem[];
+  subtotal: number;
+  discount: number;
+  total: number;
+  paymentMethod: string;
+  amountPaid: number;
+  dueAmount: number;
+  paymentStatus: string;
+  dueDate: string;
+  change: number;
+}
+
+export function saleFigures(data: PrintRecord): SaleFigures {
+  const sale = data.sale ?? {};
+  const total = firstAmount(data.total, sale.total);
+  return {
+    items: data.items ?? sale.items ?? [],
+    subtotal: toNumber(firstAmount(data.subtotal, sale.subtotal)),
+    discount: toNumber(firstAmount(data.discount, sale.discount)),
+    total: toNumber(total),
+    paymentMethod: data.paymentMethod || data.payment_method || sale.payment_method || 'CASH',
+    amountPaid: toNumber(firstAmount(data.amountPaid, sale.amount_paid, data.amount_paid, total)),
+    dueAmount: toNumber(firstAmount(data.due_amount, sale.due_amount)),
+    paymentStatus: data.payment_status || sale.payment_status || '',
+    dueDate: data.due_date || sale.due_date || '',
+    change: toNumber(firstAmount(data.change, data.change_due, sale.change_due)),
+  };
+}
+
+export function unitPrice(item: PrintLineItem): Amount {
+  return firstAmount(item.unitPrice, item.unit_price);
+}
+
+export function partQty(part: PrintPart): number {
+  return given(part.qty) ? toNumber(part.qty) : 1;
+}
+
+export function partAmount(part: PrintPart): number {
+  return toNumber(part.unit_cost) * partQty(part);
+}
+
+export interface RepairFigures {
+  parts: PrintPart[];
+  finalCost: number;
+  estimatedCost: number;
+  amountPaid: number;
+  paymentMethod: string;
+  dueAmount: number;
+  paymentStatus: string;
+  labourCharge: number;
+}
+
+/** What the bill charges beyond the parts, never below 0. */
+export function labourCharge(finalCost: number, parts: PrintPart[]): number {
+  const partsTotal = parts.reduce((sum, part) => sum + partAmount(part), 0);
+  return Math.max(0, finalCost - partsTotal);
+}
+
+export function repairFigures(data: PrintRecord): RepairFigures {
+  const parts = data.parts ?? [];
+  const finalCost = toNumber(firstAmount(data.final_cost, data.total));
+  return {
+    parts,
+    finalCost,
+    estimatedCost: toNumber(data.estimated_cost),
+    amountPaid: toNumber(firstAmount(data.amount_paid, data.amountPaid, data.final_cost)),
+    paymentMethod: data.payment_method || data.paymentMethod || 'CASH',
+    dueAmount: toNumber(data.due_amount),
+    paymentStatus: data.payment_status || '',
+    labourCharge: labourCharge(finalCost, parts),
+  };
+}
+
+/** What a device tag shows as owed: the stored due, else what is left of the job's cost. */
+export function tagDue(data: PrintRecord): number {
+  const due = toNumber(data.due_amount);
+  if (due > 0) return due;
+  const total = toNumber(data.final_cost) || toNumber(data.estimated_cost);
+  const paid = toNumber(firstAmount(data.amount_paid, data.amountPaid, data.final_cost));
+  return Math.max(0, total - paid);
+}
