@@ -1,0 +1,149 @@
+/**
+ * Backup and restore of a 500,000-sale shop database through the built API, and how the counter
+ * fares meanwhile: while the backup is written, two probes keep asking the server (the health
+ * check back to back, and the settings map), so any stall of the server's thread shows up as a
+ * slow answer. Prints figures; asserts nothing about time.
+ *
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/backup.bench.ts
+ *   --outfile=bench/data/.build/backup.bench.mjs && node bench/data/.build/backup.bench.mjs
+ * (after `npm run build -w apps/api`).
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { startApi } from './lib/api-process.js';
+import { ensureDataset, workingCopy } from './lib/datasets.js';
+import { ApiClient } from './lib/http.js';
+import { ms, summarise } from './lib/stats.js';
+
+const DATASET = { sales: 500_000, products: 10_000 };
+const GOAL_MS = 20;
+const NEW_PIN = '2468';
+
+interface Download {
+  status: number;
+  bytes: number;
+  ms: number;
+}
+
+/** GETs `urlPath` into `file`, streaming, so a large database never sits in memory. */
+function download(port: number, token: string, urlPath: string, file: string): Promise<Download> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, path: urlPath, headers: { authorization: `Bearer ${token}` } },
+      (res) => {
+        let bytes = 0;
+        const out = fs.createWriteStream(file);
+        res.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        res.pipe(out);
+        out.on('finish', () =>
+          resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - started }),
+        );
+        out.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+/** Asks `urlPath` one request after another until `until` settles; returns each answer's time. */
+async function probe(client: ApiClient, urlPath: string, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  const samples: number[] = [];
+  while (!done && samples.length < 200_000) {
+    const started = performance.now();
+    const reply = await client.request('GET', urlPath);
+    if (reply.status !== 200) throw new Error(`GET ${urlPath} answered ${reply.status}`);
+    samples.push(performance.now() - started);
+  }
+  return samples;
+}
+
+async function ownerSession(port: number): Promise<string> {
+  const client = new ApiClient(port);
+  try {
+    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
+      userId: 'usr-admin',
+      pin: '5817',
+    });
+    client.token = login.token;
+    await client.json('PUT', '/api/auth/pin', { oldPin: '5817', newPin: NEW_PIN });
+    return login.token;
+  } finally {
+    client.close();
+  }
+}
+
+function line(label: string, samples: number[]): void {
+  const s = summarise(samples);
+  console.log(
+    `  ${label.padEnd(34)} n=${String(s.count).padStart(6)}  p50 ${ms(s.p50)} ms  p99 ${ms(s.p99)} ms  max ${ms(s.max)} ms`,
+  );
+}
+
+export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
+  const dataRoot = path.join(repoRoot, 'bench', 'data');
+  const source = ensureDataset(dataRoot, DATASET);
+  const dataDir = workingCopy(dataRoot, source);
+  const api = await startApi(repoRoot, dataDir);
+  const health = new ApiClient(api.port);
+  const settings = new ApiClient(api.port);
+  try {
+    const token = await ownerSession(api.port);
+    settings.token = token;
+    console.log(
+      `Backup and restore, ${DATASET.sales.toLocaleString('en')} sales (goal: pause and p99 ≤ ${GOAL_MS} ms)`,
+    );
+
+    const idle = new Promise((resolve) => setTimeout(resolve, 1500));
+    const [idleHealth, idleSettings] = await Promise.all([
+      probe(health, '/api/health', idle),
+      probe(settings, '/api/settings', idle),
+    ]);
+    line('idle: GET /api/health', idleHealth);
+    line('idle: GET /api/settings', idleSettings);
+
+    const copy = path.join(dataDir, 'backups', 'quarrin-daily-2000-01-01.db');
+    const backup = download(api.port, token, '/api/settings/backup', copy);
+    const [done, busyHealth, busySettings] = await Promise.all([
+      backup,
+      probe(health, '/api/health', backup),
+      probe(settings, '/api/settings', backup),
+    ]);
+    if (done.status !== 200) throw new Error(`backup answered ${done.status}`);
+    console.log(
+      `  backup download                    ${(done.bytes / 1048576).toFixed(0)} MiB in ${ms(done.ms)} ms`,
+    );
+    line('during backup: GET /api/health', busyHealth);
+    line('during backup: GET /api/settings', busySettings);
+    const pause = summarise(busyHealth).max;
+    const p99 = summarise(busySettings).p99;
+    console.log(
+      `  longest stall seen ${ms(pause)} ms (${pause <= GOAL_MS ? 'within' : 'over'} goal), p99 ${ms(p99)} ms (${p99 <= GOAL_MS ? 'within' : 'over'} goal)`,
+    );
+
+    const started = performance.now();
+    const restored = await settings.request(
+      'POST',
+      '/api/settings/auto-backups/quarrin-daily-2000-01-01.db/restore',
+    );
+    if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);
+    console.log(`  restore (check, safety snapshot, transfer) ${ms(performance.now() - started)} ms`);
+  } finally {
+    health.close();
+    settings.close();
+    await api.stop();
+    // The copies made here are the size of the database, several times over.
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (path.basename(process.argv[1] ?? '').startsWith('backup.bench')) {
+  await runBackupBench();
+}
