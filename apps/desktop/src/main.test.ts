@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StartTimer } from './api-process.js';
+import type { LaunchRecord } from './launch-record.js';
+import { type ShellOptions, startShell } from './main.js';
+import { FakeHost } from './test/fake-host.js';
+import type { Updater } from './updater.js';
+
+let root: string;
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-shell-'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A stand-in API entry: a real Node script run as the child. */
+function script(name: string, body: string): string {
+  const file = path.join(root, name);
+  fs.writeFileSync(file, body);
+  return file;
+}
+
+const READY_API = `
+require('node:fs').writeFileSync(process.env.ENV_OUT, JSON.stringify({ data: process.env.APP_DATA_PATH, spawn: process.env.DESKTOP_SPAWN, pid: process.pid }));
+process.send({ port: 43210 });
+setInterval(() => {}, 1000);
+`;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  expect(check()).toBe(true);
+}
+
+function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = {}) {
+  const records: LaunchRecord[] = [];
+  const inits: boolean[] = [];
+  const updater: Updater = {
+    init: (_win, dev) => inits.push(dev),
+    check: async () => ({ success: false, error: 'off' }),
+    restartAndInstall: async () => undefined,
+    installOnQuit: () => undefined,
+  };
+  const options: ShellOptions = {
+    host,
+    devMode: false,
+    env: { ...process.env, ENV_OUT: path.join(root, 'env.json') },
+    appVersion: '9.8.7',
+    apiEntry,
+    splashPage: path.join(root, 'splash.html'),
+    icon: path.join(root, 'icon.png'),
+    createUpdater: () => updater,
+    telemetryHost: null,
+    sendLaunchRecord: (_h, r) => records.push(r),
+    log: () => undefined,
+    ...extra,
+  };
+  return { options, records, inits };
+}
+
+describe('start-up failures', () => {
+  it('shows the exit code and the last 4000 characters of the error output when the API exits first', async () => {
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = `${'a'.repeat(3000)}${'b'.repeat(2999)}Z`;
+    const entry = script('fails.cjs', `process.stderr.write(${JSON.stringify(error)}); process.exit(1);`);
+    const host = new FakeHost(root);
+    await startShell(setup(host, entry).options);
+
+    expect(await host.exited).toBe(1);
+    expect(host.boxes).toEqual([
+      {
+        title: 'Startup Error',
+        message: `Local API exited before startup (1). ${error.slice(-4000)}`,
+        buttons: ['OK'],
+      },
+    ]);
+    expect(host.windows).toHaveLength(1);
+    expect(host.windows[0].isClosed).toBe(true);
+  });
+
+  it('gives up on an API that never reports once the 30-second limit runs out, and ends it', async () => {
+    const entry = script(
+      'hangs.cjs',
+      `require('node:fs').writeFileSync(process.env.ENV_OUT, String(process.pid)); setInterval(() => {}, 1000);`,
+    );
+    let fire: (() => void) | null = null;
+    let limit = 0;
+    const startTimer: StartTimer = (ms, onTimeout) => {
+      limit = ms;
+      fire = onTimeout;
+      return { cancel: () => undefined };
+    };
+    const host = new FakeHost(root);
+    const started = startShell(setup(host, entry, { startTimer }).options);
+    const pidFile = path.join(root, 'env.json');
+    await until(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, 'utf8') !== '');
+    const pid = Number(fs.readFileSync(pidFile, 'utf8'));
+    expect(limit).toBe(30_000);
+    fire!();
+    await started;
+
+    expect(await host.exited).toBe(1);
+    expect(host.boxes.map((b) => [b.title, b.message])).toEqual([
+      ['Startup Error', 'API failed to start within 30s'],
+    ]);
+    await until(() => !alive(pid));
+  });
+
+  it('reports a child that cannot be started', async () => {
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const host = new FakeHost(root);
+    await startShell(setup(host, path.join(root, 'missing.js')).options);
+    expect(await host.exited).toBe(1);
+    expect(host.boxes[0].title).toBe('Startup Error');
+    expect(host.boxes[0].message).toMatch(/^Local API exited before startup \(1\)\. .*Cannot find module/s);
+  });
+});
+
+describe('running', () => {
+  it('starts the API in the data folder, opens the main window on it and answers the bridge', async () => {
+    const host = new FakeHost(root);
+    const { options, inits, records } = setup(host, script('ready.cjs', READY_API));
+    const shell = await startShell(options);
+    const [splash, main] = host.windows;
+    const env = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
+
+    expect(shell?.dataDir).toBe(path.join(root, 'QuarrinVell'));
+    expect(env).toMatchObject({ data: path.join(root, 'QuarrinVell'), spawn: '1' });
+    expect(splash.options).toMatchObject({ width: 480, height: 320, alwaysOnTop: true, resizable: false });
+    expect(splash.options.url).toMatch(/^file:\/\/.*splash\.html\?version=9\.8\.7$/);
+    expect(splash.isClosed).toBe(true);
+    expect(main.options).toMatchObject({
+      url: 'http://127.0.0.1:43210/#/',
+      width: 1280,
+      height: 800,
+      minWidth: 1024,
+      minHeight: 640,
+      hidden: true,
+    });
+    expect(main.options.bridge?.trustedOrigin).toBe('http://127.0.0.1:43210');
+    expect(main.calls).toContain('show');
+    expect(inits).toEqual([false]);
+    expect(records).toEqual([]);
+
+    const bridge = main.options.bridge!;
+    expect(await bridge.handle('getApiPort', [])).toBe(43210);
+    await bridge.handle('maximize', []);
+    await until(() => main.state === 'maximized');
+    await bridge.handle('maximize', []);
+    await until(() => main.state === 'normal');
+    await bridge.handle('openUrl', ['https://example.org/a']);
+    expect(host.opened).toEqual(['https://example.org/a']);
+
+    await main.minimize();
+    host.secondStart!();
+    await until(() => main.state === 'normal' && main.calls.filter((c) => c === 'focus').length > 0);
+
+    await bridge.handle('close', []);
+    expect(await host.exited).toBe(0);
+    await until(() => !alive(env.pid));
+  });
+
+  it('sends one launch record with a hashed machine identity outside development mode only', async () => {
+    const host = new FakeHost(root);
+    const run = setup(host, script('ready.cjs', READY_API), { telemetryHost: 'telemetry.example' });
+    const shell = await startShell(run.options);
+    expect(run.records).toEqual([
+      {
+        hardwareFingerprint: expect.stringMatching(/^[0-9a-f]{64}$/),
+        platform: 'linux',
+        appVersion: '9.8.7',
+      },
+    ]);
+    await shell?.quit();
+
+    const devHost = new FakeHost(fs.mkdtempSync(path.join(root, 'dev-')));
+    const dev = setup(devHost, script('ready.cjs', READY_API), {
+      telemetryHost: 'telemetry.example',
+      devMode: true,
+    });
+    const devShell = await startShell(dev.options);
+    expect(dev.records).toEqual([]);
+    expect(devHost.windows[1].options.url).toBe('http://localhost:5173/#/');
+    expect(dev.inits).toEqual([true]);
+    await devShell?.quit();
+  });
+
+  it('ends at once with code 0 when another instance holds the lock', async () => {
+    const host = new FakeHost(root, { lockHeld: true });
+    expect(await startShell(setup(host, script('ready.cjs', READY_API)).options)).toBeNull();
+    expect(host.exitCode).toBe(0);
+    expect(host.windows).toEqual([]);
+    expect(fs.existsSync(path.join(root, 'env.json'))).toBe(false);
+  });
+
+  it('keeps the API running and prints the address when no window can be drawn', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void lines.push(line));
+    const host = new FakeHost(root, { unavailable: 'no display is available' });
+    const shell = await startShell(setup(host, script('ready.cjs', READY_API)).options);
+    const { pid } = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
+
+    expect(host.windows).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('no display is available');
+    expect(lines[0]).toContain('http://127.0.0.1:43210/#/');
+    expect(alive(pid)).toBe(true);
+    await shell?.quit();
+    await until(() => !alive(pid));
+  });
+});
