@@ -52,7 +52,8 @@ export function loadConfig(env: Env = process.env): ApiConfig {
 /**
  * The key that guards the migration export: `VELL_EXPORT_KEY`, else the text of the file
  * `export-key` in the data folder (without surrounding blanks and the final line break). There is
- * no default: without either, no export is possible. Read at each use, so a key put in place later needs no restart.
+ * no default: without either, no export is possible. Read at each use, so a key put in place
+ * later needs no restart.
  */
 export function exportKeyOf(config: Pick<ApiConfig, 'env' | 'dataDir'>): string | undefined {
   if (config.env.VELL_EXPORT_KEY) return config.env.VELL_EXPORT_KEY;
