@@ -1,0 +1,240 @@
+/**
+ * `npm run bench`: generates (or reuses) shop databases of growing size, starts the real API
+ * process on a copy of each, and times its requests over loopback beside two floors measured in
+ * the same run: a bare HTTP round trip (`/api/health`) and the same work called directly on a
+ * connection of its own. Then runs every other `bench/*.bench.ts` as its own process.
+ * It prints figures, ratios and goals; it asserts nothing about time.
+ *
+ * Options: `--full` (or BENCH_FULL=1) adds 1,000,000 sales; `--sizes 10000,50000` picks the sales
+ * sizes; `--only` skips the other benchmark files.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+import { build } from 'esbuild';
+import type { Db } from '../apps/api/src/db/sqlite.js';
+import { startApi } from './lib/api-process.js';
+import { type DatasetSpec, ensureDataset, workingCopy } from './lib/datasets.js';
+import { ApiClient } from './lib/http.js';
+import { ms, type Summary, sample, summarise } from './lib/stats.js';
+import { goalText, makeFixture, type Scenario, salesScenarios, searchScenarios } from './scenarios.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..', '..', '..');
+const benchDir = path.join(repoRoot, 'bench');
+const dataRoot = path.join(benchDir, 'data');
+
+const { values } = parseArgs({
+  options: {
+    full: { type: 'boolean', default: process.env.BENCH_FULL === '1' },
+    sizes: { type: 'string' },
+    only: { type: 'boolean', default: false },
+  },
+});
+
+const PRODUCTS = 10_000;
+const BIG_CATALOGUE: DatasetSpec = { sales: 10_000, products: 100_000 };
+const sizes = values.sizes
+  ? values.sizes.split(',').map(Number)
+  : [10_000, 100_000, 500_000, ...(values.full ? [1_000_000] : [])];
+
+interface Row {
+  name: string;
+  http?: Summary;
+  direct?: Summary;
+  goals: string;
+  error?: string;
+}
+
+const OWNER_PIN = '5817';
+const BENCH_PIN = '2468';
+
+async function signIn(api: ApiClient): Promise<void> {
+  const login = await api.json<{ token: string }>('POST', '/api/auth/login', {
+    userId: 'usr-admin',
+    pin: OWNER_PIN,
+  });
+  api.token = login.token;
+  await api.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
+}
+
+/** The benchmark's own connection to the file, set up as the server sets up its own. */
+function openDirect(file: string): Db {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+async function measure(api: ApiClient, db: Db, scenario: Scenario): Promise<Row> {
+  const row: Row = { name: scenario.name, goals: '' };
+  try {
+    const probe = await scenario.http(api, -1);
+    if (probe.status !== 200) throw new Error(`answered ${probe.status}: ${probe.text.slice(0, 120)}`);
+    const failures: string[] = [];
+    const samples = await sample(scenario.budget, async (i) => {
+      const reply = await scenario.http(api, i);
+      if (reply.status !== 200) failures.push(`${reply.status} ${reply.text.slice(0, 120)}`);
+    });
+    if (failures.length > 0) throw new Error(`${failures.length} requests failed, first: ${failures[0]}`);
+    row.http = summarise(samples);
+    row.direct = summarise(await sample(scenario.budget, (i) => scenario.direct(db, i)));
+  } catch (err) {
+    row.error = (err as Error).message;
+  }
+  row.goals = goalText(scenario.goals, row.http);
+  return row;
+}
+
+function printTable(title: string, health: Summary, rows: Row[]): void {
+  console.log(`\n${title}`);
+  console.log(
+    `  HTTP floor GET /api/health: p50 ${ms(health.p50)} ms, p99 ${ms(health.p99)} ms (${health.count} requests)`,
+  );
+  const head = ['scenario', 'n', 'p50', 'p95', 'p99', 'max', 'direct p50', 'x floor', 'goal'];
+  const widths = [40, 5, 8, 8, 8, 8, 10, 8, 0];
+  const line = (cells: string[]) =>
+    `  ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ')}`;
+  console.log(line(head));
+  for (const r of rows) {
+    if (r.error || !r.http || !r.direct) {
+      console.log(line([r.name, '-', '-', '-', '-', '-', '-', '-', `error: ${r.error ?? 'no figures'}`]));
+      continue;
+    }
+    // The ratio compares a request with what it cannot avoid: its own work plus a bare round trip.
+    const floor = r.direct.p50 + health.p50;
+    console.log(
+      line([
+        r.name,
+        String(r.http.count),
+        ms(r.http.p50),
+        ms(r.http.p95),
+        ms(r.http.p99),
+        ms(r.http.max),
+        ms(r.direct.p50),
+        `${(r.http.p50 / floor).toFixed(2)}x`,
+        ` ${r.goals}`,
+      ]),
+    );
+  }
+}
+
+async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'all'): Promise<Row[]> {
+  const source = ensureDataset(dataRoot, spec);
+  const dataDir = workingCopy(dataRoot, source);
+  const startedAt = performance.now();
+  const proc = await startApi(repoRoot, dataDir);
+  const startMs = performance.now() - startedAt;
+  const api = new ApiClient(proc.port);
+  const db = openDirect(path.join(dataDir, 'shopdata.db'));
+  try {
+    await signIn(api);
+    const fixture = makeFixture(db);
+    const health = summarise(
+      await sample({ warmup: 50, min: 200, max: 2000, seconds: 2 }, () => api.request('GET', '/api/health')),
+    );
+    const scenarios = [
+      ...searchScenarios(fixture, spec.products),
+      ...(pick === 'all' ? salesScenarios(fixture, Date.now) : []),
+    ];
+    const rows: Row[] = [];
+    for (const s of scenarios) rows.push(await measure(api, db, s));
+    const size = (fs.statSync(source).size / 1024 / 1024).toFixed(0);
+    printTable(`${title} (${size} MiB file; API ready in ${startMs.toFixed(0)} ms)`, health, rows);
+    return rows;
+  } finally {
+    api.close();
+    db.close();
+    await proc.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printGrowth(results: Map<number, Row[]>): void {
+  const counts = [...results.keys()];
+  if (counts.length < 2) return;
+  const base = counts[0];
+  console.log('\nGrowth of the median with the number of sales (each size beside the smallest):');
+  const header = ['scenario'.padEnd(40), ...counts.map((c) => `${(c / 1000).toFixed(0)}k`.padStart(14))];
+  console.log(`  ${header.join(' ')}`);
+  console.log(
+    `  ${'sales'.padEnd(40)} ${counts.map((c) => `${(c / base).toFixed(0)}x`.padStart(14)).join(' ')}`,
+  );
+  for (const row of results.get(base) ?? []) {
+    const cells = counts.map((c) => {
+      const r = results.get(c)?.find((x) => x.name === row.name);
+      const baseP50 = row.http?.p50;
+      if (!r?.http || baseP50 === undefined) return '-'.padStart(14);
+      return `${ms(r.http.p50)} (${(r.http.p50 / baseP50).toFixed(1)}x)`.padStart(14);
+    });
+    console.log(`  ${row.name.padEnd(40)} ${cells.join(' ')}`);
+  }
+}
+
+/** Bundles and runs each other benchmark file as its own process, passing its output through. */
+async function runOtherBenches(): Promise<string[]> {
+  const files = fs
+    .readdirSync(benchDir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  const failed: string[] = [];
+  for (const file of files) {
+    console.log(`\n=== ${file} ===`);
+    const outfile = path.join(dataRoot, '.build', file.replace(/\.ts$/, '.mjs'));
+    await build({
+      entryPoints: [path.join(benchDir, file)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    const run = spawnSync(process.execPath, [outfile, ...(values.full ? ['--full'] : [])], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: process.env,
+      timeout: 20 * 60_000,
+    });
+    if (run.status !== 0) {
+      console.log(`${file} ended with ${run.error?.message ?? `exit code ${run.status}`}`);
+      failed.push(file);
+    }
+  }
+  return failed;
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Node ${process.version}; NODE_EXTRA_CA_CERTS ${process.env.NODE_EXTRA_CA_CERTS ? 'set' : 'not set'}`,
+  );
+  const results = new Map<number, Row[]>();
+  for (const sales of sizes) {
+    const spec = { sales, products: PRODUCTS };
+    results.set(
+      sales,
+      await runDataset(
+        `${sales.toLocaleString('en')} sales, ${PRODUCTS.toLocaleString('en')} products`,
+        spec,
+        'all',
+      ),
+    );
+  }
+  await runDataset(
+    `${BIG_CATALOGUE.products.toLocaleString('en')} products (${BIG_CATALOGUE.sales.toLocaleString('en')} sales)`,
+    BIG_CATALOGUE,
+    'search',
+  );
+  printGrowth(results);
+
+  const failed = values.only ? [] : await runOtherBenches();
+  if (failed.length > 0) {
+    console.log(`\nBenchmarks that did not finish: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

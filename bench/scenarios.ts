@@ -1,0 +1,197 @@
+/**
+ * What the benchmark measures: each scenario is one API request, the same work called directly
+ * on a connection of its own (the floor without HTTP), a request budget and the goal it is held to.
+ */
+import type { Db } from '../apps/api/src/db/sqlite.js';
+import { recordSale } from '../apps/api/src/modules/pos/checkout.js';
+import { searchProducts } from '../apps/api/src/modules/pos/product-search.js';
+import { listSales } from '../apps/api/src/modules/pos/sales-list.js';
+import { listJobs } from '../apps/api/src/modules/repair/list.js';
+import { pendingPayments } from '../apps/api/src/modules/reports/pending.js';
+import { periodSummary } from '../apps/api/src/modules/reports/summary.js';
+import { weeklySummary } from '../apps/api/src/modules/reports/weekly.js';
+import type { ApiClient, Reply } from './lib/http.js';
+import type { SampleBudget, Summary } from './lib/stats.js';
+
+export interface Goal {
+  metric: 'p50' | 'p95' | 'p99';
+  ms: number;
+}
+
+export interface Scenario {
+  name: string;
+  budget: SampleBudget;
+  goals: Goal[];
+  http(api: ApiClient, i: number): Promise<Reply>;
+  direct(db: Db, i: number): unknown;
+}
+
+/** Texts and bodies drawn from the database under test. */
+export interface Fixture {
+  rareSku: string;
+  saleId: string;
+  sales: SaleBody[];
+}
+
+interface SaleBody {
+  customerId: string;
+  items: { productId: string; name: string; qty: number; unitPrice: number; total: number }[];
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  paymentMethod: string;
+  amountPaid: number;
+  changeDue: number;
+}
+
+const QUICK: SampleBudget = { warmup: 20, min: 30, max: 1000, seconds: 3 };
+const SLOW: SampleBudget = { warmup: 2, min: 5, max: 200, seconds: 6 };
+const SALE_COUNT = 1000;
+
+export function makeFixture(db: Db, saleCount = SALE_COUNT * 2 + 50): Fixture {
+  const products = db
+    .prepare(
+      'SELECT id, name, sell_price FROM products WHERE stock_qty > 0 AND has_serials = 0 ORDER BY rowid LIMIT 2000',
+    )
+    .all() as { id: string; name: string; sell_price: number }[];
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+  const rare = db
+    .prepare('SELECT sku FROM products WHERE stock_qty > 0 ORDER BY rowid LIMIT 1 OFFSET ?')
+    .get(Math.floor(count / 2)) as { sku: string };
+  const sale = db.prepare('SELECT id FROM sales ORDER BY rowid LIMIT 1 OFFSET 7').get() as { id: string };
+
+  const sales: SaleBody[] = [];
+  for (let s = 0; s < saleCount; s++) {
+    const items = Array.from({ length: 20 }, (_, l) => {
+      const p = products[(s * 20 + l * 7) % products.length];
+      return { productId: p.id, name: p.name, qty: 1, unitPrice: p.sell_price, total: p.sell_price };
+    });
+    const total = Math.round(items.reduce((sum, item) => sum + item.total, 0) * 100) / 100;
+    sales.push({
+      customerId: 'walk-in',
+      items,
+      subtotal: total,
+      discount: 0,
+      tax: 0,
+      total,
+      paymentMethod: 'CASH',
+      amountPaid: total,
+      changeDue: 0,
+    });
+  }
+  return { rareSku: rare.sku, saleId: sale.id, sales };
+}
+
+function get(path: string) {
+  return (api: ApiClient) => api.request('GET', path);
+}
+
+/** Product search at the till; run on each catalogue size. */
+export function searchScenarios(f: Fixture, products: number): Scenario[] {
+  const goals: Goal[] = [{ metric: 'p95', ms: products >= 100_000 ? 25 : 5 }];
+  const texts: [string, string][] = [
+    ['common', 'Samsung'],
+    ['rare', f.rareSku],
+    ['no match', 'qqxz'],
+  ];
+  return texts.map(([kind, q]) => ({
+    name: `POS search ${kind} (${products / 1000}k products)`,
+    budget: QUICK,
+    goals,
+    http: get(`/api/pos/products?q=${encodeURIComponent(q)}`),
+    direct: (db) => searchProducts(db, q),
+  }));
+}
+
+/** Everything else, on the sales sizes; recording sales comes last since it adds rows. */
+export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
+  const summary = (period: string, ms: number): Scenario => ({
+    name: `Summary ${period}`,
+    budget: period === 'ALL' ? SLOW : QUICK,
+    goals: [{ metric: 'p50', ms }],
+    http: get(`/api/reports/summary?period=${period}`),
+    direct: (db) => periodSummary(db, { period }, nowMs()),
+  });
+  const saleSearch = f.saleId.slice(9, 18);
+  return [
+    {
+      name: 'Sales list page 1',
+      budget: QUICK,
+      goals: [{ metric: 'p50', ms: 10 }],
+      http: get('/api/pos/sales?page=1&limit=25'),
+      direct: (db) => listSales(db, { page: '1', limit: '25' }),
+    },
+    {
+      name: 'Sales list search "Perera"',
+      budget: SLOW,
+      goals: [{ metric: 'p50', ms: 150 }],
+      http: get('/api/pos/sales?page=1&limit=25&search=Perera'),
+      direct: (db) => listSales(db, { page: '1', limit: '25', search: 'Perera' }),
+    },
+    {
+      name: 'Sales list search sale id part',
+      budget: SLOW,
+      goals: [{ metric: 'p50', ms: 150 }],
+      http: get(`/api/pos/sales?page=1&limit=25&search=${saleSearch}`),
+      direct: (db) => listSales(db, { page: '1', limit: '25', search: saleSearch }),
+    },
+    {
+      name: 'Repair jobs, newest 100',
+      budget: QUICK,
+      goals: [],
+      http: get('/api/repair/jobs?limit=100'),
+      direct: (db) => listJobs(db, { limit: '100' }),
+    },
+    {
+      name: 'Repair jobs UNPAID + search',
+      budget: SLOW,
+      goals: [],
+      http: get('/api/repair/jobs?status=UNPAID&search=JOB-0001'),
+      direct: (db) => listJobs(db, { status: 'UNPAID', search: 'JOB-0001' }),
+    },
+    {
+      name: 'Repair jobs, whole list',
+      budget: SLOW,
+      goals: [],
+      http: get('/api/repair/jobs'),
+      direct: (db) => listJobs(db, {}),
+    },
+    summary('TODAY', 10),
+    summary('THIS_MONTH', 100),
+    summary('ALL', 1000),
+    {
+      name: 'Pending payments',
+      budget: SLOW,
+      goals: [],
+      http: get('/api/reports/pending-payments'),
+      direct: (db) => pendingPayments(db),
+    },
+    {
+      name: 'Weekly',
+      budget: QUICK,
+      goals: [],
+      http: get('/api/reports/weekly'),
+      direct: (db) => weeklySummary(db, nowMs()),
+    },
+    {
+      name: 'Record a 20-line sale',
+      budget: { warmup: 20, min: SALE_COUNT, max: SALE_COUNT, seconds: 0 },
+      goals: [
+        { metric: 'p50', ms: 2 },
+        { metric: 'p99', ms: 5 },
+      ],
+      http: (api, i) => api.request('POST', '/api/pos/sale', f.sales[i + 20]),
+      direct: (db, i) => recordSale(db, f.sales[SALE_COUNT + 40 + (i % SALE_COUNT)]),
+    },
+  ];
+}
+
+export function goalText(goals: Goal[], s: Summary | undefined): string {
+  return goals
+    .map((g) => {
+      const verdict = s === undefined ? '' : s[g.metric] <= g.ms ? ' met' : ' MISSED';
+      return `${g.metric}<=${g.ms}${verdict}`;
+    })
+    .join(', ');
+}
