@@ -1,0 +1,238 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { A5InvoiceLayout } from './A5InvoiceLayout';
+import type { DocumentType } from './documentTypes';
+import type { PrintRecord } from './printRecord';
+import { ThermalReceiptLayout } from './ThermalReceiptLayout';
+import { figureBeside, makeJob, makeSale } from './testRecords';
+
+const settings = { currency: 'LKR', currency_symbol: 'Rs.', currency_decimals: '2' };
+
+function receipt(type: DocumentType, data: PrintRecord, shop: Record<string, string> = settings) {
+  return render(<ThermalReceiptLayout type={type} data={data} settings={shop} />);
+}
+
+function a5(type: DocumentType, data: PrintRecord, shop: Record<string, string> = settings) {
+  return render(<A5InvoiceLayout type={type} data={data} settings={shop} />);
+}
+
+describe('ThermalReceiptLayout for a sale', () => {
+  it('prints the first eight characters of the sale id as its number and barcode', () => {
+    const { container } = receipt('SALE', makeSale());
+    expect(screen.getByText('INVOICE: #3F2504E0')).toBeInTheDocument();
+    expect(container.querySelector('svg')!.getAttribute('aria-label')).toBe('Barcode 3F2504E0');
+    expect(screen.getByText('Nimal Perera').tagName).toBe('B');
+  });
+
+  it('takes the figures of a nested sale and falls back to the default texts', () => {
+    const {
+      id: _id,
+      items,
+      subtotal,
+      total,
+      paymentMethod: _m,
+      amountPaid: _a,
+      customer_name: _c,
+      ...rest
+    } = makeSale();
+    receipt(
+      'SALE',
+      {
+        ...rest,
+        sale: { id: 'abcdef123456', items, subtotal, total, payment_method: 'CARD', amount_paid: 3500 },
+      },
+      {},
+    );
+    expect(screen.getByText('INVOICE: #ABCDEF12')).toBeInTheDocument();
+    expect(screen.getByText('Walk-in Customer')).toBeInTheDocument();
+    expect(figureBeside(screen.getByText('Paid (CARD):'))).toBe('Rs. 3,500.00');
+    expect(screen.getByText('QUARRIN MOBILE & TECH SOLUTIONS')).toBeInTheDocument();
+    expect(screen.getByText('Tel: +94 77 123 4567')).toBeInTheDocument();
+    expect(screen.getByText('Thank you for your business! Please visit again.')).toBeInTheDocument();
+    expect(screen.getByText(/1\. Goods sold are returnable within 7 days/)).toBeInTheDocument();
+  });
+
+  it('lists items with whole-number prices', () => {
+    receipt('SALE', makeSale({ items: [{ name: 'Case', qty: 3, unitPrice: 333.4, total: 1000.2 }] }));
+    const row = screen.getByText('Case').closest('tr')!;
+    expect([...row.cells].map((c) => c.textContent)).toEqual(['Case', '3', '333', '1000']);
+    const headings = screen.getByText('ITEM').closest('tr')!;
+    expect([...headings.cells].map((c) => c.textContent)).toEqual(['ITEM', 'QTY', 'PRICE', 'TOTAL']);
+  });
+
+  it.each([
+    [0, null],
+    [250, '-Rs. 250.00'],
+  ])('with discount %s prints %s', (discount, line) => {
+    receipt('SALE', makeSale({ discount, total: 3500 - discount }));
+    if (line === null) expect(screen.queryByText('Discount:')).toBeNull();
+    else expect(figureBeside(screen.getByText('Discount:'))).toBe(line);
+  });
+
+  it('formats money with the settings it was given, not the stored configuration', () => {
+    localStorage.setItem(
+      'vell_currency_settings',
+      JSON.stringify({ code: 'EUR', symbol: '€', position: 'suffix', decimals: 2 }),
+    );
+    receipt('SALE', makeSale(), { currency: 'USD', currency_symbol: '$' });
+    expect(figureBeside(screen.getByText('TOTAL:'))).toBe('$ 3,500.00');
+  });
+
+  it.each([
+    ['PAID', 0, '', [], ['BALANCE DUE:', '***']],
+    ['UNPAID', 3500, '2026-04-14', ['*** CREDIT SALE / UNPAID ***', 'Payment Due Date:'], []],
+    ['PARTIAL', 1500, '', ['*** PARTIAL PAYMENT ***'], ['Payment Due Date:']],
+  ])('with status %s and due %s prints the right balance lines', (status, due, dueDate, shown, hidden) => {
+    const { container } = receipt(
+      'SALE',
+      makeSale({ payment_status: status, due_amount: due, due_date: dueDate, amountPaid: 3500 - due }),
+    );
+    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of hidden) expect(container.textContent).not.toContain(text);
+    if (due > 0)
+      expect(figureBeside(screen.getByText('BALANCE DUE:'))).toBe(`Rs. ${due.toLocaleString('en-US')}.00`);
+    if (dueDate) expect(figureBeside(screen.getByText('Payment Due Date:'))).toBe(dueDate);
+  });
+
+  it('prints the change only when some is due', () => {
+    const { rerender } = receipt('SALE', makeSale({ change: 0 }));
+    expect(screen.queryByText('Change Due:')).toBeNull();
+    rerender(<ThermalReceiptLayout type="SALE" data={makeSale({ change: 500 })} settings={settings} />);
+    expect(figureBeside(screen.getByText('Change Due:'))).toBe('Rs. 500.00');
+  });
+});
+
+describe('repair documents', () => {
+  const parts = [
+    { name: 'Display', qty: 1, unit_cost: 900 },
+    { name: 'Adhesive', qty: 2, unit_cost: 150 },
+  ];
+
+  it.each([
+    ['parts worth 1200 of 5000', parts, '3800'],
+    ['parts worth more than the bill', [{ name: 'Board', qty: 1, unit_cost: 7000 }], '0'],
+    ['a part without quantity counts once', [{ name: 'Screw', unit_cost: 200 }], '4800'],
+  ])('the receipt bill charges labour for %s', (_label, jobParts, labour) => {
+    receipt('REPAIR_INVOICE', makeJob({ final_cost: 5000, parts: jobParts }));
+    const row = screen.getByText('Repair & Labor Charges').closest('tr')!;
+    expect([...row.cells].map((c) => c.textContent)).toEqual(['Repair & Labor Charges', '1', labour]);
+    expect(screen.getByText('REPAIR BILL: #JOB-00042')).toBeInTheDocument();
+    expect(figureBeside(screen.getByText('TOTAL REPAIR COST:'))).toBe('Rs. 5,000.00');
+  });
+
+  it('the A5 bill lists parts and the labour line after them', () => {
+    a5(
+      'REPAIR_INVOICE',
+      makeJob({ final_cost: 5000, parts, amount_paid: 3000, due_amount: 2000, payment_status: 'PARTIAL' }),
+    );
+    const rows = [...document.querySelectorAll('tbody tr')].map((r) =>
+      [...(r as HTMLTableRowElement).cells].map((c) => c.textContent),
+    );
+    expect(rows).toEqual([
+      ['1', 'Display (Part)', '1', 'Rs. 900.00', 'Rs. 900.00'],
+      ['2', 'Adhesive (Part)', '2', 'Rs. 150.00', 'Rs. 300.00'],
+      ['3', 'Technical Repair & Service Labor', '1', 'Rs. 3,800.00', 'Rs. 3,800.00'],
+    ]);
+    expect(figureBeside(screen.getByText('TOTAL REPAIR BILL:'))).toBe('Rs. 5,000.00');
+    expect(figureBeside(screen.getByText('Status:'))).toBe('PARTIALLY PAID');
+    expect(screen.getByText('REPAIR TAX INVOICE')).toBeInTheDocument();
+  });
+
+  it('prints the device box on the receipt only when the brand is set, and always on A5', () => {
+    const noBrand = makeJob({ device_brand: '', imei: '' });
+    const { container, unmount } = receipt('REPAIR_INTAKE', noBrand);
+    expect(container.textContent).not.toContain('Device:');
+    expect(container.textContent).not.toContain('Issue:');
+    unmount();
+    a5('REPAIR_INTAKE', noBrand);
+    expect(screen.getByText('DEVICE SPECIFICATION')).toBeInTheDocument();
+    expect(screen.getByText('IMEI/SN: —')).toBeInTheDocument();
+    expect(screen.getByText('Fault: Cracked screen')).toBeInTheDocument();
+  });
+
+  it('the receipt device box shows brand and model, the IMEI when present, and the issue', () => {
+    receipt('REPAIR_INTAKE', makeJob());
+    expect(screen.getByText('Samsung Galaxy S21').tagName).toBe('B');
+    expect(screen.getByText('IMEI: 356938035643809')).toBeInTheDocument();
+    expect(screen.getByText('Issue: Cracked screen')).toBeInTheDocument();
+    expect(figureBeside(screen.getByText('Est. Cost:'))).toBe('Rs. 12,500.00');
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.getByText(/1\. Devices not claimed within 30 days/)).toBeInTheDocument();
+  });
+
+  it('the A5 intake receipt shows the estimate, the advance and the raw status', () => {
+    a5('REPAIR_INTAKE', makeJob({ amount_paid: 2000, status: 'WAITING_PARTS' }));
+    expect(screen.getByText('REPAIR INTAKE RECEIPT')).toBeInTheDocument();
+    expect(figureBeside(screen.getByText('ESTIMATED COST:'))).toBe('Rs. 12,500.00');
+    expect(figureBeside(screen.getByText('Advance Paid:'))).toBe('Rs. 2,000.00');
+    expect(screen.getByText('STATUS: WAITING_PARTS')).toBeInTheDocument();
+  });
+});
+
+describe('A5InvoiceLayout for a sale', () => {
+  it('prints a credit sale with its status, due date and no change line', () => {
+    a5(
+      'SALE',
+      makeSale({
+        payment_status: 'UNPAID',
+        due_amount: 3500,
+        due_date: '2026-04-14',
+        amountPaid: 0,
+        change: 100,
+      }),
+    );
+    expect(screen.getByText('TAX INVOICE')).toBeInTheDocument();
+    expect(figureBeside(screen.getByText('Status:'))).toBe('CREDIT / UNPAID');
+    expect(figureBeside(screen.getByText('Due Date:'))).toBe('2026-04-14');
+    expect(figureBeside(screen.getByText('BALANCE DUE:'))).toBe('Rs. 3,500.00');
+    expect(screen.queryByText(/Change/)).toBeNull();
+  });
+
+  it('has no balance lines when nothing is due and shows the shop e-mail', () => {
+    const { container } = a5('SALE', makeSale(), { ...settings, shop_email: 'shop@example.lk' });
+    expect(container.textContent).not.toContain('BALANCE DUE:');
+    expect(container.textContent).not.toContain('Status:');
+    expect(screen.getByText('Tel: +94 77 123 4567 | shop@example.lk')).toBeInTheDocument();
+    const box = screen.getByText('BILL TO / CUSTOMER:').parentElement!;
+    expect(within(box).getByText('Nimal Perera')).toBeInTheDocument();
+  });
+
+  it.each([
+    [15, []],
+    [16, [15]],
+    [31, [15, 30]],
+    [30, [15]],
+  ])('with %s rows forces a page break after rows %j', (count, breaks) => {
+    const items = Array.from({ length: count }, (_, i) => ({
+      name: `Item ${i + 1}`,
+      qty: 1,
+      unitPrice: 10,
+      total: 10,
+    }));
+    a5('SALE', makeSale({ items }));
+    const rows = [...document.querySelectorAll<HTMLTableRowElement>('tbody tr')];
+    expect(rows).toHaveLength(count);
+    const broken = rows
+      .filter((r) => r.style.breakAfter === 'page')
+      .map((r) => Number(r.cells[0].textContent));
+    expect(broken).toEqual(breaks);
+    expect(rows.every((r) => r.style.breakInside === 'avoid')).toBe(true);
+  });
+});
+
+describe('the shop logo', () => {
+  it.each([
+    ['receipt', ThermalReceiptLayout],
+    ['A5', A5InvoiceLayout],
+  ])('on the %s is drawn when set and leaves nothing behind when empty', (_label, Layout) => {
+    const { container, rerender } = render(
+      <Layout type="SALE" data={makeSale()} settings={{ shop_logo: 'data:image/png;base64,AAAA' }} />,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+    const withLogo = container.innerHTML;
+    rerender(<Layout type="SALE" data={makeSale()} settings={{ shop_logo: '' }} />);
+    expect(container.querySelector('img')).toBeNull();
+    // Nothing but the image itself is taken away: no placeholder box keeps its space.
+    expect(withLogo.replace(/<img[^>]*>/, '')).toBe(container.innerHTML);
+  });
+});
