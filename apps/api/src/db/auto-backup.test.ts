@@ -76,6 +76,15 @@ describe('daily snapshots over the settings routes', () => {
     expect(dailyFiles(backupDir)).toEqual(['quarrin-daily-2026-03-05.db']);
   });
 
+  it('reports a run that fails instead of throwing', async () => {
+    fs.writeFileSync(backupDir, 'a file where the folder should be');
+    const service = createAutoBackupService({ db: s.db, dataDir: s.dataDir, now: () => clock });
+    expect(await service.performDailyBackup()).toEqual({
+      success: false,
+      error: expect.stringMatching(/EEXIST|ENOTDIR/),
+    });
+  });
+
   it('runs that coincide are taken one after the other', async () => {
     const runs = await Promise.all([
       s.request('POST', '/api/settings/auto-backups/run-now', { token }),

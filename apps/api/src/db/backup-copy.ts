@@ -12,17 +12,23 @@ function removePartial(file: string): void {
   for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
 }
 
+type WorkerReport = { done: true } | { error: string };
+
 function runWorker(source: string, destination: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    let failure: Error | undefined;
+    let report: WorkerReport | undefined;
+    let crash: Error | undefined;
     const worker = new Worker(WORKER_URL, { workerData: { source, destination } });
+    worker.once('message', (message: WorkerReport) => {
+      report = message;
+    });
     worker.once('error', (err) => {
-      failure = err;
+      crash = err;
     });
     worker.once('exit', (code) => {
-      if (failure) reject(failure);
-      else if (code !== 0) reject(new Error(`backup worker stopped with exit code ${code}`));
-      else resolve();
+      if (report && 'done' in report) resolve();
+      else if (report) reject(new Error(report.error));
+      else reject(crash ?? new Error(`backup worker stopped with exit code ${code}`));
     });
   });
 }

@@ -4,26 +4,33 @@
  * database would stall every request for a second or more. Plain JavaScript so that the same
  * file runs from the sources (tests, benchmarks) and beside the bundled server.
  */
-import { workerData } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 /** Pages per backup step: everything in one step, so writes by the server cannot restart it. */
 const ALL_PAGES = 0x7fffffff;
 
-const { source, destination } = workerData;
-
-const reader = new Database(source, { readonly: true, fileMustExist: true });
-try {
-  await reader.backup(destination, { progress: () => ALL_PAGES });
-} finally {
-  reader.close();
+async function copy(source, destination) {
+  const reader = new Database(source, { readonly: true, fileMustExist: true });
+  try {
+    await reader.backup(destination, { progress: () => ALL_PAGES });
+  } finally {
+    reader.close();
+  }
+  // The copy inherits the write-ahead journal flag; a rollback journal makes it one self-contained
+  // file that opens read-only anywhere without leaving side files next to it.
+  const written = new Database(destination, { fileMustExist: true });
+  try {
+    written.pragma('journal_mode = DELETE');
+  } finally {
+    written.close();
+  }
 }
 
-// The copy inherits the write-ahead journal flag; a rollback journal makes it one self-contained
-// file that opens read-only anywhere without leaving side files next to it.
-const copy = new Database(destination, { fileMustExist: true });
+// SQLite's errors lose their message when thrown across the thread boundary, so it is sent.
 try {
-  copy.pragma('journal_mode = DELETE');
-} finally {
-  copy.close();
+  await copy(workerData.source, workerData.destination);
+  parentPort.postMessage({ done: true });
+} catch (err) {
+  parentPort.postMessage({ error: err instanceof Error ? err.message : String(err) });
 }

@@ -49,6 +49,21 @@ describe('manual backup and restore', () => {
     await vi.waitFor(() => expect(privateTempFolders('vell-backup-')).toEqual(tempBefore));
   });
 
+  it('answers a copy that cannot be written with the reason', async () => {
+    const blocker = path.join(scratch, 'not-a-folder');
+    fs.writeFileSync(blocker, '');
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = blocker;
+    try {
+      const res = await s.request('GET', '/api/settings/backup', { token });
+      expect(res.status).toBe(500);
+      expect(res.body.error).toMatch(/^Backup failed: ENOTDIR/);
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
+  });
+
   it('brings back exactly the rows an earlier backup held, over a populated database', async () => {
     fillShop(s.db, 'a');
     const before = dump(s.db);

@@ -14,19 +14,30 @@ export function backupFileName(now: number): string {
   return `quarrin-backup-${stamp}.db`;
 }
 
+/** Writes the copy into a private folder of its own, which no other user of the machine can reach. */
+async function writeCopy(ctx: AppContext, name: string): Promise<{ dir: string; file: string }> {
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vell-backup-'));
+  const file = path.join(dir, name);
+  try {
+    await copyDatabase(ctx.db.name, file);
+  } catch (err) {
+    await fs.promises.rm(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return { dir, file };
+}
+
 export async function downloadManualBackup(ctx: AppContext, res: Response): Promise<void> {
   const name = backupFileName(ctx.config.now());
-  // A private folder of its own, so no other user of the machine can read or swap the copy.
-  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vell-backup-'));
+  let copy: { dir: string; file: string };
   try {
-    const file = path.join(dir, name);
-    try {
-      await copyDatabase(ctx.db.name, file);
-    } catch (err) {
-      throw new HttpError(500, `Backup failed: ${(err as Error).message}`);
-    }
-    await sendDownload(res, file, name, 'Failed to download backup');
+    copy = await writeCopy(ctx, name);
+  } catch (err) {
+    throw new HttpError(500, `Backup failed: ${(err as Error).message}`);
+  }
+  try {
+    await sendDownload(res, copy.file, name, 'Failed to download backup');
   } finally {
-    await fs.promises.rm(dir, { recursive: true, force: true });
+    await fs.promises.rm(copy.dir, { recursive: true, force: true });
   }
 }
