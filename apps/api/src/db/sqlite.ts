@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
+import { ensureReportIndexes } from '../modules/reports/indexes.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
 import {
@@ -60,6 +61,7 @@ export function migrate(db: Db, pins: InitialPins): void {
 
   db.exec(SALE_PAYMENTS_TABLE);
   tolerate(() => addLookupIndexes(db));
+  tolerate(() => ensureReportIndexes(db));
 
   db.prepare(
     `INSERT OR IGNORE INTO customers (id, name, phone, email, address, notes, is_system)

@@ -5,6 +5,7 @@ import { REPAIR_STATUSES } from '../repair/types.js';
 import { pendingTotals } from './pending.js';
 import {
   type Clause,
+  nextDay,
   type Period,
   type PeriodQuery,
   resolvePeriod,
@@ -86,15 +87,36 @@ function paymentBreakdown(db: Db, w: Clause) {
     .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
 }
 
+/**
+ * The end of the sixtieth day with sales in the window, found by one index seek per day, so a
+ * long window groups only the rows of the days it shows. Undefined when there are fewer days.
+ */
+function trendEnd(db: Db, w: Clause): string | undefined {
+  const firstDayFrom = db.prepare(
+    `SELECT date(MIN(created_at)) AS day FROM sales s WHERE ${w.sql} AND created_at >= ?`,
+  );
+  let from = '';
+  for (let found = 0; found < TREND_DAYS; found++) {
+    const { day } = firstDayFrom.get(...w.params, from) as { day: string | null };
+    const end = day === null ? undefined : nextDay(day);
+    if (end === undefined) return undefined;
+    from = end;
+  }
+  return from;
+}
+
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
 function trendData(db: Db, w: Clause) {
   try {
+    const end = trendEnd(db, w);
+    const bounded =
+      end === undefined ? w : { sql: `${w.sql} AND created_at < ?`, params: [...w.params, end] };
     return db
       .prepare(
         `SELECT date(created_at) AS day, COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue
-         FROM sales s WHERE ${w.sql} GROUP BY day ORDER BY day LIMIT ${TREND_DAYS}`,
+         FROM sales s WHERE ${bounded.sql} GROUP BY day ORDER BY day LIMIT ${TREND_DAYS}`,
       )
-      .all(...w.params) as { day: string; sale_count: number; revenue: number }[];
+      .all(...bounded.params) as { day: string; sale_count: number; revenue: number }[];
   } catch {
     return [];
   }
@@ -152,16 +174,28 @@ function stockValuation(db: Db) {
   };
 }
 
+/**
+ * Every delivered job. Most jobs end delivered, so their parts cost is all parts less those of
+ * the jobs not (yet) delivered: far fewer rows to look up than the delivered ones.
+ */
 function allTimeRepairEarned(db: Db) {
-  const { delivered, partsCost } = repairDelivered(db, { sql: '1 = 1', params: [] });
-  const totalRevenue = round2(delivered.revenue);
-  const parts = round2(partsCost);
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
+         (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
+         (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_jobs j JOIN repair_parts rp ON rp.job_id = j.id
+          WHERE j.status IS NOT 'DELIVERED') AS parts_cost
+       FROM repair_jobs WHERE status = 'DELIVERED'`,
+    )
+    .get() as { count: number; revenue: number; collected: number; parts_cost: number };
+  const totalRevenue = round2(row.revenue);
+  const partsCost = round2(row.parts_cost);
   return {
-    deliveredCount: delivered.count,
+    deliveredCount: row.count,
     totalRevenue,
-    totalCollected: round2(delivered.collected),
-    partsCost: parts,
-    netProfit: round2(totalRevenue - parts),
+    totalCollected: round2(row.collected),
+    partsCost,
+    netProfit: round2(totalRevenue - partsCost),
   };
 }
 
