@@ -279,7 +279,8 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
 
   function windowClosed(win: ChromiumWindow): void {
     appWindows.delete(win);
-    if (appWindows.size === 0 && openBoxes === 0) for (const listener of allClosedListeners) listener();
+    // Boxes do not keep the application open: a pending "Update Ready" box goes with the main window.
+    if (appWindows.size === 0) for (const listener of allClosedListeners) listener();
   }
 
   async function openWindow(opts: WindowOptions): Promise<HostWindow> {
