@@ -54,6 +54,9 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
   return (
     <Modal label="Print Preview" onClose={onClose} size="lg">
       <div className="row" style={{ flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
+        <span className="eyebrow" style={{ marginRight: 6 }}>
+          Print Preview
+        </span>
         {layoutsFor(type).length > 1 &&
           layoutsFor(type).map((option) => (
             <Button

@@ -61,9 +61,12 @@ export function FigureRow({
   style?: CSSProperties;
 }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, ...style }}>
+    // A figure too wide to share the line drops under its label, still right-aligned.
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8, ...style }}
+    >
       <span style={{ whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ textAlign: 'right', whiteSpace: 'nowrap' }}>{value}</span>
+      <span style={{ marginLeft: 'auto', textAlign: 'right', whiteSpace: 'nowrap' }}>{value}</span>
     </div>
   );
 }
