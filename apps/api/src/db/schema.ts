@@ -135,7 +135,7 @@ export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['shop_name', 'My Phone & Laptop Repair Shop'],
   ['shop_address', 'No. 12, Main Street, Colombo'],
   ['shop_phone', '+94 77 123 4567'],
-  ['shop_email', 'hello@myrepairshop.example'],
+  ['shop_email', 'info@myrepairshop.example'],
   ['shop_logo', ''],
   ['currency', 'LKR'],
   ['tax_rate', '0'],

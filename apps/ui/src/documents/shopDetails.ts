@@ -17,7 +17,7 @@ const FALLBACK = {
   name: 'Quarrin Mobile & Tech Solutions',
   address: 'No. 12, Main Street, Colombo',
   phone: '+94 77 123 4567',
-  email: 'info@myrepairshop.com',
+  email: 'info@myrepairshop.example',
   footer: 'Thank you for your business! Please visit again.',
   salesTerms: [
     '1. Goods sold are returnable within 7 days for exchange only with original receipt.',
