@@ -87,18 +87,26 @@ function paymentBreakdown(db: Db, w: Clause) {
     .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
 }
 
+/** Whether the window can hold more than `days` days (always when it is unbounded or no days). */
+function spansMoreDays(window: Window, days: number): boolean {
+  if (window.kind === 'all') return true;
+  const from = Date.parse(`${window.from}T00:00:00Z`);
+  const to = Date.parse(`${window.to}T00:00:00Z`);
+  return Number.isNaN(from) || Number.isNaN(to) || (to - from) / 86_400_000 + 1 > days;
+}
+
 /**
  * The end of the sixtieth day with sales in the window, found by one index seek per day, so a
  * long window groups only the rows of the days it shows. Undefined when there are fewer days.
  */
 function trendEnd(db: Db, w: Clause): string | undefined {
   const firstDayFrom = db.prepare(
-    `SELECT date(MIN(created_at)) AS day FROM sales s WHERE ${w.sql} AND created_at >= ?`,
+    `SELECT date(created_at) AS day FROM sales s WHERE ${w.sql} AND created_at >= ? ORDER BY created_at LIMIT 1`,
   );
   let from = '';
   for (let found = 0; found < TREND_DAYS; found++) {
-    const { day } = firstDayFrom.get(...w.params, from) as { day: string | null };
-    const end = day === null ? undefined : nextDay(day);
+    const row = firstDayFrom.get(...w.params, from) as { day: string | null } | undefined;
+    const end = row?.day ? nextDay(row.day) : undefined;
     if (end === undefined) return undefined;
     from = end;
   }
@@ -106,9 +114,9 @@ function trendEnd(db: Db, w: Clause): string | undefined {
 }
 
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
-function trendData(db: Db, w: Clause) {
+function trendData(db: Db, window: Window, w: Clause) {
   try {
-    const end = trendEnd(db, w);
+    const end = spansMoreDays(window, TREND_DAYS) ? trendEnd(db, w) : undefined;
     const bounded =
       end === undefined ? w : { sql: `${w.sql} AND created_at < ?`, params: [...w.params, end] };
     return db
@@ -122,26 +130,44 @@ function trendData(db: Db, w: Clause) {
   }
 }
 
-function repairDelivered(db: Db, w: Clause) {
-  const delivered = `j.status = 'DELIVERED' AND ${w.sql}`;
-  const row = db
+interface DeliveredFigures {
+  count: number;
+  revenue: number;
+  collected: number;
+  partsCost: number;
+}
+
+/**
+ * Delivered jobs of every time. Most jobs end delivered, so their parts cost is all parts less
+ * those of the jobs not (yet) delivered: far fewer rows to look up. CROSS JOIN keeps those jobs
+ * as the outer loop, each seeking its own parts.
+ */
+function deliveredEver(db: Db): DeliveredFigures {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
+         (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
+         (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0)
+          FROM repair_jobs j CROSS JOIN repair_parts rp ON rp.job_id = j.id
+          WHERE j.status IS NOT 'DELIVERED') AS partsCost
+       FROM repair_jobs WHERE status = 'DELIVERED'`,
+    )
+    .get() as DeliveredFigures;
+}
+
+/** Jobs delivered whose report day is in the window. */
+function deliveredWithin(db: Db, w: Clause): DeliveredFigures {
+  // `+` keeps the planner on the report-day index: the status index would visit every delivered job.
+  const delivered = `+j.status = 'DELIVERED' AND ${w.sql}`;
+  return db
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(j.final_cost), 0) AS revenue,
          COALESCE(SUM(j.amount_paid), 0) AS collected,
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_parts rp
-          WHERE rp.job_id IN (SELECT j.id FROM repair_jobs j WHERE ${delivered})) AS parts_cost
+          WHERE rp.job_id IN (SELECT j.id FROM repair_jobs j WHERE ${delivered})) AS partsCost
        FROM repair_jobs j WHERE ${delivered}`,
     )
-    .get(...w.params, ...w.params) as {
-    count: number;
-    revenue: number;
-    collected: number;
-    parts_cost: number;
-  };
-  return {
-    delivered: { count: row.count, revenue: row.revenue, collected: row.collected },
-    partsCost: row.parts_cost,
-  };
+    .get(...w.params, ...w.params) as DeliveredFigures;
 }
 
 const STATUS_ORDER = `CASE status ${REPAIR_STATUSES.map((s, i) => `WHEN '${s}' THEN ${i}`).join(' ')} ELSE ${REPAIR_STATUSES.length} END`;
@@ -176,24 +202,16 @@ function stockValuation(db: Db) {
 
 /**
  * Every delivered job. Most jobs end delivered, so their parts cost is all parts less those of
- * the jobs not (yet) delivered: far fewer rows to look up than the delivered ones.
+ * the jobs not (yet) delivered: far fewer rows to look up than the delivered ones. CROSS JOIN
+ * keeps those jobs as the outer loop, each seeking its own parts.
  */
-function allTimeRepairEarned(db: Db) {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
-         (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
-         (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_jobs j JOIN repair_parts rp ON rp.job_id = j.id
-          WHERE j.status IS NOT 'DELIVERED') AS parts_cost
-       FROM repair_jobs WHERE status = 'DELIVERED'`,
-    )
-    .get() as { count: number; revenue: number; collected: number; parts_cost: number };
-  const totalRevenue = round2(row.revenue);
-  const partsCost = round2(row.parts_cost);
+function allTimeRepairEarned(ever: DeliveredFigures) {
+  const totalRevenue = round2(ever.revenue);
+  const partsCost = round2(ever.partsCost);
   return {
-    deliveredCount: row.count,
+    deliveredCount: ever.count,
     totalRevenue,
-    totalCollected: round2(row.collected),
+    totalCollected: round2(ever.collected),
     partsCost,
     netProfit: round2(totalRevenue - partsCost),
   };
@@ -207,8 +225,9 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
   const sales = salesTotals(db, salesWindow);
   const cost = salesCost(db, period.window);
   const salesProfit = Math.max(0, round2(sales.revenue - cost));
-  const repairs = repairDelivered(db, jobsWindow);
-  const repairRevenue = repairs.delivered.revenue;
+  const ever = deliveredEver(db);
+  const repairs = period.window.kind === 'all' ? ever : deliveredWithin(db, jobsWindow);
+  const repairRevenue = repairs.revenue;
   const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
   const totalRevenue = round2(sales.revenue + repairRevenue);
   const totalProfit = round2(salesProfit + repairProfit);
@@ -222,21 +241,21 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
     sales,
     salesCost: cost,
     salesProfit,
-    repairDelivered: repairs.delivered,
+    repairDelivered: { count: repairs.count, revenue: repairs.revenue, collected: repairs.collected },
     repairPartsCost: repairs.partsCost,
     repairRevenue,
     repairProfit,
-    repairCollected: repairs.delivered.collected,
+    repairCollected: repairs.collected,
     totalRevenue,
     totalCost: round2(cost + repairs.partsCost),
     totalProfit,
     profitMargin: totalRevenue > 0 ? round1((totalProfit / totalRevenue) * 100) : 0,
     stockValuation: stockValuation(db),
-    allTimeRepairEarned: allTimeRepairEarned(db),
+    allTimeRepairEarned: allTimeRepairEarned(ever),
     ...pendingTotals(db),
     repairStats: repairStats(db, jobsWindow),
     topProducts: topProducts(db, period.window),
     paymentBreakdown: paymentBreakdown(db, salesWindow),
-    trendData: trendData(db, salesWindow),
+    trendData: trendData(db, period.window, salesWindow),
   };
 }
