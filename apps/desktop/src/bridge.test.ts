@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { type BridgeHandlers, createPageBridge, type DesktopBridge, readAppVersion } from './bridge.js';
 
 describe('readAppVersion', () => {
@@ -10,6 +10,7 @@ describe('readAppVersion', () => {
   const bridgeDir = path.join(root, 'app', 'dist');
   fs.mkdirSync(bridgeDir, { recursive: true });
   const write = (file: string, body: string) => fs.writeFileSync(path.join(root, file), body);
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
   it('prefers the description two folders up, then one folder up, then "1.0.4"', () => {
     expect(readAppVersion(bridgeDir)).toBe('1.0.4');
