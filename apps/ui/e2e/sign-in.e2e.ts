@@ -58,6 +58,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
   await links.filter({ hasText: 'Repairs' }).click();
   await expect(page).toHaveURL(/#\/repairs$/);
   await expect(page.getByRole('heading', { name: 'Repairs' })).toBeVisible();
+  await expect(page.getByText(/^Active user:/)).toHaveCount(0);
   await shot(page, 'layout-expanded');
 
   await page.getByRole('button', { name: 'Collapse Sidebar (Free up POS space)' }).click();
@@ -66,7 +67,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
   await page.reload();
   await expect(page.getByRole('button', { name: 'Expand Navigation Sidebar' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Lock' }).click();
+  await page.getByRole('button', { name: 'Lock', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Sign in (LOCKED)' })).toBeVisible();
   await expect(pinDialog(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
 });

@@ -98,7 +98,7 @@ describe('AppLayout', () => {
   it('Lock signs out and brings up the dialog without a close button', async () => {
     const user = await signedInAs(OWNER);
     expect(screen.queryByRole('dialog')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Lock' }));
+    await user.click(screen.getByRole('button', { name: 'Lock', exact: true }));
     expect(await screen.findByRole('button', { name: 'Sign in (LOCKED)' })).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();

@@ -34,6 +34,8 @@ function ToastFrame() {
     <>
       <Toaster
         position="top-right"
+        // Below the title bar, so a toast never hides the user and lock buttons.
+        containerStyle={{ top: 56 }}
         toastOptions={{
           style: {
             background: '#1c2330',
