@@ -98,7 +98,7 @@ describe('AppLayout', () => {
   it('Lock signs out and brings up the dialog without a close button', async () => {
     const user = await signedInAs(OWNER);
     expect(screen.queryByRole('dialog')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Lock', exact: true }));
+    await user.click(screen.getByRole('button', { name: 'Lock' }));
     expect(await screen.findByRole('button', { name: 'Sign in (LOCKED)' })).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
@@ -144,11 +144,11 @@ describe('update notices', () => {
   });
 });
 
-describe('ErrorBoundary', () => {
-  function Broken(): never {
-    throw new Error('cart total is not a number');
-  }
+function Broken(): never {
+  throw new Error('cart total is not a number');
+}
 
+describe('ErrorBoundary', () => {
   it('replaces the window with the recovery card and restarts on the inventory screen', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const reload = vi.fn();

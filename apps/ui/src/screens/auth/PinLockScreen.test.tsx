@@ -19,7 +19,7 @@ async function openDialog(routes: Parameters<typeof fakeApi>[0] = {}) {
   );
   const dialog = screen.getByRole('dialog');
   await within(dialog).findByRole('radio', { name: /Store Admin/ });
-  const key = (name: string) => within(dialog).getByRole('button', { name, exact: true });
+  const key = (name: string) => within(dialog).getByRole('button', { name });
   const press = async (digits: string) => {
     for (const d of digits) await user.click(key(d));
   };
