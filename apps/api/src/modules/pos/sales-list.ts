@@ -51,19 +51,55 @@ function dayFilter(query: SalesQuery, params: Params): string | undefined {
   return undefined;
 }
 
-function filtersOf(query: SalesQuery): { where: string; params: Params } {
+/** Beyond this many sales found by a search, the page is read through the date index instead. */
+const SEARCH_HIT_CAP = 50_000;
+
+/**
+ * Rowids of the sales a search text finds: by customer name (through the customer index), by
+ * notes (through the index of sales with notes) and by id (through the id index), each read on
+ * its own plan. Undefined when they pass the cap: such a text finds sales on nearly every page.
+ */
+function searchHits(db: Db, search: string): number[] | undefined {
+  const hits = new Set<number>();
+  const sources = [
+    "SELECT rowid FROM sales WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE '%' || ? || '%')",
+    "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || ? || '%'",
+    "SELECT rowid FROM sales WHERE id LIKE '%' || ? || '%'",
+  ];
+  for (const sql of sources) {
+    for (const rowid of db.prepare(sql).pluck().iterate(search)) {
+      hits.add(rowid as number);
+      if (hits.size > SEARCH_HIT_CAP) return undefined;
+    }
+  }
+  return [...hits];
+}
+
+interface Filters {
+  where: string;
+  params: Params;
+  /** The number of matching sales when the filters already tell it without another read. */
+  count?: number;
+}
+
+function filtersOf(db: Db, query: SalesQuery): Filters {
   const params: Params = {};
   const clauses: string[] = [];
   const day = dayFilter(query, params);
   if (day) clauses.push(day);
+  let hits: number[] | undefined;
   if (query.search) {
-    // The customer's name is matched through the (small) customer table first, so the sales
-    // table is read once without a join per row.
-    params.search = query.search;
-    clauses.push(
-      `(s.id LIKE '%' || @search || '%' OR s.notes LIKE '%' || @search || '%'
-        OR s.customer_id IN (SELECT id FROM customers WHERE name LIKE '%' || @search || '%'))`,
-    );
+    hits = searchHits(db, query.search);
+    if (hits) {
+      params.hits = JSON.stringify(hits);
+      clauses.push('s.rowid IN (SELECT value FROM json_each(@hits))');
+    } else {
+      params.search = query.search;
+      clauses.push(
+        `(s.id LIKE '%' || @search || '%' OR s.notes LIKE '%' || @search || '%'
+          OR s.customer_id IN (SELECT id FROM customers WHERE name LIKE '%' || @search || '%'))`,
+      );
+    }
   }
   if (query.paymentMethod && query.paymentMethod !== 'ALL') {
     params.paymentMethod = query.paymentMethod;
@@ -73,31 +109,39 @@ function filtersOf(query: SalesQuery): { where: string; params: Params } {
     params.paymentStatus = query.paymentStatus;
     clauses.push('s.payment_status = @paymentStatus');
   }
-  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  return {
+    where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '',
+    params,
+    count: hits && clauses.length === 1 ? hits.length : undefined,
+  };
 }
 
 export function listSales(db: Db, query: SalesQuery): SalesPage {
   const page = atLeastOne(query.page, 1);
   const limit = atLeastOne(query.limit, 25);
   const offset = (page - 1) * limit;
-  const { where, params } = filtersOf(query);
+  const { where, params, count } = filtersOf(db, query);
 
+  // The page is chosen on the sales table alone, and names and line counts are read for its rows
+  // only; CROSS JOIN keeps the page as the outer loop whatever the planner guesses of the limit.
   const sales = db
     .prepare(
       `SELECT s.*, c.name AS customer_name, c.phone AS customer_phone,
          (SELECT COUNT(*) FROM sale_items i WHERE i.sale_id = s.id) AS item_count
-       FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
-       ${where}
-       ORDER BY s.created_at DESC, s.rowid DESC
-       LIMIT @limit OFFSET @offset`,
+       FROM (SELECT s.rowid AS rid, s.created_at AS at FROM sales s ${where}
+             ORDER BY s.created_at DESC, s.rowid DESC LIMIT @limit OFFSET @offset) AS page
+       CROSS JOIN sales s ON s.rowid = page.rid
+       LEFT JOIN customers c ON c.id = s.customer_id
+       ORDER BY page.at DESC, page.rid DESC`,
     )
     .all({ ...params, limit, offset }) as SaleListRow[];
 
   // A short page that holds rows (or is the first) is the last one, so it already gives the count.
   const total =
-    sales.length < limit && (sales.length > 0 || offset === 0)
+    count ??
+    (sales.length < limit && (sales.length > 0 || offset === 0)
       ? offset + sales.length
-      : (db.prepare(`SELECT COUNT(*) AS n FROM sales s ${where}`).get(params) as { n: number }).n;
+      : (db.prepare(`SELECT COUNT(*) AS n FROM sales s ${where}`).get(params) as { n: number }).n);
 
   return { sales, total, page, limit, totalPages: total === 0 ? 1 : Math.ceil(total / limit) };
 }
