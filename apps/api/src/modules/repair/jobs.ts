@@ -121,7 +121,7 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
 export function deleteJob(db: Db, id: string): { success: true; message: string } {
   db.transaction(() => {
     const job = requireJob(db, id, 'Repair job not found');
-    const restock = db.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
+    const restock = db.prepare('UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
     for (const part of partsOf(db, id)) {
       if (part.product_id) restock.run(part.qty, part.product_id);
     }

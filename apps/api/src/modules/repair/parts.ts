@@ -22,7 +22,10 @@ export function addPart(db: Db, jobId: string, body: PartInput): RepairPartRow {
       'INSERT INTO repair_parts (id, job_id, product_id, name, qty, unit_cost) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(id, jobId, productId, optionalText(body.name) ?? null, qty, numberOrNull(body.unitCost));
     if (productId) {
-      db.prepare('UPDATE products SET stock_qty = MAX(0, stock_qty - ?) WHERE id = ?').run(qty, productId);
+      db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?').run(
+        qty,
+        productId,
+      );
     }
   })();
   return db.prepare('SELECT * FROM repair_parts WHERE id = ?').get(id) as RepairPartRow;

@@ -1,0 +1,455 @@
+/**
+ * Model-based check of the money and stock rules across the sales and repair routes: random
+ * sequences of customers, sales, payments, edits, deletions and repair jobs are driven through
+ * the real HTTP API, and after every step the database must agree with the ledger rule and with
+ * a model of the stock.
+ */
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { round2 } from './money.js';
+import { signIn, startServer, type TestServer } from './test/harness.js';
+
+interface Model {
+  customers: string[];
+  stock: Map<string, number>;
+  products: string[];
+  sales: { id: string; lines: { productId: string; qty: number }[] }[];
+  jobs: { id: string; parts: { productId: string | null; qty: number }[] }[];
+}
+
+interface Real {
+  s: TestServer;
+  token: string;
+}
+
+type Step = fc.AsyncCommand<Model, Real>;
+
+const STATUSES = ['RECEIVED', 'DIAGNOSING', 'WAITING_PARTS', 'IN_REPAIR', 'READY', 'DELIVERED', 'CANCELLED'];
+
+async function call(r: Real, method: string, path: string, body?: unknown) {
+  return r.s.request(method, path, { token: r.token, body });
+}
+
+async function ok(r: Real, method: string, path: string, body?: unknown) {
+  const reply = await call(r, method, path, body);
+  if (reply.status !== 200) {
+    throw new Error(
+      `${method} ${path} ${JSON.stringify(body)} → ${reply.status} ${JSON.stringify(reply.body)}`,
+    );
+  }
+  return reply.body;
+}
+
+const pick = <T>(list: T[], n: number): T => list[n % list.length];
+/** Any customer a record may name: walk-in or one made in this run. */
+const anyCustomer = (m: Model, n: number) => pick(['walk-in', ...m.customers], n);
+const cents = (max: number) => fc.integer({ min: 1, max: max * 100 }).map((c) => c / 100);
+
+function dueOf(r: Real, table: 'sales' | 'repair_jobs', id: string): number {
+  const row = r.s.db.prepare(`SELECT due_amount FROM ${table} WHERE id = ?`).get(id) as {
+    due_amount: number;
+  };
+  return row.due_amount ?? 0;
+}
+
+function checkInvariants(m: Model, r: Real): void {
+  const db = r.s.db;
+  const owed = db
+    .prepare(
+      `SELECT c.id, c.credit_balance AS balance,
+         (SELECT COALESCE(SUM(due_amount), 0) FROM sales WHERE customer_id = c.id) +
+         (SELECT COALESCE(SUM(due_amount), 0) FROM repair_jobs WHERE customer_id = c.id AND status = 'DELIVERED')
+           AS owed
+       FROM customers c`,
+    )
+    .all() as { id: string; balance: number; owed: number }[];
+  for (const c of owed) {
+    const expected = c.id === 'walk-in' ? 0 : c.owed;
+    expect(Math.abs(c.balance - expected), `balance of ${c.id}: ${c.balance} vs ${expected}`).toBeLessThan(
+      0.005,
+    );
+  }
+
+  const sales = db
+    .prepare(
+      `SELECT s.id, s.amount_paid AS paid, s.due_amount AS due,
+         (SELECT COALESCE(SUM(amount), 0) FROM sale_payments WHERE sale_id = s.id) AS rows_paid
+       FROM sales s`,
+    )
+    .all() as { id: string; paid: number; due: number; rows_paid: number }[];
+  expect(sales.map((s) => s.id).sort()).toEqual(m.sales.map((s) => s.id).sort());
+  for (const sale of sales) {
+    expect(Math.abs(sale.rows_paid - sale.paid), `payments of sale ${sale.id}`).toBeLessThan(0.005);
+    expect(sale.due).toBeGreaterThanOrEqual(0);
+  }
+
+  const jobs = db.prepare('SELECT id, due_amount FROM repair_jobs').all() as {
+    id: string;
+    due_amount: number;
+  }[];
+  expect(jobs.map((j) => j.id).sort()).toEqual(m.jobs.map((j) => j.id).sort());
+  for (const job of jobs) expect(job.due_amount).toBeGreaterThanOrEqual(0);
+
+  const stock = db.prepare('SELECT id, stock_qty FROM products').all() as { id: string; stock_qty: number }[];
+  for (const p of stock) expect(p.stock_qty, `stock of ${p.id}`).toBe(m.stock.get(p.id));
+}
+
+/** Runs a step and then checks every invariant against the database. */
+abstract class Checked implements Step {
+  abstract check(m: Readonly<Model>): boolean;
+  abstract apply(m: Model, r: Real): Promise<void>;
+  abstract toString(): string;
+  async run(m: Model, r: Real): Promise<void> {
+    await this.apply(m, r);
+    checkInvariants(m, r);
+  }
+}
+
+class AddCustomer extends Checked {
+  check = () => true;
+  async apply(m: Model, r: Real) {
+    const c = await ok(r, 'POST', '/api/customers', { name: `Customer ${m.customers.length + 1}` });
+    m.customers.push(c.id);
+  }
+  toString = () => 'AddCustomer';
+}
+
+type SaleKind = 'CASH' | 'CARD' | 'PARTIAL' | 'CREDIT';
+
+class RecordSale extends Checked {
+  constructor(
+    readonly kind: SaleKind,
+    readonly customer: number,
+    readonly lines: { product: number; qty: number; price: number }[],
+    readonly share: number,
+  ) {
+    super();
+  }
+  check = () => true;
+  async apply(m: Model, r: Real) {
+    const items = this.lines.map((l) => {
+      const productId = pick(m.products, l.product);
+      return { productId, name: 'Item', qty: l.qty, unitPrice: l.price, total: round2(l.qty * l.price) };
+    });
+    const total = round2(items.reduce((sum, i) => sum + i.total, 0));
+    const amountPaid = {
+      CASH: total + this.share * 1000,
+      CARD: total,
+      PARTIAL: round2(total * this.share),
+      CREDIT: total,
+    }[this.kind];
+    const body = {
+      customerId: anyCustomer(m, this.customer),
+      items,
+      subtotal: total,
+      total,
+      paymentMethod: this.kind === 'PARTIAL' ? 'CARD' : this.kind,
+      amountPaid,
+    };
+    const { sale } = await ok(r, 'POST', '/api/pos/sale', body);
+    for (const i of items) m.stock.set(i.productId, Math.max(0, (m.stock.get(i.productId) ?? 0) - i.qty));
+    m.sales.push({ id: sale.id, lines: items.map((i) => ({ productId: i.productId, qty: i.qty })) });
+  }
+  toString = () =>
+    `RecordSale(${this.kind}, c${this.customer}, ${JSON.stringify(this.lines)}, ${this.share})`;
+}
+
+type PayKind = 'part' | 'exact' | 'over';
+
+/** A payment of part of, exactly or more than what is due. */
+function paymentFor(due: number, kind: PayKind, share: number): number {
+  if (kind === 'exact') return due;
+  if (kind === 'over') return round2(due + 1 + share * 500);
+  return Math.max(0.01, round2(due * share));
+}
+
+class PaySale extends Checked {
+  constructor(
+    readonly sale: number,
+    readonly kind: PayKind,
+    readonly share: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.sales.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.sales, this.sale);
+    const due = dueOf(r, 'sales', id);
+    const amount = due > 0 ? paymentFor(due, this.kind, this.share) : 10;
+    const reply = await call(r, 'POST', `/api/pos/sales/${id}/pay`, { amount, paymentMethod: 'CASH' });
+    if (due > 0) expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    else expect(reply).toMatchObject({ status: 400, body: { error: 'This sale is already fully paid' } });
+  }
+  toString = () => `PaySale(s${this.sale}, ${this.kind}, ${this.share})`;
+}
+
+class MoveSale extends Checked {
+  constructor(
+    readonly sale: number,
+    readonly customer: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.sales.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.sales, this.sale);
+    await ok(r, 'PATCH', `/api/pos/sales/${id}`, {
+      customerId: anyCustomer(m, this.customer),
+      notes: 'moved',
+    });
+  }
+  toString = () => `MoveSale(s${this.sale}, c${this.customer})`;
+}
+
+class DeleteSale extends Checked {
+  constructor(readonly sale: number) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.sales.length > 0;
+  async apply(m: Model, r: Real) {
+    const sale = pick(m.sales, this.sale);
+    await ok(r, 'DELETE', `/api/pos/sales/${sale.id}`);
+    for (const l of sale.lines) m.stock.set(l.productId, (m.stock.get(l.productId) ?? 0) + l.qty);
+    m.sales.splice(m.sales.indexOf(sale), 1);
+  }
+  toString = () => `DeleteSale(s${this.sale})`;
+}
+
+/** A job's customer: none, walk-in or one made in this run. */
+const jobCustomer = (m: Model, n: number) => pick([null, 'walk-in', ...m.customers], n);
+
+class CreateJob extends Checked {
+  constructor(
+    readonly customer: number,
+    readonly estimate: number,
+  ) {
+    super();
+  }
+  check = () => true;
+  async apply(m: Model, r: Real) {
+    const job = await ok(r, 'POST', '/api/repair/jobs', {
+      deviceType: 'Phone',
+      issue: 'Broken',
+      customerId: jobCustomer(m, this.customer),
+      estimatedCost: this.estimate,
+    });
+    m.jobs.push({ id: job.id, parts: [] });
+  }
+  toString = () => `CreateJob(c${this.customer}, ${this.estimate})`;
+}
+
+interface JobEdit {
+  finalCost?: number | null;
+  estimatedCost?: number;
+  status?: number;
+  customer?: number;
+}
+
+class PatchJob extends Checked {
+  constructor(
+    readonly job: number,
+    readonly edit: JobEdit,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.jobs, this.job);
+    const body: Record<string, unknown> = {};
+    if (this.edit.finalCost !== undefined) body.finalCost = this.edit.finalCost;
+    if (this.edit.estimatedCost !== undefined) body.estimatedCost = this.edit.estimatedCost;
+    if (this.edit.status !== undefined) body.status = pick(STATUSES, this.edit.status);
+    if (this.edit.customer !== undefined) body.customerId = anyCustomer(m, this.edit.customer);
+    await ok(r, 'PATCH', `/api/repair/job/${id}`, body);
+  }
+  toString = () => `PatchJob(j${this.job}, ${JSON.stringify(this.edit)})`;
+}
+
+class DeliverJob extends Checked {
+  constructor(
+    readonly job: number,
+    readonly finalCost: number | undefined,
+    readonly method: string,
+    readonly amountPaid: number | undefined,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.jobs, this.job);
+    const before = r.s.db.prepare('SELECT amount_paid FROM repair_jobs WHERE id = ?').get(id) as {
+      amount_paid: number;
+    };
+    const { job } = await ok(r, 'POST', `/api/repair/job/${id}/deliver`, {
+      finalCost: this.finalCost,
+      paymentMethod: this.method,
+      amountPaid: this.amountPaid,
+    });
+    expect(job.status).toBe('DELIVERED');
+    // Payments made before delivery are kept; the job is never paid past its total by delivery.
+    expect(job.amount_paid).toBeGreaterThanOrEqual(before.amount_paid);
+    expect(job.amount_paid <= job.final_cost + 0.005 || job.amount_paid === before.amount_paid).toBe(true);
+  }
+  toString = () => `DeliverJob(j${this.job}, ${this.finalCost}, ${this.method}, ${this.amountPaid})`;
+}
+
+class PayJob extends Checked {
+  constructor(
+    readonly job: number,
+    readonly kind: PayKind,
+    readonly share: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.jobs, this.job);
+    const due = dueOf(r, 'repair_jobs', id);
+    const amount = due > 0 ? paymentFor(due, this.kind, this.share) : 10;
+    const reply = await call(r, 'POST', `/api/repair/job/${id}/pay`, { amount });
+    if (due > 0) expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    else
+      expect(reply).toMatchObject({ status: 400, body: { error: 'This repair job is already fully paid' } });
+  }
+  toString = () => `PayJob(j${this.job}, ${this.kind}, ${this.share})`;
+}
+
+class DeleteJob extends Checked {
+  constructor(readonly job: number) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const job = pick(m.jobs, this.job);
+    await ok(r, 'DELETE', `/api/repair/job/${job.id}`);
+    for (const p of job.parts) {
+      if (p.productId) m.stock.set(p.productId, (m.stock.get(p.productId) ?? 0) + p.qty);
+    }
+    m.jobs.splice(m.jobs.indexOf(job), 1);
+  }
+  toString = () => `DeleteJob(j${this.job})`;
+}
+
+class AddPart extends Checked {
+  constructor(
+    readonly job: number,
+    readonly product: number | null,
+    readonly qty: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const job = pick(m.jobs, this.job);
+    const productId = this.product === null ? null : pick(m.products, this.product);
+    await ok(r, 'POST', `/api/repair/job/${job.id}/parts`, {
+      productId,
+      name: 'Part',
+      qty: this.qty,
+      unitCost: 25,
+    });
+    if (productId) m.stock.set(productId, Math.max(0, (m.stock.get(productId) ?? 0) - this.qty));
+    job.parts.push({ productId, qty: this.qty });
+  }
+  toString = () => `AddPart(j${this.job}, p${this.product}, ${this.qty})`;
+}
+
+const index = fc.nat(20);
+const share = fc.integer({ min: 5, max: 95 }).map((n) => n / 100);
+const payKind = fc.constantFrom<PayKind>('part', 'exact', 'over');
+
+const steps = [
+  fc.constant(new AddCustomer()),
+  fc
+    .tuple(
+      fc.constantFrom<SaleKind>('CASH', 'CARD', 'PARTIAL', 'CREDIT'),
+      index,
+      fc.array(fc.record({ product: index, qty: fc.integer({ min: 1, max: 4 }), price: cents(300) }), {
+        minLength: 1,
+        maxLength: 3,
+      }),
+      share,
+    )
+    .map(([kind, customer, lines, s]) => new RecordSale(kind, customer, lines, s)),
+  fc.tuple(index, payKind, share).map(([sale, kind, s]) => new PaySale(sale, kind, s)),
+  fc.tuple(index, index).map(([sale, customer]) => new MoveSale(sale, customer)),
+  index.map((sale) => new DeleteSale(sale)),
+  fc.tuple(index, fc.oneof(fc.constant(0), cents(500))).map(([c, estimate]) => new CreateJob(c, estimate)),
+  fc
+    .tuple(
+      index,
+      fc.record(
+        {
+          finalCost: fc.oneof(fc.constant(null), fc.constant(0), cents(500)),
+          estimatedCost: cents(500),
+          status: fc.nat(STATUSES.length - 1),
+          customer: index,
+        },
+        { requiredKeys: [] },
+      ),
+    )
+    .map(([job, edit]) => new PatchJob(job, edit)),
+  fc
+    .tuple(
+      index,
+      fc.option(fc.oneof(fc.constant(0), cents(500)), { nil: undefined }),
+      fc.constantFrom('CASH', 'CARD', 'CREDIT'),
+      fc.option(fc.oneof(fc.constant(0), cents(700)), { nil: undefined }),
+    )
+    .map(([job, finalCost, method, paid]) => new DeliverJob(job, finalCost, method, paid)),
+  fc.tuple(index, payKind, share).map(([job, kind, s]) => new PayJob(job, kind, s)),
+  index.map((job) => new DeleteJob(job)),
+  fc
+    .tuple(index, fc.option(index, { nil: null }), fc.integer({ min: 1, max: 4 }))
+    .map(([job, product, qty]) => new AddPart(job, product, qty)),
+];
+
+/** Empties the shop (walk-in stays) and stocks three products, for the next sequence. */
+async function freshShop(real: Real): Promise<Model> {
+  real.s.db.transaction(() => {
+    for (const table of [
+      'sale_payments',
+      'product_serials',
+      'sale_items',
+      'sales',
+      'repair_parts',
+      'repair_jobs',
+    ]) {
+      real.s.db.prepare(`DELETE FROM ${table}`).run();
+    }
+    real.s.db.prepare("DELETE FROM customers WHERE id <> 'walk-in'").run();
+    real.s.db.prepare('UPDATE customers SET credit_balance = 0').run();
+    real.s.db.prepare('DELETE FROM products').run();
+  })();
+  const model: Model = { customers: [], stock: new Map(), products: [], sales: [], jobs: [] };
+  for (const stockQty of [3, 8, 20]) {
+    const product = await ok(real, 'POST', '/api/inventory', {
+      name: `Product ${stockQty}`,
+      costPrice: 10,
+      sellPrice: 30,
+      stockQty,
+    });
+    model.products.push(product.id);
+    model.stock.set(product.id, stockQty);
+  }
+  return model;
+}
+
+describe('customer ledger, sale payments and stock', () => {
+  let real: Real;
+  beforeAll(async () => {
+    const s = await startServer();
+    real = { s, token: await signIn(s, 'usr-cashier', s.config.initialPins.cashier, '1357') };
+  });
+  afterAll(() => real.s.close());
+
+  it('stay true across random sequences of sales, payments, edits and repair jobs', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(steps, { maxCommands: 60, size: 'max' }), async (cmds) => {
+        const model = await freshShop(real);
+        await fc.asyncModelRun(() => ({ model, real }), cmds);
+      }),
+      { numRuns: 200 },
+    );
+  }, 120_000);
+});
