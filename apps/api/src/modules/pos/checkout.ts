@@ -9,6 +9,7 @@ import { numberOr, text } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
+import { prepared } from './statement-cache.js';
 import type { SaleInput, SaleLineInput, SaleRecord } from './types.js';
 
 /** Value as sent; a member left out is stored as null so the table's own rules apply to it. */
@@ -46,18 +47,22 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
   const method = text(input.paymentMethod) || 'CASH';
   const { paid, change, due, status } = checkoutAmounts(input, method);
 
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     'INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const lowerStock = db.prepare(
+  const lowerStock = prepared(
+    db,
     'UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?',
   );
-  const markSold = db.prepare(
+  const markSold = prepared(
+    db,
     "UPDATE product_serials SET status = 'SOLD', sale_id = ?, sold_at = datetime('now') WHERE id = ?",
   );
 
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
          change_due, notes, payment_status, due_amount, due_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -77,7 +82,8 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
       textOrNull(input.dueDate),
     );
     if (paid > 0) {
-      db.prepare(
+      prepared(
+        db,
         "INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, 'Initial payment at checkout')",
       ).run(randomUUID(), id, paid, method);
     }

@@ -1,6 +1,7 @@
 /** Reading stored sales with their lines and payments. */
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
+import { prepared } from './statement-cache.js';
 import type {
   SaleItemRow,
   SalePaymentRow,
@@ -11,21 +12,23 @@ import type {
 } from './types.js';
 
 export function findSale(db: Db, id: string): SaleRow {
-  const sale = db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined;
+  const sale = prepared(db, 'SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined;
   if (!sale) throw new HttpError(404, 'Sale not found');
   return sale;
 }
 
 /** Lines in the order they were rung up. */
 export function saleItems(db: Db, saleId: string): SaleItemRow[] {
-  return db.prepare('SELECT * FROM sale_items WHERE sale_id = ? ORDER BY rowid').all(saleId) as SaleItemRow[];
+  return prepared(db, 'SELECT * FROM sale_items WHERE sale_id = ? ORDER BY rowid').all(
+    saleId,
+  ) as SaleItemRow[];
 }
 
 /** Oldest first; payments of the same second in the order they were taken. */
 export function salePayments(db: Db, saleId: string): SalePaymentRow[] {
-  return db
-    .prepare('SELECT * FROM sale_payments WHERE sale_id = ? ORDER BY created_at, rowid')
-    .all(saleId) as SalePaymentRow[];
+  return prepared(db, 'SELECT * FROM sale_payments WHERE sale_id = ? ORDER BY created_at, rowid').all(
+    saleId,
+  ) as SalePaymentRow[];
 }
 
 export function saleWithCustomer(db: Db, id: string): SaleWithCustomer {
