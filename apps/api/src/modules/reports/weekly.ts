@@ -43,6 +43,8 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
   const key = `${year}-${String(month).padStart(2, '0')}`;
   const sold = withinMonth('created_at', key);
   const delivered = withinMonth('delivered_at', key);
+  // A delivery in the month puts the job's report day there too; saying so lets that index serve.
+  const reportDay = withinMonth('COALESCE(delivered_at, updated_at, received_at)', key);
   const sales = db
     .prepare(
       `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
@@ -53,8 +55,8 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
   const repairs = db
     .prepare(
       `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs
-       WHERE status = 'DELIVERED' AND ${delivered.sql}`,
+       WHERE +status = 'DELIVERED' AND ${reportDay.sql} AND ${delivered.sql}`,
     )
-    .get(...delivered.params) as { revenue: number };
+    .get(...reportDay.params, ...delivered.params) as { revenue: number };
   return { year, month, sales, repairRevenue: repairs.revenue };
 }
