@@ -102,7 +102,7 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
     ).run({
       ...next,
       id,
-      estimated_cost: hasKey(body, 'estimatedCost') ? (estimate ?? 0) : before.estimated_cost,
+      estimated_cost: estimate,
       final_cost: hasKey(body, 'finalCost') ? (finalCost ?? 0) : before.final_cost,
       due_amount: due,
       payment_status: paymentStatus(due, paid),
