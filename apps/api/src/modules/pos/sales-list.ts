@@ -119,7 +119,7 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
 export function listSales(db: Db, query: SalesQuery): SalesPage {
   const page = atLeastOne(query.page, 1);
   const limit = atLeastOne(query.limit, 25);
-  const offset = (page - 1) * limit;
+  const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
   const { where, params, count } = filtersOf(db, query);
 
   // The page is chosen on the sales table alone, and names and line counts are read for its rows
