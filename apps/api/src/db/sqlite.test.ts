@@ -200,6 +200,37 @@ describe('repair-balance repair', () => {
   });
 });
 
+describe('repair-balance repair and the ledger', () => {
+  it("moves the balance of a delivered job's customer by the corrected due, and only that", () => {
+    const dir = freshDir();
+    const db = open(dir);
+    db.prepare(
+      "INSERT INTO customers (id, name, credit_balance) VALUES ('c1', 'Ana', 250), ('c2', 'Ben', 0)",
+    ).run();
+    const insert = db.prepare(
+      `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, issue, final_cost, amount_paid, due_amount, status)
+       VALUES (?, ?, ?, 'Phone', 'Screen', ?, ?, ?, ?)`,
+    );
+    insert.run('j1', 'JOB-00001', 'c1', 5000, 1000, 0, 'DELIVERED');
+    insert.run('j2', 'JOB-00002', 'c2', 3000, 0, 0, 'READY');
+    insert.run('j3', 'JOB-00003', 'walk-in', 800, 0, 0, 'DELIVERED');
+    db.close();
+    const reopened = open(dir);
+    const balance = (id: string) =>
+      (
+        reopened.prepare('SELECT credit_balance FROM customers WHERE id = ?').get(id) as {
+          credit_balance: number;
+        }
+      ).credit_balance;
+    expect([balance('c1'), balance('c2'), balance('walk-in')]).toEqual([4250, 0, 0]);
+    reopened.close();
+    const third = open(dir);
+    expect(third.prepare("SELECT credit_balance FROM customers WHERE id = 'c1'").get()).toEqual({
+      credit_balance: 4250,
+    });
+  });
+});
+
 describe('nextJobNumber', () => {
   it.each([
     [[], 'JOB-00001'],

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
+import { moveBalance } from '../modules/customers/ledger.js';
 import { ensureReportIndexes } from '../modules/reports/indexes.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
@@ -85,21 +86,37 @@ export function migrate(db: Db, pins: InitialPins): void {
   }
 }
 
+const REPAIR_COST = 'COALESCE(final_cost, estimated_cost, 0)';
+const REPAIR_PAID = 'COALESCE(amount_paid, 0)';
+const REPAIRED_DUE = `MAX(0, ROUND(${REPAIR_COST} - ${REPAIR_PAID}, 2))`;
+
 /**
  * Rewrites the due and payment status of jobs whose stored due no longer matches cost minus
- * paid. A stored final cost of 0 is a real cost of 0, so those jobs are left alone.
+ * paid. A stored final cost of 0 is a real cost of 0, so those jobs are left alone. A delivered
+ * job's due is part of its customer's balance, so the balance moves by the correction too.
  */
 function repairRepairBalances(db: Db): void {
-  db.exec(`
-    UPDATE repair_jobs SET
-      due_amount = MAX(0, ROUND(COALESCE(final_cost, estimated_cost, 0) - COALESCE(amount_paid, 0), 2)),
-      payment_status = CASE
-        WHEN ROUND(COALESCE(final_cost, estimated_cost, 0) - COALESCE(amount_paid, 0), 2) <= 0 THEN 'PAID'
-        WHEN COALESCE(amount_paid, 0) > 0 THEN 'PARTIAL'
-        ELSE 'UNPAID'
-      END
-    WHERE COALESCE(amount_paid, 0) < COALESCE(final_cost, estimated_cost, 0)
-  `);
+  db.transaction(() => {
+    const corrections = db
+      .prepare(
+        `SELECT customer_id, ${REPAIRED_DUE} - COALESCE(due_amount, 0) AS delta FROM repair_jobs
+         WHERE status = 'DELIVERED' AND customer_id IS NOT NULL AND ${REPAIR_PAID} < ${REPAIR_COST}`,
+      )
+      .all() as { customer_id: string; delta: number }[];
+    for (const { customer_id, delta } of corrections) {
+      if (Math.abs(delta) >= 0.005) moveBalance(db, customer_id, delta);
+    }
+    db.exec(`
+      UPDATE repair_jobs SET
+        due_amount = ${REPAIRED_DUE},
+        payment_status = CASE
+          WHEN ROUND(${REPAIR_COST} - ${REPAIR_PAID}, 2) <= 0 THEN 'PAID'
+          WHEN ${REPAIR_PAID} > 0 THEN 'PARTIAL'
+          ELSE 'UNPAID'
+        END
+      WHERE ${REPAIR_PAID} < ${REPAIR_COST}
+    `);
+  })();
 }
 
 interface LegacyPinRow {
