@@ -79,6 +79,8 @@ describe('listing sales', () => {
     ['?paymentStatus=PARTIAL', ['apr30']],
     ['?search=perera&paymentStatus=PAID', ['may3']],
     ['?search=nothing-like-this', []],
+    ['?date=2024-05-01&search=gift', ['may1-late']],
+    ['?startDate=2024-04-30&endDate=2024-05-03&search=perera', ['may3', 'may1-early']],
   ])('filters %s', async (query, expected) => {
     expect(await names(query)).toEqual(expected);
   });

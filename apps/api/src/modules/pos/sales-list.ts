@@ -89,7 +89,8 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
   if (day) clauses.push(day);
   let hits: number[] | undefined;
   if (query.search) {
-    hits = searchHits(db, query.search);
+    // Within a day or a range the date index already narrows the rows to read.
+    hits = day ? undefined : searchHits(db, query.search);
     if (hits) {
       params.hits = JSON.stringify(hits);
       clauses.push('s.rowid IN (SELECT value FROM json_each(@hits))');
