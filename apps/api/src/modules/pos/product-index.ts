@@ -1,15 +1,17 @@
 /**
  * A trigram index over product names and SKUs for the till's search. It lives outside the shop
  * file (an FTS5 table in an attached in-memory database), so the file keeps exactly its schema.
- * It is filled on the first search and kept in step by TEMP triggers on this connection; when
- * another connection has written to the file (`data_version` moved), it is filled again.
+ * It is filled on the first search and then kept in step by TEMP triggers on this connection,
+ * through which every write of the server goes (restores included, which move records with
+ * SQL). It deliberately does not watch `data_version`: the checkpoint worker's log truncation
+ * moves that counter too, and refilling after every pause in sales would cost the till dearly.
  */
 import type { Db } from '../../db/sqlite.js';
 
-export const INDEX_TABLE = 'vell_search.product_text';
+const SCHEMA = 'vell_search';
+export const INDEX_TABLE = `${SCHEMA}.product_text`;
 
-const CREATE = `
-ATTACH DATABASE ':memory:' AS vell_search;
+const CREATE_AND_FILL = `
 CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(name, sku, tokenize = 'trigram');
 CREATE TEMP TRIGGER vell_product_text_insert AFTER INSERT ON main.products BEGIN
   INSERT INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
@@ -21,24 +23,23 @@ CREATE TEMP TRIGGER vell_product_text_update AFTER UPDATE OF name, sku ON main.p
   DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
   INSERT INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
 END;
-`;
-
-const FILL = `
-DELETE FROM ${INDEX_TABLE};
 INSERT INTO ${INDEX_TABLE} (rowid, name, sku) SELECT rowid, name, sku FROM main.products;
 `;
 
-/** The file's `data_version` when each connection's index was last filled. */
-const filledAt = new WeakMap<Db, number>();
+const filled = new WeakSet<Db>();
 
-/** Makes sure the index of this connection holds every product as stored now. */
+/** Makes sure this connection's index exists and holds every product. */
 export function ensureProductIndex(db: Db): void {
-  const version = db.pragma('data_version', { simple: true }) as number;
-  const filled = filledAt.get(db);
-  if (filled === version) return;
-  if (filled === undefined) db.exec(CREATE);
-  db.transaction(() => db.exec(FILL))();
-  filledAt.set(db, version);
+  if (filled.has(db)) return;
+  // ATTACH cannot run inside a transaction; everything after it is all or nothing.
+  db.exec(`ATTACH DATABASE ':memory:' AS ${SCHEMA}`);
+  try {
+    db.transaction(() => db.exec(CREATE_AND_FILL))();
+  } catch (err) {
+    db.exec(`DETACH DATABASE ${SCHEMA}`);
+    throw err;
+  }
+  filled.add(db);
 }
 
 /** An FTS5 phrase that matches `text` as one contiguous run of characters. */

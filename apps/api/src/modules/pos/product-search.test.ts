@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownerToken, startServer } from '../../test/harness.js';
 import { makeProduct, type Shop } from './test/builders.js';
@@ -97,12 +95,17 @@ describe('till product search', () => {
     expect(await search('buds')).toEqual([]);
   });
 
-  it('sees products written by another connection to the same file', async () => {
+  it('follows a bulk replacement of the catalogue, as a restore makes it', async () => {
     expect(await search('Powerbank')).toEqual([]);
-    const other = new Database(path.join(shop.s.dataDir, 'shopdata.db'));
-    other.prepare("INSERT INTO products (id, name, stock_qty) VALUES ('pb-1', 'Powerbank 10000', 3)").run();
-    other.close();
+    shop.s.db.transaction(() => {
+      shop.s.db.exec("CREATE TEMP TABLE kept AS SELECT * FROM products WHERE name LIKE 'Tempered%'");
+      shop.s.db.exec("DELETE FROM products WHERE name LIKE 'Tempered%'");
+      shop.s.db.exec("INSERT INTO products (id, name, stock_qty) VALUES ('pb-1', 'Powerbank 10000', 3)");
+      shop.s.db.exec('INSERT INTO products SELECT * FROM kept');
+      shop.s.db.exec('DROP TABLE kept');
+    })();
     expect(await search('powerbank')).toEqual(['Powerbank 10000']);
+    expect(await search('glass')).toEqual(['Tempered "Glass" 9H']);
   });
 
   it('keeps its index out of the shop file', async () => {
