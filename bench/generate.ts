@@ -157,6 +157,13 @@ function fill(db: Db, opts: GenerateOptions): GeneratedCounts {
   // them row by row saves a third of the load time.
   db.pragma('foreign_keys = OFF');
 
+  // Indexes are built once after the load, from a sorted pass, instead of row by row during it;
+  // they are made again from their own stored definitions, so the schema ends up the same.
+  const indexes = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+    .all() as { name: string; sql: string }[];
+  for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
+
   const customers = opts.customers ?? Math.min(20_000, Math.max(50, Math.round(opts.sales / 20)));
   db.transaction(() => {
     writeCustomers(g, customers);
@@ -165,6 +172,7 @@ function fill(db: Db, opts: GenerateOptions): GeneratedCounts {
   writeSales(g, opts.sales);
   db.transaction(() => writeRepairJobs(g, Math.max(REPAIR_STATUSES.length, Math.round(opts.sales / 10))))();
   db.transaction(() => writeBalances(g))();
+  for (const index of indexes) db.exec(index.sql);
 
   db.pragma('journal_mode = WAL');
   // Planner statistics as a shop's database would gather them; a sampled pass keeps this quick.

@@ -3,9 +3,12 @@
  * today), then copied into a fresh data folder for each run so that every run starts from the
  * same rows and the seeded owner PIN.
  */
+
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DB_FILE_NAME } from '../../apps/api/src/db/sqlite.js';
+import { DB_FILE_NAME, openDatabase } from '../../apps/api/src/db/sqlite.js';
+import { initialPins } from '../../apps/api/src/installation.js';
 import { generateDatabase } from '../generate.js';
 
 /** Bump when the generator writes different rows for the same options. */
@@ -21,13 +24,32 @@ export function datasetName({ sales, products }: DatasetSpec): string {
   return `sales-${sales}_products-${products}`;
 }
 
-/** The generated file for `spec`, made now when today's copy is missing. */
+/**
+ * A short hash of the tables and indexes that the server's opening sequence makes, so a stored
+ * database made before the schema gained an index is made again rather than measured without it.
+ */
+function schemaFingerprint(dataRoot: string): string {
+  const dir = fs.mkdtempSync(path.join(dataRoot, 'schema-'));
+  try {
+    const db = openDatabase(dir, initialPins({}));
+    const rows = db
+      .prepare('SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name')
+      .all();
+    db.close();
+    return createHash('sha256').update(JSON.stringify(rows)).digest('hex').slice(0, 8);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The generated file for `spec`, made now when today's copy for this schema is missing. */
 export function ensureDataset(dataRoot: string, spec: DatasetSpec): string {
   const folder = path.join(dataRoot, 'sets');
   fs.mkdirSync(folder, { recursive: true });
   const prefix = `${datasetName(spec)}_`;
   const today = new Date().toISOString().slice(0, 10);
-  const file = path.join(folder, `${prefix}seed-${SEED}_v${GENERATOR_VERSION}_${today}.db`);
+  const version = `seed-${SEED}_v${GENERATOR_VERSION}_${schemaFingerprint(dataRoot)}`;
+  const file = path.join(folder, `${prefix}${version}_${today}.db`);
   if (fs.existsSync(file)) return file;
   for (const old of fs.readdirSync(folder)) {
     if (old.startsWith(prefix)) fs.rmSync(path.join(folder, old), { force: true });
@@ -43,14 +65,14 @@ export function ensureDataset(dataRoot: string, spec: DatasetSpec): string {
 }
 
 /**
- * A fresh data folder holding a copy of `source`. Today's daily snapshot is marked as already
+ * A fresh data folder holding a copy of `source`; the caller removes it. Today's daily snapshot is marked as already
  * taken (a link to the same rows), so the server's start-up backup does not copy the file in the
  * middle of a measurement.
  */
 export function workingCopy(dataRoot: string, source: string): string {
-  const dir = path.join(dataRoot, 'work');
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(dir, 'backups'), { recursive: true });
+  // A folder of its own, so benchmarks started side by side never share a database.
+  const dir = fs.mkdtempSync(path.join(dataRoot, 'work-'));
+  fs.mkdirSync(path.join(dir, 'backups'));
   fs.copyFileSync(source, path.join(dir, DB_FILE_NAME));
   const today = new Date().toISOString().slice(0, 10);
   fs.linkSync(source, path.join(dir, 'backups', `quarrin-daily-${today}.db`));

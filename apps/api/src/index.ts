@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
 import { loadConfig, resolvePort } from './config.js';
 import { createAutoBackupService } from './db/auto-backup.js';
+import { startCheckpointer } from './db/checkpoint.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { startHardwareBridge } from './modules/bridge/server.js';
 
@@ -16,6 +17,7 @@ try {
   process.exit(1);
 }
 
+startCheckpointer(db);
 const ctx = createContext(db, config);
 const app = createApp(db, config, ctx);
 const server = app.listen(resolvePort(), '127.0.0.1', () => {
