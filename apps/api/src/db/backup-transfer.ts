@@ -27,6 +27,9 @@ export const RESTORE_TABLES = [
 
 const RESTORE_SCHEMA = 'restore_db';
 
+/** Page cache for checking and transferring a backup, in KiB as SQLite's negative form: 256 MiB. */
+const BULK_CACHE_KIB = -262144;
+
 function isCorruption(err: unknown): boolean {
   return (err as { code?: string }).code?.startsWith('SQLITE_CORRUPT') ?? false;
 }
@@ -47,6 +50,7 @@ export function validateBackupFile(file: string): void {
   try {
     let verdict: unknown;
     try {
+      backup.pragma(`cache_size = ${BULK_CACHE_KIB}`);
       verdict = backup.pragma('integrity_check', { simple: true });
     } catch (err) {
       if (isCorruption(err)) throw new Error(CORRUPTED_BACKUP);
@@ -75,27 +79,55 @@ function columnsOf(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string
   return rows.map((r) => r.name);
 }
 
+interface TablePlan {
+  table: string;
+  columns: string;
+}
+
+/** The tables the backup holds with the columns both sides share, refusing a table with none. */
+function planTransfer(db: Db): TablePlan[] {
+  const plan: TablePlan[] = [];
+  for (const table of RESTORE_TABLES) {
+    if (!hasTable(db, RESTORE_SCHEMA, table)) continue;
+    const backupColumns = new Set(columnsOf(db, RESTORE_SCHEMA, table));
+    const common = columnsOf(db, 'main', table).filter((c) => backupColumns.has(c));
+    if (common.length === 0) {
+      throw new Error(
+        `Schema mismatch: table '${table}' has no compatible columns between backup and active database.`,
+      );
+    }
+    plan.push({ table, columns: common.map(quoteIdent).join(', ') });
+  }
+  return plan;
+}
+
 /** Replaces the rows of every table the attached backup holds; all or nothing. */
 function transferRecords(db: Db): void {
   db.transaction(() => {
-    // Tables are emptied before the tables that point at them are refilled; references are
-    // checked once, at commit, when every table holds the backup's rows.
+    // References are checked once, at commit, when every table holds the backup's rows.
     db.pragma('defer_foreign_keys = ON');
-    for (const table of RESTORE_TABLES) {
-      if (!hasTable(db, RESTORE_SCHEMA, table)) continue;
-      const backupColumns = new Set(columnsOf(db, RESTORE_SCHEMA, table));
-      const common = columnsOf(db, 'main', table).filter((c) => backupColumns.has(c));
-      if (common.length === 0) {
-        throw new Error(
-          `Schema mismatch: table '${table}' has no compatible columns between backup and active database.`,
-        );
-      }
-      const list = common.map(quoteIdent).join(', ');
+    const plan = planTransfer(db);
+    // Emptying the referencing tables first leaves no cascades to follow row by row when the
+    // tables they point at are emptied; the end state is the same either way.
+    for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
+    for (const { table, columns } of plan) {
       const name = quoteIdent(table);
-      db.prepare(`DELETE FROM main.${name}`).run();
-      db.prepare(`INSERT INTO main.${name} (${list}) SELECT ${list} FROM ${RESTORE_SCHEMA}.${name}`).run();
+      db.prepare(
+        `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
+      ).run();
     }
   })();
+}
+
+/** Runs `work` with a page cache fit for bulk work on a large database, then shrinks it back. */
+function withLargeCache<T>(db: Db, work: () => T): T {
+  const previous = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma(`cache_size = ${BULK_CACHE_KIB}`);
+  try {
+    return work();
+  } finally {
+    db.pragma(`cache_size = ${previous}`);
+  }
 }
 
 function isAttached(db: Db): boolean {
@@ -107,7 +139,7 @@ function isAttached(db: Db): boolean {
 export function restoreFromFile(db: Db, file: string): void {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
-    transferRecords(db);
+    withLargeCache(db, () => transferRecords(db));
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }
