@@ -1,45 +1,117 @@
 /**
  * A trigram index over product names and SKUs for the till's search. It lives outside the shop
  * file (an FTS5 table in an attached in-memory database), so the file keeps exactly its schema.
- * It is filled on the first search and then kept in step by TEMP triggers on this connection,
- * through which every write of the server goes (restores included, which move records with
- * SQL). It deliberately does not watch `data_version`: the checkpoint worker's log truncation
- * moves that counter too, and refilling after every pause in sales would cost the till dearly.
+ *
+ * It is made on the first search and kept in step by TEMP triggers on this connection, through
+ * which every write of the server goes (restores included, which move records with SQL). Filling
+ * it takes seconds for a large catalogue, so it is filled a slice at a time between requests;
+ * until it holds every product, searches use LIKE alone, which finds the same rows. A slice
+ * replaces rows by rowid, so a product the triggers already wrote is simply written again.
+ *
+ * It deliberately does not watch `data_version`: the checkpoint worker's log truncation moves
+ * that counter too, and refilling after every pause in sales would cost the till dearly.
  */
 import type { Db } from '../../db/sqlite.js';
 
 const SCHEMA = 'vell_search';
 export const INDEX_TABLE = `${SCHEMA}.product_text`;
 
-const CREATE_AND_FILL = `
+/** Products written per slice; about a few tens of milliseconds of work. */
+const SLICE = 2000;
+
+const CREATE = `
 CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(name, sku, tokenize = 'trigram');
 CREATE TEMP TRIGGER vell_product_text_insert AFTER INSERT ON main.products BEGIN
-  INSERT INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
+  INSERT OR REPLACE INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
 END;
 CREATE TEMP TRIGGER vell_product_text_delete AFTER DELETE ON main.products BEGIN
   DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
 END;
 CREATE TEMP TRIGGER vell_product_text_update AFTER UPDATE OF name, sku ON main.products BEGIN
   DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
-  INSERT INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
+  INSERT OR REPLACE INTO ${INDEX_TABLE} (rowid, name, sku) VALUES (new.rowid, new.name, new.sku);
 END;
-INSERT INTO ${INDEX_TABLE} (rowid, name, sku) SELECT rowid, name, sku FROM main.products;
 `;
 
-const filled = new WeakSet<Db>();
+interface IndexState {
+  ready: boolean;
+  /** Products from this rowid on are not written yet. */
+  next: number;
+  /** A slice failed; the next search tries again. */
+  stalled: boolean;
+}
 
-/** Makes sure this connection's index exists and holds every product. */
-export function ensureProductIndex(db: Db): void {
-  if (filled.has(db)) return;
-  // ATTACH cannot run inside a transaction; everything after it is all or nothing.
-  db.exec(`ATTACH DATABASE ':memory:' AS ${SCHEMA}`);
-  try {
-    db.transaction(() => db.exec(CREATE_AND_FILL))();
-  } catch (err) {
-    db.exec(`DETACH DATABASE ${SCHEMA}`);
-    throw err;
+const states = new WeakMap<Db, IndexState>();
+
+/**
+ * True once the index holds every product; makes it, or goes on filling it, otherwise. A
+ * failure here never fails a search: LIKE answers until the index is whole.
+ */
+export function productIndexReady(db: Db): boolean {
+  let state = states.get(db);
+  if (!state) {
+    if (!create(db)) return false;
+    state = { ready: false, next: Number.MIN_SAFE_INTEGER, stalled: false };
+    states.set(db, state);
+    continueFilling(db, state);
+  } else if (state.stalled) {
+    state.stalled = false;
+    continueFilling(db, state);
   }
-  filled.add(db);
+  return state.ready;
+}
+
+/** Attaches the in-memory database with the empty index and its triggers. */
+function create(db: Db): boolean {
+  try {
+    // ATTACH cannot run inside a transaction; everything after it is all or nothing.
+    db.exec(`ATTACH DATABASE ':memory:' AS ${SCHEMA}`);
+    try {
+      db.transaction(() => db.exec(CREATE))();
+    } catch (err) {
+      db.exec(`DETACH DATABASE ${SCHEMA}`);
+      throw err;
+    }
+    return true;
+  } catch (err) {
+    report(err);
+    return false;
+  }
+}
+
+function report(err: unknown): void {
+  console.error('[API Error]', `Product search index: ${err instanceof Error ? err.message : String(err)}`);
+}
+
+function continueFilling(db: Db, state: IndexState): void {
+  if (state.stalled) return;
+  try {
+    fillSlice(db, state);
+  } catch (err) {
+    report(err);
+    state.stalled = true;
+  }
+}
+
+/** Writes the next slice; schedules the one after it, or marks the index ready after the last. */
+function fillSlice(db: Db, state: IndexState): void {
+  const bound = db
+    .prepare('SELECT rowid FROM main.products WHERE rowid >= ? ORDER BY rowid LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(state.next, SLICE) as number | undefined;
+  db.prepare(
+    `INSERT OR REPLACE INTO ${INDEX_TABLE} (rowid, name, sku)
+     SELECT rowid, name, sku FROM main.products WHERE rowid >= ? AND rowid < ?`,
+  ).run(state.next, bound ?? Number.MAX_SAFE_INTEGER);
+  if (bound === undefined) {
+    state.ready = true;
+    return;
+  }
+  state.next = bound;
+  setImmediate(() => {
+    // A connection closed meanwhile (a test's server, say) simply ends the filling.
+    if (db.open) continueFilling(db, state);
+  });
 }
 
 /** An FTS5 phrase that matches `text` as one contiguous run of characters. */

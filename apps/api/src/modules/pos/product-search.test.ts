@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownerToken, startServer } from '../../test/harness.js';
+import { productIndexReady } from './product-index.js';
 import { makeProduct, type Shop } from './test/builders.js';
 
 const shop = {} as Shop;
@@ -140,5 +141,48 @@ describe('till product search', () => {
     expect(found[0]).toBe('Bulk item 00');
     expect(found[49]).toBe('Bulk item 49');
     expect(await search('bu')).toEqual(reference('bu'));
+  });
+});
+
+describe('till product search over a large catalogue', () => {
+  const big = {} as Shop;
+  beforeAll(async () => {
+    big.s = await startServer();
+    big.token = await ownerToken(big.s);
+    const insert = big.s.db.prepare('INSERT INTO products (id, name, sku, stock_qty) VALUES (?, ?, ?, 1)');
+    big.s.db.transaction(() => {
+      for (let i = 0; i < 4500; i += 1) insert.run(`p${i}`, `Part ${String(i).padStart(4, '0')}`, `SKU-${i}`);
+    })();
+  });
+  afterAll(() => big.s.close());
+
+  const find = async (q: string) =>
+    (
+      (await big.s.request('GET', `/api/pos/products?q=${q}`, { token: big.token })).body as {
+        name: string;
+      }[]
+    ).map((p) => p.name);
+
+  it('answers while the index is filled between requests, and follows changes made meanwhile', async () => {
+    expect(await find('part 4499')).toEqual(['Part 4499']);
+    expect(productIndexReady(big.s.db)).toBe(false);
+    big.s.db.prepare("UPDATE products SET name = 'Renamed 4400' WHERE id = 'p4400'").run();
+    big.s.db.prepare("DELETE FROM products WHERE id = 'p4401'").run();
+    big.s.db.prepare("INSERT INTO products (id, name, stock_qty) VALUES ('late', 'Late part', 1)").run();
+    while (!productIndexReady(big.s.db)) await new Promise((resolve) => setImmediate(resolve));
+    expect(await find('renamed')).toEqual(['Renamed 4400']);
+    expect(await find('part 440')).toEqual([
+      'Part 4402',
+      'Part 4403',
+      'Part 4404',
+      'Part 4405',
+      'Part 4406',
+      'Part 4407',
+      'Part 4408',
+      'Part 4409',
+    ]);
+    expect(await find('late')).toEqual(['Late part']);
+    const indexed = big.s.db.prepare('SELECT COUNT(*) AS n FROM vell_search.product_text').get();
+    expect(indexed).toEqual(big.s.db.prepare('SELECT COUNT(*) AS n FROM products').get());
   });
 });

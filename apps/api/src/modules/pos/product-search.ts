@@ -1,7 +1,7 @@
 /** The till's product search: products in stock whose name or SKU contains the text, or whose barcode is it. */
 import type { Db } from '../../db/sqlite.js';
 import type { ProductRow } from '../inventory/products.js';
-import { ensureProductIndex, INDEX_TABLE, indexCanAnswer, phraseOf } from './product-index.js';
+import { INDEX_TABLE, indexCanAnswer, phraseOf, productIndexReady } from './product-index.js';
 
 const LIMIT = 50;
 
@@ -17,12 +17,11 @@ export function searchProducts(db: Db, q: string | undefined): ProductRow[] {
       .prepare('SELECT * FROM products WHERE stock_qty > 0 ORDER BY name LIMIT ?')
       .all(LIMIT) as ProductRow[];
   }
-  if (!indexCanAnswer(q)) {
+  if (!indexCanAnswer(q) || !productIndexReady(db)) {
     return db
       .prepare(`SELECT p.* FROM products p WHERE p.stock_qty > 0 AND ${MATCHES} ORDER BY p.name LIMIT @limit`)
       .all({ q, limit: LIMIT }) as ProductRow[];
   }
-  ensureProductIndex(db);
   return db
     .prepare(
       `SELECT p.* FROM products p
