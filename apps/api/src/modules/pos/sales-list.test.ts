@@ -112,6 +112,14 @@ describe('paging', () => {
     expect(body.sales).toHaveLength(count);
   });
 
+  it('pages a search that finds nearly every sale in the order of the whole list', async () => {
+    const all = (await list('?limit=100')).sales as { id: string; customer_name: string }[];
+    const walkIns = all.filter((sale) => sale.customer_name === 'Walk-in Customer').map((sale) => sale.id);
+    const body = await list('?search=walk-in&limit=7&page=2');
+    expect(body.total).toBe(walkIns.length);
+    expect(body.sales.map((sale: { id: string }) => sale.id)).toEqual(walkIns.slice(7, 14));
+  });
+
   it('pages without repeating or skipping sales of the same second', async () => {
     const seen = [];
     for (let page = 1; page <= 3; page += 1)

@@ -80,6 +80,8 @@ interface Filters {
   params: Params;
   /** The number of matching sales when the filters already tell it without another read. */
   count?: number;
+  /** How many sales a search found, when it listed them. */
+  hits?: number;
 }
 
 function filtersOf(db: Db, query: SalesQuery): Filters {
@@ -114,14 +116,29 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
     where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '',
     params,
     count: hits && clauses.length === 1 ? hits.length : undefined,
+    hits: hits?.length,
   };
+}
+
+/**
+ * A search's hits are paged either by looking each one up and sorting them, or by walking the
+ * date index newest first until the page is full. The walk wins when the hits are dense enough
+ * that it meets the page's last row long before it would have looked every hit up.
+ */
+function readHitsInDateOrder(db: Db, hits: number, pageEnd: number): boolean {
+  if (hits === 0) return false;
+  const sales = db.prepare('SELECT COUNT(*) FROM sales').pluck().get() as number;
+  const entriesWalked = (pageEnd * sales) / hits;
+  return entriesWalked < 30 * hits;
 }
 
 export function listSales(db: Db, query: SalesQuery): SalesPage {
   const page = atLeastOne(query.page, 1);
   const limit = atLeastOne(query.limit, 25);
   const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
-  const { where, params, count } = filtersOf(db, query);
+  const { where, params, count, hits } = filtersOf(db, query);
+  const source =
+    hits !== undefined && readHitsInDateOrder(db, hits, offset + limit) ? 'INDEXED BY idx_sales_date' : '';
 
   // The page is chosen on the sales table alone, and names and line counts are read for its rows
   // only; CROSS JOIN keeps the page as the outer loop whatever the planner guesses of the limit.
@@ -129,7 +146,7 @@ export function listSales(db: Db, query: SalesQuery): SalesPage {
     .prepare(
       `SELECT s.*, c.name AS customer_name, c.phone AS customer_phone,
          (SELECT COUNT(*) FROM sale_items i WHERE i.sale_id = s.id) AS item_count
-       FROM (SELECT s.rowid AS rid, s.created_at AS at FROM sales s ${where}
+       FROM (SELECT s.rowid AS rid, s.created_at AS at FROM sales s ${source} ${where}
              ORDER BY s.created_at DESC, s.rowid DESC LIMIT @limit OFFSET @offset) AS page
        CROSS JOIN sales s ON s.rowid = page.rid
        LEFT JOIN customers c ON c.id = s.customer_id
