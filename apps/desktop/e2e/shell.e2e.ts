@@ -103,6 +103,8 @@ it('starts with the splash, opens the interface with its bridge, stays single an
     ].sort(),
   );
   expect(fs.existsSync(path.join(config, 'quarrin-vell', 'QuarrinVell', 'shopdata.db'))).toBe(true);
+  // The window loads hidden and is sized when shown, which the shell reports once done.
+  await until(() => first.output().includes('[Shell] Main window ready'), 'the main window to be shown');
   const main = await until(
     () => listWindows(display.display).find((w) => w.name === 'Shell probe'),
     'the main window',
