@@ -6,7 +6,8 @@
  * It prints figures, ratios and goals; it asserts nothing about time.
  *
  * Options: `--full` (or BENCH_FULL=1) adds 1,000,000 sales; `--sizes 10000,50000` picks the sales
- * sizes; `--only` skips the other benchmark files.
+ * sizes; `--match a,b` keeps the scenarios whose name holds one of the texts; `--only` skips the other
+ * benchmark files.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
-import type { Db } from '../apps/api/src/db/sqlite.js';
+import { CONNECTION_PRAGMAS, type Db } from '../apps/api/src/db/sqlite.js';
 import { startApi } from './lib/api-process.js';
 import { type DatasetSpec, ensureDataset, workingCopy } from './lib/datasets.js';
 import { ApiClient } from './lib/http.js';
@@ -32,6 +33,7 @@ const { values } = parseArgs({
     full: { type: 'boolean', default: process.env.BENCH_FULL === '1' },
     sizes: { type: 'string' },
     only: { type: 'boolean', default: false },
+    match: { type: 'string' },
   },
 });
 
@@ -64,7 +66,7 @@ async function signIn(api: ApiClient): Promise<void> {
 /** The benchmark's own connection to the file, set up as the server sets up its own. */
 function openDirect(file: string): Db {
   const db = new Database(file);
-  db.pragma('foreign_keys = ON');
+  for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
   return db;
 }
 
@@ -140,7 +142,12 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
       ...(pick === 'all' ? salesScenarios(fixture, Date.now) : []),
     ];
     const rows: Row[] = [];
-    for (const s of scenarios) rows.push(await measure(api, db, s));
+    for (const s of scenarios) {
+      const terms = values.match?.toLowerCase().split(',') ?? [''];
+      if (terms.some((term) => s.name.toLowerCase().includes(term))) {
+        rows.push(await measure(api, db, s));
+      }
+    }
     const size = (fs.statSync(source).size / 1024 / 1024).toFixed(0);
     printTable(`${title} (${size} MiB file; API ready in ${startMs.toFixed(0)} ms)`, health, rows);
     return rows;

@@ -35,12 +35,25 @@ function tolerate(step: () => void): boolean {
   }
 }
 
+/**
+ * Settings of the server's connection. In write-ahead-log mode `synchronous = NORMAL` syncs the
+ * log at checkpoints rather than at every commit: a crash of the application loses nothing, and
+ * only a power cut can lose the last commits, never the file's consistency. Reading through a
+ * memory map (address space only, up to 1 GiB of the file) spares the reports' long scans a copy
+ * of every page; a larger page cache measured no better.
+ */
+export const CONNECTION_PRAGMAS = [
+  'journal_mode = WAL',
+  'foreign_keys = ON',
+  'synchronous = NORMAL',
+  'mmap_size = 1073741824',
+];
+
 export function openDatabase(dataDir: string, pins: InitialPins): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE_NAME));
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
     migrate(db, pins);
   } catch (err) {
     db.close();
