@@ -85,8 +85,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!options.silent) toast.success(`Active user: ${reply.user.name} (${reply.user.role})`);
         return { success: true, user: reply.user };
       } catch (err) {
-        const error = (err as Error).message || 'Invalid PIN';
-        if (!options.silent) toast.error(error);
+        // The caller gets the message as it came, so onboarding can put its own words to an empty one.
+        const error = (err as Error).message;
+        if (!options.silent) toast.error(error || 'Invalid PIN');
         return { success: false, error };
       }
     },

@@ -64,6 +64,17 @@ describe('PinLockScreen keypad', () => {
     });
   });
 
+  it('a refusal without any message shows Invalid PIN', async () => {
+    const { press, key, user } = await openDialog({
+      'POST /auth/login': () => {
+        throw new Error('');
+      },
+    });
+    await press('1111');
+    await user.click(key('Sign in'));
+    expect(await screen.findByText('Invalid PIN')).toBeInTheDocument();
+  });
+
   it('picking another tile clears the digits; the owner is picked first', async () => {
     const { press, user, dialog, filled } = await openDialog();
     expect(within(dialog).getByRole('radio', { name: /Store Admin/ })).toHaveAttribute(

@@ -90,6 +90,20 @@ describe('onboarding, owner access', () => {
     await user.click(screen.getByRole('button', { name: 'Continue to shop details' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect PIN. 3 attempt(s) remaining.');
   });
+
+  it('asks to try again when the sign-in fails without a message', async () => {
+    const { user } = renderOnboarding(false, {
+      'POST /auth/login': () => {
+        throw new Error('');
+      },
+    });
+    await toOwnerStep(user);
+    await user.type(screen.getByLabelText('Your owner PIN'), '9999');
+    await user.click(screen.getByRole('button', { name: 'Continue to shop details' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not sign in. Try your owner PIN again.',
+    );
+  });
 });
 
 describe('onboarding, shop details', () => {
