@@ -168,7 +168,7 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
     <>
       <FigureRow
         label="TOTAL REPAIR BILL:"
-        value={money(f.finalCost)}
+        value={money(toNumber(data.final_cost))}
         style={{ fontWeight: 700, fontSize: 11.5 }}
       />
       <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />

@@ -138,6 +138,16 @@ describe('repair documents', () => {
     expect(screen.getByText('REPAIR TAX INVOICE')).toBeInTheDocument();
   });
 
+  it.each([
+    ['receipt', 'TOTAL REPAIR COST:', 'Rs. 7,000.00'],
+    ['A5', 'TOTAL REPAIR BILL:', 'Rs. 0.00'],
+  ])('the %s bill of a job without final cost prints %s %s', (layout, label, figure) => {
+    const job = makeJob({ final_cost: null, total: 7000 });
+    if (layout === 'A5') a5('REPAIR_INVOICE', job);
+    else receipt('REPAIR_INVOICE', job);
+    expect(figureBeside(screen.getByText(label))).toBe(figure);
+  });
+
   it('prints the device box on the receipt only when the brand is set, and always on A5', () => {
     const noBrand = makeJob({ device_brand: '', imei: '' });
     const { container, unmount } = receipt('REPAIR_INTAKE', noBrand);
