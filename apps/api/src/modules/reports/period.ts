@@ -34,14 +34,17 @@ export function nextDay(day: string): string | undefined {
   return start === undefined ? undefined : utcDay(start + 86_400_000);
 }
 
-/** The days from..to (both included) of `expr`; text that is no day compares as `date()` would. */
+/**
+ * The days from..to (both included) of `expr`. A bound that is no calendar day matches nothing:
+ * compared as text it would let a mistyped end date open the range to every later day.
+ */
 export function withinDays(expr: string, window: Window): Clause {
   if (window.kind === 'all') return { sql: '1 = 1', params: [] };
   const end = nextDay(window.to);
   if (dayStart(window.from) !== undefined && end !== undefined) {
     return { sql: `${expr} >= ? AND ${expr} < ?`, params: [window.from, end] };
   }
-  return { sql: `date(${expr}) BETWEEN ? AND ?`, params: [window.from, window.to] };
+  return { sql: '0 = 1', params: [] };
 }
 
 /** The first and last day of a month; undefined unless `month` is a real YYYY-MM month. */

@@ -274,6 +274,8 @@ describe('period summary', () => {
     ['?period=CUSTOM&startDate=2026-02-28&endDate=2026-03-14', 'CUSTOM', '2026-02-28 to 2026-03-14', 2, 1200],
     ['?period=CUSTOM&startDate=2026-03-14&endDate=2026-02-28', 'CUSTOM', '2026-03-14 to 2026-02-28', 0, 0],
     ['?period=CUSTOM&startDate=2026-03-01', 'CUSTOM', 'Today', 2, 900],
+    ['?period=CUSTOM&startDate=2026-03-01&endDate=junk', 'CUSTOM', '2026-03-01 to junk', 0, 0],
+    ['?period=CUSTOM&startDate=2026-03-01&endDate=2026-03-32', 'CUSTOM', '2026-03-01 to 2026-03-32', 0, 0],
     ['?period=yesterday', 'YESTERDAY', 'Today', 2, 900],
     ['?date=15-03-2026', 'DATE', '15-03-2026', 0, 0],
     ['?date=2026-02-30', 'DATE', '2026-02-30', 0, 0],
