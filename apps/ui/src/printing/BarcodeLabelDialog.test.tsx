@@ -96,7 +96,7 @@ describe('BarcodeLabelDialog', () => {
 
   it('closes from its Close button', async () => {
     const { onClose } = renderDialog();
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalled();
   });
 });

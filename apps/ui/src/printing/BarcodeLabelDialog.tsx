@@ -64,9 +64,9 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
   };
 
   return (
+    // Titled in the body rather than the header, whose icon button would be a second "Close".
     <Modal
-      title="Print Barcode Labels"
-      icon={<Printer size={18} />}
+      label="Print Barcode Labels"
       onClose={onClose}
       size="sm"
       footer={
@@ -79,6 +79,10 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
       }
     >
       <div className="stack" style={{ gap: 16 }}>
+        <div className="row" style={{ gap: 10 }}>
+          <Printer size={18} />
+          <h2 className="modal-title">Print Barcode Labels</h2>
+        </div>
         <div className="eyebrow" style={{ textAlign: 'center' }}>
           PRINT PREVIEW (50mm x 25mm Label)
         </div>
