@@ -195,7 +195,7 @@ describe('running', () => {
     });
     const devShell = await startShell(dev.options);
     expect(dev.records).toEqual([]);
-    expect(devHost.windows[1].options.url).toBe('http://localhost:5173/#/');
+    expect(devHost.windows[1].options.url).toBe('http://localhost:5173/');
     expect(dev.inits).toEqual([true]);
     await devShell?.quit();
   });

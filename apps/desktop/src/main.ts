@@ -38,10 +38,12 @@ export interface Shell {
   quit(code?: number): Promise<void>;
 }
 
-/** Address of the main window's page: the development server, or the interface the API serves. */
+/**
+ * Address of the main window's page: the development server with the start route as its path, or the
+ * interface the API serves with the start route as its fragment.
+ */
 export function mainWindowUrl(devMode: boolean, apiPort: number): string {
-  const base = devMode ? DEV_SERVER : `http://127.0.0.1:${apiPort}`;
-  return `${base}/#${START_ROUTE}`;
+  return devMode ? `${DEV_SERVER}${START_ROUTE}` : `http://127.0.0.1:${apiPort}/#${START_ROUTE}`;
 }
 
 export async function startShell(options: ShellOptions): Promise<Shell | null> {

@@ -21,7 +21,9 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function setup(options: { feed?: string | null; key?: string | null; boxAnswer?: number } = {}) {
+function setup(
+  options: { feed?: string | null; key?: string | null; boxAnswer?: number; current?: string } = {},
+) {
   const host = new FakeHost(dir);
   host.boxAnswer = options.boxAnswer ?? 1;
   const window = new FakeWindow({ url: 'http://127.0.0.1:1/#/', width: 1, height: 1 }, () => undefined);
@@ -32,7 +34,7 @@ function setup(options: { feed?: string | null; key?: string | null; boxAnswer?:
   const updater = createUpdater({
     feedUrl: options.feed === undefined ? `${server.url}/feed.json` : options.feed,
     publicKey: options.key === undefined ? server.publicKey : options.key,
-    currentVersion: '1.0.4',
+    currentVersion: options.current ?? '1.0.4',
     platform: 'linux',
     downloadDir: path.join(dir, 'updates'),
     host,
@@ -199,6 +201,20 @@ describe('verification', () => {
     fs.appendFileSync(path.join(dir, 'updates', file), 'rm -rf /\n');
     t.updater.installOnQuit();
     expect(t.installs).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('logs a failing first check and sends its error without stopping the shell', async () => {
+    server.publish({ version: '1.0.5', installer: INSTALLER });
+    const t = setup({ current: 'dev-build' });
+    t.updater.init(t.window, false);
+    t.scheduled[0].run();
+    await until(() => t.logs.some((l) => l.startsWith('[Updater] Initial check error:')));
+
+    expect(t.logs).toContain('[Updater] Initial check error: Not a version: dev-build');
+    expect(t.statuses().at(-1)).toEqual({ step: 'error', error: 'Not a version: dev-build' });
+    expect(await t.updater.check()).toEqual({ success: false, error: 'Not a version: dev-build' });
   });
 });
 

@@ -201,13 +201,15 @@ export function createUpdater(options: UpdaterOptions): Updater {
     if (unavailable) return { success: false, error: `Auto-updater not available: ${unavailable}` };
     send({ step: 'checking' });
     let release: Release;
+    let newer: boolean;
     try {
       release = await fetchRelease();
+      newer = compareVersions(release.info.version, options.currentVersion) > 0;
     } catch (err) {
       return { success: false, error: failed(err) };
     }
     const info: UpdateInfo = release.info;
-    if (compareVersions(info.version, options.currentVersion) > 0) {
+    if (newer) {
       const force = isMandatory(info.releaseNotes);
       send({ step: 'available', version: info.version, force, releaseNotes: info.releaseNotes });
       if (listening) log(`[Updater] Update available: v${info.version}`);
