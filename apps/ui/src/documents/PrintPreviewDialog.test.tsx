@@ -82,12 +82,17 @@ describe('PrintPreviewDialog', () => {
   it('closes from its button, with Escape and from the backdrop, but not from a click on the page', async () => {
     const { onClose, page } = open('SALE', makeSale());
     const close = screen.getByRole('button', { name: 'Close' });
+    const backdrop = screen.getByRole('dialog').parentElement!;
     expect(close).toHaveAttribute('title', 'Close Preview (Esc)');
     await userEvent.click(page());
+    // A press on the page released over the backdrop is no click on the backdrop.
+    fireEvent.mouseDown(page());
+    fireEvent.click(backdrop);
     expect(onClose).not.toHaveBeenCalled();
     await userEvent.click(close);
     fireEvent.keyDown(window, { key: 'Escape' });
-    fireEvent.mouseDown(document.querySelector('.modal-backdrop')!);
-    expect(onClose).toHaveBeenCalledTimes(3);
+    await userEvent.click(backdrop);
+    fireEvent.click(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(4);
   });
 });

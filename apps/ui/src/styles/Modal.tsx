@@ -3,7 +3,7 @@
  * caller passes `onClose`, so dialogs that must not be dismissed simply leave it out.
  */
 import { X } from 'lucide-react';
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 
 export interface ModalProps {
   /** Without a title the dialog draws no header and is named by `label` instead. */
@@ -32,6 +32,9 @@ export function Modal({
 }: ModalProps) {
   const titleId = useId();
   const closeOnDismiss = dismissible ? onClose : undefined;
+  // A press that starts inside the dialog and is released over the backdrop (selecting text, say)
+  // still ends in a click on the backdrop; only a click that began there closes.
+  const pressedInside = useRef(false);
 
   useEffect(() => {
     if (!closeOnDismiss) return;
@@ -49,7 +52,11 @@ export function Modal({
       className="modal-backdrop"
       role="presentation"
       onMouseDown={(event) => {
-        if (event.target === event.currentTarget) closeOnDismiss?.();
+        pressedInside.current = event.target !== event.currentTarget;
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && !pressedInside.current) closeOnDismiss?.();
+        pressedInside.current = false;
       }}
     >
       <div
