@@ -200,6 +200,28 @@ describe('running', () => {
     await devShell?.quit();
   });
 
+  it('keeps running on macOS when the window closes and opens it again on the next start', async () => {
+    const host = new FakeHost(root, { platform: 'darwin' });
+    const { options, inits } = setup(host, script('ready.cjs', READY_API));
+    const shell = await startShell(options);
+    const { pid } = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
+    const first = host.windows[1];
+
+    await first.options.bridge!.handle('close', []);
+    expect(host.exitCode).toBeNull();
+    expect(alive(pid)).toBe(true);
+
+    host.secondStart!();
+    await until(() => host.windows.length === 3 && host.windows[2].calls.includes('show'));
+    const again = host.windows[2];
+    expect(again.options.url).toBe('http://127.0.0.1:43210/#/');
+    expect(await again.options.bridge!.handle('getApiPort', [])).toBe(43210);
+    expect(inits).toEqual([false, false]);
+
+    await shell?.quit();
+    await until(() => !alive(pid));
+  });
+
   it('ends at once with code 0 when another instance holds the lock', async () => {
     const host = new FakeHost(root, { lockHeld: true });
     expect(await startShell(setup(host, script('ready.cjs', READY_API)).options)).toBeNull();

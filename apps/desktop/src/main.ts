@@ -59,10 +59,19 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   let terminateChild: (() => void) | null = null;
   let apiPort: number | null = null;
   let ending = false;
+  let mainShown = false;
+  let mainOpening = false;
 
   const lock = await host.requestSingleInstance(dataDir, () => {
     const win = mainWindow;
-    if (!win || win.isClosed) return;
+    if (!win || win.isClosed) {
+      // On macOS a start while the application runs without windows is its activation: open the
+      // main window again on the API that kept running.
+      if (host.platform === 'darwin' && mainShown && !mainOpening && !ending && apiPort !== null) {
+        void openMainWindow(apiPort).catch((err) => console.error(`[Shell] ${errorMessage(err)}`));
+      }
+      return;
+    }
     void (async () => {
       if (await win.isMinimized()) await win.restore();
       await win.focus();
@@ -126,8 +135,47 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
     await quit(1);
   };
 
+  /** Opens the main window on the start route and shows it once its page is ready. */
+  const openMainWindow = async (port: number) => {
+    const address = mainWindowUrl(devMode, port);
+    mainOpening = true;
+    try {
+      const win = await host.openWindow({
+        url: address,
+        width: 1280,
+        height: 800,
+        minWidth: 1024,
+        minHeight: 640,
+        hidden: true,
+        frameless: true,
+        background: BACKGROUND,
+        icon: options.icon,
+        bridge: createPageBridge(
+          handlers,
+          { platform: host.platform, appVersion: options.appVersion },
+          new URL(address).origin,
+        ),
+      });
+      mainWindow = win;
+      win.onClosed(() => {
+        if (mainWindow === win) mainWindow = null;
+      });
+      await win.ready;
+      await closeSplash();
+      await win.show();
+      mainShown = true;
+      log(`[Shell] Main window ready on ${address}`);
+      updater.init(win, devMode);
+    } finally {
+      mainOpening = false;
+    }
+  };
+
   host.onAllWindowsClosed(() => {
     if (ending) return;
+    // On macOS the application outlives its windows. The API stays running, so a main window opened
+    // again finds it on the port the bridge reports.
+    if (host.platform === 'darwin') return;
     void quit(0);
   });
 
@@ -178,31 +226,7 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   }
 
   try {
-    const win = await host.openWindow({
-      url: address,
-      width: 1280,
-      height: 800,
-      minWidth: 1024,
-      minHeight: 640,
-      hidden: true,
-      frameless: true,
-      background: BACKGROUND,
-      icon: options.icon,
-      bridge: createPageBridge(
-        handlers,
-        { platform: host.platform, appVersion: options.appVersion },
-        new URL(address).origin,
-      ),
-    });
-    mainWindow = win;
-    win.onClosed(() => {
-      if (mainWindow === win) mainWindow = null;
-    });
-    await win.ready;
-    await closeSplash();
-    await win.show();
-    log(`[Shell] Main window ready on ${address}`);
-    updater.init(win, devMode);
+    await openMainWindow(apiPort);
   } catch (err) {
     await fail(err);
     return { dataDir, quit };

@@ -263,6 +263,8 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
   async function newPage(firstUrl: string, size: { width: number; height: number }): Promise<Page> {
     const live = context?.pages().find((p) => !p.isClosed());
     if (!context || !live) {
+      // A browser left running without windows (as on macOS) is ended before a fresh launch.
+      await context?.close().catch(() => undefined);
       const ctx = await launch(firstUrl, size);
       const first = ctx.pages()[0] ?? (await ctx.waitForEvent('page'));
       return first;

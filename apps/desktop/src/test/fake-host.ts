@@ -54,7 +54,7 @@ export class FakeWindow implements HostWindow {
 }
 
 export class FakeHost implements Host {
-  readonly platform = 'linux' as NodeJS.Platform;
+  readonly platform: NodeJS.Platform;
   readonly windows: FakeWindow[] = [];
   readonly boxes: { title: string; message: string; buttons: string[] }[] = [];
   readonly opened: string[] = [];
@@ -67,8 +67,9 @@ export class FakeHost implements Host {
 
   constructor(
     private readonly root: string,
-    private readonly options: { unavailable?: string; lockHeld?: boolean } = {},
+    private readonly options: { unavailable?: string; lockHeld?: boolean; platform?: NodeJS.Platform } = {},
   ) {
+    this.platform = options.platform ?? 'linux';
     this.exited = new Promise((resolve) => {
       this.resolveExit = resolve;
     });
