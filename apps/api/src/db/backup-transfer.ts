@@ -4,7 +4,7 @@
  * transaction, so a request sees either the old records or the restored ones, never a mix.
  */
 import Database from 'better-sqlite3';
-import type { Db } from './sqlite.js';
+import { type Db, ensureWalkInCustomer } from './sqlite.js';
 
 export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
 
@@ -116,6 +116,8 @@ function transferRecords(db: Db): void {
         `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
       ).run();
     }
+    // A backup of an older version may lack the walk-in customer or its system flag; new sales need both.
+    ensureWalkInCustomer(db);
   })();
 }
 

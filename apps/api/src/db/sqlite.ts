@@ -77,11 +77,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   tolerate(() => addLookupIndexes(db));
   tolerate(() => ensureReportIndexes(db));
 
-  db.prepare(
-    `INSERT OR IGNORE INTO customers (id, name, phone, email, address, notes, is_system)
-     VALUES ('walk-in', 'Walk-in Customer', '-', '', '', 'System default walk-in customer', 1)`,
-  ).run();
-  db.prepare("UPDATE customers SET is_system = 1 WHERE id = 'walk-in'").run();
+  ensureWalkInCustomer(db);
 
   const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));
 
@@ -165,6 +161,15 @@ function seedAccount(db: Db, id: string, name: string, role: string, pin: string
     role,
     hashPin(pin),
   );
+}
+
+/** Every sale without a chosen customer points at the walk-in customer, so it must always exist. */
+export function ensureWalkInCustomer(db: Db): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO customers (id, name, phone, email, address, notes, is_system)
+     VALUES ('walk-in', 'Walk-in Customer', '-', '', '', 'System default walk-in customer', 1)`,
+  ).run();
+  db.prepare("UPDATE customers SET is_system = 1 WHERE id = 'walk-in'").run();
 }
 
 /** The next "JOB-" number: one above the largest stored number, at least five digits. */

@@ -124,6 +124,7 @@ describe('manual backup and restore', () => {
     const res = await restore(s, token, backup);
     expect(res.status).toBe(200);
     expect(s.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all()).toEqual(['c-old', 'walk-in']);
+    expect(s.db.prepare("SELECT is_system FROM customers WHERE id = 'walk-in'").pluck().get()).toBe(1);
     expect(s.db.prepare('SELECT id FROM products').pluck().all()).toEqual(['p-old']);
     expect(s.db.prepare('SELECT id FROM users').pluck().all()).toEqual(['usr-admin']);
     expect(s.db.prepare("SELECT value FROM settings WHERE key = 'shop_name'").pluck().get()).toBe('Old Shop');
