@@ -5,6 +5,10 @@
 import { getApiBase } from './apiBase';
 import { expireSession, getSessionToken } from './session';
 
+// The client's whole surface in one place: screens and the auth context need only this module.
+export { getApiBase } from './apiBase';
+export { setSessionToken } from './session';
+
 export type JsonBody = Record<string, unknown>;
 
 export interface RequestOptions {
