@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { CONNECTION_PRAGMAS, type Db } from '../apps/api/src/db/sqlite.js';
+import { productIndexReady } from '../apps/api/src/modules/pos/product-index.js';
 import { startApi } from './lib/api-process.js';
 import { type DatasetSpec, ensureDataset, workingCopy } from './lib/datasets.js';
 import { ApiClient } from './lib/http.js';
@@ -68,6 +69,20 @@ function openDirect(file: string): Db {
   const db = new Database(file);
   for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
   return db;
+}
+
+/**
+ * The till's search index is filled in slices after the first search of a process. Both this
+ * process and the server start filling now, side by side, so once this one is whole (plus a
+ * margin) the server's is too, and the figures show the search as a shop sees it all day.
+ */
+async function primeProductSearch(api: ApiClient, db: Db): Promise<void> {
+  await api.request('GET', '/api/pos/products?q=prime');
+  const deadline = performance.now() + 60_000;
+  while (!productIndexReady(db) && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 
 async function measure(api: ApiClient, db: Db, scenario: Scenario): Promise<Row> {
@@ -134,6 +149,7 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
   try {
     await signIn(api);
     const fixture = makeFixture(db);
+    await primeProductSearch(api, db);
     const health = summarise(
       await sample({ warmup: 50, min: 200, max: 2000, seconds: 2 }, () => api.request('GET', '/api/health')),
     );

@@ -36,13 +36,19 @@ export interface SampleBudget {
 
 /** Times `run` repeatedly within the budget; returns the durations in ms. */
 export async function sample(budget: SampleBudget, run: (i: number) => unknown): Promise<number[]> {
-  for (let i = 0; i < budget.warmup; i++) await run(-1 - i);
+  for (let i = 0; i < budget.warmup; i++) {
+    await run(-1 - i);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const samples: number[] = [];
   const deadline = performance.now() + budget.seconds * 1000;
   while (samples.length < budget.max && (samples.length < budget.min || performance.now() < deadline)) {
     const started = performance.now();
     await run(samples.length);
     samples.push(performance.now() - started);
+    // Let work the code under test leaves for later (timers, slices between requests) run
+    // outside the timed call, as it would between a shop's requests.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   return samples;
 }
