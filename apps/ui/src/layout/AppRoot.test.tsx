@@ -135,7 +135,7 @@ describe('update notices', () => {
     expect(await screen.findByText('Update v1.2.0 found. Downloading in background...')).toBeInTheDocument();
     act(() => send({ step: 'downloading', percent: 40 }));
     act(() => send({ step: 'downloaded', version: '1.2.0' }));
-    expect(await screen.findByText(/Update v1\.2\.0 ready!/)).toBeInTheDocument();
+    expect(await screen.findByText('Update v1.2.0 ready!')).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Restart' }));
     expect(restartAndInstall).toHaveBeenCalledTimes(1);
 
