@@ -6,6 +6,7 @@ import type { ApiConfig } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/sqlite.js';
 import { errorHandler, notFound } from './http/errors.js';
+import { isLocalOrigin } from './http/local-origin.js';
 import { createGuards } from './modules/auth/guards.js';
 import { Lockout } from './modules/auth/lockout.js';
 import { authRoutes } from './modules/auth/routes.js';
@@ -20,17 +21,6 @@ import { settingsRoutes } from './modules/settings/routes.js';
 
 const MB = 1024 * 1024;
 export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
-
-/** Origins of the packaged interface (file, null or none) and of local development servers. */
-export function isAllowedOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  return (
-    origin === 'null' ||
-    origin.startsWith('file://') ||
-    origin.startsWith('http://localhost:') ||
-    origin.startsWith('http://127.0.0.1:')
-  );
-}
 
 export function createContext(db: Db, config: ApiConfig): AppContext {
   const sessions = new SessionStore(config.now);
@@ -50,7 +40,7 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
 
   app.use(
     cors({
-      origin: (origin, cb) => (isAllowedOrigin(origin) ? cb(null, true) : cb(new Error(ORIGIN_REFUSED))),
+      origin: (origin, cb) => (isLocalOrigin(origin) ? cb(null, true) : cb(new Error(ORIGIN_REFUSED))),
       credentials: true,
       methods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'],
       optionsSuccessStatus: 204,
