@@ -266,7 +266,10 @@ function writeSerial(
 /** Sale times, oldest first: a steady spread over the years, plus a share on today so far. */
 function saleTimes(g: Generator, count: number): Float64Array {
   const todayStart = Math.floor(g.now / DAY) * DAY;
-  const today = Math.min(count, Math.max(5, Math.round(count * 0.002)));
+  // Today gets a whole ordinary day's sales whatever the hour, so that day's figures are those
+  // of a typical day.
+  const days = Math.max(1, Math.round((g.now - g.start) / DAY));
+  const today = Math.min(count, Math.max(5, Math.round(count / days)));
   const earlier = count - today;
   const times = new Float64Array(count);
   const span = todayStart - g.start;
@@ -345,11 +348,11 @@ function writeSales(g: Generator, count: number): void {
       const payments: { amount: number; method: string; notes: string; at: number }[] = [];
       if (paid > 0) payments.push({ amount: paid, method, notes: 'Initial payment at checkout', at });
       let due = dueOf(total, paid);
-      // Older debts are usually settled later, in one or two visits.
-      if (due > 0 && g.now - at > 7 * DAY && rng.chance(0.7)) {
+      // Older debts are nearly always settled later, in one or two visits.
+      if (due > 0 && g.now - at > 7 * DAY && rng.chance(0.92)) {
         const visits = rng.chance(0.6) ? 1 : 2;
         for (let v = 0; v < visits && due > 0; v++) {
-          const whole = v === visits - 1 && rng.chance(0.8);
+          const whole = v === visits - 1 && rng.chance(0.9);
           const amount = whole ? due : round2(due * (0.3 + rng.float() * 0.4));
           const when = Math.min(g.now, at + DAY * rng.int(1, 30) * (v + 1));
           payments.push({
@@ -478,8 +481,8 @@ function writeRepairJobs(g: Generator, count: number): void {
       } else paid = round2(finalCost * (0.3 + rng.float() * 0.4));
       deliveredAt = Math.min(g.now, received + DAY * rng.int(1, 10));
       updated = deliveredAt;
-      // Older debts on delivered jobs are mostly settled at a later visit.
-      if (paid < finalCost && g.now - deliveredAt > 7 * DAY && rng.chance(0.6)) {
+      // Older debts on delivered jobs are nearly always settled at a later visit.
+      if (paid < finalCost && g.now - deliveredAt > 7 * DAY && rng.chance(0.9)) {
         paid = finalCost;
         updated = Math.min(g.now, deliveredAt + DAY * rng.int(1, 20));
       }
