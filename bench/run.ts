@@ -21,7 +21,7 @@ import { productIndexReady } from '../apps/api/src/modules/pos/product-index.js'
 import { startApi } from './lib/api-process.js';
 import { type DatasetSpec, ensureDataset, workingCopy } from './lib/datasets.js';
 import { ApiClient } from './lib/http.js';
-import { ms, type Summary, sample, summarise } from './lib/stats.js';
+import { ms, type SampleBudget, type Summary, sample, sampleInTurns, summarise } from './lib/stats.js';
 import { goalText, makeFixture, type Scenario, salesScenarios, searchScenarios } from './scenarios.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,6 +68,9 @@ async function signIn(api: ApiClient): Promise<void> {
 function openDirect(file: string): Db {
   const db = new Database(file);
   for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
+  // Like the server's own connection, leave checkpoints to the server's worker, which checkpoints
+  // the shared log whoever wrote it.
+  db.pragma('wal_autocheckpoint = 0');
   return db;
 }
 
@@ -85,19 +88,33 @@ async function primeProductSearch(api: ApiClient, db: Db): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 
+/** Writers are timed one after the other: taking turns would make each wait for the other's log. */
+async function sampleOneThenOther(
+  budget: SampleBudget,
+  first: (i: number) => unknown,
+  second: (i: number) => unknown,
+): Promise<[number[], number[]]> {
+  return [await sample(budget, first), await sample(budget, second)];
+}
+
 async function measure(api: ApiClient, db: Db, scenario: Scenario): Promise<Row> {
   const row: Row = { name: scenario.name, goals: '' };
   try {
     const probe = await scenario.http(api, -1);
     if (probe.status !== 200) throw new Error(`answered ${probe.status}: ${probe.text.slice(0, 120)}`);
     const failures: string[] = [];
-    const samples = await sample(scenario.budget, async (i) => {
-      const reply = await scenario.http(api, i);
-      if (reply.status !== 200) failures.push(`${reply.status} ${reply.text.slice(0, 120)}`);
-    });
+    const measureBoth = scenario.writes ? sampleOneThenOther : sampleInTurns;
+    const [viaHttp, direct] = await measureBoth(
+      scenario.budget,
+      async (i) => {
+        const reply = await scenario.http(api, i);
+        if (reply.status !== 200) failures.push(`${reply.status} ${reply.text.slice(0, 120)}`);
+      },
+      (i) => scenario.direct(db, i),
+    );
     if (failures.length > 0) throw new Error(`${failures.length} requests failed, first: ${failures[0]}`);
-    row.http = summarise(samples);
-    row.direct = summarise(await sample(scenario.budget, (i) => scenario.direct(db, i)));
+    row.http = summarise(viaHttp);
+    row.direct = summarise(direct);
   } catch (err) {
     row.error = (err as Error).message;
   }

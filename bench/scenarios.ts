@@ -22,6 +22,8 @@ export interface Scenario {
   name: string;
   budget: SampleBudget;
   goals: Goal[];
+  /** Adds rows, so the request and the direct call are not timed in turns. */
+  writes?: boolean;
   http(api: ApiClient, i: number): Promise<Reply>;
   direct(db: Db, i: number): unknown;
 }
@@ -176,6 +178,7 @@ export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
     },
     {
       name: 'Record a 20-line sale',
+      writes: true,
       budget: { warmup: 20, min: SALE_COUNT, max: SALE_COUNT, seconds: 0 },
       goals: [
         { metric: 'p50', ms: 2 },

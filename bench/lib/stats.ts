@@ -53,6 +53,29 @@ export async function sample(budget: SampleBudget, run: (i: number) => unknown):
   return samples;
 }
 
+/**
+ * Times `first` and `second` in turns within one budget, so both see the same warm caches and
+ * the same neighbours' load; returns the durations of each in ms.
+ */
+export async function sampleInTurns(
+  budget: SampleBudget,
+  first: (i: number) => unknown,
+  second: (i: number) => unknown,
+): Promise<[number[], number[]]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  await sample(budget, async (i) => {
+    let started = performance.now();
+    await first(i);
+    if (i >= 0) a.push(performance.now() - started);
+    await new Promise((resolve) => setImmediate(resolve));
+    started = performance.now();
+    await second(i);
+    if (i >= 0) b.push(performance.now() - started);
+  });
+  return [a, b];
+}
+
 export function ms(value: number | undefined): string {
   if (value === undefined || Number.isNaN(value)) return '-';
   if (value >= 100) return value.toFixed(0);
