@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import { DB_FILE_NAME, type Db, openDatabase } from '../apps/api/src/db/sqlite.js';
 import { initialPins } from '../apps/api/src/installation.js';
+import { REPAIR_STATUSES } from '../apps/api/src/modules/repair/types.js';
 import { dueOf, paymentStatus, round2 } from '../apps/api/src/money.js';
 import {
   BRANDS,
@@ -53,15 +54,6 @@ export interface GeneratedCounts {
 
 const DAY = 86_400_000;
 const SALES_PER_BATCH = 20_000;
-const REPAIR_STATUSES = [
-  'RECEIVED',
-  'DIAGNOSING',
-  'WAITING_PARTS',
-  'IN_REPAIR',
-  'READY',
-  'DELIVERED',
-  'CANCELLED',
-] as const;
 const OPEN_STATUSES = REPAIR_STATUSES.slice(0, 5);
 const DEVICE_KINDS = PRODUCT_KINDS.filter((k) => k.serials);
 const PART_KINDS = PRODUCT_KINDS.filter((k) => !k.serials);
