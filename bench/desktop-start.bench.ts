@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Display, startDisplay } from '../apps/desktop/e2e/display.js';
 import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
+import { QUIET_ARGS } from '../apps/desktop/src/host/chromium.js';
 import { ms, summarise } from './lib/stats.js';
 
 const RUNS = 7;
@@ -88,14 +89,7 @@ async function main(): Promise<void> {
   const flags = [
     '--app=data:text/html;charset=utf-8,',
     '--window-size=480,320',
-    '--disable-blink-features=AutomationControlled',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--hide-crash-restore-bubble',
+    ...QUIET_ARGS,
     ...(asRoot ? ['--test-type'] : []),
   ];
   const floorArgs = [floorFile, JSON.stringify([browser, path.join(config, 'floor-profile'), flags])];

@@ -24,7 +24,8 @@ export interface ChromiumHostOptions {
 const BLANK = 'data:text/html;charset=utf-8,';
 const BOX_SIZE = { width: 480, height: 220 };
 
-const QUIET_ARGS = [
+/** Flags that keep the browser quiet on a closed network and look like an application window. */
+export const QUIET_ARGS = [
   '--disable-blink-features=AutomationControlled',
   '--disable-background-networking',
   '--disable-component-update',
