@@ -140,7 +140,9 @@ interface DeliveredFigures {
 /**
  * Delivered jobs of every time. Most jobs end delivered, so their parts cost is all parts less
  * those of the jobs not (yet) delivered: far fewer rows to look up. CROSS JOIN keeps those jobs
- * as the outer loop, each seeking its own parts.
+ * as the outer loop, each seeking its own parts. Those jobs are named as no status and the ranges
+ * either side of 'DELIVERED', so the status index seeks them rather than passing every delivered
+ * job, and they still come in that index's order.
  */
 function deliveredEver(db: Db): DeliveredFigures {
   return db
@@ -149,7 +151,7 @@ function deliveredEver(db: Db): DeliveredFigures {
          (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0)
           FROM repair_jobs j CROSS JOIN repair_parts rp ON rp.job_id = j.id
-          WHERE j.status IS NOT 'DELIVERED') AS partsCost
+          WHERE j.status IS NULL OR j.status < 'DELIVERED' OR j.status > 'DELIVERED') AS partsCost
        FROM repair_jobs WHERE status = 'DELIVERED'`,
     )
     .get() as DeliveredFigures;
