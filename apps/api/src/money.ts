@@ -1,6 +1,8 @@
 /** Money rules shared by every area: two-decimal rounding, the due rule and the payment-status rule. */
 
-export type PaymentStatus = 'PAID' | 'PARTIAL' | 'UNPAID';
+import type { PaymentStatus } from '@vell/wire';
+
+export type { PaymentStatus };
 
 /** Written with exactly two decimals and read back as a number. */
 export function round2(value: number): number {

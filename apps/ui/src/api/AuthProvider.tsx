@@ -2,13 +2,15 @@
  * Who is signed in, the accounts to pick from, and whether the PIN dialog is requested. The token
  * itself lives in session storage (see session.ts); this context only mirrors what it means.
  */
+import type { AccountEntry, LoginReply, SignedInUser } from '@vell/wire';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient } from './apiClient';
 import { getSessionToken, SESSION_EXPIRED_EVENT, setSessionToken } from './session';
-import type { AccountEntry, LoginReply, LoginResult, SignedInUser } from './types';
 
 const LEGACY_USER_KEY = 'vell_user';
+
+export type LoginResult = { success: true; user: SignedInUser } | { success: false; error: string };
 
 export interface LoginOptions {
   /** Suppresses the toasts; onboarding reports in its own alert line instead. */

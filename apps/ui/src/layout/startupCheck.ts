@@ -1,6 +1,7 @@
 /** The one question asked before anything is drawn: is the API there, and does the owner still hold the initial PIN? */
+
+import type { AccountEntry } from '@vell/wire';
 import { apiClient } from '../api/apiClient';
-import type { AccountEntry } from '../api/types';
 
 export const SETUP_PENDING_KEY = 'vell_setup_pending';
 const OWNER_ID = 'usr-admin';

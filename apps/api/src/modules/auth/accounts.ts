@@ -1,5 +1,6 @@
 /** Account rules: listing, sign-in, PIN changes, creation and deletion. */
 import { randomUUID } from 'node:crypto';
+import type { Role, SignedInUser } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
@@ -13,17 +14,10 @@ import { isLegacyPin, PIN_PATTERN, verifyPin } from './verify-pin.js';
 export interface AccountRow {
   id: string;
   name: string;
-  role: string;
+  role: Role;
   pin: string;
   created_at: string;
   must_change_pin: number;
-}
-
-export interface SignedInUser {
-  id: string;
-  name: string;
-  role: string;
-  mustChangePin: boolean;
 }
 
 export interface AuthDeps {

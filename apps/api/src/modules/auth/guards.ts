@@ -1,4 +1,5 @@
 /** The two guards of the API: a live session (not in a forced PIN change), and owner only. */
+import type { Role } from '@vell/wire';
 import type { Request, RequestHandler } from 'express';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
@@ -7,7 +8,7 @@ import { type SessionStore, tokenFrom } from './sessions.js';
 export interface Caller {
   id: string;
   name: string;
-  role: 'ADMIN' | 'CASHIER' | string;
+  role: Role;
   must_change_pin: number;
 }
 

@@ -1,38 +1,20 @@
 /** The customer list: search, one customer with their latest records, create, edit and delete. */
 import { randomUUID } from 'node:crypto';
+import type {
+  Customer,
+  CustomerDetail,
+  CustomerInput as CustomerFields,
+  RepairJobRow,
+  SaleRow,
+  Unchecked,
+} from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { isBlank, text } from '../../http/input.js';
 import { WALK_IN } from './ledger.js';
 
-export interface CustomerRow {
-  id: string;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  notes: string | null;
-  created_at: string;
-  is_system: number;
-  credit_balance: number;
-}
-
-export interface CustomerInput {
-  name?: unknown;
-  phone?: unknown;
-  email?: unknown;
-  address?: unknown;
-  notes?: unknown;
-}
-
-/** Whole rows of other areas, shown on the customer's page as stored. */
-export type StoredRow = Record<string, unknown>;
-
-export interface CustomerDetail {
-  customer: CustomerRow;
-  repairs: StoredRow[];
-  sales: StoredRow[];
-}
+export type CustomerRow = Customer;
+export type CustomerInput = Unchecked<CustomerFields>;
 
 const RECENT = 20;
 
@@ -63,10 +45,10 @@ export function customerDetail(db: Db, id: string): CustomerDetail {
   const customer = findCustomer(db, id);
   const repairs = db
     .prepare('SELECT * FROM repair_jobs WHERE customer_id = ? ORDER BY received_at DESC, rowid DESC LIMIT ?')
-    .all(id, RECENT) as StoredRow[];
+    .all(id, RECENT) as RepairJobRow[];
   const sales = db
     .prepare('SELECT * FROM sales WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-    .all(id, RECENT) as StoredRow[];
+    .all(id, RECENT) as SaleRow[];
   return { customer, repairs, sales };
 }
 

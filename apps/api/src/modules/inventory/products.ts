@@ -1,27 +1,17 @@
 /** The product catalogue: listing with its filters, categories, create/edit, deletion and stock counts. */
 import { randomUUID } from 'node:crypto';
+import type {
+  Product,
+  ProductInput as ProductFields,
+  ProductWithSerials,
+  StockChange as StockFields,
+  Unchecked,
+} from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { numberOr, optionalNumber, text } from '../../http/input.js';
 
-export interface ProductRow {
-  id: string;
-  name: string;
-  sku: string | null;
-  category: string | null;
-  cost_price: number;
-  sell_price: number;
-  stock_qty: number;
-  low_stock_alert: number;
-  barcode: string | null;
-  notes: string | null;
-  created_at: string;
-  has_serials: number;
-}
-
-export interface ProductWithSerials extends ProductRow {
-  serials_count: number;
-}
+export type ProductRow = Product;
 
 export interface ProductFilters {
   search?: string;
@@ -29,23 +19,8 @@ export interface ProductFilters {
   lowStock?: string;
 }
 
-export interface ProductInput {
-  name?: unknown;
-  sku?: unknown;
-  category?: unknown;
-  costPrice?: unknown;
-  sellPrice?: unknown;
-  stockQty?: unknown;
-  lowStockAlert?: unknown;
-  barcode?: unknown;
-  notes?: unknown;
-  hasSerials?: unknown;
-}
-
-export interface StockChange {
-  absolute?: unknown;
-  adjust?: unknown;
-}
+export type ProductInput = Unchecked<ProductFields>;
+export type StockChange = Unchecked<StockFields>;
 
 const WITH_SERIALS_COUNT = `SELECT p.*,
   (SELECT COUNT(*) FROM product_serials s WHERE s.product_id = p.id) AS serials_count

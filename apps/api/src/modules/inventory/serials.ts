@@ -1,33 +1,14 @@
 /** Serial or IMEI units of products sold one by one: listing, adding, deleting and lookup. */
 import { randomUUID } from 'node:crypto';
+import type { AddSerialsInput as AddSerialsFields, SerialLookup, SerialUnit, Unchecked } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { text } from '../../http/input.js';
 import { findProduct } from './products.js';
 
-export type SerialStatus = 'IN_STOCK' | 'SOLD' | 'IN_REPAIR';
-
-export interface SerialRow {
-  id: string;
-  product_id: string;
-  serial_number: string;
-  barcode: string | null;
-  status: SerialStatus;
-  sold_at: string | null;
-  sale_id: string | null;
-  created_at: string;
-}
-
-export interface SerialLookupRow extends SerialRow {
-  product_name: string;
-  sell_price: number;
-  sku: string | null;
-}
-
-export interface AddSerialsInput {
-  serialNumbers?: unknown;
-  barcode?: unknown;
-}
+export type SerialRow = SerialUnit;
+export type SerialLookupRow = SerialLookup;
+export type AddSerialsInput = Unchecked<AddSerialsFields>;
 
 export const DUPLICATE_SERIAL = 'One or more serial numbers already exist';
 

@@ -6,13 +6,7 @@ import { text } from '../../http/input.js';
 import { dueOf, round2 } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
 import { findSale, salePayments } from './sale-rows.js';
-import type { PaymentInput, SalePaymentRow, SaleRow } from './types.js';
-
-export interface PaymentReceipt {
-  success: true;
-  sale: SaleRow;
-  payments: SalePaymentRow[];
-}
+import type { PaymentInput, PaymentReceipt } from './types.js';
 
 /**
  * An amount above the due is recorded whole (payment row and amount paid), but the customer's

@@ -1,15 +1,7 @@
 /** The sales history: filters, paging and the newest-first page. */
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
-import type { SaleListRow, SalesQuery } from './types.js';
-
-export interface SalesPage {
-  sales: SaleListRow[];
-  total: number;
-  page: number;
-  limit: number;
-  totalPages: number;
-}
+import type { SaleListRow, SalesPage, SalesQuery } from './types.js';
 
 /** A whole number of at least 1, the fallback when missing or not a number. */
 function atLeastOne(value: string | undefined, fallback: number): number {

@@ -1,4 +1,13 @@
 /** Rows of the repair area as stored and as answered. */
+import type { RepairStatus } from '@vell/wire';
+
+export type {
+  DeliveredJob,
+  RepairJob as JoinedJob,
+  RepairJobRow,
+  RepairPart as RepairPartRow,
+  RepairStatus,
+} from '@vell/wire';
 
 export const REPAIR_STATUSES = [
   'RECEIVED',
@@ -8,56 +17,8 @@ export const REPAIR_STATUSES = [
   'READY',
   'DELIVERED',
   'CANCELLED',
-] as const;
-
-export type RepairStatus = (typeof REPAIR_STATUSES)[number];
+] as const satisfies readonly RepairStatus[];
 
 export function isRepairStatus(value: unknown): value is RepairStatus {
   return typeof value === 'string' && (REPAIR_STATUSES as readonly string[]).includes(value);
-}
-
-export interface RepairJobRow {
-  id: string;
-  job_number: string;
-  customer_id: string | null;
-  device_type: string;
-  device_brand: string | null;
-  device_model: string | null;
-  imei: string | null;
-  issue: string;
-  diagnosis: string | null;
-  estimated_cost: number | null;
-  final_cost: number | null;
-  status: string;
-  priority: string | null;
-  technician: string | null;
-  notes: string | null;
-  received_at: string;
-  updated_at: string;
-  delivered_at: string | null;
-  payment_status: string | null;
-  payment_method: string | null;
-  amount_paid: number | null;
-  due_amount: number | null;
-}
-
-/** A job with the name and phone of its customer (null when it has none). */
-export interface JoinedJob extends RepairJobRow {
-  customer_name: string | null;
-  customer_phone: string | null;
-}
-
-/** The delivery receipt also needs where to reach the customer. */
-export interface DeliveredJob extends JoinedJob {
-  customer_email: string | null;
-  customer_address: string | null;
-}
-
-export interface RepairPartRow {
-  id: string;
-  job_id: string;
-  product_id: string | null;
-  name: string;
-  qty: number;
-  unit_cost: number;
 }

@@ -1,4 +1,5 @@
 /** What customers still owe: the pending list and its totals. */
+import type { PendingList, RepairDebt, SaleDebt } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { OWING_JOB } from '../repair/list.js';
@@ -20,49 +21,10 @@ export function pendingTotals(db: Db): { pendingDue: number; pendingCount: numbe
   return { pendingDue: round2(row.due), pendingCount: row.count };
 }
 
-interface PendingEntry {
-  type: 'SALE' | 'REPAIR';
-  id: string;
-  reference_number: string;
-  customer_id: string | null;
-  customer_name: string;
-  customer_phone: string;
-  customer_email: string;
-  total: number;
-  amount_paid: number | null;
-  due_amount: number | null;
-  payment_status: string | null;
-  payment_method: string | null;
-  due_date: string | null;
-  created_at: string;
-  notes: string | null;
-}
-
-export interface PendingSale extends PendingEntry {
-  type: 'SALE';
-  item_count: number;
-}
-
-export interface PendingRepair extends PendingEntry {
-  type: 'REPAIR';
-  repair_status: string;
-  device_info: string;
-}
-
-export interface PendingList {
-  pending: (PendingSale | PendingRepair)[];
-  totalDue: number;
-  count: number;
-  salesCount: number;
-  repairsCount: number;
-  deliveredRepairsCount: number;
-  deliveredRepairsDue: number;
-}
-
 const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
   COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
 
-function owingSales(db: Db): PendingSale[] {
+function owingSales(db: Db): SaleDebt[] {
   return db
     .prepare(
       `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
@@ -73,10 +35,10 @@ function owingSales(db: Db): PendingSale[] {
        WHERE ${OWING_SALE}
        ORDER BY s.created_at DESC`,
     )
-    .all() as PendingSale[];
+    .all() as SaleDebt[];
 }
 
-function owingJobs(db: Db): PendingRepair[] {
+function owingJobs(db: Db): RepairDebt[] {
   return db
     .prepare(
       `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
@@ -91,7 +53,7 @@ function owingJobs(db: Db): PendingRepair[] {
        WHERE ${OWING_JOB}
        ORDER BY j.received_at DESC`,
     )
-    .all() as PendingRepair[];
+    .all() as RepairDebt[];
 }
 
 function sumDue(entries: { due_amount: unknown }[]): number {

@@ -1,8 +1,9 @@
 /** The shop's settings: one table of text keys and text values, read and written whole. */
+import type { SettingsMap } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 
-export type Settings = Record<string, string | null>;
+export type Settings = SettingsMap;
 
 interface SettingRow {
   key: string;

@@ -1,6 +1,7 @@
 /** One tile per account, two to a row, in the order the server lists them. */
+
+import type { AccountEntry } from '@vell/wire';
 import { ShieldCheck, UserRound } from 'lucide-react';
-import type { AccountEntry } from '../../api/types';
 
 export interface AccountTilesProps {
   users: AccountEntry[];

@@ -2,10 +2,11 @@
  * The PIN dialog: pick an account, type the PIN on the keypad, sign in. A sign-in with an initial PIN
  * turns the same dialog into the forced PIN change, keeping its state across the sign-in.
  */
+
+import type { SignedInUser } from '@vell/wire';
 import { KeyRound } from 'lucide-react';
 import { useState } from 'react';
 import { useAuth } from '../../api/AuthProvider';
-import type { SignedInUser } from '../../api/types';
 import { Button } from '../../styles/Button';
 import { Modal } from '../../styles/Modal';
 import { AccountTiles } from './AccountTiles';

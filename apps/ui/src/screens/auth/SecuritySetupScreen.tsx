@@ -2,6 +2,8 @@
  * The forced PIN change after signing in with an initial PIN. It cannot be skipped: the server refuses
  * everything else to this account until the change succeeds.
  */
+
+import type { SignedInUser } from '@vell/wire';
 import { AlertTriangle } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -13,7 +15,6 @@ import {
   PIN_PATTERN,
   pinDigits,
 } from '../../api/initialPins';
-import type { SignedInUser } from '../../api/types';
 import { Button } from '../../styles/Button';
 
 export interface SecuritySetupScreenProps {

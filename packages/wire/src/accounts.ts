@@ -1,4 +1,4 @@
-/** Shapes of the accounts as the auth routes send them. */
+/** Accounts as the auth routes send them. */
 export type Role = 'ADMIN' | 'CASHIER';
 
 /** The signed-in user, as sign-in and the session check answer it. */
@@ -9,7 +9,7 @@ export interface SignedInUser {
   mustChangePin: boolean;
 }
 
-/** One entry of the account list offered on the PIN dialog (rows travel with their column names). */
+/** One entry of the account list offered on the PIN dialog. */
 export interface AccountEntry {
   id: string;
   name: string;
@@ -23,4 +23,8 @@ export interface LoginReply {
   user: SignedInUser;
 }
 
-export type LoginResult = { success: true; user: SignedInUser } | { success: false; error: string };
+/**
+ * A request body as it arrives at the server, before its checks: every member of the body the
+ * interface sends may be missing or of any type.
+ */
+export type Unchecked<T> = { [K in keyof T]?: unknown };

@@ -1,0 +1,64 @@
+/** Products and their serial or IMEI units. */
+export interface Product {
+  id: string;
+  name: string;
+  sku: string | null;
+  category: string | null;
+  cost_price: number;
+  sell_price: number;
+  stock_qty: number;
+  low_stock_alert: number;
+  barcode: string | null;
+  notes: string | null;
+  created_at: string;
+  has_serials: number;
+}
+
+/** The inventory list adds how many units a product has on file. */
+export interface ProductWithSerials extends Product {
+  serials_count: number;
+}
+
+export interface ProductInput {
+  name: string;
+  sku?: string | null;
+  category?: string | null;
+  costPrice?: number;
+  sellPrice?: number;
+  stockQty?: number;
+  lowStockAlert?: number;
+  barcode?: string | null;
+  notes?: string | null;
+  hasSerials?: boolean;
+}
+
+/** A stock count set outright, or moved by an amount. */
+export interface StockChange {
+  absolute?: number;
+  adjust?: number;
+}
+
+export type SerialStatus = 'IN_STOCK' | 'SOLD' | 'IN_REPAIR';
+
+export interface SerialUnit {
+  id: string;
+  product_id: string;
+  serial_number: string;
+  barcode: string | null;
+  status: SerialStatus;
+  sold_at: string | null;
+  sale_id: string | null;
+  created_at: string;
+}
+
+/** A unit found by its number, with what the till needs to sell it. */
+export interface SerialLookup extends SerialUnit {
+  product_name: string;
+  sell_price: number;
+  sku: string | null;
+}
+
+export interface AddSerialsInput {
+  serialNumbers: string[];
+  barcode?: string | null;
+}

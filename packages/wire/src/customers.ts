@@ -1,0 +1,30 @@
+/** Customers and what they owe. */
+import type { RepairJobRow } from './repairs.js';
+import type { SaleRow } from './sales.js';
+
+export interface Customer {
+  id: string;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+  notes: string | null;
+  created_at: string;
+  is_system: number;
+  credit_balance: number;
+}
+
+export interface CustomerInput {
+  name: string;
+  phone?: string | null;
+  email?: string | null;
+  address?: string | null;
+  notes?: string | null;
+}
+
+/** One customer with their latest repair jobs and sales, as stored. */
+export interface CustomerDetail {
+  customer: Customer;
+  repairs: RepairJobRow[];
+  sales: SaleRow[];
+}
