@@ -2,9 +2,11 @@
  * The top of the interface: checks that the API answers, then shows either first-run onboarding or the
  * working application, inside the shared contexts, the router and the toast area.
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router-dom';
 import { AuthProvider } from '../api/AuthProvider';
+import { createQueryClient } from '../api/queryClient';
 import { CurrencyProvider } from '../currency';
 import { ErrorBoundary } from './ErrorBoundary';
 import { onboardingRoutes, workingRoutes } from './routes';
@@ -26,6 +28,9 @@ export function AppRoot() {
     setupPending: false,
     ownerNeedsPin: false,
   });
+
+  // One cache per mounted application, so nothing is shared between two roots (or two tests).
+  const [queryClient] = useState(createQueryClient);
 
   useUpdateNotices();
 
@@ -67,12 +72,14 @@ export function AppRoot() {
   if (startError) return <StartFailedScreen message={startError} />;
   return (
     <ErrorBoundary>
-      <AuthProvider>
-        <CurrencyProvider>
-          {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
-          {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
-        </CurrencyProvider>
-      </AuthProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <CurrencyProvider>
+            {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
+            {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+          </CurrencyProvider>
+        </AuthProvider>
+      </QueryClientProvider>
     </ErrorBoundary>
   );
 }

@@ -1,0 +1,114 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
+import { Toaster } from 'react-hot-toast';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../test/fakeApi';
+import { apiClient } from './apiClient';
+import { createQueryClient } from './queryClient';
+import { useApiAction } from './useApiAction';
+import { useApiQuery } from './useApiQuery';
+import { useDebouncedValue } from './useDebouncedValue';
+
+function withCache(children: ReactNode) {
+  return (
+    <QueryClientProvider client={createQueryClient()}>
+      {children}
+      <Toaster />
+    </QueryClientProvider>
+  );
+}
+
+function Reader({ path, label }: { path: string | null; label: string }) {
+  const { data, isLoading } = useApiQuery<{ n: number }>(path);
+  return <p>{isLoading ? `${label} loading` : `${label} ${data?.n ?? 'none'}`}</p>;
+}
+
+function Writer({ reload }: { reload: string[] }) {
+  const [result, setResult] = useState('');
+  const { run, busy } = useApiAction(
+    (amount: number) => apiClient.post<{ ok: number }>('/pos/pay', { amount }),
+    {
+      success: (r) => `Paid ${r.ok}`,
+      reload,
+    },
+  );
+  return (
+    <>
+      <button type="button" onClick={() => run(5).then((r) => setResult(r ? 'done' : 'failed'))}>
+        {busy ? 'Processing...' : 'Pay'}
+      </button>
+      <output>{result}</output>
+    </>
+  );
+}
+
+describe('data hooks', () => {
+  it('reads nothing for a null path and reads the path once it is given', async () => {
+    const { requests } = fakeApi({ 'GET /pos/sales?page=1': { body: { n: 3 } } });
+    const { rerender } = render(withCache(<Reader path={null} label="sales" />));
+    expect(requests).toHaveLength(0);
+    rerender(withCache(<Reader path="/pos/sales?page=1" label="sales" />));
+    expect(await screen.findByText('sales 3')).toBeInTheDocument();
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /pos/sales?page=1']);
+  });
+
+  it('shows the server refusal as it stands and resolves the run with undefined', async () => {
+    fakeApi({ 'POST /pos/pay': { status: 400, body: { error: 'This sale is already fully paid' } } });
+    render(withCache(<Writer reload={['/pos/sales']} />));
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText('This sale is already fully paid')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('output')).toHaveTextContent('failed'));
+  });
+
+  it('after a success toasts and reloads only the reads under the given prefixes', async () => {
+    let sales = 1;
+    let products = 10;
+    const { requests } = fakeApi({
+      'POST /pos/pay': { body: { ok: 5 } },
+      'GET /pos/sales?page=1': () => ({ body: { n: sales } }),
+      'GET /inventory/products': () => ({ body: { n: products } }),
+    });
+    render(
+      withCache(
+        <>
+          <Reader path="/pos/sales?page=1" label="sales" />
+          <Reader path="/inventory/products" label="products" />
+          <Writer reload={['/pos/sales']} />
+        </>,
+      ),
+    );
+    await screen.findByText('sales 1');
+    await screen.findByText('products 10');
+    sales = 2;
+    products = 11;
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText('Paid 5')).toBeInTheDocument();
+    expect(await screen.findByText('sales 2')).toBeInTheDocument();
+    expect(screen.getByText('products 10')).toBeInTheDocument();
+    expect(requests.filter((r) => r.path === '/inventory/products')).toHaveLength(1);
+  });
+});
+
+function Echo({ value }: { value: string }) {
+  return <p>settled {useDebouncedValue(value, 300)}</p>;
+}
+
+describe('useDebouncedValue', () => {
+  it('gives the value only once it has stayed unchanged for the pause', () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender } = render(<Echo value="a" />);
+      rerender(<Echo value="ab" />);
+      act(() => vi.advanceTimersByTime(200));
+      rerender(<Echo value="abc" />);
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByText(/settled/)).toHaveTextContent('settled a');
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByText(/settled/)).toHaveTextContent('settled abc');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,8 @@
+/** The interface's way to the API: the client, the session context and the data hooks over them. */
+export { AuthProvider, useAuth } from './AuthProvider';
+export { apiClient } from './apiClient';
+export { createQueryClient } from './queryClient';
+export { type ApiAction, type ApiActionOptions, useApiAction } from './useApiAction';
+export { type ApiQueryOptions, type ApiQueryResult, useApiQuery } from './useApiQuery';
+export { useDebouncedValue } from './useDebouncedValue';
+export { type ShopSettings, useShopSettings } from './useShopSettings';

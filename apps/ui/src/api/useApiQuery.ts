@@ -1,0 +1,40 @@
+/** A read of one API route, cached under its path; a null path reads nothing. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { apiClient } from './apiClient';
+import { apiKey } from './queryClient';
+
+export interface ApiQueryOptions {
+  /** Keeps the previous answer on screen while the next path loads (paged and filtered lists). */
+  keepPrevious?: boolean;
+}
+
+export interface ApiQueryResult<T> {
+  data: T | undefined;
+  /** True until the first answer for this path (or a kept previous one) is there. */
+  isLoading: boolean;
+  /** True whenever a request for this path is under way. */
+  isFetching: boolean;
+  error: Error | null;
+  reload: () => Promise<void>;
+}
+
+export function useApiQuery<T>(path: string | null, options: ApiQueryOptions = {}): ApiQueryResult<T> {
+  const query = useQuery({
+    queryKey: apiKey(path),
+    queryFn: () => apiClient.get<T>(path as string),
+    enabled: path !== null,
+    placeholderData: options.keepPrevious ? keepPreviousData : undefined,
+  });
+  const { refetch } = query;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  return {
+    data: query.data,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    error: query.error,
+    reload,
+  };
+}
