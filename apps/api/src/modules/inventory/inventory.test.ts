@@ -68,6 +68,18 @@ describe('products', () => {
     expect(missing).toMatchObject({ status: 404, body: { error: 'Product not found' } });
   });
 
+  it.each([
+    [true, 1],
+    [1, 1],
+    [false, 0],
+    [0, 0],
+  ])('takes the serial switch sent as %j as %i, on create and on edit', async (sent, stored) => {
+    const p = await makeProduct({ hasSerials: sent });
+    expect(p.has_serials).toBe(stored);
+    const flipped = await api('PUT', `/${p.id}`, { hasSerials: stored === 1 ? 0 : 1 });
+    expect(flipped.body.has_serials).toBe(1 - stored);
+  });
+
   it('refuses a duplicate SKU with the database message', async () => {
     await makeProduct({ sku: 'DUP' });
     const r = await api('POST', '/', { name: 'Other', sku: 'DUP' });

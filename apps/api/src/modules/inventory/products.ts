@@ -26,6 +26,11 @@ const WITH_SERIALS_COUNT = `SELECT p.*,
   (SELECT COUNT(*) FROM product_serials s WHERE s.product_id = p.id) AS serials_count
   FROM products p`;
 
+/** The serial switch arrives as true/false or as the form's 1/0; anything else is off. */
+function serialFlag(value: unknown): 0 | 1 {
+  return value === true || value === 1 ? 1 : 0;
+}
+
 /** Text as sent, or null when missing or empty. */
 function textOrNull(value: unknown): string | null {
   const t = text(value);
@@ -82,7 +87,7 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
     numberOr(input.lowStockAlert, 0) || 5,
     textOrNull(input.barcode),
     textOrNull(input.notes),
-    input.hasSerials === true ? 1 : 0,
+    serialFlag(input.hasSerials),
   );
   return productWithSerials(db, id);
 }
@@ -107,7 +112,7 @@ export function updateProduct(db: Db, id: string, input: ProductInput): ProductW
     keepNumber(input.lowStockAlert, stored.low_stock_alert),
     keepText(input.barcode, stored.barcode),
     keepText(input.notes, stored.notes),
-    input.hasSerials === undefined ? stored.has_serials : input.hasSerials === true ? 1 : 0,
+    input.hasSerials === undefined ? stored.has_serials : serialFlag(input.hasSerials),
     id,
   );
   return productWithSerials(db, id);

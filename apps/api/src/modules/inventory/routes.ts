@@ -2,6 +2,8 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { exportCatalogue } from './catalogue-export.js';
+import { applyImport, previewImport } from './catalogue-import.js';
 import {
   changeStock,
   createProduct,
@@ -12,8 +14,9 @@ import {
 } from './products.js';
 import { addSerials, deleteSerial, listSerials, lookupSerial } from './serials.js';
 
-export function inventoryRoutes({ db }: AppContext): Router {
+export function inventoryRoutes({ db, guards }: AppContext): Router {
   const r = Router();
+  const { requireOwner } = guards;
 
   r.get('/', (req, res) =>
     res.json(
@@ -25,6 +28,10 @@ export function inventoryRoutes({ db }: AppContext): Router {
     ),
   );
   r.get('/categories', (_req, res) => res.json(listCategories(db)));
+  // The catalogue in and out as CSV, with its costs: owner only.
+  r.get('/export', requireOwner, (_req, res) => res.type('text/csv').send(exportCatalogue(db)));
+  r.post('/import/preview', requireOwner, (req, res) => res.json(previewImport(db, req.body?.csv)));
+  r.post('/import', requireOwner, (req, res) => res.json(applyImport(db, req.body?.csv)));
   r.get('/serials/lookup/:code', (req, res) => res.json(lookupSerial(db, req.params.code)));
   r.delete('/serials/:serialId', (req, res) => res.json(deleteSerial(db, req.params.serialId)));
   r.post('/', (req, res) => res.json(createProduct(db, req.body)));

@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
+
+let s: TestServer;
+let owner: string;
+let cashier: string;
+
+const HEADER = 'Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials';
+
+const preview = (csv: string, token = owner) =>
+  s.request('POST', '/api/inventory/import/preview', { token, body: { csv } });
+const apply = (csv: string, token = owner) =>
+  s.request('POST', '/api/inventory/import', { token, body: { csv } });
+const exported = async () => {
+  const r = await s.request('GET', '/api/inventory/export', { token: owner });
+  expect(r.status).toBe(200);
+  expect(r.headers.get('content-type')).toMatch(/^text\/csv/);
+  return r.body as string;
+};
+
+interface Row {
+  name: string;
+  sku: string | null;
+  category: string | null;
+  cost_price: number;
+  sell_price: number;
+  stock_qty: number;
+  low_stock_alert: number;
+  barcode: string | null;
+  has_serials: number;
+  notes: string | null;
+}
+const catalogue = () =>
+  s.db
+    .prepare(
+      `SELECT name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials, notes
+       FROM products ORDER BY name`,
+    )
+    .all() as Row[];
+
+function addProduct(fields: Partial<Row> & { name: string }) {
+  s.db
+    .prepare(
+      `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
+         barcode, has_serials, notes)
+       VALUES (lower(hex(randomblob(8))), @name, @sku, @category, @cost_price, @sell_price, @stock_qty,
+         @low_stock_alert, @barcode, @has_serials, @notes)`,
+    )
+    .run({
+      sku: null,
+      category: null,
+      cost_price: 0,
+      sell_price: 0,
+      stock_qty: 0,
+      low_stock_alert: 5,
+      barcode: null,
+      has_serials: 0,
+      notes: null,
+      ...fields,
+    });
+}
+
+beforeAll(async () => {
+  s = await startServer();
+  owner = await ownerToken(s);
+  cashier = await cashierToken(s);
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  s.db.exec('DELETE FROM product_serials; DELETE FROM products;');
+});
+
+describe('catalogue export and import', () => {
+  it('reads back its own export unchanged, quotes and accents included', async () => {
+    addProduct({
+      name: 'Screen, "OLED" — Pixel 7',
+      sku: 'SCR-P7',
+      category: 'Spare Parts',
+      cost_price: 42.5,
+      sell_price: 89.99,
+      stock_qty: 3,
+      low_stock_alert: 2,
+      barcode: '890123456789',
+      has_serials: 0,
+      notes: 'kept by the import',
+    });
+    addProduct({ name: 'Phone X', sku: 'PX', sell_price: 300, has_serials: 1, low_stock_alert: 0 });
+    const before = catalogue();
+    const csv = await exported();
+    expect(csv.split('\r\n')[0]).toBe(HEADER);
+
+    expect((await preview(csv)).body).toEqual({ created: 0, updated: 2, refused: [] });
+    expect((await apply(csv)).body).toEqual({ success: true, created: 0, updated: 2 });
+    expect(catalogue()).toEqual(before);
+  });
+
+  it('matches by SKU, else by barcode, creates the rest, and keeps stored values for empty cells', async () => {
+    addProduct({ name: 'Cable', sku: 'CB-1', sell_price: 5, stock_qty: 10, category: 'Cables' });
+    addProduct({ name: 'Case', barcode: '111', sell_price: 9, stock_qty: 4 });
+    const csv = [
+      'name,sku,sell_price,stock,barcode,category,serials',
+      'USB-C Cable,CB-1,6.5,,,,',
+      'Clear Case,,,12,111,Cases,no',
+      'Charger,CH-20,25,8,,Power,yes',
+      'Glass,,,,,,',
+    ].join('\n');
+    expect((await preview(csv)).body).toEqual({ created: 2, updated: 2, refused: [] });
+    expect(catalogue()).toHaveLength(2);
+    await apply(csv);
+    expect(catalogue()).toMatchObject([
+      { name: 'Charger', sku: 'CH-20', sell_price: 25, stock_qty: 8, category: 'Power', has_serials: 1 },
+      { name: 'Clear Case', sku: null, barcode: '111', sell_price: 9, stock_qty: 12, category: 'Cases' },
+      { name: 'Glass', sku: null, sell_price: 0, stock_qty: 0, low_stock_alert: 5, has_serials: 0 },
+      { name: 'USB-C Cable', sku: 'CB-1', sell_price: 6.5, stock_qty: 10, category: 'Cables' },
+    ]);
+  });
+
+  it.each([
+    ['a missing name', ',A1,,,5,1,,,', 'Name is missing'],
+    ['a price that is not a number', 'Cable,A1,,,five,1,,,', 'Sell price is not a number'],
+    ['a negative cost', 'Cable,A1,,-2,5,1,,,', 'Cost price cannot be negative'],
+    ['a stock with decimals', 'Cable,A1,,,5,1.5,,,', 'Stock is not a whole number'],
+    ['an unknown serial flag', 'Cable,A1,,,5,1,,,maybe', 'Has serials must be yes or no'],
+    [
+      'several faults at once',
+      ',A1,,x,5,-1,,,',
+      'Name is missing; Cost price is not a number; Stock cannot be negative',
+    ],
+  ])('refuses %s with its reason and imports nothing', async (_label, bad, reason) => {
+    addProduct({ name: 'Kept', sku: 'K1', sell_price: 1 });
+    const csv = [HEADER, 'Kept,K1,,,2,,,,', bad].join('\n');
+    const before = catalogue();
+    const r = await preview(csv);
+    expect(r.body.refused).toEqual([{ line: 3, name: bad.startsWith(',') ? '' : 'Cable', reason }]);
+    expect(r.body).toMatchObject({ created: 0, updated: 1 });
+    const applied = await apply(csv);
+    expect(applied.status).toBe(400);
+    expect(applied.body.error).toBe('Nothing was imported: 1 row of the file cannot be taken.');
+    expect(catalogue()).toEqual(before);
+  });
+
+  it('refuses a SKU given twice and two rows for one product', async () => {
+    addProduct({ name: 'Case', sku: 'CS', barcode: '222' });
+    addProduct({ name: 'Cable', sku: 'CB' });
+    const csv = [
+      'Name,SKU,Barcode',
+      'Glass,GL,',
+      'Glass again,GL,',
+      'Case new name,CS,',
+      'Case by barcode,,222',
+      'Renamed cable,CB,222',
+    ].join('\n');
+    expect((await preview(csv)).body).toEqual({
+      created: 1,
+      updated: 2,
+      refused: [
+        { line: 3, name: 'Glass again', reason: 'Duplicate SKU GL in the file (line 2)' },
+        { line: 5, name: 'Case by barcode', reason: 'Matches the same product as line 4' },
+      ],
+    });
+    // Found by SKU first, so the barcode of another product does not redirect the row.
+    const byBarcodeWithHeldSku = ['Name,SKU,Barcode', 'Odd,CB,222'].join('\n');
+    expect((await preview(byBarcodeWithHeldSku)).body.refused).toEqual([]);
+  });
+
+  it.each([
+    ['an empty file', '', 'The file is empty.'],
+    ['no name column', 'sku,price\nA,1', 'The file has no Name column.'],
+    ['an unclosed quote', 'Name,SKU\n"Cable,A1\n', /^The file could not be read as CSV: /],
+  ])('answers %s with 400 and changes nothing', async (_label, csv, message) => {
+    addProduct({ name: 'Kept' });
+    for (const r of [await preview(csv), await apply(csv)]) {
+      expect(r.status).toBe(400);
+      expect(r.body.error).toMatch(message);
+    }
+    expect(catalogue().map((p) => p.name)).toEqual(['Kept']);
+  });
+
+  it('is for the owner only', async () => {
+    const csv = `${HEADER}\nCable,A1,,,5,1,,,`;
+    expect((await preview(csv, cashier)).status).toBe(403);
+    expect((await apply(csv, cashier)).status).toBe(403);
+    expect((await s.request('GET', '/api/inventory/export', { token: cashier })).status).toBe(403);
+    expect(catalogue()).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * The catalogue's CSV columns, shared by the export and the import so that a file the shop
+ * exports reads back as it was written.
+ */
+
+export type CsvField =
+  | 'name'
+  | 'sku'
+  | 'category'
+  | 'costPrice'
+  | 'sellPrice'
+  | 'stockQty'
+  | 'lowStockAlert'
+  | 'barcode'
+  | 'hasSerials';
+
+/** In file order: the header the export writes, and the other spellings an import accepts. */
+export const CSV_COLUMNS: readonly { field: CsvField; header: string; aliases: readonly string[] }[] = [
+  { field: 'name', header: 'Name', aliases: ['product', 'productname'] },
+  { field: 'sku', header: 'SKU', aliases: [] },
+  { field: 'category', header: 'Category', aliases: [] },
+  { field: 'costPrice', header: 'Cost Price', aliases: ['cost'] },
+  { field: 'sellPrice', header: 'Sell Price', aliases: ['price', 'sellingprice'] },
+  { field: 'stockQty', header: 'Stock', aliases: ['stockqty', 'qty', 'quantity'] },
+  { field: 'lowStockAlert', header: 'Low Stock Alert', aliases: ['lowstock'] },
+  { field: 'barcode', header: 'Barcode', aliases: [] },
+  { field: 'hasSerials', header: 'Has Serials', aliases: ['serials', 'serialized'] },
+];
+
+/** Letters and digits only, lower case: "Sell Price", "sell_price" and "SELLPRICE" are one column. */
+function headerKey(header: string): string {
+  return header.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+const FIELD_BY_KEY = new Map<string, CsvField>(
+  CSV_COLUMNS.flatMap((c) => [headerKey(c.header), ...c.aliases].map((key) => [key, c.field] as const)),
+);
+
+/** The field each header cell names, or null for a column the import ignores. */
+export function fieldsOfHeader(headers: readonly string[]): (CsvField | null)[] {
+  return headers.map((h) => FIELD_BY_KEY.get(headerKey(h)) ?? null);
+}
+
+export const YES = 'yes';
+export const NO = 'no';
