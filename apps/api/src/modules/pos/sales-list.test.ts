@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownerToken, startServer } from '../../test/harness.js';
-import { dayAfter } from './sales-list.js';
 import { makeCustomer, makeSale, type Shop } from './test/builders.js';
 
 const shop = {} as Shop;
@@ -70,6 +69,9 @@ describe('listing sales', () => {
     ['?startDate=2024-04-30&endDate=2024-05-01', ['may1-late', 'may1-early', 'apr30']],
     ['?startDate=2024-05-02&endDate=2024-05-02', ['may2']],
     ['?startDate=2024-05-02', ['may3', 'may2', 'may1-late', 'may1-early', 'apr30']],
+    ['?startDate=2024-04-30&endDate=2024-5-3', []],
+    ['?startDate=2024-4-30&endDate=2024-05-03', []],
+    ['?startDate=2024-05-03&endDate=2024-05-01', []],
     ['?date=2024-05-01&startDate=2024-05-02&endDate=2024-05-03', ['may1-late', 'may1-early']],
     ['?search=perera', ['may3', 'may1-early']],
     ['?search=WRAP', ['may1-late']],
@@ -125,17 +127,5 @@ describe('paging', () => {
     for (let page = 1; page <= 3; page += 1)
       seen.push(...(await ids(`?paymentMethod=PAGED&limit=10&page=${page}`)));
     expect(new Set(seen).size).toBe(25);
-  });
-});
-
-describe('dayAfter', () => {
-  it.each([
-    ['2024-02-28', '2024-02-29'],
-    ['2023-02-28', '2023-03-01'],
-    ['2024-12-31', '2025-01-01'],
-    ['2024-02-30', undefined],
-    ['2024-5-1', undefined],
-  ])('%s → %s', (day, next) => {
-    expect(dayAfter(day)).toBe(next);
   });
 });

@@ -1,4 +1,5 @@
 /** The sales history: filters, paging and the newest-first page. */
+import { daysRange } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
 import type { SaleListRow, SalesPage, SalesQuery } from './types.js';
@@ -8,39 +9,24 @@ function atLeastOne(value: string | undefined, fallback: number): number {
   return Math.max(1, Math.min(Math.trunc(numberOr(value, fallback)), Number.MAX_SAFE_INTEGER));
 }
 
-/** The UTC calendar day after `day` (YYYY-MM-DD), or undefined when `day` is no such date. */
-export function dayAfter(day: string): string | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
-  const start = Date.parse(`${day}T00:00:00Z`);
-  if (Number.isNaN(start) || new Date(start).toISOString().slice(0, 10) !== day) return undefined;
-  return new Date(start + 86_400_000).toISOString().slice(0, 10);
-}
-
 type Params = Record<string, string | number>;
 
 /**
- * Day filters compare the stored timestamp by range, which finds the same rows as comparing
- * its calendar date but lets the date index serve; a text that is no date keeps the date form.
+ * Day filters select the stored timestamps from the first instant of the first local day to the
+ * first instant of the day after the last, so the date index serves; a bound that is no calendar
+ * day matches nothing, where compared as text it could match days of other months.
  */
 function dayFilter(query: SalesQuery, params: Params): string | undefined {
-  if (query.date) {
-    const next = dayAfter(query.date);
-    params.date = query.date;
-    if (next === undefined) return 'date(s.created_at) = @date';
-    params.dateEnd = next;
-    return 's.created_at >= @date AND s.created_at < @dateEnd';
-  }
-  if (query.startDate && query.endDate) {
-    params.startDate = query.startDate;
-    params.endDate = query.endDate;
-    const next = dayAfter(query.endDate);
-    if (next === undefined || dayAfter(query.startDate) === undefined) {
-      return 'date(s.created_at) BETWEEN @startDate AND @endDate';
-    }
-    params.endNext = next;
-    return 's.created_at >= @startDate AND s.created_at < @endNext';
-  }
-  return undefined;
+  const days = query.date
+    ? daysRange(query.date, query.date)
+    : query.startDate && query.endDate
+      ? daysRange(query.startDate, query.endDate)
+      : null;
+  if (days === null) return undefined;
+  if (days === undefined) return '0 = 1';
+  params.dayStart = days.start;
+  params.dayEnd = days.end;
+  return 's.created_at >= @dayStart AND s.created_at < @dayEnd';
 }
 
 /** Beyond this many sales found by a search, the page is read through the date index instead. */

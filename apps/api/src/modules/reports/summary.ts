@@ -1,11 +1,13 @@
 /** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
+
+import { daysRange } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { REPAIR_STATUSES } from '../repair/types.js';
+import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
 import {
   type Clause,
-  nextDay,
   type Period,
   type PeriodQuery,
   resolvePeriod,
@@ -87,44 +89,12 @@ function paymentBreakdown(db: Db, w: Clause) {
     .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
 }
 
-/** Whether the window can hold more than `days` days (always when it is unbounded or no days). */
-function spansMoreDays(window: Window, days: number): boolean {
-  if (window.kind === 'all') return true;
-  const from = Date.parse(`${window.from}T00:00:00Z`);
-  const to = Date.parse(`${window.to}T00:00:00Z`);
-  return Number.isNaN(from) || Number.isNaN(to) || (to - from) / 86_400_000 + 1 > days;
-}
-
-/**
- * The end of the sixtieth day with sales in the window, found by one index seek per day, so a
- * long window groups only the rows of the days it shows. Undefined when there are fewer days.
- */
-function trendEnd(db: Db, w: Clause): string | undefined {
-  const firstDayFrom = db.prepare(
-    `SELECT date(created_at) AS day FROM sales s WHERE ${w.sql} AND created_at >= ? ORDER BY created_at LIMIT 1`,
-  );
-  let from = '';
-  for (let found = 0; found < TREND_DAYS; found++) {
-    const row = firstDayFrom.get(...w.params, from) as { day: string | null } | undefined;
-    const end = row?.day ? nextDay(row.day) : undefined;
-    if (end === undefined) return undefined;
-    from = end;
-  }
-  return from;
-}
-
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
-function trendData(db: Db, window: Window, w: Clause) {
+function trendData(window: Window, db: Db) {
   try {
-    const end = spansMoreDays(window, TREND_DAYS) ? trendEnd(db, w) : undefined;
-    const bounded =
-      end === undefined ? w : { sql: `${w.sql} AND created_at < ?`, params: [...w.params, end] };
-    return db
-      .prepare(
-        `SELECT date(created_at) AS day, COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue
-         FROM sales s WHERE ${bounded.sql} GROUP BY day ORDER BY day LIMIT ${TREND_DAYS}`,
-      )
-      .all(...bounded.params) as { day: string; sale_count: number; revenue: number }[];
+    if (window.kind === 'all') return salesPerDay(db, '', undefined, TREND_DAYS);
+    const range = daysRange(window.from, window.to);
+    return range ? salesPerDay(db, range.start, range.end, TREND_DAYS) : [];
   } catch {
     return [];
   }
@@ -258,6 +228,6 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
     repairStats: repairStats(db, jobsWindow),
     topProducts: topProducts(db, period.window),
     paymentBreakdown: paymentBreakdown(db, salesWindow),
-    trendData: trendData(db, period.window, salesWindow),
+    trendData: trendData(period.window, db),
   };
 }

@@ -1,18 +1,19 @@
 /** The short summaries of the dashboard: the last seven days, and one calendar month. */
+
+import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
+import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
-import { utcTimestamp, withinMonth } from './period.js';
+import { withinMonth } from './period.js';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 export function weeklySummary(db: Db, nowMs: number) {
-  const since = utcTimestamp(nowMs - WEEK_MS);
-  const days = db
-    .prepare(
-      `SELECT date(created_at) AS date, COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue
-       FROM sales WHERE created_at >= ? GROUP BY date(created_at) ORDER BY date`,
-    )
-    .all(since) as { date: string; sale_count: number; revenue: number }[];
+  const since = storedTimestamp(nowMs - WEEK_MS);
+  const days = salesPerDay(db, since, undefined, Number.POSITIVE_INFINITY).map(({ day, ...figures }) => ({
+    date: day,
+    ...figures,
+  }));
   const counts = db
     .prepare(
       `SELECT
