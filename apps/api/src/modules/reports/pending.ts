@@ -21,6 +21,12 @@ export function pendingTotals(db: Db): { pendingDue: number; pendingCount: numbe
   return { pendingDue: round2(row.due), pendingCount: row.count };
 }
 
+/**
+ * A job's total: its final cost, else its estimate. Jobs are taken in with a final cost of 0, so
+ * a 0 falls back to the estimate as a missing one does; an advance then shows beside its total.
+ */
+const JOB_TOTAL = 'COALESCE(NULLIF(j.final_cost, 0), j.estimated_cost, 0)';
+
 const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
   COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
 
@@ -42,10 +48,9 @@ function owingJobs(db: Db): RepairDebt[] {
   return db
     .prepare(
       `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
-         COALESCE(j.final_cost, j.estimated_cost, 0) AS total,
+         ${JOB_TOTAL} AS total,
          COALESCE(j.amount_paid, 0) AS amount_paid,
-         COALESCE(j.due_amount,
-           MAX(0, COALESCE(j.final_cost, j.estimated_cost, 0) - COALESCE(j.amount_paid, 0))) AS due_amount,
+         COALESCE(j.due_amount, MAX(0, ${JOB_TOTAL} - COALESCE(j.amount_paid, 0))) AS due_amount,
          j.payment_status, j.payment_method, j.status AS repair_status,
          j.delivered_at AS due_date, j.received_at AS created_at,
          COALESCE(j.device_brand, '') || ' ' || COALESCE(j.device_model, '') AS device_info, j.notes

@@ -339,6 +339,33 @@ describe('period summary', () => {
 });
 
 describe('pending payments', () => {
+  it.each([
+    // final cost, estimate, paid, the total listed
+    [0, 700, 200, 700],
+    [null, 700, 200, 700],
+    [650, 700, 200, 650],
+    [0, null, 0, 0],
+  ])(
+    'lists an open job of final cost %s and estimate %s, %s paid, with the total %s',
+    async (final, estimate, paid, total) => {
+      const local = await startServer({ now: () => NOW });
+      try {
+        const id = randomUUID();
+        local.db
+          .prepare(
+            `INSERT INTO repair_jobs (id, job_number, device_type, issue, estimated_cost, final_cost, status,
+             amount_paid, due_amount, payment_status) VALUES (?, 'JOB-00001', 'Phone', 'Screen', ?, ?, 'IN_REPAIR', ?, 10, 'PARTIAL')`,
+          )
+          .run(id, estimate, final, paid);
+        const token = await ownerToken(local);
+        const r = await local.request('GET', '/api/reports/pending-payments', { token });
+        expect(r.body.pending).toMatchObject([{ id, total, amount_paid: paid, due_amount: 10 }]);
+      } finally {
+        await local.close();
+      }
+    },
+  );
+
   it('lists owing sales and jobs newest first with their totals', async () => {
     const r = await get('/pending-payments');
     expect(r.pending.map((e: { id: string }) => Object.keys(ids).find((k) => ids[k] === e.id))).toEqual([
