@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ownerToken, startServer, type TestServer } from './test/harness.js';
 
@@ -10,7 +11,7 @@ afterAll(() => s.close());
 describe('origin check', () => {
   it.each([
     [undefined, true],
-    ['null', true],
+    ['null', false],
     ['file://', true],
     ['http://localhost:5173', true],
     ['http://127.0.0.1:3001', true],
@@ -49,6 +50,37 @@ describe('origin check', () => {
     expect(r.headers.get('access-control-allow-methods')).toBe('GET,HEAD,PUT,PATCH,POST,DELETE');
     expect(r.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-extra');
     expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+/** A GET with a Host header of our choosing, which fetch does not allow to be set. */
+function getWithHost(path: string, host: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${s.url}${path}`, { headers: { host } }, (res) => {
+      let raw = '';
+      res.on('data', (chunk) => {
+        raw += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(raw) }));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('host check', () => {
+  it.each([
+    ['127.0.0.1:3001', 200],
+    ['localhost:5173', 200],
+    ['evil.example:3001', 403],
+    ['127.0.0.1.evil.example:3001', 403],
+    ['localhost', 403],
+    ['192.168.1.5:3001', 403],
+  ])('Host %s answers %i', async (host, status) => {
+    const r = await getWithHost('/api/auth/users', host);
+    expect(r.status).toBe(status);
+    if (status === 403)
+      expect(r.body).toEqual({ error: 'Forbidden: the local POS API only accepts local calls.' });
+    else expect(Array.isArray(r.body)).toBe(true);
   });
 });
 

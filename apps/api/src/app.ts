@@ -5,8 +5,8 @@ import express, { type Express } from 'express';
 import type { ApiConfig } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/sqlite.js';
-import { errorHandler, notFound } from './http/errors.js';
-import { isLocalOrigin } from './http/local-origin.js';
+import { errorHandler, HttpError, notFound } from './http/errors.js';
+import { isLocalHost, isLocalOrigin } from './http/local-origin.js';
 import { createGuards } from './modules/auth/guards.js';
 import { Lockout } from './modules/auth/lockout.js';
 import { authRoutes } from './modules/auth/routes.js';
@@ -21,6 +21,7 @@ import { settingsRoutes } from './modules/settings/routes.js';
 
 const MB = 1024 * 1024;
 export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
+export const HOST_REFUSED = 'Forbidden: the local POS API only accepts local calls.';
 
 export function createContext(db: Db, config: ApiConfig): AppContext {
   const sessions = new SessionStore(config.now);
@@ -37,6 +38,11 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   const { requireSession, requireOwner } = ctx.guards;
   const app = express();
   app.disable('x-powered-by');
+
+  app.use((req, _res, next) => {
+    if (!isLocalHost(req.headers.host)) throw new HttpError(403, HOST_REFUSED);
+    next();
+  });
 
   app.use(
     cors({

@@ -18,3 +18,13 @@ export function initialPins(env: Env = process.env): InitialPins {
     cashier: env.VELL_INITIAL_CASHIER_PIN || DEFAULT_INITIAL_CASHIER_PIN,
   };
 }
+
+/**
+ * True while a seeded account still holds its initial PIN. Such an account must choose a new PIN
+ * at its next sign-in, however it came to hold the initial one (seeding, an old database, a restore).
+ */
+export function holdsInitialPin(accountId: string, pin: string, pins: InitialPins): boolean {
+  return (
+    (accountId === 'usr-admin' && pin === pins.owner) || (accountId === 'usr-cashier' && pin === pins.cashier)
+  );
+}

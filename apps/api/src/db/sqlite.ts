@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { InitialPins } from '../installation.js';
+import { holdsInitialPin, type InitialPins } from '../installation.js';
 import { moveBalance } from '../modules/customers/ledger.js';
 import { ensureReportIndexes } from '../modules/reports/indexes.js';
 import { addLookupIndexes } from './lookup-indexes.js';
@@ -143,10 +143,7 @@ function rehashLegacyPins(db: Db, pins: InitialPins): void {
   const update = db.prepare('UPDATE users SET pin = ?, must_change_pin = ? WHERE id = ?');
   db.transaction(() => {
     for (const row of rows) {
-      const stillInitial =
-        (row.id === 'usr-admin' && row.pin === pins.owner) ||
-        (row.id === 'usr-cashier' && row.pin === pins.cashier);
-      const flag = stillInitial ? 1 : Number(row.must_change_pin) || 0;
+      const flag = holdsInitialPin(row.id, row.pin, pins) ? 1 : Number(row.must_change_pin) || 0;
       update.run(hashPin(row.pin), flag, row.id);
     }
   })();

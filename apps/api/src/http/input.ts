@@ -1,37 +1,100 @@
-/** Small readers for request fields, so handlers convert input the same way everywhere. */
+/**
+ * Small readers for request fields, so handlers convert and refuse input the same way everywhere.
+ * A field of the wrong kind is refused with 400 before anything is written: a text given an
+ * object, an amount that is no finite number. Missing fields (undefined or null) stay missing, so
+ * each rule keeps its own default.
+ */
+import { HttpError } from './errors.js';
 
-/** A field as text; missing (undefined or null) stays undefined. */
-export function optionalText(value: unknown): string | undefined {
+/**
+ * A field as text; missing (undefined or null) stays undefined. A number is taken as its decimal
+ * text; an object, array or boolean is refused, naming `field`.
+ */
+export function optionalText(value: unknown, field = 'A text field'): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new HttpError(400, `${field} must be text.`);
 }
 
 /** A field as text, '' when missing. */
-export function text(value: unknown): string {
-  return optionalText(value) ?? '';
+export function text(value: unknown, field?: string): string {
+  return optionalText(value, field) ?? '';
+}
+
+/** A field as text, null when missing or empty. */
+export function textOrNull(value: unknown, field?: string): string | null {
+  return optionalText(value, field) || null;
 }
 
 /** True for a missing field or one that is empty (or only blanks) as text. */
-export function isBlank(value: unknown): boolean {
-  return text(value).trim() === '';
+export function isBlank(value: unknown, field?: string): boolean {
+  return text(value, field).trim() === '';
 }
 
-/** A field as a number; missing, empty or non-numeric values give the fallback. */
+/** Which amounts make sense for a field: any finite number, none below 0, or only above 0. */
+export type AmountRule = 'any' | 'notNegative' | 'positive';
+
+/** Decimal text as a person or a form writes a number: "12.50", "-3", "1e3"; no hex, no blanks inside. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A money or quantity field: a finite number, or text that reads as one. Missing (undefined,
+ * null or '') gives undefined. Anything else that is no finite number (Infinity from an
+ * overlong literal, "abc", true, an object) or that breaks `rule` is refused, naming `field`.
+ */
+export function optionalAmount(
+  value: unknown,
+  field: string,
+  rule: AmountRule = 'notNegative',
+): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL_TEXT.test(value)
+        ? Number(value)
+        : Number.NaN;
+  if (!Number.isFinite(n)) throw new HttpError(400, `${field} must be a number.`);
+  if (rule === 'notNegative' && n < 0) throw new HttpError(400, `${field} cannot be negative.`);
+  if (rule === 'positive' && n <= 0) throw new HttpError(400, `${field} must be above 0.`);
+  return n;
+}
+
+/** As `optionalAmount`, with `fallback` for a missing field. */
+export function amountOr(value: unknown, field: string, fallback: number, rule?: AmountRule): number {
+  return optionalAmount(value, field, rule) ?? fallback;
+}
+
+/** The one refusal of a later payment against a sale's or a repair job's due. */
+export const INVALID_PAYMENT = 'Valid payment amount is required';
+
+/** A payment amount above 0; every other value, of whatever kind, gets the one refusal. */
+export function paymentAmount(value: unknown): number {
+  let amount: number | undefined;
+  try {
+    amount = optionalAmount(value, 'Amount', 'positive');
+  } catch {
+    amount = undefined;
+  }
+  if (amount === undefined) throw new HttpError(400, INVALID_PAYMENT);
+  return amount;
+}
+
+/** A field as a number; missing, empty or non-numeric values give the fallback. For queries and stored settings. */
 export function numberOr(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** A field as a number, or undefined when missing, empty or non-numeric. */
-export function optionalNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The first value of a query parameter as text. */
 export function queryText(value: unknown): string | undefined {
   if (Array.isArray(value)) return queryText(value[0]);
   return typeof value === 'string' ? value : undefined;
+}
+
+/** A request body member that must be a plain JSON object (not an array, not raw bytes). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
 }

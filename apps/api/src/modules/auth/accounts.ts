@@ -5,7 +5,7 @@ import type { Db } from '../../db/sqlite.js';
 import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { isBlank, optionalText, text } from '../../http/input.js';
-import type { InitialPins } from '../../installation.js';
+import { holdsInitialPin, type InitialPins } from '../../installation.js';
 import type { Caller } from './guards.js';
 import type { Lockout } from './lockout.js';
 import type { SessionStore } from './sessions.js';
@@ -51,11 +51,11 @@ export interface LoginInput {
   token?: string;
 }
 
-export function login({ db, sessions, lockout }: AuthDeps, input: LoginInput) {
+export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInput) {
   lockout.check(input.address);
-  if (text(input.pin) === '') throw new HttpError(400, 'PIN is required');
-  const pin = text(input.pin);
-  const userId = optionalText(input.userId) || undefined;
+  const pin = text(input.pin, 'PIN');
+  if (pin === '') throw new HttpError(400, 'PIN is required');
+  const userId = optionalText(input.userId, 'Account') || undefined;
 
   let account: AccountRow | undefined;
   let requested: AccountRow | undefined;
@@ -74,7 +74,14 @@ export function login({ db, sessions, lockout }: AuthDeps, input: LoginInput) {
 
   lockout.clear(input.address);
   if (isLegacyPin(account.pin)) {
-    db.prepare('UPDATE users SET pin = ? WHERE id = ?').run(hashPin(pin), account.id);
+    // Hashing a plain-text initial PIN must not let it stay in use without a forced change.
+    const mustChange = holdsInitialPin(account.id, pin, pins) ? 1 : account.must_change_pin === 1 ? 1 : 0;
+    db.prepare('UPDATE users SET pin = ?, must_change_pin = ? WHERE id = ?').run(
+      hashPin(pin),
+      mustChange,
+      account.id,
+    );
+    account = { ...account, must_change_pin: mustChange };
   }
   sessions.remove(input.token);
   const token = sessions.create(account.id);
@@ -93,11 +100,11 @@ export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInpu
   const { caller, targetId } = input;
   const self = targetId === caller.id;
   if (!self && caller.role !== 'ADMIN') throw new HttpError(403, 'Not authorized to change this user PIN.');
-  const newPin = text(input.newPin);
+  const newPin = text(input.newPin, 'New PIN');
   if (!PIN_PATTERN.test(newPin)) throw new HttpError(400, 'New PIN must contain 4 to 6 digits.');
   const target = db.prepare('SELECT * FROM users WHERE id = ?').get(targetId) as AccountRow | undefined;
   if (!target) throw new HttpError(404, 'User not found');
-  if (self && !verifyPin(text(input.oldPin), target.pin))
+  if (self && !verifyPin(text(input.oldPin, 'Current PIN'), target.pin))
     throw new HttpError(401, 'Current PIN is incorrect.');
   if (newPin === pins.owner || newPin === pins.cashier) {
     throw new HttpError(
@@ -117,10 +124,10 @@ export interface NewAccountInput {
 }
 
 export function createAccount(db: Db, input: NewAccountInput) {
-  if (isBlank(input.name) || text(input.pin) === '') throw new HttpError(400, 'Name and PIN are required');
-  const pin = text(input.pin);
+  const pin = text(input.pin, 'PIN');
+  if (isBlank(input.name, 'Name') || pin === '') throw new HttpError(400, 'Name and PIN are required');
   if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must contain 4 to 6 digits.');
-  const role = optionalText(input.role);
+  const role = optionalText(input.role, 'Role');
   if (role !== undefined && role !== '' && role !== 'ADMIN' && role !== 'CASHIER') {
     throw new HttpError(400, 'Invalid role.');
   }

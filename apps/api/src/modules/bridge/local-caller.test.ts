@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalHost, isLoopbackAddress } from './local-caller.js';
+import { isLocalHost } from '../../http/local-origin.js';
+import { isLoopbackAddress } from './local-caller.js';
 import { isBridgeOrigin } from './origin.js';
 
 describe('who may call the bridge', () => {
@@ -28,7 +29,7 @@ describe('who may call the bridge', () => {
 
   it.each<[string | undefined, boolean]>([
     [undefined, true],
-    ['null', true],
+    ['null', false],
     ['file://', true],
     ['http://localhost:5173', true],
     ['http://127.0.0.1:3001', true],

@@ -5,12 +5,9 @@
  */
 import type { RequestHandler } from 'express';
 import { HttpError } from '../../http/errors.js';
+import { isLocalHost } from '../../http/local-origin.js';
 
 export const NOT_LOCAL = 'Forbidden: Hardware bridge only accepts local calls.';
-
-export function isLocalHost(host: string | undefined): boolean {
-  return host !== undefined && (host.startsWith('127.0.0.1:') || host.startsWith('localhost:'));
-}
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;

@@ -10,18 +10,13 @@ import type {
 } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { isBlank, text } from '../../http/input.js';
+import { isBlank, text, textOrNull } from '../../http/input.js';
 import { WALK_IN } from './ledger.js';
 
 export type CustomerRow = Customer;
 export type CustomerInput = Unchecked<CustomerFields>;
 
 const RECENT = 20;
-
-function textOrNull(value: unknown): string | null {
-  const t = text(value);
-  return t === '' ? null : t;
-}
 
 function findCustomer(db: Db, id: string): CustomerRow {
   const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
@@ -53,18 +48,19 @@ export function customerDetail(db: Db, id: string): CustomerDetail {
 }
 
 export function createCustomer(db: Db, input: CustomerInput): CustomerRow {
-  if (text(input.name) === '') throw new HttpError(400, 'name is required');
+  const name = text(input.name, 'Name');
+  if (name === '') throw new HttpError(400, 'name is required');
   const id = randomUUID();
   db.prepare(
     `INSERT INTO customers (id, name, phone, email, address, notes, is_system, credit_balance)
      VALUES (?, ?, ?, ?, ?, ?, 0, 0)`,
   ).run(
     id,
-    text(input.name),
-    textOrNull(input.phone),
-    textOrNull(input.email),
-    textOrNull(input.address),
-    textOrNull(input.notes),
+    name,
+    textOrNull(input.phone, 'Phone'),
+    textOrNull(input.email, 'E-mail'),
+    textOrNull(input.address, 'Address'),
+    textOrNull(input.notes, 'Notes'),
   );
   return findCustomer(db, id);
 }
@@ -72,15 +68,15 @@ export function createCustomer(db: Db, input: CustomerInput): CustomerRow {
 /** Members left out or sent empty keep what is stored, so no field is cleared here. */
 export function updateCustomer(db: Db, id: string, input: CustomerInput): CustomerRow {
   const stored = findCustomer(db, id);
-  if (stored.is_system === 1 && isBlank(input.name)) {
+  if (stored.is_system === 1 && isBlank(input.name, 'Name')) {
     throw new HttpError(400, 'Default system customer name cannot be empty.');
   }
   db.prepare('UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, notes = ? WHERE id = ?').run(
-    textOrNull(input.name) ?? stored.name,
-    textOrNull(input.phone) ?? stored.phone,
-    textOrNull(input.email) ?? stored.email,
-    textOrNull(input.address) ?? stored.address,
-    textOrNull(input.notes) ?? stored.notes,
+    textOrNull(input.name, 'Name') ?? stored.name,
+    textOrNull(input.phone, 'Phone') ?? stored.phone,
+    textOrNull(input.email, 'E-mail') ?? stored.email,
+    textOrNull(input.address, 'Address') ?? stored.address,
+    textOrNull(input.notes, 'Notes') ?? stored.notes,
     id,
   );
   return findCustomer(db, id);

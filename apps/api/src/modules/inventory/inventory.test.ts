@@ -134,7 +134,8 @@ describe('products', () => {
     [{ adjust: 4 }, 3, 7],
     [{}, 3, 3],
     [{ absolute: 7 }, 3, 7],
-    [{ absolute: -2, adjust: 5 }, 3, -2],
+    [{ absolute: 0, adjust: 5 }, 3, 0],
+    [{ absolute: '12', adjust: 5 }, 3, 12],
   ])('changes stock %j from %i to %i', async (change, before, after) => {
     const p = await makeProduct({ stockQty: before });
     const r = await api('PATCH', `/${p.id}/stock`, change);

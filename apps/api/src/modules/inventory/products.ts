@@ -9,7 +9,7 @@ import type {
 } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { numberOr, optionalNumber, text } from '../../http/input.js';
+import { amountOr, optionalAmount, text, textOrNull } from '../../http/input.js';
 
 export type ProductRow = Product;
 
@@ -29,12 +29,6 @@ const WITH_SERIALS_COUNT = `SELECT p.*,
 /** The serial switch arrives as true/false or as the form's 1/0; anything else is off. */
 function serialFlag(value: unknown): 0 | 1 {
   return value === true || value === 1 ? 1 : 0;
-}
-
-/** Text as sent, or null when missing or empty. */
-function textOrNull(value: unknown): string | null {
-  const t = text(value);
-  return t === '' ? null : t;
 }
 
 export function findProduct(db: Db, id: string): ProductRow | undefined {
@@ -69,8 +63,26 @@ export function listCategories(db: Db): string[] {
   return rows.map((row) => row.category);
 }
 
+/** Labels of the number members, for the refusal of a value that is no number or is below 0. */
+const NUMBER_FIELDS = {
+  costPrice: 'Cost price',
+  sellPrice: 'Sell price',
+  stockQty: 'Stock quantity',
+  lowStockAlert: 'Low stock alert',
+} as const;
+
+/** Labels of the text members, for the refusal of a value that is no text. */
+const TEXT_FIELDS = {
+  name: 'Name',
+  sku: 'SKU',
+  category: 'Category',
+  barcode: 'Barcode',
+  notes: 'Notes',
+} as const;
+
 export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
-  if (text(input.name) === '') throw new HttpError(400, 'name is required');
+  const name = text(input.name, TEXT_FIELDS.name);
+  if (name === '') throw new HttpError(400, 'name is required');
   const id = randomUUID();
   db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
@@ -78,15 +90,15 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
-    text(input.name),
-    textOrNull(input.sku),
-    textOrNull(input.category),
-    numberOr(input.costPrice, 0),
-    numberOr(input.sellPrice, 0),
-    numberOr(input.stockQty, 0),
-    numberOr(input.lowStockAlert, 0) || 5,
-    textOrNull(input.barcode),
-    textOrNull(input.notes),
+    name,
+    textOrNull(input.sku, TEXT_FIELDS.sku),
+    textOrNull(input.category, TEXT_FIELDS.category),
+    amountOr(input.costPrice, NUMBER_FIELDS.costPrice, 0),
+    amountOr(input.sellPrice, NUMBER_FIELDS.sellPrice, 0),
+    amountOr(input.stockQty, NUMBER_FIELDS.stockQty, 0),
+    amountOr(input.lowStockAlert, NUMBER_FIELDS.lowStockAlert, 0) || 5,
+    textOrNull(input.barcode, TEXT_FIELDS.barcode),
+    textOrNull(input.notes, TEXT_FIELDS.notes),
     serialFlag(input.hasSerials),
   );
   return productWithSerials(db, id);
@@ -96,25 +108,27 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
 export function updateProduct(db: Db, id: string, input: ProductInput): ProductWithSerials {
   const stored = findProduct(db, id);
   if (!stored) throw new HttpError(404, 'Product not found');
-  const keepText = (value: unknown, current: string | null) => textOrNull(value) ?? current;
-  const keepNumber = (value: unknown, current: number) => optionalNumber(value) ?? current;
+  const keepText = (key: keyof typeof TEXT_FIELDS, current: string | null) =>
+    textOrNull(input[key], TEXT_FIELDS[key]) ?? current;
+  const keepNumber = (key: keyof typeof NUMBER_FIELDS, current: number) =>
+    optionalAmount(input[key], NUMBER_FIELDS[key]) ?? current;
+  const values = [
+    keepText('name', stored.name),
+    keepText('sku', stored.sku),
+    keepText('category', stored.category),
+    keepNumber('costPrice', stored.cost_price),
+    keepNumber('sellPrice', stored.sell_price),
+    keepNumber('stockQty', stored.stock_qty),
+    keepNumber('lowStockAlert', stored.low_stock_alert),
+    keepText('barcode', stored.barcode),
+    keepText('notes', stored.notes),
+    input.hasSerials === undefined ? stored.has_serials : serialFlag(input.hasSerials),
+  ];
   db.prepare(
     `UPDATE products SET name = ?, sku = ?, category = ?, cost_price = ?, sell_price = ?, stock_qty = ?,
        low_stock_alert = ?, barcode = ?, notes = ?, has_serials = ?
      WHERE id = ?`,
-  ).run(
-    keepText(input.name, stored.name),
-    keepText(input.sku, stored.sku),
-    keepText(input.category, stored.category),
-    keepNumber(input.costPrice, stored.cost_price),
-    keepNumber(input.sellPrice, stored.sell_price),
-    keepNumber(input.stockQty, stored.stock_qty),
-    keepNumber(input.lowStockAlert, stored.low_stock_alert),
-    keepText(input.barcode, stored.barcode),
-    keepText(input.notes, stored.notes),
-    input.hasSerials === undefined ? stored.has_serials : serialFlag(input.hasSerials),
-    id,
-  );
+  ).run(...values, id);
   return productWithSerials(db, id);
 }
 
@@ -126,12 +140,12 @@ export function deleteProduct(db: Db, id: string): { success: true } {
 
 /** Sets or adjusts the count; answers nothing when no product has the id. */
 export function changeStock(db: Db, id: string, change: StockChange): ProductRow | undefined {
-  const absolute = optionalNumber(change.absolute);
+  const absolute = optionalAmount(change.absolute, 'Stock quantity');
   if (absolute !== undefined) {
     db.prepare('UPDATE products SET stock_qty = ? WHERE id = ?').run(absolute, id);
   } else {
     db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) + ?) WHERE id = ?').run(
-      numberOr(change.adjust, 0),
+      amountOr(change.adjust, 'Stock adjustment', 0, 'any'),
       id,
     );
   }

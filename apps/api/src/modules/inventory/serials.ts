@@ -39,7 +39,7 @@ export function addSerials(
 ): { success: true; count: number } {
   if (!findProduct(db, productId)) throw new HttpError(404, 'Product not found');
   const entries = Array.isArray(input.serialNumbers) ? input.serialNumbers : [input.serialNumbers];
-  const sharedBarcode = text(input.barcode);
+  const sharedBarcode = text(input.barcode, 'Barcode');
   const insert = db.prepare(
     "INSERT INTO product_serials (id, product_id, serial_number, barcode, status) VALUES (?, ?, ?, ?, 'IN_STOCK')",
   );

@@ -14,7 +14,7 @@ describe('recording a sale', () => {
     ['cash with change', { paymentMethod: 'CASH', amountPaid: 2000 }, 1500, 500, 0, 'PAID', [1500]],
     ['card part-paid', { paymentMethod: 'CARD', amountPaid: 1000 }, 1000, 0, 500, 'PARTIAL', [1000]],
     ['store credit', { paymentMethod: 'CREDIT', amountPaid: 1500 }, 0, 0, 1500, 'UNPAID', []],
-    ['nothing tendered', { paymentMethod: 'TRANSFER', changeDue: 'x' }, 0, 0, 1500, 'UNPAID', []],
+    ['nothing tendered', { paymentMethod: 'TRANSFER', changeDue: '' }, 0, 0, 1500, 'UNPAID', []],
   ])('%s', async (_label, pay, paid, change, due, status, payments) => {
     const customer = await makeCustomer(shop);
     const r = await makeSale(shop, { customerId: customer.id, ...pay });

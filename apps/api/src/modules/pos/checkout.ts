@@ -5,21 +5,43 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { numberOr, text } from '../../http/input.js';
+import { amountOr, isPlainObject, optionalAmount, text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 import { prepared } from './statement-cache.js';
-import type { SaleInput, SaleLineInput, SaleRecord } from './types.js';
+import type { SaleInput, SaleRecord } from './types.js';
 
-/** Value as sent; a member left out is stored as null so the table's own rules apply to it. */
-function asSent(value: unknown): unknown {
-  return value === undefined ? null : value;
+export const CREDIT_SALES_OFF = 'Credit sales are turned off in Settings.';
+
+/** A required amount left out stays null, so the table's NOT NULL rule refuses the sale. */
+function requiredAmount(value: unknown, field: string, rule: 'notNegative' | 'positive' = 'notNegative') {
+  return optionalAmount(value, field, rule) ?? null;
 }
 
-function textOrNull(value: unknown): string | null {
-  const t = text(value);
-  return t === '' ? null : t;
+interface SaleLine {
+  productId: string | null;
+  name: string | null;
+  qty: number | null;
+  unitPrice: number | null;
+  total: number | null;
+  serialId: string | null;
+}
+
+/** Every line read and checked before anything is written. */
+function readLines(items: unknown[]): SaleLine[] {
+  return items.map((item, i) => {
+    const n = i + 1;
+    if (!isPlainObject(item)) throw new HttpError(400, `Item ${n} of the sale must be an object.`);
+    return {
+      productId: textOrNull(item.productId, `Product of item ${n}`),
+      name: textOrNull(item.name, `Name of item ${n}`),
+      qty: requiredAmount(item.qty, `Quantity of item ${n}`, 'positive'),
+      unitPrice: requiredAmount(item.unitPrice, `Unit price of item ${n}`),
+      total: requiredAmount(item.total, `Total of item ${n}`),
+      serialId: textOrNull(item.serialId, `Serial of item ${n}`),
+    };
+  });
 }
 
 export interface CheckoutAmounts {
@@ -30,22 +52,42 @@ export interface CheckoutAmounts {
 }
 
 /** Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change. */
-export function checkoutAmounts(input: SaleInput, method: string): CheckoutAmounts {
-  const total = Number(input.total);
-  const tendered = method === 'CREDIT' ? 0 : numberOr(input.amountPaid, 0);
+export function checkoutAmounts(total: number, tendered: number, changeDue: number): CheckoutAmounts {
   const paid = Math.min(tendered, total);
-  const change = tendered > total ? Math.max(0, tendered - total) : numberOr(input.changeDue, 0);
+  const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
   const due = dueOf(total, paid);
   return { paid, change, due, status: paymentStatus(due, paid) };
 }
 
+/** Whether the shop lets a sale leave something owing; on unless the setting says "0". */
+function creditSalesAllowed(db: Db): boolean {
+  const row = prepared(db, "SELECT value FROM settings WHERE key = 'allow_credit_sales'").get() as
+    | { value: string | null }
+    | undefined;
+  return row?.value !== '0';
+}
+
 export function recordSale(db: Db, input: SaleInput): SaleRecord {
-  const lines = Array.isArray(input.items) ? (input.items as SaleLineInput[]) : [];
-  if (lines.length === 0) throw new HttpError(400, 'No items in sale');
+  const items = Array.isArray(input.items) ? input.items : [];
+  if (items.length === 0) throw new HttpError(400, 'No items in sale');
+  const lines = readLines(items);
   const id = randomUUID();
-  const customerId = text(input.customerId) || WALK_IN;
-  const method = text(input.paymentMethod) || 'CASH';
-  const { paid, change, due, status } = checkoutAmounts(input, method);
+  const customerId = text(input.customerId, 'Customer') || WALK_IN;
+  const method = text(input.paymentMethod, 'Payment method') || 'CASH';
+  const notes = textOrNull(input.notes, 'Notes');
+  const dueDate = textOrNull(input.dueDate, 'Due date');
+  const subtotal = requiredAmount(input.subtotal, 'Subtotal');
+  const total = requiredAmount(input.total, 'Total');
+  const discount = amountOr(input.discount, 'Discount', 0);
+  const tax = amountOr(input.tax, 'Tax', 0);
+  const tendered = amountOr(input.amountPaid, 'Amount paid', 0);
+  const changeDue = amountOr(input.changeDue, 'Change', 0);
+  const { paid, change, due, status } = checkoutAmounts(
+    total ?? 0,
+    method === 'CREDIT' ? 0 : tendered,
+    changeDue,
+  );
+  if (due > 0 && !creditSalesAllowed(db)) throw new HttpError(400, CREDIT_SALES_OFF);
 
   const insertLine = prepared(
     db,
@@ -66,21 +108,7 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
       `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
          change_due, notes, payment_status, due_amount, due_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      customerId,
-      asSent(input.subtotal),
-      input.discount ?? 0,
-      input.tax ?? 0,
-      asSent(input.total),
-      method,
-      paid,
-      change,
-      textOrNull(input.notes),
-      status,
-      due,
-      textOrNull(input.dueDate),
-    );
+    ).run(id, customerId, subtotal, discount, tax, total, method, paid, change, notes, status, due, dueDate);
     if (paid > 0) {
       prepared(
         db,
@@ -89,19 +117,9 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
     }
     if (due > 0) moveBalance(db, customerId, due);
     for (const line of lines) {
-      const productId = textOrNull(line.productId);
-      insertLine.run(
-        randomUUID(),
-        id,
-        productId,
-        asSent(line.name),
-        asSent(line.qty),
-        asSent(line.unitPrice),
-        asSent(line.total),
-      );
-      if (productId) lowerStock.run(asSent(line.qty), productId);
-      const serialId = textOrNull(line.serialId);
-      if (serialId) markSold.run(id, serialId);
+      insertLine.run(randomUUID(), id, line.productId, line.name, line.qty, line.unitPrice, line.total);
+      if (line.productId) lowerStock.run(line.qty, line.productId);
+      if (line.serialId) markSold.run(id, line.serialId);
     }
   })();
 

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { text } from '../../http/input.js';
+import { paymentAmount, text } from '../../http/input.js';
 import { dueOf, round2 } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
 import { findSale, salePayments } from './sale-rows.js';
@@ -13,8 +13,9 @@ import type { PaymentInput, PaymentReceipt } from './types.js';
  * balance falls only by the debt it settles: the balance is what the customer owes.
  */
 export function collectPayment(db: Db, saleId: string, input: PaymentInput): PaymentReceipt {
-  const amount = Number(input.amount ?? Number.NaN);
-  if (!Number.isFinite(amount) || amount <= 0) throw new HttpError(400, 'Valid payment amount is required');
+  const amount = paymentAmount(input.amount);
+  const method = text(input.paymentMethod, 'Payment method') || 'CASH';
+  const notes = text(input.notes, 'Notes') || 'Debt payment collection';
   const sale = findSale(db, saleId);
   const due = sale.due_amount ?? 0;
   if (due <= 0) throw new HttpError(400, 'This sale is already fully paid');
@@ -30,13 +31,7 @@ export function collectPayment(db: Db, saleId: string, input: PaymentInput): Pay
     );
     db.prepare(
       'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      randomUUID(),
-      saleId,
-      amount,
-      text(input.paymentMethod) || 'CASH',
-      text(input.notes) || 'Debt payment collection',
-    );
+    ).run(randomUUID(), saleId, amount, method, notes);
     moveBalance(db, sale.customer_id, newDue - due);
   })();
   return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };

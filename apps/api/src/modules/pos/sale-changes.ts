@@ -1,20 +1,19 @@
 /** Editing a sale's customer and labels, and deleting a sale with restocking. */
 import type { Db } from '../../db/sqlite.js';
+import { optionalText } from '../../http/input.js';
 import { moveBalance, rebook } from '../customers/ledger.js';
 import { findSale, saleItems, saleWithCustomer } from './sale-rows.js';
 import type { SaleEdit, SaleWithCustomer } from './types.js';
 
-/** A member that is left out or null keeps what is stored. */
-function sentOrNull(value: unknown): unknown {
-  return value === undefined ? null : value;
-}
-
 /** Amounts, lines and status never change here; only a new customer moves the debt with the sale. */
 export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; sale: SaleWithCustomer } {
   const sale = findSale(db, id);
+  // A member that is left out or null keeps what is stored.
+  const customerId = optionalText(edit.customerId, 'Customer') ?? null;
+  const method = optionalText(edit.paymentMethod, 'Payment method') ?? null;
+  const notes = optionalText(edit.notes, 'Notes') ?? null;
+  const dueDate = optionalText(edit.dueDate, 'Due date') ?? null;
   db.transaction(() => {
-    const customerId =
-      edit.customerId === undefined || edit.customerId === null ? null : String(edit.customerId);
     const due = sale.due_amount ?? 0;
     if (customerId !== null && customerId !== sale.customer_id && due > 0) {
       rebook(db, { customerId: sale.customer_id, owed: due }, { customerId, owed: due });
@@ -23,7 +22,7 @@ export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; s
       `UPDATE sales SET customer_id = COALESCE(?, customer_id), payment_method = COALESCE(?, payment_method),
          notes = COALESCE(?, notes), due_date = COALESCE(?, due_date)
        WHERE id = ?`,
-    ).run(customerId, sentOrNull(edit.paymentMethod), sentOrNull(edit.notes), sentOrNull(edit.dueDate), id);
+    ).run(customerId, method, notes, dueDate, id);
   })();
   return { success: true, sale: saleWithCustomer(db, id) };
 }

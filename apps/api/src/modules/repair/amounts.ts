@@ -1,9 +1,9 @@
 /** How the repair routes read money fields from a request. */
+import { amountOr } from '../../http/input.js';
 
-/** A money field sent by a client as a number; text that is no number counts as 0. */
-export function amountOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+/** A money field that cannot be below 0; empty text counts as 0, anything that is no number is refused. */
+export function amountOf(value: unknown, field: string): number {
+  return amountOr(value, field, 0);
 }
 
 /** True when the request body carries the key at all (null included). */

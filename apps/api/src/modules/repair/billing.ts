@@ -1,7 +1,7 @@
 /** Handing a device back with its bill, and later payments against a job's due. */
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { optionalNumber, optionalText } from '../../http/input.js';
+import { optionalText, paymentAmount } from '../../http/input.js';
 import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, isGiven } from './amounts.js';
@@ -28,10 +28,12 @@ export function deliverJob(
   return db.transaction(() => {
     const before = requireJob(db, id);
     const total = isGiven(body.finalCost)
-      ? amountOf(body.finalCost)
+      ? amountOf(body.finalCost, 'Final cost')
       : before.final_cost || before.estimated_cost || 0;
-    const method = optionalText(body.paymentMethod) || 'CASH';
-    const tendered = method === 'CREDIT' ? 0 : isGiven(body.amountPaid) ? amountOf(body.amountPaid) : total;
+    const method = optionalText(body.paymentMethod, 'Payment method') || 'CASH';
+    const sentPaid = isGiven(body.amountPaid) ? amountOf(body.amountPaid, 'Amount paid') : total;
+    const notes = optionalText(body.notes, 'Notes') || null;
+    const tendered = method === 'CREDIT' ? 0 : sentPaid;
     const collected = Math.min(tendered, total);
     const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
     const due = dueOf(total, paid);
@@ -41,7 +43,7 @@ export function deliverJob(
          due_amount = ?, payment_status = ?, notes = COALESCE(?, notes),
          delivered_at = datetime('now'), updated_at = datetime('now')
        WHERE id = ?`,
-    ).run(total, method, paid, due, paymentStatus(due, paid), optionalText(body.notes) || null, id);
+    ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
 
     rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
     return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };
@@ -49,8 +51,7 @@ export function deliverJob(
 }
 
 export function payJob(db: Db, id: string, body: BillingInput): { success: true; job: JoinedJob } {
-  const amount = optionalNumber(body.amount);
-  if (amount === undefined || amount <= 0) throw new HttpError(400, 'Valid payment amount is required');
+  const amount = paymentAmount(body.amount);
 
   return db.transaction(() => {
     const before = requireJob(db, id);

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Db, nextJobNumber } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { optionalText, text } from '../../http/input.js';
+import { text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, hasKey, isGiven } from './amounts.js';
@@ -11,16 +11,23 @@ import { isRepairStatus, type JoinedJob, type RepairJobRow } from './types.js';
 
 export type JobInput = Record<string, unknown>;
 
-/** Optional descriptive text at creation: empty means not given. */
-function textOrNull(value: unknown): string | null {
-  return optionalText(value) || null;
-}
-
 export function createJob(db: Db, body: JobInput): RepairJobRow {
-  if (text(body.deviceType) === '' || text(body.issue) === '') {
+  const deviceType = text(body.deviceType, 'Device type');
+  const issue = text(body.issue, 'Issue');
+  if (deviceType === '' || issue === '') {
     throw new HttpError(400, 'deviceType and issue are required');
   }
-  const estimate = isGiven(body.estimatedCost) ? amountOf(body.estimatedCost) : 0;
+  const estimate = isGiven(body.estimatedCost) ? amountOf(body.estimatedCost, 'Estimated cost') : 0;
+  // Optional descriptive texts: empty means not given.
+  const texts = {
+    customerId: textOrNull(body.customerId, 'Customer'),
+    deviceBrand: textOrNull(body.deviceBrand, 'Device brand'),
+    deviceModel: textOrNull(body.deviceModel, 'Device model'),
+    imei: textOrNull(body.imei, 'IMEI'),
+    priority: textOrNull(body.priority, 'Priority') ?? 'NORMAL',
+    technician: textOrNull(body.technician, 'Technician'),
+    notes: textOrNull(body.notes, 'Notes'),
+  };
   const due = dueOf(estimate, 0);
   const id = randomUUID();
   db.transaction(() => {
@@ -31,16 +38,16 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
     ).run(
       id,
       nextJobNumber(db),
-      textOrNull(body.customerId),
-      text(body.deviceType),
-      textOrNull(body.deviceBrand),
-      textOrNull(body.deviceModel),
-      textOrNull(body.imei),
-      text(body.issue),
+      texts.customerId,
+      deviceType,
+      texts.deviceBrand,
+      texts.deviceModel,
+      texts.imei,
+      issue,
       estimate,
-      textOrNull(body.priority) ?? 'NORMAL',
-      textOrNull(body.technician),
-      textOrNull(body.notes),
+      texts.priority,
+      texts.technician,
+      texts.notes,
       due,
       paymentStatus(due, 0),
     );
@@ -48,19 +55,19 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
   return db.prepare('SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
 }
 
-/** Request members of an edit and the columns they replace when sent and not null. */
+/** Request members of an edit, the columns they replace when sent and not null, and their labels. */
 const DESCRIPTIVE_FIELDS = [
-  ['customerId', 'customer_id'],
-  ['deviceType', 'device_type'],
-  ['deviceBrand', 'device_brand'],
-  ['deviceModel', 'device_model'],
-  ['imei', 'imei'],
-  ['issue', 'issue'],
-  ['status', 'status'],
-  ['diagnosis', 'diagnosis'],
-  ['technician', 'technician'],
-  ['notes', 'notes'],
-  ['priority', 'priority'],
+  ['customerId', 'customer_id', 'Customer'],
+  ['deviceType', 'device_type', 'Device type'],
+  ['deviceBrand', 'device_brand', 'Device brand'],
+  ['deviceModel', 'device_model', 'Device model'],
+  ['imei', 'imei', 'IMEI'],
+  ['issue', 'issue', 'Issue'],
+  ['status', 'status', 'Status'],
+  ['diagnosis', 'diagnosis', 'Diagnosis'],
+  ['technician', 'technician', 'Technician'],
+  ['notes', 'notes', 'Notes'],
+  ['priority', 'priority', 'Priority'],
 ] as const;
 
 type DescriptiveColumn = (typeof DESCRIPTIVE_FIELDS)[number][1];
@@ -75,18 +82,20 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
 
     const finalCost = hasKey(body, 'finalCost')
       ? isGiven(body.finalCost)
-        ? amountOf(body.finalCost)
+        ? amountOf(body.finalCost, 'Final cost')
         : null
       : before.final_cost;
-    const estimate = hasKey(body, 'estimatedCost') ? amountOf(body.estimatedCost) : before.estimated_cost;
+    const estimate = hasKey(body, 'estimatedCost')
+      ? amountOf(body.estimatedCost, 'Estimated cost')
+      : before.estimated_cost;
     const total = finalCost !== null && finalCost > 0 ? finalCost : (estimate ?? 0);
     const paid = before.amount_paid ?? 0;
     const due = dueOf(total, paid);
 
     const next = {} as Record<DescriptiveColumn, string | null>;
-    for (const [member, column] of DESCRIPTIVE_FIELDS) {
+    for (const [member, column, label] of DESCRIPTIVE_FIELDS) {
       const value = member === 'status' ? status : body[member];
-      next[column] = isGiven(value) ? text(value) : before[column];
+      next[column] = isGiven(value) ? text(value, label) : before[column];
     }
 
     db.prepare(

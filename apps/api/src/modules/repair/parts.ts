@@ -1,26 +1,22 @@
 /** Parts used on a job: each one taken from stock when it is added. */
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
-import { optionalText } from '../../http/input.js';
+import { optionalAmount, optionalText, textOrNull } from '../../http/input.js';
 import type { RepairPartRow } from './types.js';
 
 export type PartInput = Record<string, unknown>;
 
-/** A number for the database; missing or non-numeric stays null so NOT NULL refuses the part. */
-function numberOrNull(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
+/** A missing name, quantity or cost stays null, so the table's NOT NULL rules refuse the part. */
 export function addPart(db: Db, jobId: string, body: PartInput): RepairPartRow {
   const id = randomUUID();
-  const productId = optionalText(body.productId) || null;
-  const qty = numberOrNull(body.qty);
+  const productId = textOrNull(body.productId, 'Product');
+  const name = optionalText(body.name, 'Part name') ?? null;
+  const qty = optionalAmount(body.qty, 'Part quantity', 'positive') ?? null;
+  const unitCost = optionalAmount(body.unitCost, 'Unit cost') ?? null;
   db.transaction(() => {
     db.prepare(
       'INSERT INTO repair_parts (id, job_id, product_id, name, qty, unit_cost) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, jobId, productId, optionalText(body.name) ?? null, qty, numberOrNull(body.unitCost));
+    ).run(id, jobId, productId, name, qty, unitCost);
     if (productId) {
       db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?').run(
         qty,

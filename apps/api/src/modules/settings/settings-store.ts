@@ -2,6 +2,7 @@
 import type { SettingsMap } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
+import { isPlainObject } from '../../http/input.js';
 
 export type Settings = SettingsMap;
 
@@ -23,7 +24,7 @@ function storedValue(value: unknown): string | null {
 
 /** Inserts or replaces every key of `changes` in one transaction; other keys stay as they were. */
 export function writeSettings(db: Db, changes: unknown): Settings {
-  if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
+  if (!isPlainObject(changes)) {
     throw new HttpError(400, 'Settings must be an object of keys and values.');
   }
   const upsert = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
