@@ -23,6 +23,15 @@ export function resolvePort(env: Env = process.env): number {
   return 3001;
 }
 
+/**
+ * Port of the embedded hardware bridge from `VELL_BRIDGE_PORT` (tests run several APIs side by
+ * side on one machine); undefined leaves the bridge on its fixed port.
+ */
+export function resolveBridgePort(env: Env = process.env): number | undefined {
+  const text = env.VELL_BRIDGE_PORT;
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
 export function resolveDataDir(
   env: Env = process.env,
   platform: NodeJS.Platform = process.platform,

@@ -70,6 +70,18 @@ describe('the API process', () => {
     api.child.kill();
   });
 
+  it('moves the hardware bridge to the port VELL_BRIDGE_PORT names', async () => {
+    const api = start({ APP_DATA_PATH: makeDataDir(), DESKTOP_SPAWN: '1', VELL_BRIDGE_PORT: '0' });
+    await api.ready;
+    const bridgeLine = /\[Bridge\] Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
+    await expect.poll(() => bridgeLine.test(api.out())).toBe(true);
+    const bridgePort = Number(bridgeLine.exec(api.out())?.[1]);
+    expect(bridgePort).not.toBe(12345);
+    const status = await fetch(`http://127.0.0.1:${bridgePort}/status`);
+    expect(await status.json()).toMatchObject({ status: 'ok', bridgeId: 'bridge_vell_embedded' });
+    api.child.kill();
+  });
+
   it('ends before listening, with a message on standard error, when the database cannot open', async () => {
     const dataDir = makeDataDir();
     fs.mkdirSync(path.join(dataDir, 'shopdata.db'));

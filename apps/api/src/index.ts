@@ -1,7 +1,7 @@
 /** Process entry of the local API: open the database, build the app, listen, report readiness. */
 import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
-import { loadConfig, resolvePort } from './config.js';
+import { loadConfig, resolveBridgePort, resolvePort } from './config.js';
 import { createAutoBackupService } from './db/auto-backup.js';
 import { startCheckpointer } from './db/checkpoint.js';
 import { type Db, openDatabase } from './db/sqlite.js';
@@ -25,7 +25,7 @@ const server = app.listen(resolvePort(), '127.0.0.1', () => {
   console.log(`[API] Running on port ${port}`);
   createAutoBackupService({ db, dataDir: config.dataDir, now: config.now }).startAutoBackupService();
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
-  void startHardwareBridge();
+  void startHardwareBridge(resolveBridgePort());
   process.send?.({ port });
 });
 server.on('error', (err) => {
