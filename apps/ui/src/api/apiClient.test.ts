@@ -101,6 +101,35 @@ describe('the 401 rule', () => {
     },
   );
 
+  it.each([
+    [
+      'a wrong current PIN keeps the session that still holds',
+      '/auth/users/usr-admin/pin',
+      200,
+      'still-valid',
+    ],
+    ['a wrong current PIN of the own-PIN route keeps it too', '/auth/pin', 200, 'still-valid'],
+    ['a PIN change whose session is gone ends it', '/auth/users/usr-admin/pin', 401, null],
+  ])('%s', async (_name, path, sessionStatus, token) => {
+    const fetchMock = vi.fn(async (url: string) =>
+      url.endsWith('/auth/session')
+        ? new Response(
+            sessionStatus === 200 ? '{"user":{"id":"usr-admin"}}' : '{"error":"Enter your PIN to continue."}',
+            {
+              status: sessionStatus,
+            },
+          )
+        : new Response('{"error":"Current PIN is incorrect."}', { status: 401 }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(apiClient.put(path, { oldPin: '1111', newPin: '2468' })).rejects.toThrow(
+      'Current PIN is incorrect.',
+    );
+    expect(sessionStorage.getItem(SESSION_KEY)).toBe(token);
+    expect(watch.seen.count).toBe(token === null ? 1 : 0);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`/api${path}`, '/api/auth/session']);
+  });
+
   it('a 403 for the forced PIN change is an ordinary refusal', async () => {
     replyWith(
       403,

@@ -18,6 +18,8 @@ export interface RequestOptions {
 }
 
 const LOGIN_PATH = '/auth/login';
+/** PUT `/auth/pin` and PUT `/auth/users/<id>/pin` answer a wrong current PIN with 401 as well. */
+const PIN_CHANGE_PATH = /^\/auth\/(users\/[^/?]+\/)?pin$/;
 const SESSION_EXPIRED_MESSAGE = 'Session expired. Please enter your PIN.';
 
 function authHeader(): Record<string, string> {
@@ -59,8 +61,13 @@ export async function apiRequest<T = JsonBody>(path: string, options: RequestOpt
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   const body = parseReply(await res.text());
-  // A wrong PIN at sign-in must not end a session that is still valid.
-  if (res.status === 401 && path !== LOGIN_PATH) expireSession();
+  // A wrong PIN at sign-in must not end a session that is still valid. A refused PIN change may be
+  // either a wrong current PIN or a session that is gone: the session check tells them apart (its own
+  // 401 ends the session through this same rule).
+  if (res.status === 401 && path !== LOGIN_PATH) {
+    if (PIN_CHANGE_PATH.test(path)) await apiRequest('/auth/session').catch(() => undefined);
+    else expireSession();
+  }
   if (!res.ok) throw new Error(errorText(body) ?? `API error ${res.status}`);
   return body as T;
 }
