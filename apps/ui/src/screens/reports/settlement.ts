@@ -1,0 +1,14 @@
+/** The checks of a debt settlement before anything is sent. */
+
+/** The message refusing the typed amount, or null when it may be sent. */
+export function settlementProblem(
+  amountText: string,
+  due: number,
+  money: (n: number) => string,
+): string | null {
+  const amount = Number(amountText);
+  if (amountText.trim() === '' || !Number.isFinite(amount) || amount <= 0)
+    return 'Please enter a valid payment amount';
+  if (amount > due) return `Payment cannot exceed outstanding balance of ${money(due)}`;
+  return null;
+}

@@ -1,0 +1,112 @@
+/** The eight summary cards of the dashboard, worked out from the three replies. */
+import { pendingTotal } from './debts';
+import type { ReportPeriod } from './periods';
+import { figure, type PendingPayments, type PeriodReport, type WeeklyReport } from './reportReplies';
+
+export type StatCardId =
+  'revenue' | 'profit' | 'stock' | 'repairs' | 'pending' | 'deliveredUnpaid' | 'transactions' | 'lowStock';
+
+export type StatCardTone = 'purple' | 'green' | 'red' | 'strongRed';
+
+export interface StatCardFigure {
+  id: StatCardId;
+  label: string;
+  value: string;
+  sub: string;
+  badge?: string;
+  tone?: StatCardTone;
+}
+
+export interface ReportReplies {
+  report?: PeriodReport;
+  week?: WeeklyReport;
+  pending?: PendingPayments;
+}
+
+export function statCardFigures(
+  { report, week, pending }: ReportReplies,
+  period: ReportPeriod,
+  money: (amount: number) => string,
+): StatCardFigure[] {
+  const salesRevenue = figure(report?.sales?.revenue);
+  const salesCount = figure(report?.sales?.count);
+  const repairCount = figure(report?.repairDelivered?.count);
+  const stock = report?.stockValuation;
+  const potentialProfit = figure(stock?.potentialProfit);
+  const allTime = report?.allTimeRepairEarned;
+  const isAll = period === 'ALL';
+  const repairs = isAll
+    ? {
+        revenue: figure(allTime?.totalRevenue),
+        profit: figure(allTime?.netProfit),
+        paid: figure(allTime?.totalCollected),
+        jobs: figure(allTime?.deliveredCount),
+      }
+    : {
+        revenue: figure(report?.repairRevenue),
+        profit: figure(report?.repairProfit),
+        paid: figure(report?.repairCollected),
+        jobs: repairCount,
+      };
+  const debts = pending?.pending ?? [];
+  const deliveredCount = figure(pending?.deliveredRepairsCount);
+
+  return [
+    {
+      id: 'revenue',
+      label: 'Total Revenue',
+      value: money(figure(report?.totalRevenue) || salesRevenue),
+      sub: `Sales: ${money(salesRevenue)} | Rep: ${money(figure(report?.repairRevenue))}`,
+    },
+    {
+      id: 'profit',
+      label: 'Estimated Profit',
+      value: money(figure(report?.totalProfit)),
+      sub: `Margin: ${figure(report?.profitMargin)}% (Cost: ${money(figure(report?.totalCost))})`,
+    },
+    {
+      id: 'stock',
+      label: 'Current Stock Valuation',
+      value: money(figure(stock?.retailValue)),
+      sub: `Cost: ${money(figure(stock?.costValue))} · ${figure(stock?.totalUnits)} Units`,
+      badge: potentialProfit > 0 ? `+${money(potentialProfit)} Margin` : undefined,
+      tone: 'purple',
+    },
+    {
+      id: 'repairs',
+      label: isAll ? 'Total Repair Earned (All-Time)' : 'Repair Revenue Earned',
+      value: money(repairs.revenue),
+      sub: `Profit: ${money(repairs.profit)} · Paid: ${money(repairs.paid)}`,
+      badge: `${repairs.jobs} Jobs`,
+      tone: 'green',
+    },
+    {
+      id: 'pending',
+      label: 'Pending Due',
+      value: money(pendingTotal(debts)),
+      sub: `⚠️ ${debts.length} Debtors — Click to Contact`,
+      badge: debts.length > 0 ? `${debts.length} Unpaid` : undefined,
+      tone: 'red',
+    },
+    {
+      id: 'deliveredUnpaid',
+      label: 'Delivered Unpaid Repairs',
+      value: money(figure(pending?.deliveredRepairsDue)),
+      sub: `📞 ${deliveredCount} Completed Jobs with Debt`,
+      badge: deliveredCount > 0 ? `${deliveredCount} Call List` : undefined,
+      tone: 'strongRed',
+    },
+    {
+      id: 'transactions',
+      label: 'Transactions',
+      value: String(salesCount + repairCount),
+      sub: `${salesCount} Sales | ${repairCount} Repairs`,
+    },
+    {
+      id: 'lowStock',
+      label: 'Low Stock Alert',
+      value: String(figure(week?.lowStock?.count)),
+      sub: 'items need restocking',
+    },
+  ];
+}
