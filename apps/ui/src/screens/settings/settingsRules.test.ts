@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { applyCurrencyChoice } from './currencyChoice';
+import { LOGO_LIMIT_BYTES, logoProblem } from './logoFile';
+import { savedCurrencyConfig, shownValue } from './settingsValues';
+
+describe('applyCurrencyChoice', () => {
+  it('takes a table currency whole, then keeps it when CUSTOM follows', () => {
+    const euro = applyCurrencyChoice(
+      { shop_name: 'Fix & Go', currency: 'LKR', currency_symbol: 'Rs.' },
+      'EUR',
+    );
+    expect(euro).toEqual({
+      shop_name: 'Fix & Go',
+      currency: 'EUR',
+      currency_symbol: '€',
+      currency_position: 'suffix',
+      currency_decimals: '2',
+    });
+    expect(applyCurrencyChoice(euro, 'CUSTOM')).toEqual({ ...euro, currency: 'CUSTOM' });
+  });
+
+  it.each([
+    [
+      'a precision of 0 as text',
+      'JPY',
+      { currency_symbol: '¥', currency_position: 'prefix', currency_decimals: '0' },
+    ],
+    ['three decimals', 'KWD', { currency_symbol: 'KD', currency_position: 'prefix', currency_decimals: '3' }],
+  ])('copies %s from the table', (_name, code, expected) => {
+    expect(applyCurrencyChoice({}, code)).toMatchObject({ currency: code, ...expected });
+  });
+
+  it('fills what CUSTOM finds missing with the generic sign, prefix and 2 decimals', () => {
+    expect(applyCurrencyChoice({ currency_symbol: '' }, 'CUSTOM')).toEqual({
+      currency: 'CUSTOM',
+      currency_symbol: '¤',
+      currency_position: 'prefix',
+      currency_decimals: '2',
+    });
+  });
+});
+
+describe('logoProblem', () => {
+  it.each([
+    ['a PNG of exactly 2 MB', { type: 'image/png', size: LOGO_LIMIT_BYTES }, null],
+    ['an SVG', { type: 'image/svg+xml', size: 900 }, null],
+    ['a PNG one byte over 2 MB', { type: 'image/png', size: 2_097_153 }, 'Image size must be under 2MB'],
+    ['a 3 MB JPEG', { type: 'image/jpeg', size: 3 * 1024 * 1024 }, 'Image size must be under 2MB'],
+    ['a PDF', { type: 'application/pdf', size: 100 }, 'Please select an image file (PNG, JPG, SVG, WebP)'],
+    ['a file of unknown type', { type: '', size: 100 }, 'Please select an image file (PNG, JPG, SVG, WebP)'],
+  ])('%s gives %s', (_name, file, expected) => {
+    expect(logoProblem(file)).toBe(expected);
+  });
+
+  it('puts the limit at 2,097,152 bytes', () => {
+    expect(LOGO_LIMIT_BYTES).toBe(2_097_152);
+  });
+});
+
+describe('shownValue', () => {
+  it.each([
+    ['a stored value', { tax_rate: '8' }, 'tax_rate', '8'],
+    ['a stored empty text', { hardware_bridge_port: '' }, 'hardware_bridge_port', ''],
+    ['the bridge port default', {}, 'hardware_bridge_port', '12345'],
+    ['the credit default', {}, 'allow_credit_sales', '1'],
+    ['an empty text key', {}, 'receipt_footer', ''],
+    ['the rupee sign for LKR', { currency: 'LKR' }, 'currency_symbol', 'Rs.'],
+    ['the code as the symbol', { currency: 'AED' }, 'currency_symbol', 'AED'],
+    ['a dollar sign without any currency', {}, 'currency_symbol', '$'],
+    ['the shown currency', {}, 'currency', 'LKR'],
+  ])('shows %s', (_name, settings, key, expected) => {
+    expect(shownValue(settings, key)).toBe(expected);
+  });
+});
+
+describe('savedCurrencyConfig', () => {
+  it.each([
+    ['an empty map', {}, { code: 'LKR', symbol: 'Rs.', position: 'prefix', decimals: 2 }],
+    [
+      'a full map',
+      { currency: 'EUR', currency_symbol: '€', currency_position: 'suffix', currency_decimals: '0' },
+      { code: 'EUR', symbol: '€', position: 'suffix', decimals: 0 },
+    ],
+    [
+      'a code without a symbol',
+      { currency: 'KWD', currency_decimals: '3' },
+      { code: 'KWD', symbol: 'KWD', position: 'prefix', decimals: 3 },
+    ],
+  ])('builds the context configuration from %s', (_name, settings, expected) => {
+    expect(savedCurrencyConfig(settings)).toEqual(expected);
+  });
+});
