@@ -38,3 +38,54 @@ export interface PendingList {
   deliveredRepairsCount: number;
   deliveredRepairsDue: number;
 }
+
+/** The period summary of GET /reports/daily (and /reports/summary). */
+export interface PeriodReport {
+  period: string;
+  periodLabel: string;
+  date: string;
+  startDate: string | null;
+  endDate: string | null;
+  sales: { count: number; revenue: number; discounts: number; amount_paid: number };
+  salesCost: number;
+  salesProfit: number;
+  repairDelivered: { count: number; revenue: number; collected: number };
+  repairPartsCost: number;
+  repairRevenue: number;
+  repairProfit: number;
+  repairCollected: number;
+  totalRevenue: number;
+  totalCost: number;
+  totalProfit: number;
+  profitMargin: number;
+  stockValuation: {
+    productCount: number;
+    totalUnits: number;
+    retailValue: number;
+    costValue: number;
+    potentialProfit: number;
+  };
+  allTimeRepairEarned: {
+    deliveredCount: number;
+    totalRevenue: number;
+    totalCollected: number;
+    partsCost: number;
+    netProfit: number;
+  };
+  pendingDue: number;
+  pendingCount: number;
+  repairStats: { status: string; count: number }[];
+  topProducts: { name: string; qty_sold: number; revenue: number }[];
+  paymentBreakdown: { payment_method: string | null; count: number; total: number }[];
+  trendData: { day: string; sale_count: number; revenue: number }[];
+}
+
+/** The weekly summary of GET /reports/weekly. */
+export interface WeeklyReport {
+  days: { date: string; sale_count: number; revenue: number }[];
+  openJobs: { count: number };
+  totalRevenue: { total: number };
+  lowStock: { count: number };
+  pendingDue: number;
+  pendingCount: number;
+}

@@ -1,46 +1,22 @@
+import type { DebtEntry } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
 import { type DebtFilter, filterDebts, pendingTotal } from './debts';
-import type { DebtEntry } from './reportReplies';
-
-function makeDebt(overrides: Partial<DebtEntry>): DebtEntry {
-  return {
-    id: overrides.reference_number ?? 'x',
-    type: 'SALE',
-    reference_number: 'x',
-    customer_name: 'Walk-in Customer',
-    customer_phone: '',
-    total: 100,
-    amount_paid: 0,
-    due_amount: 100,
-    payment_status: 'UNPAID',
-    ...overrides,
-  };
-}
+import { makeRepairDebt, makeSaleDebt } from './testDebts';
 
 const debts: DebtEntry[] = [
-  makeDebt({
-    reference_number: 'a1b2c3d4-sale',
+  makeSaleDebt('a1b2c3d4-sale', {
     customer_name: 'Nadia Perera',
     customer_phone: '+94 77-123 4567',
     due_amount: 40.5,
   }),
-  makeDebt({
-    type: 'REPAIR',
-    reference_number: 'JOB-00017',
+  makeRepairDebt('JOB-00017', {
     customer_name: 'Ruwan Silva',
     customer_phone: '0771234567',
     repair_status: 'DELIVERED',
     device_info: 'Apple iPhone 12',
     due_amount: 60,
   }),
-  makeDebt({
-    type: 'REPAIR',
-    reference_number: 'JOB-00018',
-    customer_name: null,
-    repair_status: 'IN_REPAIR',
-    device_info: 'Dell Latitude',
-    due_amount: null,
-  }),
+  makeRepairDebt('JOB-00018', { repair_status: 'IN_REPAIR', device_info: 'Dell Latitude', due_amount: null }),
 ];
 
 describe('filterDebts', () => {

@@ -17,7 +17,7 @@ function keptByFilter(entry: DebtEntry, filter: DebtFilter): boolean {
     case 'REPAIR':
       return entry.type === 'REPAIR';
     case 'DELIVERED_REPAIR':
-      return entry.type === 'REPAIR' && entry.repair_status === 'DELIVERED';
+      return isDeliveredRepair(entry);
     default:
       return true;
   }
@@ -31,7 +31,7 @@ function keptBySearch(entry: DebtEntry, search: string): boolean {
     (entry.customer_name ?? '').toLowerCase().includes(needle) ||
     (entry.customer_phone ?? '').includes(needle) ||
     (entry.reference_number ?? '').toLowerCase().includes(needle) ||
-    (entry.device_info ?? '').toLowerCase().includes(needle)
+    deviceInfo(entry).toLowerCase().includes(needle)
   );
 }
 
@@ -46,4 +46,9 @@ export function pendingTotal(entries: readonly DebtEntry[]): number {
 
 export function isDeliveredRepair(entry: DebtEntry): boolean {
   return entry.type === 'REPAIR' && entry.repair_status === 'DELIVERED';
+}
+
+/** Brand and model of a repair's device; sales have none. */
+export function deviceInfo(entry: DebtEntry): string {
+  return entry.type === 'REPAIR' ? (entry.device_info ?? '') : '';
 }

@@ -8,7 +8,7 @@ export function debtReference(entry: Pick<DebtEntry, 'type' | 'reference_number'
 }
 
 export function reminderMessage(
-  entry: Pick<DebtEntry, 'type' | 'reference_number' | 'customer_name'>,
+  entry: Pick<DebtEntry, 'type' | 'reference_number'> & { customer_name?: string | null },
   shopName: string | undefined,
   dueText: string,
 ): string {

@@ -1,64 +1,20 @@
 /**
- * The three report replies as the dashboard reads them. Every member may be missing (an older API,
- * a refused request): the dashboard reads missing numbers as 0 and missing lists as empty.
+ * The three report replies as the dashboard reads them. Any member may be missing (a refused or
+ * older reply): missing numbers read as 0 and missing lists as empty.
  */
+import type { DebtEntry, PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
 
-export interface PeriodReport {
-  period?: string;
-  periodLabel?: string;
-  totalRevenue?: number;
-  sales?: { revenue?: number; count?: number };
-  repairRevenue?: number;
-  repairProfit?: number;
-  repairCollected?: number;
-  repairDelivered?: { count?: number };
-  totalProfit?: number;
-  profitMargin?: number;
-  totalCost?: number;
-  stockValuation?: {
-    retailValue?: number;
-    costValue?: number;
-    totalUnits?: number;
-    potentialProfit?: number;
-  };
-  allTimeRepairEarned?: {
-    totalRevenue?: number;
-    netProfit?: number;
-    totalCollected?: number;
-    deliveredCount?: number;
-  };
-  trendData?: { day: string; revenue: number; sale_count: number }[];
-  paymentBreakdown?: { payment_method: string | null; count: number; total: number }[];
-  topProducts?: { name: string; qty_sold: number; revenue: number }[];
-  repairStats?: { status: string; count: number }[];
-}
+/** Every member optional, all the way down; list entries stay whole. */
+export type Lenient<T> = T extends readonly (infer U)[]
+  ? U[]
+  : T extends object
+    ? { [K in keyof T]?: Lenient<T[K]> }
+    : T;
 
-export interface WeeklyReport {
-  days?: { date: string; revenue: number; sale_count: number }[];
-  lowStock?: { count?: number };
-}
-
-export interface DebtEntry {
-  id: string;
-  type: 'SALE' | 'REPAIR';
-  reference_number: string;
-  customer_name: string | null;
-  customer_phone: string | null;
-  total: number | null;
-  amount_paid: number | null;
-  due_amount: number | null;
-  payment_status: string | null;
-  repair_status?: string | null;
-  device_info?: string | null;
-}
-
-export interface PendingPayments {
-  pending?: DebtEntry[];
-  deliveredRepairsCount?: number;
-  deliveredRepairsDue?: number;
-  totalDue?: number;
-  repairsCount?: number;
-}
+export type LenientReport = Lenient<PeriodReport>;
+export type LenientWeek = Lenient<WeeklyReport>;
+export type LenientPending = Lenient<PendingList>;
+export type { DebtEntry };
 
 /** A number from a reply, 0 when it is missing or not a number. */
 export function figure(value: unknown): number {

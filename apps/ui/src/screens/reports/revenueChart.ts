@@ -1,5 +1,5 @@
 /** The bars of the revenue chart: the period's days, or the last week's when the period has none. */
-import { figure, type PeriodReport, type WeeklyReport } from './reportReplies';
+import { figure, type LenientReport, type LenientWeek } from './reportReplies';
 
 export interface RevenueBar {
   label: string;
@@ -11,7 +11,7 @@ function dayLabel(day: string): string {
   return day.slice(5) || day;
 }
 
-export function revenueBars(report: PeriodReport | undefined, week: WeeklyReport | undefined): RevenueBar[] {
+export function revenueBars(report: LenientReport | undefined, week: LenientWeek | undefined): RevenueBar[] {
   const trend = report?.trendData ?? [];
   if (trend.length > 0)
     return trend.map((row) => ({ label: dayLabel(row.day), revenue: figure(row.revenue) }));

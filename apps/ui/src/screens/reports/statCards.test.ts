@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReportPeriod } from './periods';
 import type { ReportReplies } from './statCards';
 import { statCardFigures } from './statCards';
+import { makeRepairDebt, makeSaleDebt } from './testDebts';
 
 const money = (n: number) => `$${n.toFixed(2)}`;
 
@@ -22,29 +23,8 @@ const full: ReportReplies = {
   week: { lowStock: { count: 3 } },
   pending: {
     pending: [
-      {
-        id: 's',
-        type: 'SALE',
-        reference_number: 's',
-        customer_name: 'A',
-        customer_phone: '',
-        total: 50,
-        amount_paid: 20,
-        due_amount: 30,
-        payment_status: 'PARTIAL',
-      },
-      {
-        id: 'r',
-        type: 'REPAIR',
-        reference_number: 'JOB-1',
-        customer_name: 'B',
-        customer_phone: '1',
-        total: 80,
-        amount_paid: 0,
-        due_amount: 80,
-        payment_status: 'UNPAID',
-        repair_status: 'DELIVERED',
-      },
+      makeSaleDebt('s', { total: 50, amount_paid: 20, due_amount: 30, payment_status: 'PARTIAL' }),
+      makeRepairDebt('JOB-1', { total: 80, due_amount: 80, repair_status: 'DELIVERED' }),
     ],
     totalDue: 999,
     deliveredRepairsCount: 1,

@@ -1,7 +1,7 @@
 /** The eight summary cards of the dashboard, worked out from the three replies. */
 import { pendingTotal } from './debts';
 import type { ReportPeriod } from './periods';
-import { figure, type PendingPayments, type PeriodReport, type WeeklyReport } from './reportReplies';
+import { figure, type LenientPending, type LenientReport, type LenientWeek } from './reportReplies';
 
 export type StatCardId =
   'revenue' | 'profit' | 'stock' | 'repairs' | 'pending' | 'deliveredUnpaid' | 'transactions' | 'lowStock';
@@ -18,9 +18,9 @@ export interface StatCardFigure {
 }
 
 export interface ReportReplies {
-  report?: PeriodReport;
-  week?: WeeklyReport;
-  pending?: PendingPayments;
+  report?: LenientReport;
+  week?: LenientWeek;
+  pending?: LenientPending;
 }
 
 export function statCardFigures(

@@ -1,6 +1,7 @@
 /** The currency picker: a table currency brings its own symbol, placement and precision; CUSTOM keeps the current ones. */
+
+import type { SettingsMap } from '@vell/wire';
 import { currencyTable } from '../../currency';
-import type { SettingsMap } from './settingsValues';
 
 export function applyCurrencyChoice(settings: SettingsMap, code: string): SettingsMap {
   const row = currencyTable.find((entry) => entry.code === code);

@@ -3,7 +3,7 @@
  * check with its printer list, the test print and the drawer pulse. They use the form's unsaved
  * values, so a new port or printer can be tried before it is saved.
  */
-import type { SettingsMap } from './settingsValues';
+import type { SettingsMap } from '@vell/wire';
 
 const CHECK_LIMIT_MS = 1500;
 

@@ -3,9 +3,8 @@
  * missing (never written until the user changes the control), and the currency handed to the app
  * after a save.
  */
+import type { SettingsMap } from '@vell/wire';
 import type { CurrencyConfig } from '../../currency';
-
-export type SettingsMap = Record<string, string>;
 
 const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
   currency: 'LKR',
