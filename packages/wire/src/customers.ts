@@ -28,3 +28,9 @@ export interface CustomerDetail {
   repairs: RepairJobRow[];
   sales: SaleRow[];
 }
+
+/** The records a customer still owes on: sales with a due and delivered repair jobs with a due. */
+export interface CustomerDues {
+  sales: SaleRow[];
+  repairs: RepairJobRow[];
+}

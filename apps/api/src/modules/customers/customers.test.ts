@@ -141,4 +141,53 @@ describe('customers', () => {
     expect(refused.body.error).toMatch(/FOREIGN KEY constraint failed/);
     expect((await api('GET', `/${buyer.id}`)).status).toBe(200);
   });
+
+  it('lists what a customer owes: sales with a due and delivered jobs with a due', async () => {
+    const c = await makeCustomer();
+    const other = await makeCustomer({ name: 'Other' });
+    const sale = (customerId: string, total: number, amountPaid: number) =>
+      s.request('POST', '/api/pos/sale', {
+        token,
+        body: {
+          customerId,
+          items: [{ productId: null, name: 'Service', qty: 1, unitPrice: total, total }],
+          subtotal: total,
+          discount: 0,
+          tax: 0,
+          total,
+          paymentMethod: 'CASH',
+          amountPaid,
+          changeDue: 0,
+        },
+      });
+    for (const [customerId, total, paid] of [
+      [c.id, 100, 40],
+      [c.id, 50, 50],
+      [c.id, 30, 0],
+      [other.id, 70, 0],
+    ] as const) {
+      expect((await sale(customerId, total, paid)).status).toBe(200);
+    }
+    const job = (id: string, status: string, due: number) =>
+      s.db
+        .prepare(
+          `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, issue, status, final_cost, amount_paid, due_amount)
+           VALUES (?, ?, ?, 'Phone', 'Screen', ?, ?, 0, ?)`,
+        )
+        .run(id, `JOB-${id}`, c.id, status, due, due);
+    job('delivered-owing', 'DELIVERED', 25);
+    job('delivered-paid', 'DELIVERED', 0);
+    job('in-repair', 'IN_REPAIR', 80);
+
+    const r = await api('GET', `/${c.id}/dues`);
+    expect(r.status).toBe(200);
+    expect(r.body.sales.map((x: { due_amount: number }) => x.due_amount).sort()).toEqual([30, 60]);
+    expect(r.body.repairs.map((x: { id: string }) => x.id)).toEqual(['delivered-owing']);
+    const balance = (await api('GET', `/${c.id}`)).body.customer.credit_balance;
+    expect(balance).toBe(90);
+    expect(await api('GET', '/nope/dues')).toMatchObject({
+      status: 404,
+      body: { error: 'Customer not found' },
+    });
+  });
 });
