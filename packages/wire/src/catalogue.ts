@@ -29,7 +29,8 @@ export interface ProductInput {
   lowStockAlert?: number;
   barcode?: string | null;
   notes?: string | null;
-  hasSerials?: boolean;
+  /** The product form sends 1 or 0; other callers may send true or false. */
+  hasSerials?: boolean | 0 | 1;
 }
 
 /** A stock count set outright, or moved by an amount. */
