@@ -91,7 +91,7 @@ export function documentNumber(type: DocumentType, data: PrintRecord): string {
 }
 
 // Stored times are UTC in SQLite's "YYYY-MM-DD HH:MM:SS" form, which Date would read as local time.
-function parseTimestamp(text: string): Date {
+export function parseTimestamp(text: string): Date {
   const sqlite = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(text);
   return new Date(sqlite ? `${text.replace(' ', 'T')}Z` : text);
 }

@@ -1,0 +1,46 @@
+/** What a job costs, what was paid on it and what is still owed, as the board and the panel show it. */
+import type { RepairJob, RepairPart } from '@vell/wire';
+
+type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'>;
+
+/** A stored amount as a number: missing or not a number reads as 0. */
+export function amount(value: number | string | null | undefined): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function round2(n: number): number {
+  return Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
+/** The job's charge: its final cost, else its estimate, else 0. */
+export function jobTotal(job: Pick<JobMoney, 'final_cost' | 'estimated_cost'>): number {
+  return amount(job.final_cost) || amount(job.estimated_cost);
+}
+
+/**
+ * What the customer still owes: the stored due when it is above 0, otherwise the total less what was
+ * paid (a job whose stored due an edit left at 0 still shows what is missing).
+ */
+export function jobDue(job: JobMoney): number {
+  const stored = amount(job.due_amount);
+  if (stored > 0) return stored;
+  return Math.max(0, round2(jobTotal(job) - amount(job.amount_paid)));
+}
+
+export interface PaymentBadge {
+  label: 'PAID' | 'PARTIAL' | 'UNPAID';
+  className: 'badge-success' | 'badge-danger';
+}
+
+export function paymentBadge(job: JobMoney): PaymentBadge {
+  if (jobDue(job) <= 0) return { label: 'PAID', className: 'badge-success' };
+  return { label: amount(job.amount_paid) > 0 ? 'PARTIAL' : 'UNPAID', className: 'badge-danger' };
+}
+
+/** The parts' worth: unit cost (missing as 0) times quantity (missing as 1). */
+export function partsCost(parts: readonly Pick<RepairPart, 'unit_cost' | 'qty'>[]): number {
+  return round2(
+    parts.reduce((sum, part) => sum + amount(part.unit_cost) * (part.qty == null ? 1 : amount(part.qty)), 0),
+  );
+}
