@@ -1,9 +1,8 @@
 /** The one print preview of the application: the document on a white page, its layouts, and printing. */
 import { Printer, X } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
+import { Button, Modal } from '../components';
 import { printElement } from '../printing/printHtml';
-import { Button } from '../styles/Button';
-import { Modal } from '../styles/Modal';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
 import { DeviceTagLayout } from './DeviceTagLayout';
 import {

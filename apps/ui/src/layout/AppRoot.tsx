@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router-dom';
 import { AuthProvider } from '../api/AuthProvider';
 import { createQueryClient } from '../api/queryClient';
+import { ConfirmProvider } from '../components';
 import { CurrencyProvider } from '../currency';
 import { ErrorBoundary } from './ErrorBoundary';
 import { onboardingRoutes, workingRoutes } from './routes';
@@ -75,8 +76,10 @@ export function AppRoot() {
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <CurrencyProvider>
-            {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
-            {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+            <ConfirmProvider>
+              {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
+              {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+            </ConfirmProvider>
           </CurrencyProvider>
         </AuthProvider>
       </QueryClientProvider>

@@ -1,9 +1,8 @@
 /** Prints product barcode stickers: one 50 x 25 mm label per copy. */
 import { Printer } from 'lucide-react';
 import { useId, useState } from 'react';
+import { Button, Modal } from '../components';
 import { useCurrency } from '../currency/CurrencyProvider';
-import { Button } from '../styles/Button';
-import { Modal } from '../styles/Modal';
 import { BarcodeView } from './BarcodeView';
 import { printHtml } from './printHtml';
 
@@ -64,10 +63,12 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
   };
 
   return (
-    // Titled in the body rather than the header, whose icon button would be a second "Close".
+    // The footer's "Close" is the only close button.
     <Modal
-      label="Print Barcode Labels"
+      title="Print Barcode Labels"
+      icon={<Printer size={18} aria-hidden="true" />}
       onClose={onClose}
+      closeButton={false}
       size="sm"
       footer={
         <>
@@ -79,10 +80,6 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
       }
     >
       <div className="stack" style={{ gap: 16 }}>
-        <div className="row" style={{ gap: 10 }}>
-          <Printer size={18} />
-          <h2 className="modal-title">Print Barcode Labels</h2>
-        </div>
         <div className="eyebrow" style={{ textAlign: 'center' }}>
           PRINT PREVIEW (50mm x 25mm Label)
         </div>

@@ -8,14 +8,8 @@ import { AlertTriangle } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient } from '../../api/apiClient';
-import {
-  INITIAL_CASHIER_PIN,
-  INITIAL_OWNER_PIN,
-  isInitialPin,
-  PIN_PATTERN,
-  pinDigits,
-} from '../../api/initialPins';
-import { Button } from '../../styles/Button';
+import { INITIAL_CASHIER_PIN, INITIAL_OWNER_PIN, isInitialPin, PIN_PATTERN } from '../../api/initialPins';
+import { Button, PinField } from '../../components';
 
 export interface SecuritySetupScreenProps {
   user: SignedInUser;
@@ -73,31 +67,11 @@ export function SecuritySetupScreen({ user, oldPin, onSecured }: SecuritySetupSc
       </p>
       <label className="field">
         <span className="label">NEW OWNER PIN (4-6 DIGITS)</span>
-        <input
-          className="input input-pin"
-          type="password"
-          inputMode="numeric"
-          autoComplete="new-password"
-          maxLength={6}
-          placeholder="Enter 4-6 digits"
-          // biome-ignore lint/a11y/noAutofocus: the form exists only to take this PIN
-          autoFocus
-          value={newPin}
-          onChange={(event) => setNewPin(pinDigits(event.target.value))}
-        />
+        <PinField placeholder="Enter 4-6 digits" autoFocus value={newPin} onChange={setNewPin} />
       </label>
       <label className="field">
         <span className="label">CONFIRM NEW PIN</span>
-        <input
-          className="input input-pin"
-          type="password"
-          inputMode="numeric"
-          autoComplete="new-password"
-          maxLength={6}
-          placeholder="Re-enter new PIN"
-          value={confirmPin}
-          onChange={(event) => setConfirmPin(pinDigits(event.target.value))}
-        />
+        <PinField placeholder="Re-enter new PIN" value={confirmPin} onChange={setConfirmPin} />
       </label>
       <Button
         type="submit"

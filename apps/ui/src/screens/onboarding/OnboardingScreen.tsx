@@ -5,9 +5,9 @@
 import { ArrowRight, HardDriveDownload, PackagePlus, Printer } from 'lucide-react';
 import { useState } from 'react';
 import { useAuth } from '../../api/AuthProvider';
+import { Button } from '../../components';
 import { SetupWindowBar } from '../../layout/SetupWindowBar';
 import { SETUP_PENDING_KEY } from '../../layout/startupCheck';
-import { Button } from '../../styles/Button';
 import { OwnerAccessStep } from './OwnerAccessStep';
 import type { ShopDetails } from './onboardingCurrencies';
 import { ShopDetailsStep } from './ShopDetailsStep';

@@ -2,8 +2,8 @@
 import { type FormEvent, useState } from 'react';
 import { useAuth } from '../../api/AuthProvider';
 import { apiClient } from '../../api/apiClient';
-import { INITIAL_OWNER_PIN, pinDigits } from '../../api/initialPins';
-import { Button } from '../../styles/Button';
+import { INITIAL_OWNER_PIN } from '../../api/initialPins';
+import { Button, PinField } from '../../components';
 import { ownerPinProblem } from './onboardingChecks';
 import { StepAlert } from './StepAlert';
 
@@ -73,31 +73,16 @@ export function OwnerAccessStep({ ownerNeedsPin, onDone }: { ownerNeedsPin: bool
       <div className="onboarding-fields">
         <label className="field">
           <span className="label">{ownerNeedsPin ? 'Create owner PIN' : 'Your owner PIN'}</span>
-          <input
-            className="input input-pin"
-            type="password"
-            inputMode="numeric"
-            autoComplete={ownerNeedsPin ? 'new-password' : 'current-password'}
-            maxLength={6}
-            placeholder="4–6 digits"
-            disabled={busy}
-            value={pin}
-            onChange={(event) => setPin(pinDigits(event.target.value))}
-          />
+          <PinField placeholder="4–6 digits" disabled={busy} value={pin} onChange={setPin} />
         </label>
         {ownerNeedsPin && (
           <label className="field">
             <span className="label">Confirm owner PIN</span>
-            <input
-              className="input input-pin"
-              type="password"
-              inputMode="numeric"
-              autoComplete="new-password"
-              maxLength={6}
+            <PinField
               placeholder="Enter the same PIN again"
               disabled={busy}
               value={confirmPin}
-              onChange={(event) => setConfirmPin(pinDigits(event.target.value))}
+              onChange={setConfirmPin}
             />
           </label>
         )}

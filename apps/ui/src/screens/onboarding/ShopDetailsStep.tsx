@@ -1,8 +1,8 @@
 /** Step 2: the shop's name, phone and currency, as they will appear on receipts. */
 import { type FormEvent, useState } from 'react';
 import { apiClient } from '../../api/apiClient';
+import { Button } from '../../components';
 import { useCurrency } from '../../currency';
-import { Button } from '../../styles/Button';
 import { shopNameProblem } from './onboardingChecks';
 import { onboardingCurrencies, type ShopDetails, shopSettings } from './onboardingCurrencies';
 import { StepAlert } from './StepAlert';

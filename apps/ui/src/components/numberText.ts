@@ -1,0 +1,8 @@
+/**
+ * Which texts a number field accepts while it is being typed: digits with at most one decimal
+ * point, and a leading minus where negative amounts are allowed. "1." and "" are accepted, so the
+ * field never rewrites what the user is in the middle of typing.
+ */
+export function acceptsNumberText(text: string, allowNegative = false): boolean {
+  return (allowNegative ? /^-?\d*\.?\d*$/ : /^\d*\.?\d*$/).test(text);
+}
