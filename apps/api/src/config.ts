@@ -17,8 +17,15 @@ export interface ApiConfig {
   env: Env;
 }
 
+/** The port rule; a `PORT` that is no port number is refused with a message that says so. */
 export function resolvePort(env: Env = process.env): number {
-  if (env.PORT !== undefined && env.PORT !== '') return Number(env.PORT);
+  if (env.PORT !== undefined && env.PORT !== '') {
+    const port = /^\s*\d+\s*$/.test(env.PORT) ? Number(env.PORT) : Number.NaN;
+    if (!(port >= 0 && port <= 65535)) {
+      throw new Error(`PORT must be a port number from 0 to 65535, not "${env.PORT}".`);
+    }
+    return port;
+  }
   if (env.DESKTOP_SPAWN) return 0;
   return 3001;
 }

@@ -91,4 +91,16 @@ describe('the API process', () => {
     expect(api.out()).not.toContain('Running on port');
     expect(api.err()).toContain('[API] Could not open the database');
   });
+
+  it.each(['abc', '-1', '70000', '3001x', '1e3'])(
+    'ends with a clear message and no stack, before opening anything, for PORT=%s',
+    async (value) => {
+      const dataDir = makeDataDir();
+      const api = start({ APP_DATA_PATH: dataDir, PORT: value });
+      await expect(api.ready).rejects.toThrow();
+      expect(await api.exited).toBe(1);
+      expect(api.err().trim()).toBe(`[API] PORT must be a port number from 0 to 65535, not "${value}".`);
+      expect(fs.existsSync(path.join(dataDir, 'shopdata.db'))).toBe(false);
+    },
+  );
 });

@@ -9,6 +9,14 @@ import { startHardwareBridge } from './modules/bridge/server.js';
 
 const config = loadConfig();
 
+let port: number;
+try {
+  port = resolvePort();
+} catch (err) {
+  console.error(`[API] ${(err as Error).message}`);
+  process.exit(1);
+}
+
 let db: Db;
 try {
   db = openDatabase(config.dataDir, config.initialPins);
@@ -20,13 +28,18 @@ try {
 startCheckpointer(db);
 const ctx = createContext(db, config);
 const app = createApp(db, config, ctx);
-const server = app.listen(resolvePort(), '127.0.0.1', () => {
-  const { port } = server.address() as AddressInfo;
-  console.log(`[API] Running on port ${port}`);
-  createAutoBackupService({ db, dataDir: config.dataDir, now: config.now }).startAutoBackupService();
+const server = app.listen(port, '127.0.0.1', () => {
+  const { port: listening } = server.address() as AddressInfo;
+  console.log(`[API] Running on port ${listening}`);
+  createAutoBackupService({
+    db,
+    dataDir: config.dataDir,
+    now: config.now,
+    pins: config.initialPins,
+  }).startAutoBackupService();
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
   void startHardwareBridge(resolveBridgePort());
-  process.send?.({ port });
+  process.send?.({ port: listening });
 });
 server.on('error', (err) => {
   console.error(`[API] ${err.message}`);

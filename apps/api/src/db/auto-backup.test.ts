@@ -78,7 +78,12 @@ describe('daily snapshots over the settings routes', () => {
 
   it('reports a run that fails instead of throwing', async () => {
     fs.writeFileSync(backupDir, 'a file where the folder should be');
-    const service = createAutoBackupService({ db: s.db, dataDir: s.dataDir, now: () => clock });
+    const service = createAutoBackupService({
+      db: s.db,
+      dataDir: s.dataDir,
+      now: () => clock,
+      pins: s.config.initialPins,
+    });
     expect(await service.performDailyBackup()).toEqual({
       success: false,
       error: expect.stringMatching(/EEXIST|ENOTDIR/),
@@ -234,7 +239,7 @@ describe('the daily schedule', () => {
     vi.setSystemTime(MARCH_5);
     const dataDir = makeDataDir();
     const db = openDatabase(dataDir, initialPins({}));
-    const service = createAutoBackupService({ db, dataDir, now: () => Date.now() });
+    const service = createAutoBackupService({ db, dataDir, now: () => Date.now(), pins: initialPins({}) });
     const backupDir = path.join(dataDir, 'backups');
     const stop = service.startAutoBackupService();
     try {

@@ -5,9 +5,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { InitialPins } from '../installation.js';
 import { copyDatabase } from './backup-copy.js';
 import { inLane } from './backup-queue.js';
 import { restoreFromFile, validateBackupFile } from './backup-transfer.js';
+import { whileCheckpointsPaused } from './checkpoint.js';
 import type { Db } from './sqlite.js';
 
 const DAILY_PREFIX = 'quarrin-daily-';
@@ -34,6 +36,18 @@ export interface AutoBackupDeps {
   db: Db;
   dataDir: string;
   now: () => number;
+  /** For the account rules a restore applies to the records it brings in. */
+  pins: InitialPins;
+}
+
+/** How many of the safety snapshots that precede restores are kept, newest first. */
+export const SAFETY_SNAPSHOTS_KEPT = 10;
+
+/** The safety snapshots in the backup folder, as the listing reports them. */
+export interface SafetySnapshotsSummary {
+  count: number;
+  sizeBytes: number;
+  sizeFormatted: string;
 }
 
 export interface AutoBackupService {
@@ -55,9 +69,50 @@ export function ensureBackupDir(dataDir: string): string {
   return dir;
 }
 
-/** Name of a safety snapshot taken before a restore; never listed, never pruned. */
+const SAFETY_PREFIX = 'pre-restore-safety-';
+
+/** Name of a safety snapshot taken before a restore; not a daily backup, never listed as one. */
 export function safetySnapshotName(now: number): string {
-  return `pre-restore-safety-${now}.db`;
+  return `${SAFETY_PREFIX}${now}.db`;
+}
+
+/** Safety snapshots, oldest first by the time in their names. */
+function safetySnapshots(dir: string): string[] {
+  const stamp = (name: string) => Number(/^pre-restore-safety-(\d+)\.db$/.exec(name)?.[1] ?? Number.NaN);
+  return fs
+    .readdirSync(dir)
+    .filter((name) => Number.isFinite(stamp(name)))
+    .sort((a, b) => stamp(a) - stamp(b));
+}
+
+/** Deletes all but the newest safety snapshots; one that cannot be deleted now goes next time. */
+export function pruneSafetySnapshots(dir: string): void {
+  const names = safetySnapshots(dir);
+  for (const name of names.slice(0, Math.max(0, names.length - SAFETY_SNAPSHOTS_KEPT))) {
+    try {
+      fs.unlinkSync(path.join(dir, name));
+    } catch {
+      // tried again after the next restore
+    }
+  }
+}
+
+export function summariseSafetySnapshots(dir: string): SafetySnapshotsSummary {
+  let sizeBytes = 0;
+  const names = safetySnapshots(dir);
+  for (const name of names) sizeBytes += fs.statSync(path.join(dir, name)).size;
+  return { count: names.length, sizeBytes, sizeFormatted: formatSize(sizeBytes) };
+}
+
+/**
+ * Takes the safety snapshot of the live database that precedes a restore, then brings the
+ * backup's records in while checkpoints are held off, so a busy log never fails the restore.
+ */
+export async function snapshotThenRestore(deps: AutoBackupDeps, file: string): Promise<void> {
+  const dir = ensureBackupDir(deps.dataDir);
+  await copyDatabase(deps.db.name, path.join(dir, safetySnapshotName(deps.now())));
+  pruneSafetySnapshots(dir);
+  await whileCheckpointsPaused(deps.db, () => restoreFromFile(deps.db, file, deps.pins));
 }
 
 /** Runs `task` in the one-at-a-time lane of this data folder's backups. */
@@ -120,7 +175,8 @@ export function backupFileIn(dir: string, name: string): string | undefined {
   }
 }
 
-export function createAutoBackupService({ db, dataDir, now }: AutoBackupDeps): AutoBackupService {
+export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService {
+  const { db, dataDir, now } = deps;
   const backupDir = backupDirOf(dataDir);
 
   async function makeDailyBackup(): Promise<DailyBackupResult> {
@@ -146,9 +202,8 @@ export function createAutoBackupService({ db, dataDir, now }: AutoBackupDeps): A
     const file = backupFileIn(dir, name);
     if (!file) throw new Error(`Backup snapshot file ${name} not found in backups directory.`);
     validateBackupFile(file);
-    await copyDatabase(db.name, path.join(dir, safetySnapshotName(now())));
     try {
-      restoreFromFile(db, file);
+      await snapshotThenRestore(deps, file);
     } catch (err) {
       const message = (err as Error).message;
       console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', message);

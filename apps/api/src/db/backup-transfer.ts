@@ -4,7 +4,9 @@
  * transaction, so a request sees either the old records or the restored ones, never a mix.
  */
 import Database from 'better-sqlite3';
-import { type Db, ensureWalkInCustomer } from './sqlite.js';
+import type { InitialPins } from '../installation.js';
+import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
+import type { Db } from './sqlite.js';
 
 export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
 
@@ -82,6 +84,8 @@ function columnsOf(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string
 interface TablePlan {
   table: string;
   columns: string;
+  /** Columns of ours the backup lacks; they take their defaults. */
+  missing: string[];
 }
 
 /** The tables the backup holds with the columns both sides share, refusing a table with none. */
@@ -90,19 +94,28 @@ function planTransfer(db: Db): TablePlan[] {
   for (const table of RESTORE_TABLES) {
     if (!hasTable(db, RESTORE_SCHEMA, table)) continue;
     const backupColumns = new Set(columnsOf(db, RESTORE_SCHEMA, table));
-    const common = columnsOf(db, 'main', table).filter((c) => backupColumns.has(c));
+    const ours = columnsOf(db, 'main', table);
+    const common = ours.filter((c) => backupColumns.has(c));
     if (common.length === 0) {
       throw new Error(
         `Schema mismatch: table '${table}' has no compatible columns between backup and active database.`,
       );
     }
-    plan.push({ table, columns: common.map(quoteIdent).join(', ') });
+    plan.push({
+      table,
+      columns: common.map(quoteIdent).join(', '),
+      missing: ours.filter((c) => !backupColumns.has(c)),
+    });
   }
   return plan;
 }
 
-/** Replaces the rows of every table the attached backup holds; all or nothing. */
-function transferRecords(db: Db): void {
+/**
+ * Replaces the rows of every table the attached backup holds; all or nothing. The write lock is
+ * taken at the start (waiting for it like any writer), so the transfer never has to upgrade a
+ * read to a write halfway through.
+ */
+function transferRecords(db: Db, pins: InitialPins): void {
   db.transaction(() => {
     // References are checked once, at commit, when every table holds the backup's rows.
     db.pragma('defer_foreign_keys = ON');
@@ -116,9 +129,9 @@ function transferRecords(db: Db): void {
         `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
       ).run();
     }
-    // A backup of an older version may lack the walk-in customer or its system flag; new sales need both.
-    ensureWalkInCustomer(db);
-  })();
+    const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
+    settleRestoredRecords(db, missing, pins);
+  }).immediate();
 }
 
 /** Runs `work` with a page cache fit for bulk work on a large database, then shrinks it back. */
@@ -138,10 +151,10 @@ function isAttached(db: Db): boolean {
 }
 
 /** Attaches `file`, transfers its records and detaches it again, whether or not the transfer held. */
-export function restoreFromFile(db: Db, file: string): void {
+export function restoreFromFile(db: Db, file: string, pins: InitialPins): void {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
-    withLargeCache(db, () => transferRecords(db));
+    withLargeCache(db, () => transferRecords(db, pins));
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startCheckpointer } from './checkpoint.js';
+import { startCheckpointer, whileCheckpointsPaused } from './checkpoint.js';
 import { type Db, openDatabase } from './sqlite.js';
 
 const PINS = { owner: '5817', cashier: '3962' };
@@ -65,6 +65,23 @@ describe('checkpoints off the request thread', () => {
 
     await checkpointer.stop();
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+  });
+
+  it('holds checkpoints off while a restore-sized write runs, and takes them up again after', async () => {
+    const { db, file } = open();
+    const checkpointer = startCheckpointer(db);
+    await checkpointer.ready;
+    const fileBefore = size(file);
+    await whileCheckpointsPaused(db, async () => {
+      writeProducts(db);
+      // Long enough for the worker to copy the log and, once idle, empty it, were it running.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(size(file)).toBe(fileBefore);
+      expect(size(`${file}-wal`)).toBeGreaterThan(4_000_000);
+    });
+    expect(await until(() => size(`${file}-wal`) === 0)).toBe(true);
+    expect(size(file)).toBeGreaterThan(4_000_000);
+    await checkpointer.stop();
   });
 
   it('keeps the main connection checkpointing when no worker can run', async () => {

@@ -29,12 +29,19 @@ let seen = db.pragma('data_version', { simple: true });
 let lastWrite = 0;
 let logInUse = true;
 let failing = false;
+let paused = false;
+// Messages arrive between two polls, so once 'paused' is sent no checkpoint is running.
+parentPort.on('message', (message) => {
+  paused = message === 'pause';
+  if (paused) parentPort.postMessage({ type: 'paused' });
+});
 function report(err) {
   if (failing) return;
   failing = true;
   parentPort.postMessage({ type: 'error', message: String(err && err.message || err) });
 }
 setInterval(() => {
+  if (paused) return;
   try {
     const version = db.pragma('data_version', { simple: true });
     if (version !== seen) {
@@ -54,7 +61,23 @@ setInterval(() => {
 parentPort.postMessage({ type: 'ready' });
 `;
 
-type WorkerMessage = { type: 'ready' } | { type: 'error'; message: string };
+type WorkerMessage = { type: 'ready' } | { type: 'paused' } | { type: 'error'; message: string };
+
+/** How long a pause waits for the worker to finish a checkpoint under way before going on anyway. */
+const PAUSE_WAIT_MS = 5000;
+
+/** The running checkpointer of each connection, so a restore can hold it off while it writes. */
+const pausers = new WeakMap<Db, (work: () => Promise<unknown>) => Promise<unknown>>();
+
+/**
+ * Runs `work` while the connection's checkpoint worker (if any) is held between two checkpoints,
+ * so a long write such as a restore never meets a checkpoint that is truncating the log.
+ */
+export async function whileCheckpointsPaused<T>(db: Db, work: () => T | Promise<T>): Promise<T> {
+  const pause = pausers.get(db);
+  if (!pause) return work();
+  return (await pause(async () => work())) as T;
+}
 
 export interface Checkpointer {
   /** Settles once a worker has taken over the checkpoints. */
@@ -77,12 +100,18 @@ export function startCheckpointer(db: Db): Checkpointer {
     markReady = resolve;
   });
 
+  let pauses = 0;
+  let onPaused: (() => void) | undefined;
+
   const launch = () => {
     const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { file: db.name, driver } });
     worker = w;
     w.unref();
+    if (pauses > 0) w.postMessage('pause');
     w.on('message', (message: WorkerMessage) => {
-      if (message.type === 'ready') {
+      if (message.type === 'paused') {
+        onPaused?.();
+      } else if (message.type === 'ready') {
         setAutocheckpoint(db, 0);
         restartDelay = RESTART_DELAY_MS;
         markReady();
@@ -103,10 +132,33 @@ export function startCheckpointer(db: Db): Checkpointer {
   };
   launch();
 
+  pausers.set(db, async (work) => {
+    pauses += 1;
+    try {
+      const w = worker;
+      if (w && pauses === 1) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, PAUSE_WAIT_MS);
+          onPaused = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          w.postMessage('pause');
+        });
+        onPaused = undefined;
+      }
+      return await work();
+    } finally {
+      pauses -= 1;
+      if (pauses === 0) worker?.postMessage('resume');
+    }
+  });
+
   return {
     ready,
     async stop() {
       stopped = true;
+      pausers.delete(db);
       clearTimeout(restartTimer);
       const w = worker;
       worker = undefined;

@@ -36,16 +36,16 @@ function tolerate(step: () => void): boolean {
 }
 
 /**
- * Settings of the server's connection. In write-ahead-log mode `synchronous = NORMAL` syncs the
- * log at checkpoints rather than at every commit: a crash of the application loses nothing, and
- * only a power cut can lose the last commits, never the file's consistency. Reading through a
- * memory map (address space only, up to 1 GiB of the file) spares the reports' long scans a copy
- * of every page; a larger page cache measured no better.
+ * Settings of the server's connection. `synchronous = FULL` syncs the write-ahead log at every
+ * commit: a sale the till has shown as done survives a power cut, not only a crash of the
+ * application (NORMAL would sync only at checkpoints and could lose the last commits). Reading
+ * through a memory map (address space only, up to 1 GiB of the file) spares the reports' long
+ * scans a copy of every page; a larger page cache measured no better.
  */
 export const CONNECTION_PRAGMAS = [
   'journal_mode = WAL',
   'foreign_keys = ON',
-  'synchronous = NORMAL',
+  'synchronous = FULL',
   'mmap_size = 1073741824',
 ];
 
@@ -80,13 +80,21 @@ export function migrate(db: Db, pins: InitialPins): void {
   ensureWalkInCustomer(db);
 
   const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));
+  settleAccounts(db, pins, addedMustChangePin);
+}
 
+/**
+ * The account rules of start-up, also applied to the accounts a restore brings in: plain-text
+ * PINs are hashed (an initial PIN keeps or gets the forced change), the two seeded accounts exist,
+ * and accounts that came without the forced-change flag get the cashier forced to choose a PIN.
+ */
+export function settleAccounts(db: Db, pins: InitialPins, flagsWereMissing: boolean): void {
   tolerate(() => rehashLegacyPins(db, pins));
 
   seedAccount(db, 'usr-admin', 'Store Admin', 'ADMIN', pins.owner);
   seedAccount(db, 'usr-cashier', 'Counter Cashier', 'CASHIER', pins.cashier);
 
-  if (addedMustChangePin) {
+  if (flagsWereMissing) {
     tolerate(() =>
       db
         .prepare("UPDATE users SET must_change_pin = 1 WHERE id = 'usr-cashier' AND must_change_pin = 0")

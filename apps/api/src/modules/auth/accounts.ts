@@ -73,15 +73,17 @@ export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInp
   }
 
   lockout.clear(input.address);
-  if (isLegacyPin(account.pin)) {
-    // Hashing a plain-text initial PIN must not let it stay in use without a forced change.
-    const mustChange = holdsInitialPin(account.id, pin, pins) ? 1 : account.must_change_pin === 1 ? 1 : 0;
+  // An initial PIN is never in use without a forced change, however the account came to hold it
+  // (an old database, a restored backup); a plain-text PIN is hashed on the way.
+  const mustChange = holdsInitialPin(account.id, pin, pins) || account.must_change_pin === 1 ? 1 : 0;
+  if (isLegacyPin(account.pin) || mustChange !== account.must_change_pin) {
+    const stored = isLegacyPin(account.pin) ? hashPin(pin) : account.pin;
     db.prepare('UPDATE users SET pin = ?, must_change_pin = ? WHERE id = ?').run(
-      hashPin(pin),
+      stored,
       mustChange,
       account.id,
     );
-    account = { ...account, must_change_pin: mustChange };
+    account = { ...account, pin: stored, must_change_pin: mustChange };
   }
   sessions.remove(input.token);
   const token = sessions.create(account.id);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backupDirOf } from '../../db/auto-backup.js';
 import { hashPin } from '../../db/sqlite.js';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { databaseBytes, downloadBackup, dump, FIRST_RELEASE_SCHEMA, fillShop } from './test/shop-fixture.js';
@@ -126,7 +127,10 @@ describe('manual backup and restore', () => {
     expect(s.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all()).toEqual(['c-old', 'walk-in']);
     expect(s.db.prepare("SELECT is_system FROM customers WHERE id = 'walk-in'").pluck().get()).toBe(1);
     expect(s.db.prepare('SELECT id FROM products').pluck().all()).toEqual(['p-old']);
-    expect(s.db.prepare('SELECT id FROM users').pluck().all()).toEqual(['usr-admin']);
+    expect(s.db.prepare('SELECT id FROM users ORDER BY id').pluck().all()).toEqual([
+      'usr-admin',
+      'usr-cashier',
+    ]);
     expect(s.db.prepare("SELECT value FROM settings WHERE key = 'shop_name'").pluck().get()).toBe('Old Shop');
     // Sales lacking the newer columns take their defaults.
     expect(s.db.prepare('SELECT id, payment_status, due_amount, due_date FROM sales').all()).toEqual([
@@ -236,5 +240,144 @@ describe('backup routes for a cashier', () => {
     });
     expect(res.status).toBe(403);
     expect(fs.existsSync(path.join(s.dataDir, 'backups'))).toBe(false);
+  });
+});
+
+/**
+ * What a restore puts right in the records it brings in: someone can always sign in, initial
+ * PINs always force a change, debts of backups older than the due columns survive, and the
+ * safety snapshots before restores stay bounded.
+ */
+describe('records a restore puts right', () => {
+  let s: TestServer;
+  let token: string;
+  let scratch: string;
+  let clock = Date.parse('2026-03-05T14:07:09.123Z');
+
+  beforeEach(async () => {
+    s = await startServer({ now: () => clock });
+    token = await ownerToken(s);
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-fixture-'));
+  });
+  afterEach(async () => {
+    await s.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  async function restore(sql: string) {
+    const bytes = databaseBytes(scratch, `backup-${clock}.db`, `${FIRST_RELEASE_SCHEMA}\n${sql}`);
+    const r = await s.request('POST', '/api/settings/restore', { token, body: bytes });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+  }
+
+  function signIn(userId: string, pin: string) {
+    return s.request('POST', '/api/auth/login', { body: { userId, pin } });
+  }
+
+  const CURRENT_USERS = `CREATE TABLE users_new (id TEXT PRIMARY KEY, name TEXT NOT NULL, role TEXT NOT NULL DEFAULT 'CASHIER',
+    pin TEXT NOT NULL, created_at TEXT, must_change_pin INTEGER DEFAULT 0);
+    DROP TABLE users; ALTER TABLE users_new RENAME TO users;`;
+
+  describe('accounts after a restore', () => {
+    it('seeds both accounts with their initial PINs when the backup holds none', async () => {
+      await restore(CURRENT_USERS);
+      const users = s.db.prepare('SELECT id, role, must_change_pin FROM users ORDER BY id').all();
+      expect(users).toEqual([
+        { id: 'usr-admin', role: 'ADMIN', must_change_pin: 1 },
+        { id: 'usr-cashier', role: 'CASHIER', must_change_pin: 1 },
+      ]);
+      for (const [id, pin] of [
+        ['usr-admin', s.config.initialPins.owner],
+        ['usr-cashier', s.config.initialPins.cashier],
+      ]) {
+        const r = await signIn(id, pin);
+        expect(r.status).toBe(200);
+        expect(r.body.user.mustChangePin).toBe(true);
+      }
+    });
+
+    it('forces a change of initial PINs kept in plain text by a backup without the flag', async () => {
+      await restore(`INSERT INTO users (id, name, role, pin) VALUES
+        ('usr-admin', 'Store Admin', 'ADMIN', '${s.config.initialPins.owner}'),
+        ('usr-cashier', 'Counter Cashier', 'CASHIER', '${s.config.initialPins.cashier}'),
+        ('u-other', 'Other', 'CASHIER', '4444');`);
+      expect(s.db.prepare("SELECT COUNT(*) FROM users WHERE instr(pin, ':') = 0").pluck().get()).toBe(0);
+      const owner = await signIn('usr-admin', s.config.initialPins.owner);
+      expect(owner.body.user.mustChangePin).toBe(true);
+      // The flag survives the sign-in: a second sign-in is forced too.
+      expect((await signIn('usr-admin', s.config.initialPins.owner)).body.user.mustChangePin).toBe(true);
+      expect((await signIn('usr-cashier', s.config.initialPins.cashier)).body.user.mustChangePin).toBe(true);
+      expect((await signIn('u-other', '4444')).body.user.mustChangePin).toBe(false);
+    });
+
+    it('forces a change of an initial PIN that a backup holds hashed with the flag cleared', async () => {
+      await restore(`${CURRENT_USERS}
+        INSERT INTO users (id, name, role, pin, must_change_pin)
+          VALUES ('usr-admin', 'Store Admin', 'ADMIN', '${hashPin(s.config.initialPins.owner)}', 0);`);
+      const r = await signIn('usr-admin', s.config.initialPins.owner);
+      expect(r.status).toBe(200);
+      expect(r.body.user.mustChangePin).toBe(true);
+      const blocked = await s.request('GET', '/api/pos/sales', { token: r.body.token });
+      expect(blocked.status).toBe(403);
+    });
+  });
+
+  describe('debts of a backup older than the due columns', () => {
+    it('derives each sale’s due and status from its total and payment, and the balances from the dues', async () => {
+      await restore(`INSERT INTO customers (id, name) VALUES ('walk-in', 'Walk-in Customer'), ('c-1', 'Kamal');
+        INSERT INTO sales (id, customer_id, subtotal, total, payment_method, amount_paid) VALUES
+          ('s-credit', 'c-1', 500, 500, 'CREDIT', 0),
+          ('s-part', 'c-1', 300, 300, 'CARD', 100),
+          ('s-paid', 'c-1', 200, 200, 'CASH', 200),
+          ('s-walk', 'walk-in', 99.995, 99.995, 'CASH', 99.99),
+          ('s-null', 'c-1', 40, 40, 'CREDIT', NULL);`);
+      const sales = s.db.prepare('SELECT id, due_amount, payment_status FROM sales ORDER BY id').all();
+      expect(sales).toEqual([
+        { id: 's-credit', due_amount: 500, payment_status: 'UNPAID' },
+        { id: 's-null', due_amount: 40, payment_status: 'UNPAID' },
+        { id: 's-paid', due_amount: 0, payment_status: 'PAID' },
+        { id: 's-part', due_amount: 200, payment_status: 'PARTIAL' },
+        { id: 's-walk', due_amount: 0.01, payment_status: 'PARTIAL' },
+      ]);
+      const balances = s.db.prepare('SELECT id, credit_balance FROM customers ORDER BY id').all();
+      expect(balances).toEqual([
+        { id: 'c-1', credit_balance: 740 },
+        { id: 'walk-in', credit_balance: 0 },
+      ]);
+    });
+  });
+
+  describe('safety snapshots before restores', () => {
+    it('keeps the ten newest and reports their count and size beside the daily list', async () => {
+      const dir = backupDirOf(s.dataDir);
+      fs.mkdirSync(dir, { recursive: true });
+      // Eleven older snapshots, one of them older than the others by more digits.
+      const old = [9, ...Array.from({ length: 10 }, (_, i) => 1_700_000_000_000 + i)];
+      for (const stamp of old)
+        fs.writeFileSync(path.join(dir, `pre-restore-safety-${stamp}.db`), 'x'.repeat(10));
+      fs.writeFileSync(path.join(dir, 'pre-restore-safety-notes.txt'), 'not a snapshot');
+
+      clock += 1000;
+      await restore(`INSERT INTO settings VALUES ('shop_name', 'Restored');
+        INSERT INTO users (id, name, role, pin) VALUES ('usr-admin', 'Store Admin', 'ADMIN', '${hashPin('2468')}');`);
+      const kept = fs
+        .readdirSync(dir)
+        .filter((n) => n.startsWith('pre-restore-safety-') && n.endsWith('.db'));
+      expect(kept.sort()).toEqual(
+        [...old.slice(2).map((n) => `pre-restore-safety-${n}.db`), `pre-restore-safety-${clock}.db`].sort(),
+      );
+
+      const run = await s.request('POST', '/api/settings/auto-backups/run-now', { token });
+      expect(run.status).toBe(200);
+      const newest = fs.statSync(path.join(dir, `pre-restore-safety-${clock}.db`)).size;
+      expect(run.body.safetySnapshots).toEqual({
+        count: 10,
+        sizeBytes: 9 * 10 + newest,
+        sizeFormatted: `${Math.round((9 * 10 + newest) / 1024)} KB`,
+      });
+      expect(run.body.backups.map((b: { filename: string }) => b.filename)).toEqual([
+        'quarrin-daily-2027-01-15.db',
+      ]);
+    });
   });
 });

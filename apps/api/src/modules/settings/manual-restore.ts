@@ -7,9 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppContext } from '../../context.js';
-import { ensureBackupDir, inBackupLane, safetySnapshotName } from '../../db/auto-backup.js';
-import { copyDatabase } from '../../db/backup-copy.js';
-import { restoreFromFile, validateBackupFile } from '../../db/backup-transfer.js';
+import { inBackupLane, snapshotThenRestore } from '../../db/auto-backup.js';
+import { validateBackupFile } from '../../db/backup-transfer.js';
 import { HttpError } from '../../http/errors.js';
 
 const MIN_BACKUP_BYTES = 100;
@@ -27,9 +26,10 @@ async function restoreUploaded(ctx: AppContext, bytes: Buffer): Promise<void> {
     const upload = path.join(dir, `restore-${config.now()}.db`);
     await fs.promises.writeFile(upload, bytes);
     validateBackupFile(upload);
-    const backupDir = ensureBackupDir(config.dataDir);
-    await copyDatabase(db.name, path.join(backupDir, safetySnapshotName(config.now())));
-    restoreFromFile(db, upload);
+    await snapshotThenRestore(
+      { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins },
+      upload,
+    );
   } finally {
     await fs.promises.rm(dir, { recursive: true, force: true });
   }

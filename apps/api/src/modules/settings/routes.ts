@@ -10,7 +10,12 @@ import { downloadSnapshot, revertToSnapshot, runSnapshotNow } from './snapshots.
 export function settingsRoutes(ctx: AppContext): Router {
   const { db } = ctx;
   const { requireOwner } = ctx.guards;
-  const backups = createAutoBackupService({ db, dataDir: ctx.config.dataDir, now: ctx.config.now });
+  const backups = createAutoBackupService({
+    db,
+    dataDir: ctx.config.dataDir,
+    now: ctx.config.now,
+    pins: ctx.config.initialPins,
+  });
   const r = Router();
   r.get('/', (_req, res) => res.json(readSettings(db)));
   r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body)));

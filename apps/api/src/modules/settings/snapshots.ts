@@ -6,15 +6,18 @@ import {
   type BackupEntry,
   backupFileIn,
   type DailyBackupResult,
+  type SafetySnapshotsSummary,
+  summariseSafetySnapshots,
 } from '../../db/auto-backup.js';
 import { HttpError } from '../../http/errors.js';
 import { sendDownload } from './download.js';
 
 export async function runSnapshotNow(
   backups: AutoBackupService,
-): Promise<DailyBackupResult & { backups: BackupEntry[] }> {
+): Promise<DailyBackupResult & { backups: BackupEntry[]; safetySnapshots: SafetySnapshotsSummary }> {
   const result = await backups.performDailyBackup();
-  return { ...result, backups: backups.listAutoBackups() };
+  const list = backups.listAutoBackups();
+  return { ...result, backups: list, safetySnapshots: summariseSafetySnapshots(backups.backupDir) };
 }
 
 export async function revertToSnapshot(
