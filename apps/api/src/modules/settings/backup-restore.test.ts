@@ -376,7 +376,7 @@ describe('records a restore puts right', () => {
         sizeFormatted: `${Math.round((9 * 10 + newest) / 1024)} KB`,
       });
       expect(run.body.backups.map((b: { filename: string }) => b.filename)).toEqual([
-        'quarrin-daily-2027-01-15.db',
+        'quarrin-daily-2026-03-05.db',
       ]);
     });
   });
