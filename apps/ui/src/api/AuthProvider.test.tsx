@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, SEEDED_USERS } from '../test/fakeApi';
+import { QueryCache } from '../test/QueryCache';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { apiClient } from './apiClient';
 import { SESSION_EXPIRED_EVENT, SESSION_KEY } from './session';
@@ -35,6 +36,7 @@ describe('AuthProvider', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: QueryCache },
     );
     expect(screen.getByTestId('loading')).toHaveTextContent('true');
     await waitFor(() => expect(screen.getByTestId('user')).toHaveTextContent('Store Admin'));
@@ -54,6 +56,7 @@ describe('AuthProvider', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: QueryCache },
     );
     await waitFor(() => expect(screen.getByTestId('loading')).toHaveTextContent('false'));
     expect(screen.getByTestId('user')).toHaveTextContent('none');
@@ -71,6 +74,7 @@ describe('AuthProvider', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: QueryCache },
     );
     await waitFor(() => expect(screen.getByTestId('user')).toHaveTextContent('Store Admin'));
     expect(screen.getByTestId('pin')).toHaveTextContent('false');
@@ -89,6 +93,7 @@ describe('AuthProvider', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: QueryCache },
     );
     await waitFor(() => expect(screen.getByTestId('loading')).toHaveTextContent('false'));
     unmount();
@@ -105,6 +110,7 @@ describe('AuthProvider', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: QueryCache },
     );
     await waitFor(() => expect(screen.getByTestId('user')).toHaveTextContent('Store Admin'));
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));

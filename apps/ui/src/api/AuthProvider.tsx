@@ -2,13 +2,18 @@
  * Who is signed in, the accounts to pick from, and whether the PIN dialog is requested. The token
  * itself lives in session storage (see session.ts); this context only mirrors what it means.
  */
+
+import { useQueryClient } from '@tanstack/react-query';
 import type { AccountEntry, LoginReply, SignedInUser } from '@vell/wire';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient } from './apiClient';
+import { keyStartsWith } from './queryClient';
 import { getSessionToken, SESSION_EXPIRED_EVENT, setSessionToken } from './session';
+import { useApiQuery } from './useApiQuery';
 
 const LEGACY_USER_KEY = 'vell_user';
+const NO_ACCOUNTS: AccountEntry[] = [];
 
 export type LoginResult = { success: true; user: SignedInUser } | { success: false; error: string };
 
@@ -32,56 +37,54 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+/** Set by a sign-in or sign-out in this window; until then the restored session (if any) says who is signed in. */
+interface SignedInOverride {
+  user: SignedInUser | null;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [currentUser, setCurrentUser] = useState<SignedInUser | null>(null);
-  const [authLoading, setAuthLoading] = useState(true);
-  const [users, setUsers] = useState<AccountEntry[]>([]);
+  const queryClient = useQueryClient();
+  // Only a token present when the window opens is checked; later ones come from a sign-in here.
+  const [startToken] = useState(getSessionToken);
+  const session = useApiQuery<{ user: SignedInUser }>(startToken ? '/auth/session' : null);
+  // The PIN dialog offers no tiles when this fails; the start-up check reports an unreachable API.
+  const accounts = useApiQuery<AccountEntry[]>('/auth/users');
+  const [override, setOverride] = useState<SignedInOverride | null>(null);
   const [showPinModal, setShowPinModal] = useState(false);
 
-  const refreshUsers = useCallback(async () => {
-    try {
-      setUsers(await apiClient.get<AccountEntry[]>('/auth/users'));
-    } catch {
-      // The PIN dialog simply offers no tiles; the start-up check reports an unreachable API.
-    }
-  }, []);
+  const currentUser = override ? override.user : (session.data?.user ?? null);
+  const authLoading = Boolean(startToken) && session.isLoading;
+  const users = accounts.data ?? NO_ACCOUNTS;
+  const refreshUsers = accounts.reload;
 
   useEffect(() => {
     localStorage.removeItem(LEGACY_USER_KEY);
-    void refreshUsers();
+  }, []);
 
-    let active = true;
-    if (getSessionToken()) {
-      apiClient
-        .get<{ user: SignedInUser }>('/auth/session')
-        .then(({ user }) => {
-          if (active) setCurrentUser(user);
-        })
-        .catch(() => setSessionToken(null))
-        .finally(() => {
-          if (active) setAuthLoading(false);
-        });
-    } else {
-      setAuthLoading(false);
-    }
+  // A token the server no longer knows is dropped.
+  useEffect(() => {
+    if (session.error) setSessionToken(null);
+  }, [session.error]);
 
+  useEffect(() => {
     const onExpired = () => {
-      setCurrentUser(null);
+      setOverride({ user: null });
       setShowPinModal(true);
     };
     window.addEventListener(SESSION_EXPIRED_EVENT, onExpired);
-    return () => {
-      active = false;
-      window.removeEventListener(SESSION_EXPIRED_EVENT, onExpired);
-    };
-  }, [refreshUsers]);
+    return () => window.removeEventListener(SESSION_EXPIRED_EVENT, onExpired);
+  }, []);
 
   const loginWithPin = useCallback(
     async (pin: string, userId: string | null, options: LoginOptions = {}): Promise<LoginResult> => {
       try {
         const reply = await apiClient.post<LoginReply>('/auth/login', { pin, userId });
         setSessionToken(reply.token);
-        setCurrentUser(reply.user);
+        // Whoever signs in sees the shop's name, logo and currency as they stand now.
+        void queryClient.invalidateQueries({
+          predicate: (query) => keyStartsWith(query.queryKey, ['/settings']),
+        });
+        setOverride({ user: reply.user });
         // A user on an initial PIN keeps the dialog open: it becomes the forced PIN change.
         setShowPinModal(reply.user.mustChangePin);
         if (!options.silent) toast.success(`Active user: ${reply.user.name} (${reply.user.role})`);
@@ -93,7 +96,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { success: false, error };
       }
     },
-    [],
+    [queryClient],
   );
 
   const logout = useCallback(async () => {
@@ -103,7 +106,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Signing out locally is what matters; the server forgets the session on restart anyway.
     }
     setSessionToken(null);
-    setCurrentUser(null);
+    setOverride({ user: null });
     setShowPinModal(true);
   }, []);
 

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../api/AuthProvider';
+import { QueryCache } from '../test/QueryCache';
 import { type CurrencyContextValue, CurrencyProvider, useCurrency } from './CurrencyProvider';
 import { CURRENCY_STORAGE_KEY } from './currencyConfig';
 
@@ -42,6 +43,7 @@ function renderSignedIn(user: object, settings: Reply) {
         <Probe />
       </CurrencyProvider>
     </AuthProvider>,
+    { wrapper: QueryCache },
   );
   return asked;
 }

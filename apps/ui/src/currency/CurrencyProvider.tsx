@@ -1,7 +1,6 @@
 /** The currency context: the shop's configuration, a formatter bound to it, and how the settings screen announces a change. */
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { useAuth } from '../api/AuthProvider';
-import { apiClient } from '../api/apiClient';
+import { useShopSettings } from '../api/useShopSettings';
 import {
   type CurrencyConfig,
   type CurrencyInput,
@@ -28,21 +27,19 @@ export interface CurrencyContextValue {
 const CurrencyContext = createContext<CurrencyContextValue | null>(null);
 
 export function CurrencyProvider({ children }: { children: ReactNode }) {
-  const { currentUser } = useAuth();
+  const { settings, reload } = useShopSettings();
   const [config, setConfig] = useState<CurrencyConfig>(loadStoredCurrencyConfig);
 
-  const refreshCurrency = useCallback(async () => {
-    let settings: Record<string, string>;
-    try {
-      settings = await apiClient.get<Record<string, string>>('/settings');
-    } catch {
-      return;
-    }
-    if (!settings || typeof settings !== 'object' || Object.keys(settings).length === 0) return;
+  // Until the server answers the settings (nobody signed in, a PIN still being changed, an empty
+  // answer), the stored copy stands.
+  useEffect(() => {
+    if (Object.keys(settings).length === 0) return;
     const next = currencyConfigFromSettings(settings);
     storeCurrencyConfig(next);
     setConfig(next);
-  }, []);
+  }, [settings]);
+
+  const refreshCurrency = reload;
 
   const updateCurrencyConfig = useCallback((partial: Partial<CurrencyConfig>) => {
     setConfig((previous) => {
@@ -51,14 +48,6 @@ export function CurrencyProvider({ children }: { children: ReactNode }) {
       return next;
     });
   }, []);
-
-  // The server refuses the settings to nobody signed in and to a user still changing the PIN,
-  // so until then the stored copy stands.
-  const userId = currentUser?.id;
-  const mayReadSettings = Boolean(currentUser) && !currentUser?.mustChangePin;
-  useEffect(() => {
-    if (userId && mayReadSettings) void refreshCurrency();
-  }, [userId, mayReadSettings, refreshCurrency]);
 
   const value = useMemo<CurrencyContextValue>(() => {
     const formatCurrency: FormatCurrency = (amount, override) => formatMoney(amount, override ?? config);

@@ -2,10 +2,10 @@
  * The working application's frame: title bar, collapsible sidebar, the routed screen, and the PIN
  * dialog over everything whenever nobody is signed in or a switch of user was asked for.
  */
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Outlet } from 'react-router-dom';
 import { useAuth } from '../api/AuthProvider';
-import { apiClient } from '../api/apiClient';
+import { useShopSettings } from '../api/useShopSettings';
 import { PinLockScreen } from '../screens/auth/PinLockScreen';
 import { type ShopBrand, Sidebar } from './Sidebar';
 import { readSidebarCollapsed, writeSidebarCollapsed } from './sidebarState';
@@ -14,22 +14,8 @@ import { TitleBar } from './TitleBar';
 export function AppLayout() {
   const { currentUser, authLoading, showPinModal, setShowPinModal } = useAuth();
   const [collapsed, setCollapsed] = useState(readSidebarCollapsed);
-  const [brand, setBrand] = useState<ShopBrand>({ shopName: '', shopLogo: '' });
-
-  useEffect(() => {
-    let active = true;
-    apiClient
-      .get<Record<string, string>>('/settings')
-      .then((settings) => {
-        if (active) setBrand({ shopName: settings.shop_name ?? '', shopLogo: settings.shop_logo ?? '' });
-      })
-      .catch(() => {
-        // The generic brand stays until the layout appears again.
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { settings } = useShopSettings();
+  const brand: ShopBrand = { shopName: settings.shop_name ?? '', shopLogo: settings.shop_logo ?? '' };
 
   const toggleSidebar = () => {
     const next = !collapsed;

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge, UpdateStatus } from '../api/bridge';
@@ -93,6 +93,24 @@ describe('AppLayout', () => {
     expect(localStorage.getItem('vell_sidebar_collapsed')).toBe('true');
     expect(screen.queryByText('Harbor Fix')).toBeNull();
     expect(screen.getByRole('link', { name: 'Reports' })).toHaveAttribute('title', 'Reports');
+  });
+
+  it('reads the shop name once someone signs in at a fresh start, once for the layout and the currency', async () => {
+    const { requests } = fakeApi({
+      'GET /auth/users': { body: SECURED_USERS },
+      'POST /auth/login': { body: { token: 'tok', user: OWNER } },
+      'GET /settings': { body: { shop_name: 'Harbor Fix', currency: 'EUR' } },
+    });
+    render(<AppRoot />);
+    const user = userEvent.setup();
+    const dialog = await screen.findByRole('dialog', { name: 'Switch User / Enter PIN' });
+    expect(screen.queryByText('Harbor Fix')).toBeNull();
+    await user.click(await within(dialog).findByRole('radio', { name: /Store Admin/ }));
+    for (const digit of '2468') await user.click(within(dialog).getByRole('button', { name: digit }));
+    await user.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Harbor Fix')).toBeInTheDocument();
+    expect(requests.filter((r) => r.path === '/settings')).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('vell_currency_settings') ?? '{}').code).toBe('EUR');
   });
 
   it('Lock signs out and brings up the dialog without a close button', async () => {

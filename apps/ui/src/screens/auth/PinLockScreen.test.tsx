@@ -4,6 +4,7 @@ import { Toaster } from 'react-hot-toast';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../api/AuthProvider';
 import { fakeApi, SEEDED_USERS } from '../../test/fakeApi';
+import { QueryCache } from '../../test/QueryCache';
 import { PinLockScreen } from './PinLockScreen';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -16,6 +17,7 @@ async function openDialog(routes: Parameters<typeof fakeApi>[0] = {}) {
       <Toaster />
       <PinLockScreen />
     </AuthProvider>,
+    { wrapper: QueryCache },
   );
   const dialog = screen.getByRole('dialog');
   await within(dialog).findByRole('radio', { name: /Store Admin/ });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../api/AuthProvider';
 import { CurrencyProvider, formatMoney, loadStoredCurrencyConfig } from '../../currency';
 import { fakeApi, SEEDED_USERS } from '../../test/fakeApi';
+import { QueryCache } from '../../test/QueryCache';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const OWNER = { id: 'usr-admin', name: 'Store Admin', role: 'ADMIN' };
@@ -19,6 +20,7 @@ function renderOnboarding(ownerNeedsPin: boolean, routes: Parameters<typeof fake
         <OnboardingScreen ownerNeedsPin={ownerNeedsPin} onComplete={onComplete} />
       </CurrencyProvider>
     </AuthProvider>,
+    { wrapper: QueryCache },
   );
   return { api, onComplete, user: userEvent.setup() };
 }
