@@ -80,7 +80,12 @@ export async function downloadFile(path: string, fileName: string): Promise<void
   }
   if (!res.ok) throw new Error(errorText(await parseLenient(res)) ?? `Download failed (${res.status})`);
 
-  const address = URL.createObjectURL(await res.blob());
+  saveBlob(await res.blob(), fileName);
+}
+
+/** Hands bytes made in the page (a download, an export written on screen) to the browser to save. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;

@@ -1,5 +1,157 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/**
+ * The reports dashboard: the chosen period's figures and chart, its breakdowns, and the list of
+ * everyone who still owes money, with reminders and settlements. Owner only on the server side.
+ */
+import type { DebtEntry } from '@vell/wire';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
+import { useCurrency } from '../../currency';
+import { localDateText } from '../shared/localDate';
+import { BreakdownCards } from './BreakdownCards';
+import { useCopyPhone, useSendPaymentReminder } from './DebtContact';
+import { DebtorsDialog } from './DebtorsDialog';
+import type { DebtFilter } from './debts';
+import { PendingSection } from './PendingSection';
+import { type PeriodDates, periodQuery, type ReportPeriod } from './periods';
+import { ReportsHeader } from './ReportsHeader';
+import { RevenueChartCard } from './RevenueChartCard';
+import type { LenientPending, LenientReport, LenientWeek } from './reportReplies';
+import { revenueBars } from './revenueChart';
+import { type Settlement, SettlementDialog } from './SettlementDialog';
+import { SummaryCards } from './SummaryCards';
+import { statCardFigures } from './statCards';
+
+/** Shows each new failure of a read once, as the server worded it. */
+function useErrorToast(error: Error | null) {
+  useEffect(() => {
+    if (error) toast.error(error.message);
+  }, [error]);
+}
+
+function settlementPath(entry: DebtEntry): string {
+  const id = encodeURIComponent(entry.id);
+  return entry.type === 'SALE' ? `/pos/sales/${id}/pay` : `/repair/job/${id}/pay`;
+}
 
 export function ReportsScreen() {
-  return <PlaceholderScreen label="Reports" />;
+  const [period, setPeriod] = useState<ReportPeriod>('TODAY');
+  const [dates, setDates] = useState<PeriodDates>(() => {
+    const today = localDateText();
+    return { date: today, startDate: today, endDate: today };
+  });
+  const [filter, setFilter] = useState<DebtFilter>('ALL');
+  const [search, setSearch] = useState('');
+  const [debtorsOpen, setDebtorsOpen] = useState(false);
+  const [settling, setSettling] = useState<DebtEntry | null>(null);
+  const pendingRef = useRef<HTMLElement>(null);
+  const { settings } = useShopSettings();
+  const { formatCurrency } = useCurrency();
+  const { copied, copy } = useCopyPhone();
+  const remind = useSendPaymentReminder(settings.shop_name);
+
+  const reportQuery = useApiQuery<LenientReport>(`/reports/daily?${periodQuery(period, dates)}`, {
+    keepPrevious: true,
+  });
+  const weekQuery = useApiQuery<LenientWeek>('/reports/weekly', { keepPrevious: true });
+  const pendingQuery = useApiQuery<LenientPending>('/reports/pending-payments', { keepPrevious: true });
+  useErrorToast(reportQuery.error);
+  useErrorToast(weekQuery.error);
+  useErrorToast(pendingQuery.error);
+
+  const { reload: reloadReport } = reportQuery;
+  const { reload: reloadWeek } = weekQuery;
+  const { reload: reloadPending } = pendingQuery;
+  const refresh = useCallback(() => {
+    void Promise.all([reloadReport(), reloadWeek(), reloadPending()]);
+  }, [reloadReport, reloadWeek, reloadPending]);
+
+  const settle = useApiAction(
+    ({ entry, amount, paymentMethod, notes }: Settlement) =>
+      apiClient.post(settlementPath(entry), {
+        amount,
+        paymentMethod,
+        ...(notes.trim() ? { notes } : {}),
+      }),
+    { success: 'Payment recorded successfully!', reload: ['/reports', '/pos/sales', '/repair', '/customers'] },
+  );
+
+  const report = reportQuery.data;
+  const week = weekQuery.data;
+  const pending = pendingQuery.data;
+  const entries = pending?.pending ?? [];
+  const loading = reportQuery.isFetching || weekQuery.isFetching || pendingQuery.isFetching;
+
+  if (!report && reportQuery.isLoading) {
+    return (
+      <section className="screen">
+        <div className="card empty-state reports-first-load">
+          <span className="spinner" aria-hidden="true" /> Loading reports &amp; financial metrics...
+        </div>
+      </section>
+    );
+  }
+
+  const showCallList = () => {
+    setFilter('DELIVERED_REPAIR');
+    pendingRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  };
+
+  return (
+    <section className="screen reports-screen">
+      <ReportsHeader
+        period={period}
+        periodLabel={report?.periodLabel}
+        dates={dates}
+        loading={loading}
+        onPeriod={setPeriod}
+        onDates={setDates}
+        onRefresh={refresh}
+      />
+      <SummaryCards
+        heading={report?.periodLabel ?? 'Financial Summary'}
+        cards={statCardFigures({ report, week, pending }, period, formatCurrency)}
+        onOpenDebtors={() => setDebtorsOpen(true)}
+        onCallList={showCallList}
+      />
+      <RevenueChartCard bars={revenueBars(report, week)} periodLabel={report?.periodLabel} />
+      <BreakdownCards report={report} />
+      <PendingSection
+        entries={entries}
+        filter={filter}
+        search={search}
+        copiedPhone={copied}
+        sectionRef={pendingRef}
+        onFilter={setFilter}
+        onSearch={setSearch}
+        onCopy={copy}
+        onRemind={remind}
+        onSettle={setSettling}
+      />
+      {debtorsOpen && (
+        <DebtorsDialog
+          entries={entries}
+          onClose={() => setDebtorsOpen(false)}
+          onRemind={remind}
+          onPay={(entry) => {
+            setDebtorsOpen(false);
+            setSettling(entry);
+          }}
+        />
+      )}
+      {settling && (
+        <SettlementDialog
+          key={`${settling.type}:${settling.id}`}
+          entry={settling}
+          busy={settle.busy}
+          onClose={() => setSettling(null)}
+          onSettle={async (settlement) => {
+            const done = (await settle.run(settlement)) !== undefined;
+            if (done) setSettling(null);
+            return done;
+          }}
+        />
+      )}
+    </section>
+  );
 }

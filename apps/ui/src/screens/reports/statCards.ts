@@ -6,7 +6,7 @@ import { figure, type LenientPending, type LenientReport, type LenientWeek } fro
 export type StatCardId =
   'revenue' | 'profit' | 'stock' | 'repairs' | 'pending' | 'deliveredUnpaid' | 'transactions' | 'lowStock';
 
-export type StatCardTone = 'purple' | 'green' | 'red' | 'strongRed';
+export type StatCardTone = 'purple' | 'success' | 'danger' | 'danger-strong';
 
 export interface StatCardFigure {
   id: StatCardId;
@@ -78,7 +78,7 @@ export function statCardFigures(
       value: money(repairs.revenue),
       sub: `Profit: ${money(repairs.profit)} · Paid: ${money(repairs.paid)}`,
       badge: `${repairs.jobs} Jobs`,
-      tone: 'green',
+      tone: 'success',
     },
     {
       id: 'pending',
@@ -86,7 +86,7 @@ export function statCardFigures(
       value: money(pendingTotal(debts)),
       sub: `⚠️ ${debts.length} Debtors — Click to Contact`,
       badge: debts.length > 0 ? `${debts.length} Unpaid` : undefined,
-      tone: 'red',
+      tone: 'danger',
     },
     {
       id: 'deliveredUnpaid',
@@ -94,7 +94,7 @@ export function statCardFigures(
       value: money(figure(pending?.deliveredRepairsDue)),
       sub: `📞 ${deliveredCount} Completed Jobs with Debt`,
       badge: deliveredCount > 0 ? `${deliveredCount} Call List` : undefined,
-      tone: 'strongRed',
+      tone: 'danger-strong',
     },
     {
       id: 'transactions',

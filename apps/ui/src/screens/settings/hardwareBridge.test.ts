@@ -152,4 +152,14 @@ describe('printerOptions', () => {
       { value: 'XP-80', label: 'XP-80 (USB)' },
     ]);
   });
+
+  it.each([
+    ['a saved printer the bridge did not report stays listed', 'tcp://10.0.0.5:9100', 3],
+    ['a saved printer the bridge reported is listed once', 'XP-80', 2],
+    ['no saved printer adds nothing', '', 2],
+  ])('%s', (_name, saved, count) => {
+    const options = printerOptions([{ name: 'XP-80' }], saved);
+    expect(options).toHaveLength(count);
+    if (saved) expect(options.filter((option) => option.value === saved)).toHaveLength(1);
+  });
 });

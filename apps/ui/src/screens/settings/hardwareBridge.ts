@@ -109,12 +109,21 @@ export function sendDrawerKick(settings: SettingsMap): Promise<BridgeOutcome> {
   );
 }
 
-export function printerOptions(devices: readonly BridgeDevice[]): { value: string; label: string }[] {
-  return [
+/**
+ * "Default Windows Printer", then each printer the bridge reported; a saved printer the bridge did
+ * not report (a network printer, a bridge that is offline) stays listed so it is not lost on save.
+ */
+export function printerOptions(
+  devices: readonly BridgeDevice[],
+  saved?: string | null,
+): { value: string; label: string }[] {
+  const options = [
     { value: '', label: 'Default Windows Printer' },
     ...devices.map((device) => ({
       value: device.name,
       label: `${device.name} (${device.connectionType || 'USB'})`,
     })),
   ];
+  if (saved && !options.some((option) => option.value === saved)) options.push({ value: saved, label: saved });
+  return options;
 }

@@ -1,0 +1,63 @@
+/** The period's payment methods, top products and repair stages, each shown only when it has entries. */
+import { DataTable } from '../../components';
+import { useCurrency } from '../../currency';
+import type { LenientReport } from './reportReplies';
+
+export function BreakdownCards({ report }: { report: LenientReport | undefined }) {
+  const { formatCurrency } = useCurrency();
+  const methods = report?.paymentBreakdown ?? [];
+  const products = report?.topProducts ?? [];
+  const stages = report?.repairStats ?? [];
+  return (
+    <div className="reports-breakdowns">
+      {methods.length > 0 && (
+        <section className="card" aria-label="Sales Payment Methods Breakdown">
+          <h3 className="card-title">Sales Payment Methods Breakdown</h3>
+          <div className="method-tiles">
+            {methods.map((method) => (
+              <div key={method.payment_method ?? 'none'} className="method-tile">
+                <strong>{method.count}</strong>
+                <span>{method.payment_method}</span>
+                <span className="muted">{formatCurrency(method.total)}</span>
+              </div>
+            ))}
+          </div>
+        </section>
+      )}
+      {products.length > 0 && (
+        <section className="card" aria-label="Top Products Today">
+          <h3 className="card-title">Top Products Today</h3>
+          <DataTable
+            label="Top products"
+            rows={products.map((product, index) => ({ ...product, rank: index + 1 }))}
+            rowKey={(product) => String(product.rank)}
+            columns={[
+              { key: 'rank', header: '#', render: (product) => product.rank },
+              { key: 'name', header: 'Product', render: (product) => product.name },
+              { key: 'qty', header: 'Qty Sold', align: 'right', render: (product) => product.qty_sold },
+              {
+                key: 'revenue',
+                header: 'Revenue',
+                align: 'right',
+                render: (product) => formatCurrency(product.revenue),
+              },
+            ]}
+          />
+        </section>
+      )}
+      {stages.length > 0 && (
+        <section className="card" aria-label="Repair Jobs Status Today">
+          <h3 className="card-title">Repair Jobs Status Today</h3>
+          <div className="chips">
+            {stages.map((stage) => (
+              <span key={stage.status} className="chip">
+                {`${stage.status}: `}
+                {stage.count}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+/** "Outstanding Debtors & Receivables": every debt, unfiltered, with the total owed and quick actions. */
+import type { DebtEntry } from '@vell/wire';
+import { type Column, DataTable, Modal } from '../../components';
+import { useCurrency } from '../../currency';
+import { ContactButtons } from './DebtContact';
+import { pendingTotal } from './debts';
+
+interface DebtorsDialogProps {
+  entries: DebtEntry[];
+  onClose: () => void;
+  onRemind: (entry: DebtEntry) => void;
+  onPay: (entry: DebtEntry) => void;
+}
+
+export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDialogProps) {
+  const { formatCurrency } = useCurrency();
+  const columns: Column<DebtEntry>[] = [
+    { key: 'ref', header: 'Ref', render: (entry) => <span className="kbd">{entry.reference_number.slice(0, 8)}</span> },
+    { key: 'customer', header: 'Customer', render: (entry) => entry.customer_name },
+    { key: 'phone', header: 'Phone', render: (entry) => entry.customer_phone || '—' },
+    {
+      key: 'due',
+      header: 'Balance Due',
+      align: 'right',
+      render: (entry) => <strong className="debt-due">{formatCurrency(entry.due_amount ?? 0)}</strong>,
+    },
+    {
+      key: 'contact',
+      header: 'Contact',
+      render: (entry) => (
+        <div className="row debt-actions">
+          <ContactButtons entry={entry} onRemind={onRemind} compact />
+          <button type="button" className="btn btn-primary btn-sm" onClick={() => onPay(entry)}>
+            Pay
+          </button>
+        </div>
+      ),
+    },
+  ];
+  return (
+    <Modal
+      title={`Outstanding Debtors & Receivables (${entries.length})`}
+      size="lg"
+      onClose={onClose}
+      className="debtors-dialog"
+    >
+      <div className="debtors-total">
+        <span className="label">TOTAL OUTSTANDING BALANCE:</span>
+        <strong>{formatCurrency(pendingTotal(entries))}</strong>
+        <span className="muted">Use WhatsApp or Call buttons to contact customers directly</span>
+      </div>
+      <DataTable
+        label="Outstanding debtors"
+        columns={columns}
+        rows={entries}
+        rowKey={(entry) => `${entry.type}:${entry.id}`}
+        empty="🎉 No pending payments! All accounts are fully settled."
+      />
+    </Modal>
+  );
+}

@@ -1,0 +1,136 @@
+/** "Automated Daily Midnight Backups": the snapshot list, taking one now, reverting to one, downloading one. */
+import type { AutoBackupEntry } from '@vell/wire';
+import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
+import { useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction } from '../../api';
+import { Button, type Column, DataTable, useConfirm } from '../../components';
+import { revertConfirmation } from './backupTexts';
+import { reloadWindowSoon } from './reloadWindow';
+
+interface AutoBackupsCardProps {
+  backups: AutoBackupEntry[];
+  onBackups: (backups: AutoBackupEntry[]) => void;
+}
+
+export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
+  const confirm = useConfirm();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      onBackups(await apiClient.get<AutoBackupEntry[]>('/settings/auto-backups'));
+    } catch {
+      // The list stays as it was; the next refresh tries again.
+    }
+    setRefreshing(false);
+  };
+
+  const runNow = useApiAction(() => apiClient.post('/settings/auto-backups/run-now'), {
+    success: 'Automated daily backup snapshot created!',
+  });
+
+  const takeNow = async () => {
+    if ((await runNow.run(undefined)) !== undefined) await refresh();
+  };
+
+  const revert = async (entry: AutoBackupEntry) => {
+    const date = entry.date || 'Today';
+    const ok = await confirm({
+      title: 'Revert Session',
+      message: revertConfirmation(date, entry.filename),
+      confirmLabel: 'Revert',
+      tone: 'danger',
+    });
+    if (!ok) return;
+    const id = toast.loading(`Restoring to session from ${date}...`);
+    try {
+      await apiClient.post(`/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`);
+    } catch (err) {
+      toast.error((err as Error).message, { id });
+      return;
+    }
+    toast.success(`Database restored to session from ${date}! Reloading...`, { id });
+    reloadWindowSoon();
+  };
+
+  const download = async (entry: AutoBackupEntry) => {
+    try {
+      await apiClient.downloadFile(
+        `/settings/auto-backups/${encodeURIComponent(entry.filename)}/download`,
+        entry.filename,
+      );
+    } catch (err) {
+      toast.error((err as Error).message);
+    }
+  };
+
+  const columns: Column<AutoBackupEntry>[] = [
+    { key: 'date', header: 'Backup Date', render: (entry) => <strong>{entry.date || 'Today'}</strong> },
+    { key: 'file', header: 'File Name', render: (entry) => <span className="kbd">{entry.filename}</span> },
+    { key: 'size', header: 'File Size', render: (entry) => entry.sizeFormatted },
+    { key: 'created', header: 'Created At', render: (entry) => new Date(entry.createdAt).toLocaleString() },
+    {
+      key: 'actions',
+      header: 'Actions',
+      render: (entry) => (
+        <div className="row">
+          <button
+            type="button"
+            className="btn btn-sm btn-amber"
+            title="Revert database to this day's session"
+            onClick={() => void revert(entry)}
+          >
+            <History size={14} /> Revert Session
+          </button>
+          <button
+            type="button"
+            className="btn btn-ghost btn-icon btn-sm"
+            title="Download backup file"
+            aria-label="Download backup file"
+            onClick={() => void download(entry)}
+          >
+            <Download size={14} />
+          </button>
+        </div>
+      ),
+    },
+  ];
+
+  return (
+    <section className="card settings-card">
+      <div className="settings-card-head">
+        <h3 className="card-title">
+          Automated Daily Midnight Backups (Auto-Recovery){' '}
+          <span className="badge badge-info">30-Day Rolling History</span>
+        </h3>
+        <div className="row">
+          <button
+            type="button"
+            className="btn btn-plain btn-sm"
+            title="Refresh backups list"
+            disabled={refreshing}
+            onClick={() => void refresh()}
+          >
+            <RefreshCw size={14} className={refreshing ? 'spin' : undefined} /> Refresh
+          </button>
+          <Button variant="primary" size="sm" busy={runNow.busy} busyText="Backing Up..." onClick={takeNow}>
+            <DatabaseBackup size={14} /> Take Daily Backup Now
+          </Button>
+        </div>
+      </div>
+      <p className="muted">
+        Runs automatically every day after 12:00 AM midnight. Backs up to <code>%APPDATA%/QuarrinVell/backups/</code>{' '}
+        date-wise. If any issue occurs, revert to any previous day's session below.
+      </p>
+      <DataTable
+        label="Automatic backups"
+        columns={columns}
+        rows={backups}
+        rowKey={(entry) => entry.filename}
+        empty='No automated backups found yet. Click "Take Daily Backup Now" or wait for the midnight scheduled snapshot.'
+      />
+    </section>
+  );
+}

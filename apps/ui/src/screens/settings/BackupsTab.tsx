@@ -1,0 +1,13 @@
+/** The Backups & Recovery tab (owner only). */
+import type { AutoBackupEntry } from '@vell/wire';
+import { AutoBackupsCard } from './AutoBackupsCard';
+import { ManualBackupCard } from './ManualBackupCard';
+
+export function BackupsTab(props: { backups: AutoBackupEntry[]; onBackups: (backups: AutoBackupEntry[]) => void }) {
+  return (
+    <>
+      <AutoBackupsCard {...props} />
+      <ManualBackupCard />
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+/** The Accounts & Security tab (owner only). */
+import type { AccountEntry } from '@vell/wire';
+import { AccountsCard } from './AccountsCard';
+import { PinChangeCard } from './PinChangeCard';
+
+export function SecurityTab({ users, onUsersChanged }: { users: AccountEntry[]; onUsersChanged: () => Promise<void> }) {
+  return (
+    <>
+      <AccountsCard users={users} onChanged={onUsersChanged} />
+      <PinChangeCard users={users} />
+    </>
+  );
+}
