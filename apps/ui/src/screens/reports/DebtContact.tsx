@@ -15,7 +15,8 @@ export function useSendPaymentReminder(shopName: string | null | undefined) {
   return useCallback(
     (entry: DebtEntry) => {
       const message = reminderMessage(entry, shopName ?? undefined, formatCurrency(entry.due_amount ?? 0));
-      if (!openMessagingChat(entry.customer_phone, message)) toast.error('No valid phone number for WhatsApp');
+      if (!openMessagingChat(entry.customer_phone, message))
+        toast.error('No valid phone number for WhatsApp');
     },
     [shopName, formatCurrency],
   );

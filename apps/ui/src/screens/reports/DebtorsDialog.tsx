@@ -15,7 +15,11 @@ interface DebtorsDialogProps {
 export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDialogProps) {
   const { formatCurrency } = useCurrency();
   const columns: Column<DebtEntry>[] = [
-    { key: 'ref', header: 'Ref', render: (entry) => <span className="kbd">{entry.reference_number.slice(0, 8)}</span> },
+    {
+      key: 'ref',
+      header: 'Ref',
+      render: (entry) => <span className="kbd">{entry.reference_number.slice(0, 8)}</span>,
+    },
     { key: 'customer', header: 'Customer', render: (entry) => entry.customer_name },
     { key: 'phone', header: 'Phone', render: (entry) => entry.customer_phone || '—' },
     {

@@ -41,7 +41,9 @@ export function PendingSection({
       render: (entry) => (
         <div className="debt-ref">
           <div className="row">
-            <span className={`badge ${entry.type === 'SALE' ? 'badge-accent' : 'badge-warning'}`}>{entry.type}</span>
+            <span className={`badge ${entry.type === 'SALE' ? 'badge-accent' : 'badge-warning'}`}>
+              {entry.type}
+            </span>
             <span className="kbd">{entry.reference_number.slice(0, 10)}</span>
           </div>
           {deviceInfo(entry).trim() && <div className="muted debt-device">{deviceInfo(entry)}</div>}
@@ -67,7 +69,12 @@ export function PendingSection({
         ),
     },
     { key: 'total', header: 'Total', align: 'right', render: (entry) => formatCurrency(entry.total) },
-    { key: 'paid', header: 'Paid', align: 'right', render: (entry) => formatCurrency(entry.amount_paid ?? 0) },
+    {
+      key: 'paid',
+      header: 'Paid',
+      align: 'right',
+      render: (entry) => formatCurrency(entry.amount_paid ?? 0),
+    },
     {
       key: 'due',
       header: 'Balance Due',
@@ -104,7 +111,8 @@ export function PendingSection({
     <section className="card reports-pending" ref={sectionRef} aria-label="Pending Payments & Receivables">
       <div className="reports-section-head">
         <h3 className="card-title">
-          Pending Payments &amp; Receivables <span className="badge badge-danger">{entries.length} active</span>
+          Pending Payments &amp; Receivables{' '}
+          <span className="badge badge-danger">{entries.length} active</span>
         </h3>
       </div>
       <p className="muted">

@@ -29,7 +29,7 @@ export function ReportsHeader({
         <span className="badge badge-accent reports-period-pill">{periodLabel ?? period}</span>
       </div>
       <div className="reports-controls">
-        <div className="period-buttons" role="group" aria-label="Report period">
+        <fieldset className="period-buttons" aria-label="Report period">
           {REPORT_PERIODS.map((entry) => (
             <button
               key={entry.id}
@@ -41,7 +41,7 @@ export function ReportsHeader({
               <span aria-hidden="true">{entry.icon}</span> {entry.label}
             </button>
           ))}
-        </div>
+        </fieldset>
         {period === 'TODAY' && (
           <DateField
             title="Select Specific Date"

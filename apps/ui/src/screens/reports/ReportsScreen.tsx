@@ -73,7 +73,10 @@ export function ReportsScreen() {
         paymentMethod,
         ...(notes.trim() ? { notes } : {}),
       }),
-    { success: 'Payment recorded successfully!', reload: ['/reports', '/pos/sales', '/repair', '/customers'] },
+    {
+      success: 'Payment recorded successfully!',
+      reload: ['/reports', '/pos/sales', '/repair', '/customers'],
+    },
   );
 
   const report = reportQuery.data;

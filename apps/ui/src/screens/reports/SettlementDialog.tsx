@@ -70,7 +70,7 @@ export function SettlementDialog({ entry, busy, onClose, onSettle }: SettlementD
         </label>
         <div className="field">
           <span className="label">PAYMENT METHOD</span>
-          <div className="row settlement-methods" role="group" aria-label="Payment method">
+          <fieldset className="row settlement-methods" aria-label="Payment method">
             {METHODS.map((value) => (
               <button
                 key={value}
@@ -82,7 +82,7 @@ export function SettlementDialog({ entry, busy, onClose, onSettle }: SettlementD
                 {value}
               </button>
             ))}
-          </div>
+          </fieldset>
         </div>
         <label className="field">
           <span className="label">PAYMENT NOTES</span>

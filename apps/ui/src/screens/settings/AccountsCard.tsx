@@ -11,7 +11,9 @@ import { Button, type Column, DataTable, PinField, useConfirm } from '../../comp
 const PRIMARY_OWNER_ID = 'usr-admin';
 
 function accessLevel(role: string): string {
-  return role === 'ADMIN' ? 'Full Store Administration & Master Overrides' : 'POS Checkout & Repair Intake Counter';
+  return role === 'ADMIN'
+    ? 'Full Store Administration & Master Overrides'
+    : 'POS Checkout & Repair Intake Counter';
 }
 
 interface AccountsCardProps {
@@ -30,9 +32,12 @@ export function AccountsCard({ users, onChanged }: AccountsCardProps) {
     (body: { name: string; role: Role; pin: string }) => apiClient.post<AccountEntry>('/auth/users', body),
     { success: (user) => `Account created for ${user.name}` },
   );
-  const remove = useApiAction((user: AccountEntry) => apiClient.delete(`/auth/users/${encodeURIComponent(user.id)}`), {
-    success: 'Account removed',
-  });
+  const remove = useApiAction(
+    (user: AccountEntry) => apiClient.delete(`/auth/users/${encodeURIComponent(user.id)}`),
+    {
+      success: 'Account removed',
+    },
+  );
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -60,7 +65,9 @@ export function AccountsCard({ users, onChanged }: AccountsCardProps) {
       key: 'role',
       header: 'Role',
       render: (user) => (
-        <span className={`badge ${user.role === 'ADMIN' ? 'badge-accent' : 'badge-warning'}`}>{user.role}</span>
+        <span className={`badge ${user.role === 'ADMIN' ? 'badge-accent' : 'badge-warning'}`}>
+          {user.role}
+        </span>
       ),
     },
     { key: 'access', header: 'Access Level', render: (user) => accessLevel(user.role) },

@@ -121,8 +121,9 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
         </div>
       </div>
       <p className="muted">
-        Runs automatically every day after 12:00 AM midnight. Backs up to <code>%APPDATA%/QuarrinVell/backups/</code>{' '}
-        date-wise. If any issue occurs, revert to any previous day's session below.
+        Runs automatically every day after 12:00 AM midnight. Backs up to{' '}
+        <code>%APPDATA%/QuarrinVell/backups/</code> date-wise. If any issue occurs, revert to any previous
+        day's session below.
       </p>
       <DataTable
         label="Automatic backups"

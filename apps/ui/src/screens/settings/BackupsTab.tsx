@@ -3,7 +3,10 @@ import type { AutoBackupEntry } from '@vell/wire';
 import { AutoBackupsCard } from './AutoBackupsCard';
 import { ManualBackupCard } from './ManualBackupCard';
 
-export function BackupsTab(props: { backups: AutoBackupEntry[]; onBackups: (backups: AutoBackupEntry[]) => void }) {
+export function BackupsTab(props: {
+  backups: AutoBackupEntry[];
+  onBackups: (backups: AutoBackupEntry[]) => void;
+}) {
   return (
     <>
       <AutoBackupsCard {...props} />

@@ -4,13 +4,23 @@ import { RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button } from '../../components';
-import { type BridgeOutcome, bridgePort, printerOptions, sendDrawerKick, sendTestPrint } from './hardwareBridge';
-import { type SetSetting, SelectSetting, TextSetting, TileSetting } from './SettingsFields';
+import {
+  type BridgeOutcome,
+  bridgePort,
+  printerOptions,
+  sendDrawerKick,
+  sendTestPrint,
+} from './hardwareBridge';
+import { SelectSetting, type SetSetting, TextSetting, TileSetting } from './SettingsFields';
 import { shownValue } from './settingsValues';
 import type { BridgeState } from './useBridgeStatus';
 
 const MODES = [
-  { value: '0', title: 'Universal OS / Browser Print', text: 'Standard Windows drivers (calibrated 80mm & 50×25mm)' },
+  {
+    value: '0',
+    title: 'Universal OS / Browser Print',
+    text: 'Standard Windows drivers (calibrated 80mm & 50×25mm)',
+  },
   { value: '1', title: 'Silent ESC/POS Bridge', text: 'Direct binary socket, automatic cutter, cash drawer' },
 ];
 const WIDTHS = [

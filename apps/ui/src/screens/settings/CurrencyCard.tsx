@@ -2,7 +2,7 @@
 import type { SettingsMap } from '@vell/wire';
 import { currencyTable, formatMoney } from '../../currency';
 import { currencyOptionLabel } from './currencyChoice';
-import { type SetSetting, SelectSetting, TextSetting } from './SettingsFields';
+import { SelectSetting, type SetSetting, TextSetting } from './SettingsFields';
 import { shownValue } from './settingsValues';
 
 const PLACEMENTS = [
@@ -77,7 +77,7 @@ export function CurrencyCard({ settings, onChange, onCurrency }: CurrencyCardPro
           options={PRECISIONS}
         />
       </div>
-      <div className="currency-preview" aria-label="LIVE FORMAT PREVIEW">
+      <div className="currency-preview">
         <span className="label">LIVE FORMAT PREVIEW</span>
         <strong className="currency-preview-main">{preview(1250.5)}</strong>
         <span className="muted">

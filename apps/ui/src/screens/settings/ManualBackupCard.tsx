@@ -61,7 +61,13 @@ export function ManualBackupCard() {
         Export a copy of your POS database to a USB drive, or restore a previous backup if moving to a new PC.
       </p>
       <div className="row">
-        <Button variant="primary" busy={exporting} busyText="Exporting..." disabled={busy} onClick={exportBackup}>
+        <Button
+          variant="primary"
+          busy={exporting}
+          busyText="Exporting..."
+          disabled={busy}
+          onClick={exportBackup}
+        >
           <HardDriveDownload size={16} /> Export Backup (.db)
         </Button>
         <Button

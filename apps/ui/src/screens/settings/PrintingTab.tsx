@@ -5,7 +5,11 @@ import { type SetSetting, TextAreaSetting, TextSetting, TileSetting } from './Se
 import type { BridgeState } from './useBridgeStatus';
 
 const FORMATS = [
-  { value: 'RECEIPT', title: '80mm Thermal Receipt', text: 'Standard roll for POS receipt printers with auto-cutter' },
+  {
+    value: 'RECEIPT',
+    title: '80mm Thermal Receipt',
+    text: 'Standard roll for POS receipt printers with auto-cutter',
+  },
   { value: 'A5', title: 'A5 Formal Invoice', text: 'Half A4 sheet with company header, logo & legal terms' },
 ];
 

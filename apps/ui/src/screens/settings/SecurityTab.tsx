@@ -3,7 +3,13 @@ import type { AccountEntry } from '@vell/wire';
 import { AccountsCard } from './AccountsCard';
 import { PinChangeCard } from './PinChangeCard';
 
-export function SecurityTab({ users, onUsersChanged }: { users: AccountEntry[]; onUsersChanged: () => Promise<void> }) {
+export function SecurityTab({
+  users,
+  onUsersChanged,
+}: {
+  users: AccountEntry[];
+  onUsersChanged: () => Promise<void>;
+}) {
   return (
     <>
       <AccountsCard users={users} onChanged={onUsersChanged} />

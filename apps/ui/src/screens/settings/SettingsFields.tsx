@@ -103,13 +103,12 @@ export function TileSetting({
   return (
     <div className="field">
       <span className="label">{label}</span>
-      <div className="setting-tiles" role="radiogroup" aria-label={label}>
+      <fieldset className="setting-tiles" aria-label={label}>
         {options.map((option) => (
           <button
             key={option.value}
             type="button"
-            role="radio"
-            aria-checked={option.value === current}
+            aria-pressed={option.value === current}
             className={`setting-tile${option.value === current ? ' is-active' : ''}`}
             onClick={() => onChange(setting, option.value)}
           >
@@ -117,7 +116,7 @@ export function TileSetting({
             <span className="muted">{option.text}</span>
           </button>
         ))}
-      </div>
+      </fieldset>
     </div>
   );
 }

@@ -33,7 +33,8 @@ async function loadSettingsScreen(): Promise<Loaded> {
     apiClient.get<AccountEntry[]>('/auth/users'),
     apiClient.get<AutoBackupEntry[]>('/settings/auto-backups'),
   ]);
-  for (const read of [settings, users]) if (read.status === 'rejected') toast.error((read.reason as Error).message);
+  for (const read of [settings, users])
+    if (read.status === 'rejected') toast.error((read.reason as Error).message);
   return {
     settings: settings.status === 'fulfilled' ? settings.value : {},
     users: users.status === 'fulfilled' ? users.value : [],

@@ -124,6 +124,7 @@ export function printerOptions(
       label: `${device.name} (${device.connectionType || 'USB'})`,
     })),
   ];
-  if (saved && !options.some((option) => option.value === saved)) options.push({ value: saved, label: saved });
+  if (saved && !options.some((option) => option.value === saved))
+    options.push({ value: saved, label: saved });
   return options;
 }
