@@ -129,3 +129,31 @@ describe('paging', () => {
     expect(new Set(seen).size).toBe(25);
   });
 });
+
+describe('the bank transfer filter', () => {
+  beforeAll(async () => {
+    await saleAt('till-transfer', '2024-04-20 10:00:00', { paymentMethod: 'TRANSFER', amountPaid: 1500 });
+    await saleAt('desk-transfer', '2024-04-19 10:00:00', {
+      paymentMethod: 'BANK_TRANSFER',
+      amountPaid: 1500,
+    });
+  });
+
+  // The till records a transfer as TRANSFER, the history's own forms as BANK_TRANSFER.
+  it.each([
+    ['?paymentMethod=BANK_TRANSFER', ['till-transfer', 'desk-transfer']],
+    ['?paymentMethod=TRANSFER', ['till-transfer']],
+    ['?paymentMethod=BANK_TRANSFER&date=2024-04-20', ['till-transfer']],
+    ['?paymentMethod=constructor', []],
+  ])('filters %s', async (query, expected) => {
+    expect(await names(query)).toEqual(expected);
+  });
+
+  it('keeps both stored values as they are', () => {
+    const methods = shop.s.db
+      .prepare("SELECT payment_method FROM sales WHERE payment_method LIKE '%TRANSFER' ORDER BY created_at")
+      .pluck()
+      .all();
+    expect(methods).toEqual(['BANK_TRANSFER', 'TRANSFER']);
+  });
+});

@@ -53,6 +53,15 @@ function searchHits(db: Db, search: string): number[] | undefined {
   return [...hits];
 }
 
+/**
+ * The two stored values a method filter finds (the same one twice for most methods). The till
+ * records a bank transfer as TRANSFER while the history's forms write BANK_TRANSFER, and the
+ * history's "Bank Transfer" filter must find both.
+ */
+function storedMethods(method: string): [string, string] {
+  return method === 'BANK_TRANSFER' ? ['BANK_TRANSFER', 'TRANSFER'] : [method, method];
+}
+
 interface Filters {
   where: string;
   params: Params;
@@ -83,8 +92,10 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
     }
   }
   if (query.paymentMethod && query.paymentMethod !== 'ALL') {
-    params.paymentMethod = query.paymentMethod;
-    clauses.push('s.payment_method = @paymentMethod');
+    const [method, alias] = storedMethods(query.paymentMethod);
+    params.paymentMethod = method;
+    params.paymentAlias = alias;
+    clauses.push('s.payment_method IN (@paymentMethod, @paymentAlias)');
   }
   if (query.paymentStatus && query.paymentStatus !== 'ALL') {
     params.paymentStatus = query.paymentStatus;
