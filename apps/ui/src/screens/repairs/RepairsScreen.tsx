@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/**
+ * The repair counter: every job on a paged board with stage filters and search, the detail panel of
+ * one job, the four job dialogs, and the prints that follow them.
+ */
+import type { DeliveredJob, RepairJob, RepairJobRecord, RepairPart, RepairStatus } from '@vell/wire';
+import { Plus, RefreshCw } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
+import { Button, FilterChips, SearchField, useConfirm } from '../../components';
+import { useCurrency } from '../../currency';
+import { PrintPreviewDialog, type PrintRecord } from '../../documents';
+import type { RepairDocumentType } from '../../documents/documentTypes';
+import { openMessagingChat } from '../shared/messagingLink';
+import { jobsPath, pageRows } from './boardRules';
+import { DeliverAndBillDialog } from './DeliverAndBillDialog';
+import { EditRepairJobDialog } from './EditRepairJobDialog';
+import { NewRepairIntakeDialog } from './NewRepairIntakeDialog';
+import { RepairJobDetailPanel } from './RepairJobDetailPanel';
+import { RepairJobsTable } from './RepairJobsTable';
+import { readyMessage } from './readyMessage';
+import { jobDue } from './repairMoney';
+import { REPAIR_FILTERS, type RepairFilter, repairStatusLabel } from './repairStatus';
+import { SettleRepairBalanceDialog } from './SettleRepairBalanceDialog';
+
+type OpenDialog =
+  | { kind: 'intake' }
+  | { kind: 'edit'; job: RepairJob }
+  | { kind: 'deliver'; job: RepairJob; parts: RepairPart[] }
+  | { kind: 'settle'; job: RepairJob }
+  | null;
+
+interface PendingPrint {
+  data: PrintRecord;
+  type: RepairDocumentType;
+}
+
+const FILTER_OPTIONS = REPAIR_FILTERS.map((value) => ({ value, label: repairStatusLabel(value) }));
+
+const DELETE_QUESTION =
+  'Are you sure you want to delete this repair job? This will restore any parts used back to inventory stock and reverse customer debt if unpaid.';
+
+const jobPath = (id: string) => `/repair/job/${encodeURIComponent(id)}`;
 
 export function RepairsScreen() {
-  return <PlaceholderScreen label="Repairs" />;
+  const { formatCurrency } = useCurrency();
+  const { settings } = useShopSettings();
+  const confirm = useConfirm();
+
+  const [filter, setFilter] = useState<RepairFilter>('ALL');
+  const [search, setSearch] = useState('');
+  const [page, setPage] = useState(1);
+  const [jobs, setJobs] = useState<RepairJob[]>([]);
+  const [detail, setDetail] = useState<RepairJobRecord | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [print, setPrint] = useState<PendingPrint | null>(null);
+
+  const list = useApiQuery<RepairJob[]>(jobsPath(filter, search), { keepPrevious: true });
+  const { reload: reloadList } = list;
+
+  // The board holds the last list that arrived: a failed load keeps it on screen.
+  useEffect(() => {
+    if (!list.data) return;
+    setJobs(list.data);
+    setPage(1);
+  }, [list.data]);
+  useEffect(() => {
+    if (list.error) toast.error(list.error.message);
+  }, [list.error]);
+
+  const reloadBoard = () => {
+    setPage(1);
+    void reloadList();
+  };
+
+  const openJob = async (id: string) => {
+    try {
+      setDetail(await apiClient.get<RepairJobRecord>(jobPath(id)));
+    } catch {
+      // A job that cannot be read is simply not opened.
+    }
+  };
+
+  const stage = useApiAction(
+    ({ id, status }: { id: string; status: RepairStatus }) =>
+      apiClient.patch<RepairJob>(jobPath(id), { status }),
+    { success: (job) => `Status updated to ${repairStatusLabel(job.status)}` },
+  );
+  const removal = useApiAction((id: string) => apiClient.delete(jobPath(id)), {
+    success: 'Repair job deleted and parts restocked',
+  });
+
+  const changeStage = async (id: string, status: RepairStatus) => {
+    const changed = await stage.run({ id, status });
+    if (!changed) return;
+    reloadBoard();
+    if (detail?.job.id === id) await openJob(id);
+  };
+
+  const deleteJob = async (id: string) => {
+    if (
+      !(await confirm({
+        message: DELETE_QUESTION,
+        title: 'Delete repair job',
+        confirmLabel: 'Delete',
+        tone: 'danger',
+      }))
+    ) {
+      return;
+    }
+    if ((await removal.run(id)) === undefined) return;
+    setDetail(null);
+    reloadBoard();
+  };
+
+  const cancelOrder = async (job: RepairJob) => {
+    const ok = await confirm({
+      message: `Are you sure you want to cancel repair job ${job.job_number}?`,
+      title: 'Cancel repair order',
+      confirmLabel: 'Cancel Order',
+      cancelLabel: 'Keep Order',
+      tone: 'danger',
+    });
+    if (ok) await changeStage(job.id, 'CANCELLED');
+  };
+
+  const notifyCustomer = (job: RepairJob) => {
+    const message = readyMessage(job, settings.shop_name, formatCurrency(jobDue(job)));
+    if (!openMessagingChat(job.customer_phone, message)) toast.error('No valid phone number for WhatsApp');
+  };
+
+  /** The panel shows the job as the server now has it (its parts unchanged). */
+  const replaceInPanel = (job: RepairJob) => {
+    setDetail((current) => (current && current.job.id === job.id ? { ...current, job } : current));
+  };
+
+  const onCreated = (job: RepairJob) => {
+    setDialog(null);
+    reloadBoard();
+    setPrint({ data: job, type: 'REPAIR_INTAKE' });
+  };
+  const onUpdated = (job: RepairJob) => {
+    setDialog(null);
+    reloadBoard();
+    replaceInPanel(job);
+  };
+  const onDelivered = (job: DeliveredJob, parts: RepairPart[]) => {
+    setDialog(null);
+    setDetail(null);
+    reloadBoard();
+    setPrint({ data: { ...job, parts }, type: 'REPAIR_INVOICE' });
+  };
+  const onSettled = (job: RepairJob) => {
+    setDialog(null);
+    reloadBoard();
+    replaceInPanel(job);
+    setPrint({ data: job, type: 'REPAIR_INVOICE' });
+  };
+
+  const changeFilter = (next: RepairFilter) => {
+    setFilter(next);
+    setPage(1);
+  };
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setPage(1);
+  };
+
+  return (
+    <section className="screen repairs-screen">
+      <header className="screen-header">
+        <div>
+          <h1>Repair Jobs &amp; Service Tracking</h1>
+          <p className="muted">{jobs.length} total repair jobs</p>
+        </div>
+        <div className="row">
+          <Button
+            variant="ghost"
+            className="btn-icon"
+            title="Refresh"
+            aria-label="Refresh"
+            onClick={reloadBoard}
+          >
+            <RefreshCw size={18} />
+          </Button>
+          <Button variant="primary" onClick={() => setDialog({ kind: 'intake' })}>
+            <Plus size={16} /> New Repair Job
+          </Button>
+        </div>
+      </header>
+
+      <div className="repairs-toolbar">
+        <FilterChips label="Job status" options={FILTER_OPTIONS} value={filter} onChange={changeFilter} />
+        <SearchField
+          className="repairs-search"
+          value={search}
+          onChange={changeSearch}
+          placeholder="Search job #, customer, IMEI..."
+        />
+      </div>
+
+      <RepairJobsTable
+        rows={pageRows(jobs, page)}
+        total={jobs.length}
+        page={page}
+        onPageChange={setPage}
+        loading={list.isFetching}
+        selectedId={detail?.job.id ?? null}
+        onOpen={(job) => void openJob(job.id)}
+        onSettle={(job) => setDialog({ kind: 'settle', job })}
+        onPrint={(job, type) => setPrint({ data: job, type })}
+      />
+
+      {detail && (
+        <RepairJobDetailPanel
+          job={detail.job}
+          parts={detail.parts}
+          onClose={() => setDetail(null)}
+          onEdit={() => setDialog({ kind: 'edit', job: detail.job })}
+          onDelete={() => void deleteJob(detail.job.id)}
+          onStageChange={(status) => void changeStage(detail.job.id, status)}
+          onCancelOrder={() => void cancelOrder(detail.job)}
+          onDeliver={() => setDialog({ kind: 'deliver', job: detail.job, parts: detail.parts })}
+          onSettle={(job) => setDialog({ kind: 'settle', job })}
+          onPrint={(type) => setPrint({ data: { ...detail.job, parts: detail.parts }, type })}
+          onNotify={() => notifyCustomer(detail.job)}
+        />
+      )}
+
+      {dialog?.kind === 'intake' && (
+        <NewRepairIntakeDialog onClose={() => setDialog(null)} onCreated={onCreated} />
+      )}
+      {dialog?.kind === 'edit' && (
+        <EditRepairJobDialog job={dialog.job} onClose={() => setDialog(null)} onUpdated={onUpdated} />
+      )}
+      {dialog?.kind === 'deliver' && (
+        <DeliverAndBillDialog
+          job={dialog.job}
+          parts={dialog.parts}
+          onClose={() => setDialog(null)}
+          onDelivered={onDelivered}
+        />
+      )}
+      {dialog?.kind === 'settle' && (
+        <SettleRepairBalanceDialog job={dialog.job} onClose={() => setDialog(null)} onSettled={onSettled} />
+      )}
+      {print && (
+        <PrintPreviewDialog
+          type={print.type}
+          data={print.data}
+          settings={settings}
+          onClose={() => setPrint(null)}
+        />
+      )}
+    </section>
+  );
 }

@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test';
+import { shot } from '../support/pin-dialog';
+import { expect, test } from '../support/shop';
+import { openRepairs, repairCounter } from './repairShop';
+
+const board = (page: Page) => page.getByRole('table', { name: 'Repair jobs' });
+const row = (page: Page, jobNumber: string) => board(page).getByRole('row').filter({ hasText: jobNumber });
+const panel = (page: Page, jobNumber: string) =>
+  page.getByRole('complementary', { name: `Repair job ${jobNumber}` });
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const preview = (page: Page) => page.getByRole('dialog', { name: 'Print Preview' });
+
+async function closePreview(page: Page) {
+  await preview(page).getByRole('button', { name: 'Close' }).click();
+  await expect(preview(page)).toBeHidden();
+}
+
+test.describe('taking devices in', () => {
+  test('an intake with only the issue goes on walk-in and prints its receipt', async ({ page, shop }) => {
+    const counter = await repairCounter(shop);
+    await openRepairs(page, shop);
+    await expect(page.getByText('0 total repair jobs')).toBeVisible();
+    await expect(board(page).getByText('No repair jobs found')).toBeVisible();
+    await expect(page.getByText('Showing 0 to 0 of 0 jobs')).toBeVisible();
+
+    await page.getByRole('button', { name: 'New Repair Job' }).click();
+    const intake = dialog(page, 'New Repair Intake');
+    // The web view's own check stops an empty fault before anything is sent.
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await expect(intake).toBeVisible();
+    expect(await counter.jobs()).toHaveLength(0);
+
+    await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('No power after a fall');
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await expect(page.getByText('Repair job JOB-00001 created!')).toBeVisible();
+    await expect(intake).toBeHidden();
+
+    await expect(preview(page).getByText(/REPAIR INTAKE:/)).toBeVisible();
+    await expect(preview(page).getByText('Walk-in Customer')).toBeVisible();
+    await closePreview(page);
+
+    const [job] = await counter.jobs();
+    expect(job).toMatchObject({
+      job_number: 'JOB-00001',
+      customer_id: 'walk-in',
+      device_type: 'Phone',
+      issue: 'No power after a fall',
+      estimated_cost: 0,
+      status: 'RECEIVED',
+    });
+    await expect(row(page, 'JOB-00001')).toContainText('Received');
+    await expect(page.getByText('1 total repair jobs')).toBeVisible();
+  });
+
+  test('a returning customer is chosen from the book instead of being added again', async ({
+    page,
+    shop,
+  }) => {
+    const counter = await repairCounter(shop);
+    const amal = await counter.customer('Amal Perera', '077 123 4567');
+    await counter.customer('Nimal Silva', '071 555 0000');
+    await openRepairs(page, shop);
+
+    await page.getByRole('button', { name: 'New Repair Job' }).click();
+    const intake = dialog(page, 'New Repair Intake');
+    await intake.getByLabel('CUSTOMER PHONE').fill('077 123');
+    await expect(intake.getByRole('button', { name: 'Use customer Amal Perera' })).toBeVisible();
+    await expect(intake.getByRole('button', { name: 'Use customer Nimal Silva' })).toHaveCount(0);
+    await intake.getByRole('button', { name: 'Use customer Amal Perera' }).click();
+    await expect(intake.getByText('Existing customer:')).toBeVisible();
+    await expect(intake.getByLabel('CUSTOMER NAME')).toHaveValue('Amal Perera');
+
+    await intake.getByLabel('BRAND').fill('Samsung');
+    await intake.getByLabel('MODEL').fill('Galaxy A54');
+    await intake.getByLabel('IMEI / SERIAL NO.').fill('352948100000017');
+    await intake.getByLabel(/ESTIMATED COST/).fill('7500');
+    await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('Cracked screen');
+    await shot(page, 'repairs-intake-returning');
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await expect(page.getByText('Repair job JOB-00001 created!')).toBeVisible();
+    await expect(preview(page).getByText('Amal Perera')).toBeVisible();
+    await closePreview(page);
+
+    const customers = await counter.customers();
+    expect(customers.filter((c) => c.name === 'Amal Perera')).toHaveLength(1);
+    const [job] = await counter.jobs();
+    expect(job).toMatchObject({ customer_id: amal.id, customer_name: 'Amal Perera', estimated_cost: 7500 });
+
+    // A name nobody has yet becomes one new record.
+    await page.getByRole('button', { name: 'New Repair Job' }).click();
+    await intake.getByLabel('CUSTOMER NAME').fill('Kasun Jay');
+    await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('Battery swells');
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await expect(page.getByText('Repair job JOB-00002 created!')).toBeVisible();
+    await closePreview(page);
+    const after = await counter.customers();
+    expect(after.filter((c) => c.name === 'Kasun Jay')).toHaveLength(1);
+    expect(after).toHaveLength(customers.length + 1);
+  });
+});
+
+test.describe('a job from the bench to the counter', () => {
+  test('advances through every stage, takes an advance, and is delivered with the advance counted', async ({
+    page,
+    shop,
+  }) => {
+    const counter = await repairCounter(shop);
+    const amal = await counter.customer('Amal Perera', '077 123 4567');
+    const created = await counter.job({
+      customerId: amal.id,
+      deviceBrand: 'Apple',
+      deviceModel: 'iPhone 12',
+      issue: 'Battery drains in an hour',
+      estimatedCost: 5000,
+    });
+    await openRepairs(page, shop);
+    await row(page, 'JOB-00001').click();
+    const job = panel(page, 'JOB-00001');
+    await expect(job).toBeVisible();
+    await expect(job.getByText('UNPAID')).toBeVisible();
+
+    for (const [button, toastText, label] of [
+      ['→ Mark as Diagnosing', 'Status updated to Diagnosing', 'Diagnosing'],
+      ['→ Mark as In Repair', 'Status updated to In Repair', 'In Repair'],
+      ['→ Mark as Ready', 'Status updated to Ready', 'Ready'],
+    ]) {
+      await job.getByRole('button', { name: button }).click();
+      await expect(page.getByText(toastText)).toBeVisible();
+      await expect(job.getByLabel('Job stage')).toHaveValue(label.toUpperCase().replace(' ', '_'));
+      await expect(row(page, 'JOB-00001')).toContainText(label);
+    }
+    await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);
+
+    // Ready with a phone: the customer can be told, through the messaging app.
+    await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+    const popupShown = page.waitForEvent('popup');
+    await job.getByRole('button', { name: 'Notify Customer' }).click();
+    const chat = new URL((await popupShown).url());
+    expect(chat.pathname).toBe('/0771234567');
+    expect(chat.searchParams.get('text')).toContain('Repair Job #JOB-00001');
+    expect(chat.searchParams.get('text')).toContain('Apple iPhone 12');
+    expect(chat.searchParams.get('text')).toMatch(/Amount due: Rs\. 5,000\.00/);
+
+    // An advance through the settle dialog.
+    await job.getByRole('button', { name: /Settle \/ Collect/ }).click();
+    const settle = dialog(page, 'Settle Repair Balance');
+    await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('5000');
+    await settle.getByLabel('PAYMENT AMOUNT *').fill('6000');
+    await settle.getByRole('button', { name: /Record Payment/ }).click();
+    await expect(page.getByText('Payment cannot exceed remaining due amount of Rs. 5,000.00')).toBeVisible();
+    await settle.getByLabel('PAYMENT AMOUNT *').fill('2000');
+    await expect(settle.getByLabel('REMAINING BALANCE AFTER THIS PAYMENT')).toHaveText('Rs. 3,000.00');
+    await settle.getByRole('button', { name: 'CARD' }).click();
+    await settle.getByRole('button', { name: 'Record Payment (Rs. 2,000.00)' }).click();
+    await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
+    await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
+    await closePreview(page);
+    await expect(job.getByText('PARTIAL')).toBeVisible();
+    expect((await counter.read(created.id)).job).toMatchObject({ amount_paid: 2000, due_amount: 3000 });
+
+    // Delivery offers only the rest, and the cashier takes part of it.
+    await job.getByRole('button', { name: '💳 Deliver & Settle Bill' }).click();
+    const deliver = dialog(page, 'Deliver & Bill Repair Job');
+    await expect(deliver.getByText('Already Paid:')).toBeVisible();
+    await expect(deliver.getByText('Rs. 2,000.00')).toBeVisible();
+    await expect(deliver.getByLabel('FINAL REPAIR TOTAL CHARGE *')).toHaveValue('5000');
+    await expect(deliver.getByLabel('AMOUNT PAID *')).toHaveValue('3000');
+    await expect(deliver.getByLabel('REMAINING BALANCE DUE')).toHaveText('Rs. 0.00');
+    await deliver.getByLabel('FINAL REPAIR TOTAL CHARGE *').fill('5500');
+    await expect(deliver.getByLabel('AMOUNT PAID *')).toHaveValue('3500');
+    await deliver.getByLabel('AMOUNT PAID *').fill('2500');
+    await expect(deliver.getByLabel('REMAINING BALANCE DUE')).toHaveText('Rs. 1,000.00');
+    await deliver.getByLabel('DELIVERY NOTES / WARRANTY REMARKS').fill('30 days warranty on battery');
+    await deliver.getByRole('button', { name: 'Complete & Print Bill' }).click();
+    await expect(page.getByText('Repair delivered and payment recorded!')).toBeVisible();
+    await expect(job).toBeHidden();
+    await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
+    await closePreview(page);
+
+    const delivered = (await counter.read(created.id)).job;
+    expect(delivered).toMatchObject({
+      status: 'DELIVERED',
+      final_cost: 5500,
+      amount_paid: 4500,
+      due_amount: 1000,
+      payment_status: 'PARTIAL',
+      notes: '30 days warranty on battery',
+    });
+    const owed = async () => (await counter.customers()).find((c) => c.id === amal.id)?.credit_balance;
+    expect(await owed()).toBe(1000);
+
+    // The rest is settled later from the board's row.
+    await expect(row(page, 'JOB-00001')).toContainText('Due: Rs. 1,000.00');
+    await row(page, 'JOB-00001').getByRole('button', { name: 'Settle' }).click();
+    await expect(panel(page, 'JOB-00001')).toBeHidden();
+    await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('1000');
+    await settle.getByRole('button', { name: 'Record Payment (Rs. 1,000.00)' }).click();
+    await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
+    await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
+    await closePreview(page);
+    expect((await counter.read(created.id)).job).toMatchObject({
+      amount_paid: 5500,
+      due_amount: 0,
+      payment_status: 'PAID',
+    });
+    expect(await owed()).toBe(0);
+    await expect(row(page, 'JOB-00001').getByRole('button', { name: 'Settle' })).toHaveCount(0);
+  });
+
+  test('cancelling asks first, and deleting puts the parts back on the shelf', async ({ page, shop }) => {
+    const counter = await repairCounter(shop);
+    const screen = await counter.product('iPhone 12 Screen', 5);
+    const created = await counter.job({
+      deviceBrand: 'Apple',
+      deviceModel: 'iPhone 12',
+      issue: 'Cracked glass',
+    });
+    await counter.part(created.id, {
+      productId: screen.id,
+      name: 'iPhone 12 Screen',
+      qty: 2,
+      unitCost: 4200,
+    });
+    expect(await counter.stockOf('iPhone 12 Screen')).toBe(3);
+    await openRepairs(page, shop);
+    await row(page, 'JOB-00001').click();
+    const job = panel(page, 'JOB-00001');
+    await expect(job.getByText('iPhone 12 Screen × 2')).toBeVisible();
+    await expect(job.getByText('Rs. 8,400.00')).toBeVisible();
+
+    await job.getByRole('button', { name: 'Cancel Order' }).click();
+    const question = page.getByRole('dialog', { name: 'Cancel repair order' });
+    await expect(question.getByText('Are you sure you want to cancel repair job JOB-00001?')).toBeVisible();
+    await question.getByRole('button', { name: 'Keep Order' }).click();
+    expect((await counter.read(created.id)).job.status).toBe('RECEIVED');
+
+    await job.getByRole('button', { name: 'Cancel Order' }).click();
+    await question.getByRole('button', { name: 'Cancel Order' }).click();
+    await expect(page.getByText('Status updated to Cancelled')).toBeVisible();
+    await expect(job.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+    await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);
+    expect((await counter.read(created.id)).job.status).toBe('CANCELLED');
+
+    await job.getByRole('button', { name: 'Delete repair job and restore parts' }).click();
+    const removal = page.getByRole('dialog', { name: 'Delete repair job' });
+    await expect(
+      removal.getByText(
+        'Are you sure you want to delete this repair job? This will restore any parts used back to inventory stock and reverse customer debt if unpaid.',
+      ),
+    ).toBeVisible();
+    await removal.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Repair job deleted and parts restocked')).toBeVisible();
+    await expect(job).toBeHidden();
+    await expect(board(page).getByText('No repair jobs found')).toBeVisible();
+    expect(await counter.jobs()).toHaveLength(0);
+    expect(await counter.stockOf('iPhone 12 Screen')).toBe(5);
+  });
+});

@@ -1,0 +1,187 @@
+/** Takes a device in: the customer (a returning one, a new one or walk-in), the device and the fault. */
+import type { Customer, RepairJob, RepairJobRow } from '@vell/wire';
+import { Wrench } from 'lucide-react';
+import { type FormEvent, useId, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction } from '../../api';
+import { Button, Modal, NumberField } from '../../components';
+import { useCurrency } from '../../currency';
+import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
+import {
+  DEVICE_TYPES,
+  EMPTY_INTAKE,
+  type IntakeForm,
+  intakeBody,
+  intakeResult,
+  WALK_IN_ID,
+} from './intakeForm';
+
+export interface NewRepairIntakeDialogProps {
+  onClose: () => void;
+  onCreated: (job: RepairJob) => void;
+}
+
+interface IntakeRequest {
+  form: IntakeForm;
+  chosen: Customer | null;
+}
+
+/**
+ * A chosen returning customer is used as is; a typed name becomes a new customer record. A failure
+ * to create that record leaves the job on walk-in rather than losing the intake.
+ */
+async function customerIdFor({ form, chosen }: IntakeRequest): Promise<string> {
+  if (chosen) return chosen.id;
+  const name = form.customerName.trim();
+  if (name === '') return WALK_IN_ID;
+  const phone = form.customerPhone.trim();
+  try {
+    const created = await apiClient.post<Customer>('/customers', phone === '' ? { name } : { name, phone });
+    return created.id;
+  } catch {
+    return WALK_IN_ID;
+  }
+}
+
+async function createIntake(request: IntakeRequest): Promise<RepairJob> {
+  const customerId = await customerIdFor(request);
+  const created = await apiClient.post<RepairJobRow>('/repair/jobs', intakeBody(request.form, customerId));
+  return intakeResult(created, request.form);
+}
+
+export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDialogProps) {
+  const { currencySymbol } = useCurrency();
+  const formId = useId();
+  const [form, setForm] = useState<IntakeForm>(EMPTY_INTAKE);
+  const [chosen, setChosen] = useState<Customer | null>(null);
+  const matches = useCustomerMatches(form.customerName, form.customerPhone, chosen === null);
+  const intake = useApiAction(createIntake, {
+    success: (job) => `Repair job ${job.job_number} created!`,
+    reload: ['/customers'],
+  });
+
+  const set = (key: keyof IntakeForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  // Editing the customer's name or phone after choosing a record means someone else.
+  const setCustomerField = (key: 'customerName' | 'customerPhone') => (value: string) => {
+    setChosen(null);
+    set(key)(value);
+  };
+  const choose = (customer: Customer) => {
+    setChosen(customer);
+    setForm((f) => ({ ...f, customerName: customer.name, customerPhone: customer.phone ?? f.customerPhone }));
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (form.issue.trim() === '') {
+      toast.error('Issue description is required');
+      return;
+    }
+    const job = await intake.run({ form, chosen });
+    if (job) onCreated(job);
+  };
+
+  const footer = (
+    <>
+      <Button onClick={onClose}>Cancel</Button>
+      <Button type="submit" form={formId} variant="primary" busy={intake.busy} busyText="Creating...">
+        Create &amp; Print Intake
+      </Button>
+    </>
+  );
+
+  return (
+    <Modal
+      title="New Repair Intake"
+      icon={<Wrench size={18} className="accent" />}
+      onClose={onClose}
+      dismissible={false}
+      size="lg"
+      footer={footer}
+    >
+      <form id={formId} className="form-grid" onSubmit={submit}>
+        <label className="field">
+          <span className="label">CUSTOMER NAME</span>
+          <input
+            className="input"
+            value={form.customerName}
+            onChange={(e) => setCustomerField('customerName')(e.target.value)}
+            placeholder="e.g. John Doe (or leave for Walk-in)"
+            autoComplete="off"
+          />
+        </label>
+        <label className="field">
+          <span className="label">CUSTOMER PHONE</span>
+          <input
+            className="input"
+            value={form.customerPhone}
+            onChange={(e) => setCustomerField('customerPhone')(e.target.value)}
+            placeholder="07X XXX XXXX"
+            autoComplete="off"
+          />
+        </label>
+        {chosen ? (
+          <ChosenCustomer customer={chosen} onClear={() => setChosen(null)} />
+        ) : (
+          <CustomerMatchList matches={matches} onChoose={choose} />
+        )}
+        <label className="field">
+          <span className="label">DEVICE TYPE</span>
+          <select
+            className="select"
+            value={form.deviceType}
+            onChange={(e) => set('deviceType')(e.target.value)}
+          >
+            {DEVICE_TYPES.map((type) => (
+              <option key={type} value={type}>
+                {type}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          <span className="label">BRAND</span>
+          <input
+            className="input"
+            value={form.deviceBrand}
+            onChange={(e) => set('deviceBrand')(e.target.value)}
+            placeholder="Apple, Samsung"
+          />
+        </label>
+        <label className="field">
+          <span className="label">MODEL</span>
+          <input
+            className="input"
+            value={form.deviceModel}
+            onChange={(e) => set('deviceModel')(e.target.value)}
+            placeholder="iPhone 14 Pro"
+          />
+        </label>
+        <label className="field">
+          <span className="label">IMEI / SERIAL NO.</span>
+          <input
+            className="input input-mono"
+            value={form.imei}
+            onChange={(e) => set('imei')(e.target.value)}
+            placeholder="3529481..."
+          />
+        </label>
+        <label className="field">
+          <span className="label">ESTIMATED COST ({currencySymbol})</span>
+          <NumberField value={form.estimatedCost} onChange={set('estimatedCost')} placeholder="0" />
+        </label>
+        <label className="field span-2">
+          <span className="label">REPORTED ISSUE / FAULT *</span>
+          <textarea
+            className="textarea"
+            rows={2}
+            required
+            value={form.issue}
+            onChange={(e) => set('issue')(e.target.value)}
+            placeholder="Screen cracked, touch not responding..."
+          />
+        </label>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,68 @@
+/** The panel's workflow buttons, which depend on the job's stage and what it still owes. */
+import type { RepairJob, RepairStatus } from '@vell/wire';
+import { X } from 'lucide-react';
+import { Button } from '../../components';
+import { useCurrency } from '../../currency';
+import { jobDue } from './repairMoney';
+import { isOpenJob, repairStatusLabel } from './repairStatus';
+
+export interface PanelFooterProps {
+  job: RepairJob;
+  next: RepairStatus | null;
+  onSettle: (job: RepairJob) => void;
+  onStageChange: (status: RepairStatus) => void;
+  onDeliver: () => void;
+  onCancelOrder: () => void;
+  onClose: () => void;
+}
+
+export function PanelFooter({
+  job,
+  next,
+  onSettle,
+  onStageChange,
+  onDeliver,
+  onCancelOrder,
+  onClose,
+}: PanelFooterProps) {
+  const { formatCurrency } = useCurrency();
+  const due = jobDue(job);
+  const open = isOpenJob(job.status);
+
+  return (
+    <div className="repair-panel-foot">
+      {due > 0 ? (
+        <Button variant="success" onClick={() => onSettle({ ...job, due_amount: due })}>
+          💳 Settle / Collect {formatCurrency(due)}
+        </Button>
+      ) : (
+        <Button size="sm" onClick={() => onSettle({ ...job, due_amount: 0 })}>
+          Settle / Adjust Payment
+        </Button>
+      )}
+      {next === 'DELIVERED' && (
+        <Button variant="success" onClick={onDeliver}>
+          💳 Deliver &amp; Settle Bill
+        </Button>
+      )}
+      {next && next !== 'DELIVERED' && (
+        <Button variant="primary" onClick={() => onStageChange(next)}>
+          → Mark as {repairStatusLabel(next)}
+        </Button>
+      )}
+      {open && next !== 'DELIVERED' && (
+        <Button title="Deliver immediately" onClick={onDeliver}>
+          Deliver
+        </Button>
+      )}
+      {open && (
+        <Button variant="danger" title="Cancel this repair order" onClick={onCancelOrder}>
+          Cancel Order
+        </Button>
+      )}
+      <Button variant="ghost" className="panel-close" onClick={onClose}>
+        <X size={16} /> Close
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+/**
+ * Everything about one job beside the board: customer and device, fault, stage and money, parts, and
+ * the buttons that move it on. It holds no state; the screen owns the job and every action.
+ */
+import type { RepairJob, RepairPart, RepairStatus } from '@vell/wire';
+import { MessageCircle, Pencil, Printer, Tag, Trash2, X } from 'lucide-react';
+import { Button } from '../../components';
+import { useCurrency } from '../../currency';
+import type { RepairDocumentType } from '../../documents/documentTypes';
+import { JobStatusCard } from './JobStatusCard';
+import { PanelFooter } from './PanelFooter';
+import { amount } from './repairMoney';
+import { repairNextStatus } from './repairStatus';
+
+export interface RepairJobDetailPanelProps {
+  job: RepairJob;
+  parts: RepairPart[];
+  onClose: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onStageChange: (status: RepairStatus) => void;
+  onCancelOrder: () => void;
+  onDeliver: () => void;
+  /** Opens the settle dialog with the job whose due is the one the panel shows (0 to adjust). */
+  onSettle: (job: RepairJob) => void;
+  onPrint: (type: RepairDocumentType) => void;
+  onNotify: () => void;
+}
+
+export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
+  const { job, parts, onClose, onEdit, onDelete, onPrint, onNotify } = props;
+  const { formatCurrency } = useCurrency();
+
+  return (
+    <aside className="repair-panel" aria-label={`Repair job ${job.job_number}`}>
+      <div className="repair-panel-head">
+        <span className="job-number">{job.job_number}</span>
+        <Button
+          size="sm"
+          variant="ghost"
+          className="btn-icon"
+          title="Edit repair job details"
+          onClick={onEdit}
+        >
+          <Pencil size={16} />
+        </Button>
+        <Button
+          size="sm"
+          variant="danger"
+          className="btn-icon"
+          title="Delete repair job and restore parts"
+          onClick={onDelete}
+        >
+          <Trash2 size={16} />
+        </Button>
+        <Button size="sm" variant="ghost" className="btn-icon" aria-label="Close panel" onClick={onClose}>
+          <X size={18} />
+        </Button>
+      </div>
+
+      <div className="repair-panel-body">
+        <section className="card">
+          <h3 className="panel-card-title">PRINT DOCUMENTS</h3>
+          <div className="print-grid">
+            <Button size="sm" onClick={() => onPrint('REPAIR_INTAKE')}>
+              <Printer size={14} /> Intake Receipt
+            </Button>
+            <Button size="sm" onClick={() => onPrint('REPAIR_TAG')}>
+              <Tag size={14} /> Device Tag
+            </Button>
+            <Button
+              size="sm"
+              variant="success"
+              className="print-wide"
+              onClick={() => onPrint('REPAIR_INVOICE')}
+            >
+              <Printer size={14} /> Final Repair Invoice / Bill
+            </Button>
+          </div>
+        </section>
+
+        <section className="card">
+          <h3 className="panel-card-title">Customer &amp; Device</h3>
+          <div className="info-lines">
+            <div className="customer-line">
+              <span>
+                Customer: <strong>{job.customer_name || 'Walk-in'}</strong>
+              </span>
+              {job.status === 'READY' && job.customer_phone && (
+                <Button
+                  size="sm"
+                  variant="success"
+                  title="Tell the customer the device is ready"
+                  onClick={onNotify}
+                >
+                  <MessageCircle size={14} /> Notify Customer
+                </Button>
+              )}
+            </div>
+            {job.customer_phone && <div>Phone: {job.customer_phone}</div>}
+            <div className="rule" />
+            <div>
+              Device: {job.device_brand ?? ''} {job.device_model ?? ''} ({job.device_type})
+            </div>
+            {job.imei && (
+              <div>
+                IMEI/SN: <span className="cell-mono">{job.imei}</span>
+              </div>
+            )}
+          </div>
+        </section>
+
+        <section className="card">
+          <h3 className="panel-card-title">Issue &amp; Diagnosis</h3>
+          <div className="info-lines">
+            <p className="issue-text">{job.issue}</p>
+            {job.diagnosis && (
+              <>
+                <div className="rule" />
+                <p className="issue-text">
+                  <strong>Diagnosis:</strong> {job.diagnosis}
+                </p>
+              </>
+            )}
+          </div>
+        </section>
+
+        <JobStatusCard job={job} onStageChange={props.onStageChange} />
+
+        {parts.length > 0 && (
+          <section className="card">
+            <h3 className="panel-card-title">Parts Used</h3>
+            <div className="info-lines">
+              {parts.map((part) => (
+                <div key={part.id} className="part-line">
+                  <span>
+                    {part.name} × {part.qty}
+                  </span>
+                  <span className="amount">{formatCurrency(amount(part.unit_cost) * amount(part.qty))}</span>
+                </div>
+              ))}
+            </div>
+          </section>
+        )}
+      </div>
+
+      <PanelFooter
+        job={job}
+        next={repairNextStatus(job.status)}
+        onSettle={props.onSettle}
+        onStageChange={props.onStageChange}
+        onDeliver={props.onDeliver}
+        onCancelOrder={props.onCancelOrder}
+        onClose={onClose}
+      />
+    </aside>
+  );
+}
