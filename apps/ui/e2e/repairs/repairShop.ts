@@ -2,7 +2,7 @@
  * Setting up a repair counter through the API for the browser tests: a signed-in owner, customers,
  * jobs, stock products and parts, and reading back what the screen recorded.
  */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Customer, RepairJob, RepairJobRecord, RepairJobRow } from '@vell/wire';
 import { expectSignedInAs, signIn } from '../support/pin-dialog';
 import type { Shop } from '../support/shop';
@@ -52,10 +52,15 @@ export async function repairCounter(shop: Shop): Promise<RepairCounter> {
   };
 }
 
-/** Signs the owner in on the repairs board. */
+/** Signs the owner in and opens the repairs board from the sidebar, as the shop does. */
 export async function openRepairs(page: Page, shop: Shop): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${shop.url()}/#/repairs`);
+  await page.goto(`${shop.url()}/`);
   await signIn(page, 'Store Admin', OWNER_PIN);
   await expectSignedInAs(page, 'Store Admin (ADMIN)');
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Repairs' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Repair Jobs & Service Tracking' })).toBeVisible();
 }
