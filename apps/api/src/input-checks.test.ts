@@ -47,6 +47,7 @@ describe('refused input writes nothing', () => {
     ['POST', '/api/pos/sale', sale(',"total":1e309'), 'Total must be a number.'],
     ['POST', '/api/pos/sale', sale(',"total":"Infinity"'), 'Total must be a number.'],
     ['POST', '/api/pos/sale', sale(',"total":-100'), 'Total cannot be negative.'],
+    ['POST', '/api/pos/sale', sale(',"total":1e15'), 'Total is too large.'],
     ['POST', '/api/pos/sale', sale(',"subtotal":"12,50"'), 'Subtotal must be a number.'],
     ['POST', '/api/pos/sale', sale(',"amountPaid":-50'), 'Amount paid cannot be negative.'],
     ['POST', '/api/pos/sale', sale(',"amountPaid":"abc"'), 'Amount paid must be a number.'],
@@ -66,6 +67,7 @@ describe('refused input writes nothing', () => {
     ['POST', '/api/pos/sales/@sale/pay', '{"amount":1e309}', 'Valid payment amount is required'],
     ['POST', '/api/pos/sales/@sale/pay', '{"amount":true}', 'Valid payment amount is required'],
     ['POST', '/api/pos/sales/@sale/pay', '{"amount":10,"notes":{"a":1}}', 'Notes must be text.'],
+    ['POST', '/api/pos/sales/@sale/pay', '{"amount":0.004}', 'Valid payment amount is required'],
     [
       'POST',
       '/api/repair/jobs',
@@ -158,6 +160,20 @@ describe('amounts are stored as numbers', () => {
       )
       .all() as { t: string; d: string; p: string }[];
     for (const k of kinds) for (const kind of Object.values(k)) expect(['integer', 'real']).toContain(kind);
+  });
+});
+
+describe('payments in whole cents', () => {
+  it('records a sub-cent payment as its cents, so the rows add up to what the sale says is paid', async () => {
+    const { sale } = await ok('POST', `/api/pos/sales/${ids.sale}/pay`, { amount: 10.004 });
+    const { sale: after, payments } = await ok('POST', `/api/pos/sales/${ids.sale}/pay`, { amount: '0.005' });
+    expect(payments.map((p: { amount: number }) => p.amount).slice(-2)).toEqual([10, 0.01]);
+    expect(after.amount_paid).toBe(sale.amount_paid + 0.01);
+    const rows = s.db
+      .prepare('SELECT SUM(amount) FROM sale_payments WHERE sale_id = ?')
+      .pluck()
+      .get(ids.sale) as number;
+    expect(Math.abs(rows - after.amount_paid)).toBeLessThan(1e-9);
   });
 });
 

@@ -4,6 +4,7 @@
  * object, an amount that is no finite number. Missing fields (undefined or null) stay missing, so
  * each rule keeps its own default.
  */
+import { round2 } from '../money.js';
 import { HttpError } from './errors.js';
 
 /**
@@ -39,9 +40,16 @@ export type AmountRule = 'any' | 'notNegative' | 'positive';
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
+ * The largest amount taken: far above any shop's figure, and small enough that sums of amounts
+ * still keep their cents exactly in floating point (which stops holding near 10^14).
+ */
+export const MAX_AMOUNT = 1e12;
+
+/**
  * A money or quantity field: a finite number, or text that reads as one. Missing (undefined,
  * null or '') gives undefined. Anything else that is no finite number (Infinity from an
- * overlong literal, "abc", true, an object) or that breaks `rule` is refused, naming `field`.
+ * overlong literal, "abc", true, an object), that is beyond `MAX_AMOUNT`, or that breaks `rule` is
+ * refused, naming `field`.
  */
 export function optionalAmount(
   value: unknown,
@@ -56,6 +64,7 @@ export function optionalAmount(
         ? Number(value)
         : Number.NaN;
   if (!Number.isFinite(n)) throw new HttpError(400, `${field} must be a number.`);
+  if (Math.abs(n) > MAX_AMOUNT) throw new HttpError(400, `${field} is too large.`);
   if (rule === 'notNegative' && n < 0) throw new HttpError(400, `${field} cannot be negative.`);
   if (rule === 'positive' && n <= 0) throw new HttpError(400, `${field} must be above 0.`);
   return n;
@@ -69,7 +78,11 @@ export function amountOr(value: unknown, field: string, fallback: number, rule?:
 /** The one refusal of a later payment against a sale's or a repair job's due. */
 export const INVALID_PAYMENT = 'Valid payment amount is required';
 
-/** A payment amount above 0; every other value, of whatever kind, gets the one refusal. */
+/**
+ * A payment amount, in whole cents, above 0; every other value, of whatever kind, gets the one
+ * refusal. Rounded before it is recorded, so the payment rows of a sale add up to what the sale
+ * records as paid (which is kept to two decimals).
+ */
 export function paymentAmount(value: unknown): number {
   let amount: number | undefined;
   try {
@@ -77,8 +90,9 @@ export function paymentAmount(value: unknown): number {
   } catch {
     amount = undefined;
   }
-  if (amount === undefined) throw new HttpError(400, INVALID_PAYMENT);
-  return amount;
+  const cents = amount === undefined ? 0 : round2(amount);
+  if (!(cents > 0)) throw new HttpError(400, INVALID_PAYMENT);
+  return cents;
 }
 
 /** A field as a number; missing, empty or non-numeric values give the fallback. For queries and stored settings. */
