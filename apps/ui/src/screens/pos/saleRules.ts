@@ -1,0 +1,313 @@
+/**
+ * The till's arithmetic and the shapes it sends and prints, as plain functions of the screen's
+ * state: the cart lines, the amounts worked out from them, the checkout body and the receipt data.
+ */
+
+export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
+
+export const WALK_IN_ID = 'walk-in';
+export const WALK_IN_NAME = 'Walk-in Customer';
+
+export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
+  { value: 'CASH', label: 'Cash' },
+  { value: 'CARD', label: 'Card' },
+  { value: 'TRANSFER', label: 'Bank Transfer' },
+  { value: 'CREDIT', label: 'Store Credit / Pay Later (Debt)' },
+];
+
+/** The product as the till's search returns it; only these columns are used. */
+export interface TillProduct {
+  id: string;
+  name: string;
+  sku?: string | null;
+  sell_price: number;
+  stock_qty: number;
+}
+
+/** One cart line, also the shape of a line in the checkout body. */
+export interface CartLine {
+  productId: string;
+  name: string;
+  qty: number;
+  unitPrice: number;
+  originalPrice: number;
+  total: number;
+}
+
+export interface TillCustomer {
+  id: string;
+  name: string;
+  phone?: string | null;
+}
+
+export const WALK_IN: TillCustomer = { id: WALK_IN_ID, name: WALK_IN_NAME };
+
+// ---------- Cart lines ----------
+
+function withQty(line: CartLine, qty: number): CartLine {
+  return { ...line, qty, total: qty * line.unitPrice };
+}
+
+/** A product already in the cart gets one more unit; otherwise a new line is appended at its price. */
+export function addProduct(lines: readonly CartLine[], product: TillProduct): CartLine[] {
+  const found = lines.some((line) => line.productId === product.id);
+  if (found) return lines.map((line) => (line.productId === product.id ? withQty(line, line.qty + 1) : line));
+  const price = Number(product.sell_price) || 0;
+  return [
+    ...lines,
+    {
+      productId: product.id,
+      name: product.name,
+      qty: 1,
+      unitPrice: price,
+      originalPrice: price,
+      total: price,
+    },
+  ];
+}
+
+/** "+" adds a unit; "−" takes one away and, at one unit, removes the line. */
+export function stepQty(lines: readonly CartLine[], productId: string, step: 1 | -1): CartLine[] {
+  const line = lines.find((l) => l.productId === productId);
+  if (!line) return [...lines];
+  if (line.qty + step < 1) return removeLine(lines, productId);
+  return lines.map((l) => (l.productId === productId ? withQty(l, l.qty + step) : l));
+}
+
+export function removeLine(lines: readonly CartLine[], productId: string): CartLine[] {
+  return lines.filter((line) => line.productId !== productId);
+}
+
+/** The price typed for this sale: an empty or unreadable entry is 0, and a price is never below 0. */
+export function priceOf(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export function setUnitPrice(lines: readonly CartLine[], productId: string, text: string): CartLine[] {
+  const unitPrice = priceOf(text);
+  return lines.map((l) => (l.productId === productId ? { ...l, unitPrice, total: l.qty * unitPrice } : l));
+}
+
+// ---------- Amounts ----------
+
+export interface TillInputs {
+  lines: readonly CartLine[];
+  /** The discount percentage field's text. */
+  discountText: string;
+  method: PaymentMethod;
+  /** The amount-received field's text; empty means "the total". */
+  receivedText: string;
+}
+
+export interface SaleAmounts {
+  subtotal: number;
+  discountPercent: number;
+  discount: number;
+  total: number;
+  isCredit: boolean;
+  paid: number;
+  isPartial: boolean;
+  due: number;
+  change: number;
+}
+
+/** Written with two decimals and read back, as the server rounds what is due. */
+export function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+/** The percentage field holds 0 to 100; anything typed outside (or unreadable) is held to those limits. */
+export function discountPercentOf(text: string): number {
+  const value = Number.parseFloat(text);
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+/** A received amount below 0 would book more debt than the sale is worth, so it counts as 0. */
+function receivedOf(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export function saleAmounts({ lines, discountText, method, receivedText }: TillInputs): SaleAmounts {
+  const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
+  const discountPercent = discountPercentOf(discountText);
+  const discount = (subtotal * discountPercent) / 100;
+  const total = subtotal - discount;
+  const isCredit = method === 'CREDIT';
+  const received = receivedText.trim() !== '';
+  const paid = isCredit ? 0 : received ? receivedOf(receivedText) : total;
+  // Compared as the server rounds the due, so a shortfall below a cent is not a part payment.
+  const isPartial = !isCredit && received && round2(total - paid) > 0;
+  const due = isCredit ? total : isPartial ? Math.max(0, total - paid) : 0;
+  const change = !isCredit && paid > total ? paid - total : 0;
+  return { subtotal, discountPercent, discount, total, isCredit, paid, isPartial, due, change };
+}
+
+/** Choosing CREDIT puts "0" in the received field; leaving CREDIT while it still holds that "0" empties it. */
+export function receivedAfterMethodChange(
+  from: PaymentMethod,
+  to: PaymentMethod,
+  receivedText: string,
+): string {
+  if (to === 'CREDIT') return '0';
+  if (from === 'CREDIT' && receivedText === '0') return '';
+  return receivedText;
+}
+
+/** The payment choices the shop offers: without credit sales, store credit is not one of them. */
+export function offeredMethods(allowCredit: boolean): readonly { value: PaymentMethod; label: string }[] {
+  return allowCredit ? PAYMENT_METHODS : PAYMENT_METHODS.filter((m) => m.value !== 'CREDIT');
+}
+
+/** Credit and part-paid sales are on unless the shop switched them off ("0"). */
+export function creditSalesAllowed(setting: string | undefined): boolean {
+  return setting !== '0';
+}
+
+export const CREDIT_OFF_MESSAGE =
+  'Credit and part-paid sales are turned off for this shop. Take the full amount to complete the sale.';
+
+/** Why the sale may not go ahead before anything is sent, or null when it may. */
+export function checkoutRefusal(
+  lineCount: number,
+  amounts: SaleAmounts,
+  allowCredit: boolean,
+): string | null {
+  if (lineCount === 0) return 'Cart is empty';
+  if (!allowCredit && amounts.due > 0) return CREDIT_OFF_MESSAGE;
+  return null;
+}
+
+/** A debt left on the anonymous walk-in customer is asked about first. */
+export function needsWalkInConfirmation(customer: TillCustomer, amounts: SaleAmounts): boolean {
+  return customer.id === WALK_IN_ID && (amounts.isCredit || amounts.isPartial);
+}
+
+export function walkInWarning(amounts: SaleAmounts, dueText: string): string {
+  const kind = amounts.isCredit ? 'Full Credit' : 'Partial';
+  return [
+    `Warning: Walk-in Customer selected for ${kind} Sale (Due: ${dueText}).`,
+    '',
+    'Outstanding debt will NOT be tracked in a customer ledger unless you assign a registered customer.',
+    '',
+    'Do you want to proceed anyway?',
+  ].join('\n');
+}
+
+// ---------- Labels ----------
+
+export function checkoutLabel(amounts: SaleAmounts, processing: boolean): string {
+  if (processing) return 'Processing...';
+  if (amounts.isCredit) return 'Complete Credit Sale';
+  if (amounts.isPartial) return 'Complete Partial Sale';
+  return 'Complete Sale';
+}
+
+export function checkoutSubLabel(amounts: SaleAmounts, money: (n: number) => string): string {
+  if (amounts.isCredit) return `Due: ${money(amounts.total)}`;
+  if (amounts.isPartial) return `Paid: ${money(amounts.paid)} • Due: ${money(amounts.due)}`;
+  return money(amounts.total);
+}
+
+/** The total as a plain whole number, as the received field's placeholder shows it. */
+export function receivedPlaceholder(total: number): string {
+  return `Amount paid (default ${Math.round(total)})`;
+}
+
+export function itemCountText(count: number): string {
+  return `(${count} ${count === 1 ? 'item' : 'items'})`;
+}
+
+export function completedToast(due: number, money: (n: number) => string): string {
+  return due > 0 ? `Sale recorded (Due: ${money(due)})` : 'Sale completed!';
+}
+
+// ---------- Checkout and receipt ----------
+
+export interface CheckoutBody {
+  customerId: string;
+  items: CartLine[];
+  subtotal: number;
+  discount: number;
+  total: number;
+  paymentMethod: PaymentMethod;
+  amountPaid: number;
+  changeDue: number;
+  dueDate: string | null;
+  notes?: string;
+}
+
+export interface CheckoutState {
+  customer: TillCustomer;
+  lines: readonly CartLine[];
+  method: PaymentMethod;
+  dueDate: string;
+  amounts: SaleAmounts;
+}
+
+export function checkoutBody({ customer, lines, method, dueDate, amounts }: CheckoutState): CheckoutBody {
+  const body: CheckoutBody = {
+    customerId: customer.id,
+    items: [...lines],
+    subtotal: amounts.subtotal,
+    discount: amounts.discount,
+    total: amounts.total,
+    paymentMethod: method,
+    amountPaid: amounts.paid,
+    changeDue: Math.max(0, amounts.change),
+    dueDate: amounts.due > 0 && dueDate !== '' ? dueDate : null,
+  };
+  if (customer.id !== WALK_IN_ID) body.notes = `Customer: ${customer.name}`;
+  return body;
+}
+
+/** What the server answers for a recorded sale; only the members the receipt needs are named. */
+export interface CheckoutReply {
+  sale?: Record<string, unknown> & { payment_status?: string };
+  items?: unknown[];
+  [member: string]: unknown;
+}
+
+export type PaymentStatus = 'PAID' | 'PARTIAL' | 'UNPAID';
+
+export interface ReceiptData extends Record<string, unknown> {
+  items: unknown[];
+  customerName: string;
+  customer_phone: string;
+  subtotal: number;
+  discount: number;
+  total: number;
+  amountPaid: number;
+  change: number;
+  due_amount: number;
+  payment_status: string;
+  due_date: string | null;
+}
+
+function statusOf(paid: number, due: number): PaymentStatus {
+  if (due === 0) return 'PAID';
+  return paid > 0 ? 'PARTIAL' : 'UNPAID';
+}
+
+/** The stored sale's own fields, overlaid with the figures the till worked out, for the print preview. */
+export function receiptData(reply: CheckoutReply, state: CheckoutState): ReceiptData {
+  const { sale } = reply;
+  const base: Record<string, unknown> = sale ?? reply;
+  const { amounts, customer } = state;
+  return {
+    ...base,
+    items: reply.items ?? [...state.lines],
+    customerName: customer.name || WALK_IN_NAME,
+    customer_phone: customer.phone ?? '',
+    subtotal: amounts.subtotal,
+    discount: amounts.discount,
+    total: amounts.total,
+    amountPaid: amounts.paid,
+    change: amounts.change,
+    due_amount: amounts.due,
+    payment_status: sale?.payment_status ?? statusOf(amounts.paid, amounts.due),
+    due_date: state.dueDate !== '' ? state.dueDate : null,
+  };
+}
