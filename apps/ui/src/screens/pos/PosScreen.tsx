@@ -1,5 +1,148 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/**
+ * The front counter: the product finder on the left, the cart on the right. The screen owns the
+ * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useApiQuery, useDebouncedValue, useShopSettings } from '../../api';
+import { PrintPreviewDialog } from '../../documents';
+import { CartColumn } from './CartColumn';
+import type { CartLineActions } from './CartLines';
+import { CustomerPicker } from './CustomerPicker';
+import { CartTotals, PaymentPanel } from './PaymentPanel';
+import { ProductFinder } from './ProductFinder';
+import {
+  addProduct,
+  type CartLine,
+  creditSalesAllowed,
+  offeredMethods,
+  type PaymentMethod,
+  type ReceiptData,
+  receivedAfterMethodChange,
+  removeLine,
+  saleAmounts,
+  setUnitPrice,
+  stepQty,
+  type TillCustomer,
+  type TillProduct,
+  WALK_IN,
+  WALK_IN_ID,
+} from './saleRules';
+import { useCheckout } from './useCheckout';
+import { readWideCart, writeWideCart } from './wideCart';
+
+const SEARCH_SETTLE_MS = 300;
+
+function useProductSearch(search: string) {
+  const settled = useDebouncedValue(search, SEARCH_SETTLE_MS);
+  const { data, isLoading } = useApiQuery<TillProduct[]>(`/pos/products?q=${encodeURIComponent(settled)}`, {
+    keepPrevious: true,
+  });
+  // A failed search leaves the last list on screen.
+  const last = useRef<TillProduct[]>([]);
+  if (Array.isArray(data)) last.current = data;
+  return { products: last.current, loading: isLoading };
+}
 
 export function PosScreen() {
-  return <PlaceholderScreen label="Point of Sale" />;
+  const { settings } = useShopSettings();
+  const allowCredit = creditSalesAllowed(settings.allow_credit_sales);
+
+  const [search, setSearch] = useState('');
+  const { products, loading } = useProductSearch(search);
+
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const [customer, setCustomer] = useState<TillCustomer>(WALK_IN);
+  const [discountText, setDiscountText] = useState('');
+  const [method, setMethod] = useState<PaymentMethod>('CASH');
+  const [receivedText, setReceivedText] = useState('');
+  const [dueDate, setDueDate] = useState('');
+  const [receipt, setReceipt] = useState<ReceiptData | null>(null);
+  const [wide, setWide] = useState(readWideCart);
+
+  const amounts = useMemo(
+    () => saleAmounts({ lines, discountText, method, receivedText }),
+    [lines, discountText, method, receivedText],
+  );
+
+  const changeMethod = useCallback(
+    (next: PaymentMethod) => {
+      setReceivedText((text) => receivedAfterMethodChange(method, next, text));
+      setMethod(next);
+    },
+    [method],
+  );
+
+  // Settings arrive after the screen opens; a shop without credit sales never keeps CREDIT chosen.
+  useEffect(() => {
+    if (!allowCredit && method === 'CREDIT') changeMethod('CASH');
+  }, [allowCredit, method, changeMethod]);
+
+  const onAdd = useCallback((product: TillProduct) => setLines((current) => addProduct(current, product)), []);
+  const lineActions = useMemo<CartLineActions>(
+    () => ({
+      onStep: (id, step) => setLines((current) => stepQty(current, id, step)),
+      onRemove: (id) => setLines((current) => removeLine(current, id)),
+      onPrice: (id, text) => setLines((current) => setUnitPrice(current, id, text)),
+    }),
+    [],
+  );
+
+  /** Where a recorded sale ends at the till: its preview opens and the cart starts over. */
+  const saleCompleted = (data: ReceiptData) => {
+    setReceipt(data);
+    setLines([]);
+    setDiscountText('');
+    setReceivedText('');
+    setDueDate('');
+    setCustomer(WALK_IN);
+  };
+
+  const { checkout, processing } = useCheckout(allowCredit, saleCompleted);
+
+  const toggleWide = () => {
+    writeWideCart(!wide);
+    setWide(!wide);
+  };
+
+  return (
+    <div className="pos-screen">
+      <ProductFinder
+        search={search}
+        onSearchChange={setSearch}
+        products={products}
+        loading={loading}
+        onAdd={onAdd}
+      />
+      <CartColumn
+        wide={wide}
+        onToggleWide={toggleWide}
+        lines={lines}
+        lineActions={lineActions}
+        onClear={() => setLines([])}
+        customer={<CustomerPicker customer={customer} onChange={setCustomer} />}
+        money={
+          <>
+            <CartTotals amounts={amounts} discountText={discountText} onDiscountChange={setDiscountText} />
+            <PaymentPanel
+              amounts={amounts}
+              methods={offeredMethods(allowCredit)}
+              method={method}
+              onMethodChange={changeMethod}
+              receivedText={receivedText}
+              onReceivedChange={setReceivedText}
+              dueDate={dueDate}
+              onDueDateChange={setDueDate}
+              walkIn={customer.id === WALK_IN_ID}
+            />
+          </>
+        }
+        amounts={amounts}
+        processing={processing}
+        onCheckout={() => void checkout({ customer, lines, method, dueDate, amounts })}
+      />
+      {receipt && (
+        <PrintPreviewDialog type="SALE" data={receipt} settings={settings} onClose={() => setReceipt(null)} />
+      )}
+    </div>
+  );
 }

@@ -8,7 +8,12 @@ export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
 export const WALK_IN_ID = 'walk-in';
 export const WALK_IN_NAME = 'Walk-in Customer';
 
-export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
+export interface PaymentOption {
+  value: PaymentMethod;
+  label: string;
+}
+
+export const PAYMENT_METHODS: readonly PaymentOption[] = [
   { value: 'CASH', label: 'Cash' },
   { value: 'CARD', label: 'Card' },
   { value: 'TRANSFER', label: 'Bank Transfer' },
@@ -157,7 +162,7 @@ export function receivedAfterMethodChange(
 }
 
 /** The payment choices the shop offers: without credit sales, store credit is not one of them. */
-export function offeredMethods(allowCredit: boolean): readonly { value: PaymentMethod; label: string }[] {
+export function offeredMethods(allowCredit: boolean): readonly PaymentOption[] {
   return allowCredit ? PAYMENT_METHODS : PAYMENT_METHODS.filter((m) => m.value !== 'CREDIT');
 }
 

@@ -1,0 +1,75 @@
+/** The right side of the till: the cart's header, the customer, the lines, the money and the checkout button. */
+import { Maximize2, Minimize2, ShoppingCart } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Button } from '../../components';
+import { useCurrency } from '../../currency';
+import { type CartLineActions, CartLines } from './CartLines';
+import { checkoutLabel, checkoutSubLabel, type CartLine, itemCountText, type SaleAmounts } from './saleRules';
+
+interface CartColumnProps {
+  wide: boolean;
+  onToggleWide: () => void;
+  lines: readonly CartLine[];
+  lineActions: CartLineActions;
+  onClear: () => void;
+  /** The customer block. */
+  customer: ReactNode;
+  /** The totals and the payment panel. */
+  money: ReactNode;
+  amounts: SaleAmounts;
+  processing: boolean;
+  onCheckout: () => void;
+}
+
+export function CartColumn(props: CartColumnProps) {
+  const { wide, onToggleWide, lines, lineActions, onClear, customer, money } = props;
+  return (
+    <aside className={`pos-cart${wide ? ' is-wide' : ''}`} aria-label="Cart">
+      <header className="pos-cart-header">
+        <ShoppingCart size={18} className="accent" aria-hidden="true" />
+        <h2 className="pos-cart-title">Cart</h2>
+        <span className="muted">{itemCountText(lines.length)}</span>
+        <div className="grow" />
+        <Button
+          size="sm"
+          variant="ghost"
+          title={wide ? 'Switch to Compact Cart' : 'Expand Cart (More Breathing Room)'}
+          onClick={onToggleWide}
+        >
+          {wide ? <Minimize2 size={14} aria-hidden="true" /> : <Maximize2 size={14} aria-hidden="true" />}
+          {wide ? 'Compact' : 'Expand'}
+        </Button>
+        {lines.length > 0 && (
+          <Button size="sm" variant="danger" onClick={onClear}>
+            Clear
+          </Button>
+        )}
+      </header>
+      <div className="pos-cart-customer">{customer}</div>
+      <div className="pos-cart-lines">
+        <CartLines lines={lines} actions={lineActions} />
+      </div>
+      <footer className="pos-cart-footer">
+        {money}
+        <CheckoutButton {...props} />
+      </footer>
+    </aside>
+  );
+}
+
+function CheckoutButton({ amounts, processing, lines, onCheckout }: CartColumnProps) {
+  const { formatCurrency } = useCurrency();
+  const tone = amounts.isCredit || amounts.isPartial ? 'is-debt' : '';
+  return (
+    <button
+      type="button"
+      className={`pos-checkout ${tone}`}
+      disabled={processing || lines.length === 0}
+      aria-busy={processing || undefined}
+      onClick={onCheckout}
+    >
+      <span className="pos-checkout-label">{checkoutLabel(amounts, processing)}</span>
+      {!processing && <span className="pos-checkout-sub">{checkoutSubLabel(amounts, formatCurrency)}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,92 @@
+/** The cart's lines: quantity steps, removal and the price for this sale, each line repainted only when it changes. */
+import { ShoppingBasket, Trash2 } from 'lucide-react';
+import { memo, useState } from 'react';
+import { NumberField } from '../../components';
+import { useCurrency } from '../../currency';
+import type { CartLine } from './saleRules';
+
+export interface CartLineActions {
+  onStep: (productId: string, step: 1 | -1) => void;
+  onRemove: (productId: string) => void;
+  onPrice: (productId: string, text: string) => void;
+}
+
+export function CartLines({ lines, actions }: { lines: readonly CartLine[]; actions: CartLineActions }) {
+  if (lines.length === 0) {
+    return (
+      <div className="pos-cart-empty">
+        <ShoppingBasket size={38} aria-hidden="true" />
+        <p className="pos-cart-empty-title">Cart is empty</p>
+        <p className="muted">Select products on the left to add</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="pos-lines" aria-label="Cart lines">
+      {lines.map((line) => (
+        <CartLineRow key={line.productId} line={line} actions={actions} />
+      ))}
+    </ul>
+  );
+}
+
+const CartLineRow = memo(function CartLineRow({ line, actions }: { line: CartLine; actions: CartLineActions }) {
+  const { formatCurrency } = useCurrency();
+  // The field keeps what was typed ("12." on the way to "12.5"); the line holds the number it reads as.
+  const [priceText, setPriceText] = useState(String(line.unitPrice));
+  const edited = line.unitPrice !== line.originalPrice;
+
+  return (
+    <li className="pos-line">
+      <div className="pos-line-top">
+        <span className="pos-line-name" title={line.name}>
+          {line.name}
+        </span>
+        <button
+          type="button"
+          className="btn btn-ghost btn-icon pos-line-remove"
+          title="Remove item"
+          aria-label="Remove item"
+          onClick={() => actions.onRemove(line.productId)}
+        >
+          <Trash2 size={15} />
+        </button>
+      </div>
+      <div className="pos-line-bottom">
+        <div className="pos-qty" role="group" aria-label={`Quantity of ${line.name}`}>
+          <button
+            type="button"
+            className="pos-qty-button"
+            title="One less"
+            onClick={() => actions.onStep(line.productId, -1)}
+          >
+            −
+          </button>
+          <span className="pos-qty-value">{line.qty}</span>
+          <button
+            type="button"
+            className="pos-qty-button"
+            title="One more"
+            onClick={() => actions.onStep(line.productId, 1)}
+          >
+            +
+          </button>
+        </div>
+        <span className="pos-line-at">@</span>
+        <NumberField
+          className={`input pos-line-price${edited ? ' is-edited' : ''}`}
+          value={priceText}
+          onChange={(text) => {
+            setPriceText(text);
+            actions.onPrice(line.productId, text);
+          }}
+          min={0}
+          step="any"
+          title="Click to edit selling price for this sale"
+          aria-label={`Price of ${line.name}`}
+        />
+        <span className="pos-line-total">{formatCurrency(line.total)}</span>
+      </div>
+    </li>
+  );
+});

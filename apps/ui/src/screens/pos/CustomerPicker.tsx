@@ -1,0 +1,86 @@
+/**
+ * Who the sale is for: the chosen customer's box, "Reset to Walk-in", and the picker with its
+ * search, which asks the server at every change of its text.
+ */
+import { UserRound } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useApiQuery } from '../../api';
+import { SearchField } from '../../components';
+import { type TillCustomer, WALK_IN, WALK_IN_ID } from './saleRules';
+
+interface CustomerPickerProps {
+  customer: TillCustomer;
+  onChange: (customer: TillCustomer) => void;
+}
+
+export function CustomerPicker({ customer, onChange }: CustomerPickerProps) {
+  const [open, setOpen] = useState(false);
+  const named = customer.id !== WALK_IN_ID;
+
+  const choose = (next: TillCustomer) => {
+    onChange(next);
+    setOpen(false);
+  };
+
+  return (
+    <div className="pos-customer">
+      <div className="pos-section-head">
+        <span className="pos-label">Customer</span>
+        {named && (
+          <button type="button" className="pos-link-button" onClick={() => onChange(WALK_IN)}>
+            Reset to Walk-in
+          </button>
+        )}
+      </div>
+      <button
+        type="button"
+        className={`pos-customer-box${named ? ' is-named' : ''}`}
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <UserRound size={16} aria-hidden="true" />
+        <span className="pos-customer-name">{customer.name}</span>
+        <span className="pos-customer-change">Change ▾</span>
+      </button>
+      {open && <CustomerSearch onChoose={choose} />}
+    </div>
+  );
+}
+
+function CustomerSearch({ onChoose }: { onChoose: (customer: TillCustomer) => void }) {
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+  const { data } = useApiQuery<TillCustomer[]>(text === '' ? null : `/customers?search=${encodeURIComponent(text)}`, {
+    keepPrevious: true,
+  });
+  const results = text === '' ? [] : (data ?? []).filter((c) => c.id !== WALK_IN_ID);
+
+  return (
+    <div className="pos-customer-picker">
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder="Search customer by name or phone..."
+        inputRef={inputRef}
+      />
+      <ul className="pos-customer-list" aria-label="Customers">
+        <li>
+          <button type="button" className="pos-customer-option" onClick={() => onChoose(WALK_IN)}>
+            ⭐ Walk-in Customer (Default)
+          </button>
+        </li>
+        {results.map((c) => (
+          <li key={c.id}>
+            <button type="button" className="pos-customer-option" onClick={() => onChoose(c)}>
+              <span className="pos-customer-option-name">{c.name}</span>
+              {c.phone && <span className="muted">{c.phone}</span>}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+/** The money half of the cart: totals with the discount, the payment method and the panel each method shows. */
+import { CalendarClock, CircleAlert, HandCoins, Wallet } from 'lucide-react';
+import { DateField, NumberField } from '../../components';
+import { useCurrency } from '../../currency';
+import {
+  type PaymentMethod,
+  type PaymentOption,
+  receivedPlaceholder,
+  type SaleAmounts,
+} from './saleRules';
+
+interface TotalsProps {
+  amounts: SaleAmounts;
+  discountText: string;
+  onDiscountChange: (text: string) => void;
+}
+
+export function CartTotals({ amounts, discountText, onDiscountChange }: TotalsProps) {
+  const { formatCurrency } = useCurrency();
+  return (
+    <div className="pos-totals">
+      <div className="pos-total-row">
+        <span>Subtotal:</span>
+        <span className="pos-amount">{formatCurrency(amounts.subtotal)}</span>
+      </div>
+      <div className="pos-total-row">
+        <span className="row pos-discount">
+          Discount:
+          <NumberField
+            className="input pos-discount-field"
+            value={discountText}
+            onChange={onDiscountChange}
+            min={0}
+            max={100}
+            placeholder="0"
+            aria-label="Discount percentage"
+          />
+          %
+        </span>
+        {amounts.discount > 0 && (
+          <span className="pos-amount pos-discount-amount">−{formatCurrency(amounts.discount)}</span>
+        )}
+      </div>
+      <div className="pos-total-row pos-grand-total">
+        <span>TOTAL</span>
+        <span className="pos-amount">{formatCurrency(amounts.total)}</span>
+      </div>
+    </div>
+  );
+}
+
+interface PaymentProps {
+  amounts: SaleAmounts;
+  methods: readonly PaymentOption[];
+  method: PaymentMethod;
+  onMethodChange: (method: PaymentMethod) => void;
+  receivedText: string;
+  onReceivedChange: (text: string) => void;
+  dueDate: string;
+  onDueDateChange: (date: string) => void;
+  walkIn: boolean;
+}
+
+export function PaymentPanel(props: PaymentProps) {
+  const { amounts, methods, method, onMethodChange } = props;
+  return (
+    <div className="pos-payment">
+      <label className="field">
+        <span className="pos-section-head">
+          <span className="pos-label">PAYMENT METHOD</span>
+          {amounts.isCredit && <span className="badge badge-warning">CREDIT / UNPAID</span>}
+        </span>
+        <select
+          className="select"
+          value={method}
+          onChange={(event) => onMethodChange(event.target.value as PaymentMethod)}
+        >
+          {methods.map((m) => (
+            <option key={m.value} value={m.value}>
+              {m.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      {amounts.isCredit ? <CreditPanel {...props} /> : <TenderPanel {...props} />}
+    </div>
+  );
+}
+
+function DueDate({ label, value, onChange }: { label: string; value: string; onChange: (date: string) => void }) {
+  return (
+    <label className="field pos-due-date">
+      <span className="pos-label">
+        <CalendarClock size={13} aria-hidden="true" /> {label}
+      </span>
+      <DateField value={value} onChange={onChange} />
+    </label>
+  );
+}
+
+function CreditPanel({ amounts, dueDate, onDueDateChange, walkIn }: PaymentProps) {
+  const { formatCurrency } = useCurrency();
+  return (
+    <div className="pos-credit-panel">
+      <div className="pos-panel-title">
+        <HandCoins size={16} aria-hidden="true" /> Full Credit / Pay Later Sale
+      </div>
+      <div className="pos-total-row">
+        <span>Amount Paid Now:</span>
+        <span className="pos-amount">{formatCurrency(0)}</span>
+      </div>
+      <div className="pos-total-row pos-due-row">
+        <span>Outstanding Due:</span>
+        <span className="pos-amount">{formatCurrency(amounts.total)}</span>
+      </div>
+      {walkIn && (
+        <p className="pos-warning">
+          <CircleAlert size={14} aria-hidden="true" /> Recommend selecting a named customer above to record debt.
+        </p>
+      )}
+      <DueDate label="PAYMENT DUE DATE (OPTIONAL)" value={dueDate} onChange={onDueDateChange} />
+    </div>
+  );
+}
+
+function TenderPanel({ amounts, method, receivedText, onReceivedChange, dueDate, onDueDateChange }: PaymentProps) {
+  const { formatCurrency } = useCurrency();
+  return (
+    <div className="pos-tender">
+      <div className="pos-section-head">
+        <span className="pos-label">
+          <Wallet size={13} aria-hidden="true" /> {method === 'CASH' ? 'AMOUNT TENDERED' : 'AMOUNT RECEIVED'}
+        </span>
+        <button
+          type="button"
+          className="pos-link-button"
+          onClick={() => onReceivedChange(String(amounts.total))}
+        >
+          Exact ({formatCurrency(amounts.total)})
+        </button>
+      </div>
+      <NumberField
+        className="input pos-received"
+        value={receivedText}
+        onChange={onReceivedChange}
+        min={0}
+        step="any"
+        placeholder={receivedPlaceholder(amounts.total)}
+        aria-label={method === 'CASH' ? 'Amount tendered' : 'Amount received'}
+      />
+      {amounts.isPartial && (
+        <div className="pos-partial-panel">
+          <div className="pos-total-row">
+            <span className="pos-panel-title">Partial Payment</span>
+            <span className="pos-amount">Due: {formatCurrency(amounts.due)}</span>
+          </div>
+          <DueDate label="DUE DATE" value={dueDate} onChange={onDueDateChange} />
+        </div>
+      )}
+      {amounts.change > 0 && (
+        <div className="pos-change-panel">
+          <span>Change Due</span>
+          <span className="pos-amount">{formatCurrency(amounts.change)}</span>
+        </div>
+      )}
+    </div>
+  );
+}

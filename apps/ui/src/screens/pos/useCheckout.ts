@@ -1,0 +1,57 @@
+/**
+ * Checkout: the refusals made before anything is sent, the walk-in confirmation, the one request,
+ * and the receipt data handed to `onCompleted`. The cart is left as it was when anything fails.
+ */
+import { useRef } from 'react';
+import toast from 'react-hot-toast';
+import { useApiAction } from '../../api';
+import { apiClient } from '../../api/apiClient';
+import { useConfirm } from '../../components';
+import { useCurrency } from '../../currency';
+import {
+  type CheckoutBody,
+  type CheckoutReply,
+  type CheckoutState,
+  checkoutBody,
+  checkoutRefusal,
+  completedToast,
+  needsWalkInConfirmation,
+  type ReceiptData,
+  receiptData,
+  walkInWarning,
+} from './saleRules';
+
+export function useCheckout(allowCredit: boolean, onCompleted: (receipt: ReceiptData) => void) {
+  const { formatCurrency } = useCurrency();
+  const confirm = useConfirm();
+  const dueRef = useRef(0);
+  const sale = useApiAction((body: CheckoutBody) => apiClient.post<CheckoutReply>('/pos/sale', body), {
+    success: () => completedToast(dueRef.current, formatCurrency),
+    // The tiles show stock, which the sale has just lowered.
+    reload: ['/pos/products'],
+  });
+
+  const checkout = async (state: CheckoutState) => {
+    const { amounts } = state;
+    const refusal = checkoutRefusal(state.lines.length, amounts, allowCredit);
+    if (refusal) {
+      toast.error(refusal);
+      return;
+    }
+    if (needsWalkInConfirmation(state.customer, amounts)) {
+      const proceed = await confirm({
+        title: 'Debt on the walk-in customer',
+        message: walkInWarning(amounts, formatCurrency(amounts.due)),
+        confirmLabel: 'OK',
+        cancelLabel: 'Cancel',
+        tone: 'danger',
+      });
+      if (!proceed) return;
+    }
+    dueRef.current = amounts.due;
+    const reply = await sale.run(checkoutBody(state));
+    if (reply) onCompleted(receiptData(reply, state));
+  };
+
+  return { checkout, processing: sale.busy };
+}
