@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import { type CartLineActions, CartLines } from './CartLines';
-import { checkoutLabel, checkoutSubLabel, type CartLine, itemCountText, type SaleAmounts } from './saleRules';
+import { type CartLine, checkoutLabel, checkoutSubLabel, itemCountText, type SaleAmounts } from './saleRules';
 
 interface CartColumnProps {
   wide: boolean;

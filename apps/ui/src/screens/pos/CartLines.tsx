@@ -30,7 +30,13 @@ export function CartLines({ lines, actions }: { lines: readonly CartLine[]; acti
   );
 }
 
-const CartLineRow = memo(function CartLineRow({ line, actions }: { line: CartLine; actions: CartLineActions }) {
+const CartLineRow = memo(function CartLineRow({
+  line,
+  actions,
+}: {
+  line: CartLine;
+  actions: CartLineActions;
+}) {
   const { formatCurrency } = useCurrency();
   // The field keeps what was typed ("12." on the way to "12.5"); the line holds the number it reads as.
   const [priceText, setPriceText] = useState(String(line.unitPrice));
@@ -80,8 +86,6 @@ const CartLineRow = memo(function CartLineRow({ line, actions }: { line: CartLin
             setPriceText(text);
             actions.onPrice(line.productId, text);
           }}
-          min={0}
-          step="any"
           title="Click to edit selling price for this sale"
           aria-label={`Price of ${line.name}`}
         />

@@ -53,9 +53,12 @@ function CustomerSearch({ onChoose }: { onChoose: (customer: TillCustomer) => vo
   useEffect(() => {
     inputRef.current?.focus();
   }, []);
-  const { data } = useApiQuery<TillCustomer[]>(text === '' ? null : `/customers?search=${encodeURIComponent(text)}`, {
-    keepPrevious: true,
-  });
+  const { data } = useApiQuery<TillCustomer[]>(
+    text === '' ? null : `/customers?search=${encodeURIComponent(text)}`,
+    {
+      keepPrevious: true,
+    },
+  );
   const results = text === '' ? [] : (data ?? []).filter((c) => c.id !== WALK_IN_ID);
 
   return (

@@ -1,11 +1,13 @@
 /** The money half of the cart: totals with the discount, the payment method and the panel each method shows. */
 import { CalendarClock, CircleAlert, HandCoins, Wallet } from 'lucide-react';
+import { useId } from 'react';
 import { DateField, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import {
   type PaymentMethod,
   type PaymentOption,
   receivedPlaceholder,
+  round2,
   type SaleAmounts,
 } from './saleRules';
 
@@ -30,8 +32,6 @@ export function CartTotals({ amounts, discountText, onDiscountChange }: TotalsPr
             className="input pos-discount-field"
             value={discountText}
             onChange={onDiscountChange}
-            min={0}
-            max={100}
             placeholder="0"
             aria-label="Discount percentage"
           />
@@ -87,7 +87,15 @@ export function PaymentPanel(props: PaymentProps) {
   );
 }
 
-function DueDate({ label, value, onChange }: { label: string; value: string; onChange: (date: string) => void }) {
+function DueDate({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (date: string) => void;
+}) {
   return (
     <label className="field pos-due-date">
       <span className="pos-label">
@@ -115,7 +123,8 @@ function CreditPanel({ amounts, dueDate, onDueDateChange, walkIn }: PaymentProps
       </div>
       {walkIn && (
         <p className="pos-warning">
-          <CircleAlert size={14} aria-hidden="true" /> Recommend selecting a named customer above to record debt.
+          <CircleAlert size={14} aria-hidden="true" /> Recommend selecting a named customer above to record
+          debt.
         </p>
       )}
       <DueDate label="PAYMENT DUE DATE (OPTIONAL)" value={dueDate} onChange={onDueDateChange} />
@@ -123,7 +132,14 @@ function CreditPanel({ amounts, dueDate, onDueDateChange, walkIn }: PaymentProps
   );
 }
 
-function TenderPanel({ amounts, method, receivedText, onReceivedChange, dueDate, onDueDateChange }: PaymentProps) {
+function TenderPanel({
+  amounts,
+  method,
+  receivedText,
+  onReceivedChange,
+  dueDate,
+  onDueDateChange,
+}: PaymentProps) {
   const { formatCurrency } = useCurrency();
   return (
     <div className="pos-tender">
@@ -134,7 +150,7 @@ function TenderPanel({ amounts, method, receivedText, onReceivedChange, dueDate,
         <button
           type="button"
           className="pos-link-button"
-          onClick={() => onReceivedChange(String(amounts.total))}
+          onClick={() => onReceivedChange(String(round2(amounts.total)))}
         >
           Exact ({formatCurrency(amounts.total)})
         </button>
@@ -143,8 +159,6 @@ function TenderPanel({ amounts, method, receivedText, onReceivedChange, dueDate,
         className="input pos-received"
         value={receivedText}
         onChange={onReceivedChange}
-        min={0}
-        step="any"
         placeholder={receivedPlaceholder(amounts.total)}
         aria-label={method === 'CASH' ? 'Amount tendered' : 'Amount received'}
       />

@@ -34,13 +34,14 @@ const SEARCH_SETTLE_MS = 300;
 
 function useProductSearch(search: string) {
   const settled = useDebouncedValue(search, SEARCH_SETTLE_MS);
-  const { data, isLoading } = useApiQuery<TillProduct[]>(`/pos/products?q=${encodeURIComponent(settled)}`, {
-    keepPrevious: true,
-  });
+  const { data, isLoading, reload } = useApiQuery<TillProduct[]>(
+    `/pos/products?q=${encodeURIComponent(settled)}`,
+    { keepPrevious: true },
+  );
   // A failed search leaves the last list on screen.
   const last = useRef<TillProduct[]>([]);
   if (Array.isArray(data)) last.current = data;
-  return { products: last.current, loading: isLoading };
+  return { products: last.current, loading: isLoading, reload };
 }
 
 export function PosScreen() {
@@ -48,7 +49,7 @@ export function PosScreen() {
   const allowCredit = creditSalesAllowed(settings.allow_credit_sales);
 
   const [search, setSearch] = useState('');
-  const { products, loading } = useProductSearch(search);
+  const { products, loading, reload: reloadProducts } = useProductSearch(search);
 
   const [lines, setLines] = useState<CartLine[]>([]);
   const [customer, setCustomer] = useState<TillCustomer>(WALK_IN);
@@ -77,7 +78,10 @@ export function PosScreen() {
     if (!allowCredit && method === 'CREDIT') changeMethod('CASH');
   }, [allowCredit, method, changeMethod]);
 
-  const onAdd = useCallback((product: TillProduct) => setLines((current) => addProduct(current, product)), []);
+  const onAdd = useCallback(
+    (product: TillProduct) => setLines((current) => addProduct(current, product)),
+    [],
+  );
   const lineActions = useMemo<CartLineActions>(
     () => ({
       onStep: (id, step) => setLines((current) => stepQty(current, id, step)),
@@ -95,9 +99,14 @@ export function PosScreen() {
     setReceivedText('');
     setDueDate('');
     setCustomer(WALK_IN);
+    // The tiles show stock, which the sale has just lowered; the preview need not wait for them.
+    void reloadProducts();
   };
 
   const { checkout, processing } = useCheckout(allowCredit, saleCompleted);
+
+  // The percentage stops at 100; what lies beyond is not a discount.
+  const changeDiscount = (text: string) => setDiscountText(Number(text) > 100 ? '100' : text);
 
   const toggleWide = () => {
     writeWideCart(!wide);
@@ -122,7 +131,7 @@ export function PosScreen() {
         customer={<CustomerPicker customer={customer} onChange={setCustomer} />}
         money={
           <>
-            <CartTotals amounts={amounts} discountText={discountText} onDiscountChange={setDiscountText} />
+            <CartTotals amounts={amounts} discountText={discountText} onDiscountChange={changeDiscount} />
             <PaymentPanel
               amounts={amounts}
               methods={offeredMethods(allowCredit)}

@@ -1,3 +1,4 @@
+import type { SaleItemRow, SaleRow } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
 import {
   addProduct,
@@ -285,15 +286,33 @@ describe('checkout body', () => {
 });
 
 describe('receipt data', () => {
-  const storedSale = {
+  const storedSale: SaleRow = {
     id: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+    customer_id: 'c-1',
+    subtotal: 1900,
+    discount: 0,
+    tax: 0,
+    total: 1900,
     payment_method: 'CASH',
     amount_paid: 500,
+    change_due: 0,
+    notes: 'Customer: Nadia Perera',
     due_amount: 1400,
+    due_date: '2027-01-15',
     payment_status: 'PARTIAL',
     created_at: '2026-12-30 21:40:00',
   };
-  const storedItems = [{ name: 'USB-C Cable 1m', qty: 2, unit_price: 950, total: 1900 }];
+  const storedItems: SaleItemRow[] = [
+    {
+      id: 'i-1',
+      sale_id: storedSale.id,
+      product_id: 'p-1',
+      name: 'USB-C Cable 1m',
+      qty: 2,
+      unit_price: 950,
+      total: 1900,
+    },
+  ];
 
   it("overlays the till's figures on the stored sale and keeps the server's lines and status", () => {
     const customer = { id: 'c-1', name: 'Nadia Perera', phone: '0771234567' };

@@ -2,6 +2,7 @@
  * The till's arithmetic and the shapes it sends and prints, as plain functions of the screen's
  * state: the cart lines, the amounts worked out from them, the checkout body and the receipt data.
  */
+import type { Customer, PaymentStatus, Product, SaleItemRow, SaleRecord, SaleRow } from '@vell/wire';
 
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
 
@@ -20,14 +21,8 @@ export const PAYMENT_METHODS: readonly PaymentOption[] = [
   { value: 'CREDIT', label: 'Store Credit / Pay Later (Debt)' },
 ];
 
-/** The product as the till's search returns it; only these columns are used. */
-export interface TillProduct {
-  id: string;
-  name: string;
-  sku?: string | null;
-  sell_price: number;
-  stock_qty: number;
-}
+/** The columns of a product that the till uses. */
+export type TillProduct = Pick<Product, 'id' | 'name' | 'sku' | 'sell_price' | 'stock_qty'>;
 
 /** One cart line, also the shape of a line in the checkout body. */
 export interface CartLine {
@@ -39,11 +34,8 @@ export interface CartLine {
   total: number;
 }
 
-export interface TillCustomer {
-  id: string;
-  name: string;
-  phone?: string | null;
-}
+/** The customer of the sale; the walk-in customer is known without asking the server. */
+export type TillCustomer = Pick<Customer, 'id' | 'name'> & Partial<Pick<Customer, 'phone'>>;
 
 export const WALK_IN: TillCustomer = { id: WALK_IN_ID, name: WALK_IN_NAME };
 
@@ -167,7 +159,7 @@ export function offeredMethods(allowCredit: boolean): readonly PaymentOption[] {
 }
 
 /** Credit and part-paid sales are on unless the shop switched them off ("0"). */
-export function creditSalesAllowed(setting: string | undefined): boolean {
+export function creditSalesAllowed(setting: string | null | undefined): boolean {
   return setting !== '0';
 }
 
@@ -268,17 +260,12 @@ export function checkoutBody({ customer, lines, method, dueDate, amounts }: Chec
   return body;
 }
 
-/** What the server answers for a recorded sale; only the members the receipt needs are named. */
-export interface CheckoutReply {
-  sale?: Record<string, unknown> & { payment_status?: string };
-  items?: unknown[];
-  [member: string]: unknown;
-}
+/** The recorded sale as the server answers it; read leniently, as the receipt rule allows for a bare row. */
+export type CheckoutReply = Partial<SaleRecord> & Record<string, unknown>;
 
-export type PaymentStatus = 'PAID' | 'PARTIAL' | 'UNPAID';
-
-export interface ReceiptData extends Record<string, unknown> {
-  items: unknown[];
+/** The stored sale's own columns, with the figures the till worked out laid over them. */
+export interface ReceiptData extends Partial<Omit<SaleRow, 'payment_status'>> {
+  items: (SaleItemRow | CartLine)[];
   customerName: string;
   customer_phone: string;
   subtotal: number;
@@ -287,7 +274,7 @@ export interface ReceiptData extends Record<string, unknown> {
   amountPaid: number;
   change: number;
   due_amount: number;
-  payment_status: string;
+  payment_status: PaymentStatus;
   due_date: string | null;
 }
 
@@ -299,7 +286,7 @@ function statusOf(paid: number, due: number): PaymentStatus {
 /** The stored sale's own fields, overlaid with the figures the till worked out, for the print preview. */
 export function receiptData(reply: CheckoutReply, state: CheckoutState): ReceiptData {
   const { sale } = reply;
-  const base: Record<string, unknown> = sale ?? reply;
+  const base = sale ?? reply;
   const { amounts, customer } = state;
   return {
     ...base,

@@ -25,13 +25,23 @@ export function useCheckout(allowCredit: boolean, onCompleted: (receipt: Receipt
   const { formatCurrency } = useCurrency();
   const confirm = useConfirm();
   const dueRef = useRef(0);
+  // A second click that lands before the button shows "Processing..." must not record the sale twice.
+  const inFlight = useRef(false);
   const sale = useApiAction((body: CheckoutBody) => apiClient.post<CheckoutReply>('/pos/sale', body), {
     success: () => completedToast(dueRef.current, formatCurrency),
-    // The tiles show stock, which the sale has just lowered.
-    reload: ['/pos/products'],
   });
 
   const checkout = async (state: CheckoutState) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await attempt(state);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const attempt = async (state: CheckoutState) => {
     const { amounts } = state;
     const refusal = checkoutRefusal(state.lines.length, amounts, allowCredit);
     if (refusal) {
@@ -40,10 +50,7 @@ export function useCheckout(allowCredit: boolean, onCompleted: (receipt: Receipt
     }
     if (needsWalkInConfirmation(state.customer, amounts)) {
       const proceed = await confirm({
-        title: 'Debt on the walk-in customer',
         message: walkInWarning(amounts, formatCurrency(amounts.due)),
-        confirmLabel: 'OK',
-        cancelLabel: 'Cancel',
         tone: 'danger',
       });
       if (!proceed) return;
