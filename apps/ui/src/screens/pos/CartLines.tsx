@@ -59,7 +59,7 @@ const CartLineRow = memo(function CartLineRow({
         </button>
       </div>
       <div className="pos-line-bottom">
-        <div className="pos-qty" role="group" aria-label={`Quantity of ${line.name}`}>
+        <div className="pos-qty">
           <button
             type="button"
             className="pos-qty-button"

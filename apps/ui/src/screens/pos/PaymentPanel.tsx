@@ -96,13 +96,14 @@ function DueDate({
   value: string;
   onChange: (date: string) => void;
 }) {
+  const id = useId();
   return (
-    <label className="field pos-due-date">
-      <span className="pos-label">
+    <div className="field pos-due-date">
+      <label className="pos-label" htmlFor={id}>
         <CalendarClock size={13} aria-hidden="true" /> {label}
-      </span>
-      <DateField value={value} onChange={onChange} />
-    </label>
+      </label>
+      <DateField id={id} value={value} onChange={onChange} />
+    </div>
   );
 }
 
