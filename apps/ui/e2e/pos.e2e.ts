@@ -273,13 +273,15 @@ test('screenshots of the till with a full cart, compact and wide', async ({ page
     .getByRole('button', { name: /Kasun Jayawardena/ })
     .click();
   await cart(page).getByLabel('Discount percentage').fill('5');
-  await cart(page).getByLabel('Amount tendered').fill('50000');
+  await cart(page).getByLabel('Amount tendered').fill('60000');
   await expect(cart(page).getByText('(9 items)')).toBeVisible();
   expect(made.status).toBe(200);
+  await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden({ timeout: 10_000 });
   await shot(page, 'pos-cart-compact');
 
   await cart(page).getByRole('button', { name: 'Expand' }).click();
   await cart(page).getByLabel('Amount tendered').fill('30000');
+  await cart(page).locator('.pos-partial-panel input[type="date"]').fill('2027-01-31');
   await expect(cart(page).locator('.pos-partial-panel')).toBeVisible();
   await shot(page, 'pos-cart-wide');
   // The width preference survives a reload.

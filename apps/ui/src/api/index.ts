@@ -5,4 +5,5 @@ export { createQueryClient } from './queryClient';
 export { type ApiAction, type ApiActionOptions, useApiAction } from './useApiAction';
 export { type ApiQueryOptions, type ApiQueryResult, useApiQuery } from './useApiQuery';
 export { useDebouncedValue } from './useDebouncedValue';
+export { useSessionReady } from './useSessionReady';
 export { type ShopSettings, useShopSettings } from './useShopSettings';

@@ -9,9 +9,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { SettingsMap } from '@vell/wire';
 import { useCallback } from 'react';
-import { useAuth } from './AuthProvider';
 import { apiClient } from './apiClient';
 import { apiKey } from './queryClient';
+import { useSessionReady } from './useSessionReady';
 
 const SETTINGS_PATH = '/settings';
 const NO_SETTINGS: SettingsMap = {};
@@ -23,8 +23,7 @@ export interface ShopSettings {
 }
 
 export function useShopSettings(): ShopSettings {
-  const { currentUser } = useAuth();
-  const mayRead = Boolean(currentUser) && !currentUser?.mustChangePin;
+  const mayRead = useSessionReady();
   const query = useQuery({
     queryKey: apiKey(SETTINGS_PATH),
     queryFn: () => apiClient.get<SettingsMap>(SETTINGS_PATH),

@@ -63,14 +63,16 @@ interface PaymentProps {
 
 export function PaymentPanel(props: PaymentProps) {
   const { amounts, methods, method, onMethodChange } = props;
+  const id = useId();
   return (
     <div className="pos-payment">
-      <label className="field">
-        <span className="pos-section-head">
-          <span className="pos-label">PAYMENT METHOD</span>
-          {amounts.isCredit && <span className="badge badge-warning">CREDIT / UNPAID</span>}
-        </span>
+      <div className="pos-method-row">
+        <label className="pos-label" htmlFor={id}>
+          PAYMENT METHOD
+        </label>
+        {amounts.isCredit && <span className="badge badge-warning">CREDIT / UNPAID</span>}
         <select
+          id={id}
           className="select"
           value={method}
           onChange={(event) => onMethodChange(event.target.value as PaymentMethod)}
@@ -81,7 +83,7 @@ export function PaymentPanel(props: PaymentProps) {
             </option>
           ))}
         </select>
-      </label>
+      </div>
       {amounts.isCredit ? <CreditPanel {...props} /> : <TenderPanel {...props} />}
     </div>
   );
@@ -98,7 +100,7 @@ function DueDate({
 }) {
   const id = useId();
   return (
-    <div className="field pos-due-date">
+    <div className="pos-due-date">
       <label className="pos-label" htmlFor={id}>
         <CalendarClock size={13} aria-hidden="true" /> {label}
       </label>

@@ -3,7 +3,7 @@
  * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useApiQuery, useDebouncedValue, useShopSettings } from '../../api';
+import { useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
 import { PrintPreviewDialog } from '../../documents';
 import { CartColumn } from './CartColumn';
 import type { CartLineActions } from './CartLines';
@@ -34,8 +34,9 @@ const SEARCH_SETTLE_MS = 300;
 
 function useProductSearch(search: string) {
   const settled = useDebouncedValue(search, SEARCH_SETTLE_MS);
+  // The screen opens under the PIN dialog; the catalogue is asked for once someone has signed in.
   const { data, isLoading, reload } = useApiQuery<TillProduct[]>(
-    `/pos/products?q=${encodeURIComponent(settled)}`,
+    useSessionReady() ? `/pos/products?q=${encodeURIComponent(settled)}` : null,
     { keepPrevious: true },
   );
   // A failed search leaves the last list on screen.

@@ -5,6 +5,7 @@
 import { PackageSearch, ReceiptText } from 'lucide-react';
 import { memo, useEffect, useRef } from 'react';
 import { Link } from 'react-router-dom';
+import { useSessionReady } from '../../api';
 import { SearchField } from '../../components';
 import { useCurrency } from '../../currency';
 import type { TillProduct } from './saleRules';
@@ -21,9 +22,11 @@ interface ProductFinderProps {
 
 export function ProductFinder({ search, onSearchChange, products, loading, onAdd }: ProductFinderProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  // The screen may open under the PIN dialog; the box takes the focus once someone has signed in.
+  const ready = useSessionReady();
   useEffect(() => {
-    inputRef.current?.focus();
-  }, []);
+    if (ready) inputRef.current?.focus();
+  }, [ready]);
 
   return (
     <section className="pos-finder" aria-label="Products">
@@ -34,7 +37,6 @@ export function ProductFinder({ search, onSearchChange, products, loading, onAdd
             onChange={onSearchChange}
             placeholder="Search products by name, SKU, or barcode..."
             inputRef={inputRef}
-            autoFocus
           />
         </div>
         <Link to="/sales" className="btn btn-plain">
