@@ -43,7 +43,7 @@ test('a new shop goes through onboarding to the sale screen', async ({ page, sho
   await page.getByRole('button', { name: 'Go to Point of Sale' }).click();
 
   await expect(page).toHaveURL(/#\/pos$/);
-  await expect(page.getByRole('heading', { name: 'Point of Sale' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Products' })).toBeVisible();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Store Admin (ADMIN)' })).toBeVisible();
   await expect(page.getByRole('navigation').getByText('Harbor Phone Fix')).toBeVisible();
