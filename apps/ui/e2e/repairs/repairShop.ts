@@ -11,6 +11,7 @@ export const OWNER_PIN = '2468';
 
 export interface RepairCounter {
   token: string;
+  call: <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>;
   customer: (name: string, phone?: string) => Promise<Customer>;
   job: (body: Record<string, unknown>) => Promise<RepairJobRow>;
   product: (name: string, stockQty: number) => Promise<{ id: string }>;
@@ -30,6 +31,7 @@ export async function repairCounter(shop: Shop): Promise<RepairCounter> {
   };
   return {
     token,
+    call,
     customer: (name, phone) => call('POST', '/customers', { name, phone }),
     job: (body) => call('POST', '/repair/jobs', { deviceType: 'Phone', ...body }),
     product: (name, stockQty) =>

@@ -32,7 +32,7 @@ export function PanelFooter({
   return (
     <div className="repair-panel-foot">
       {due > 0 ? (
-        <Button variant="success" onClick={() => onSettle({ ...job, due_amount: due })}>
+        <Button size="sm" variant="success" onClick={() => onSettle({ ...job, due_amount: due })}>
           💳 Settle / Collect {formatCurrency(due)}
         </Button>
       ) : (
@@ -41,26 +41,26 @@ export function PanelFooter({
         </Button>
       )}
       {next === 'DELIVERED' && (
-        <Button variant="success" onClick={onDeliver}>
+        <Button size="sm" variant="success" onClick={onDeliver}>
           💳 Deliver &amp; Settle Bill
         </Button>
       )}
       {next && next !== 'DELIVERED' && (
-        <Button variant="primary" onClick={() => onStageChange(next)}>
+        <Button size="sm" variant="primary" onClick={() => onStageChange(next)}>
           → Mark as {repairStatusLabel(next)}
         </Button>
       )}
       {open && next !== 'DELIVERED' && (
-        <Button title="Deliver immediately" onClick={onDeliver}>
+        <Button size="sm" title="Deliver immediately" onClick={onDeliver}>
           Deliver
         </Button>
       )}
       {open && (
-        <Button variant="danger" title="Cancel this repair order" onClick={onCancelOrder}>
+        <Button size="sm" variant="danger" title="Cancel this repair order" onClick={onCancelOrder}>
           Cancel Order
         </Button>
       )}
-      <Button variant="ghost" className="panel-close" onClick={onClose}>
+      <Button size="sm" variant="ghost" className="panel-close" onClick={onClose}>
         <X size={16} /> Close
       </Button>
     </div>

@@ -7,6 +7,7 @@ import { MessageCircle, Pencil, Printer, Tag, Trash2, X } from 'lucide-react';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import type { RepairDocumentType } from '../../documents/documentTypes';
+import { phoneDigits } from '../shared/messagingLink';
 import { JobStatusCard } from './JobStatusCard';
 import { PanelFooter } from './PanelFooter';
 import { amount } from './repairMoney';
@@ -86,7 +87,7 @@ export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
               <span>
                 Customer: <strong>{job.customer_name || 'Walk-in'}</strong>
               </span>
-              {job.status === 'READY' && job.customer_phone && (
+              {job.status === 'READY' && phoneDigits(job.customer_phone) !== '' && (
                 <Button
                   size="sm"
                   variant="success"

@@ -132,20 +132,22 @@ export function RepairJobsTable({
               <CreditCard size={14} aria-hidden="true" /> Settle
             </Button>
           )}
-          <Button
-            size="sm"
-            title="Print Customer Intake Receipt"
-            onClick={() => onPrint(job, 'REPAIR_INTAKE')}
-          >
-            <Printer size={14} aria-hidden="true" /> Receipt
-          </Button>
-          <Button
-            size="sm"
-            title="Print Chassis Device Tag (50×30mm)"
-            onClick={() => onPrint(job, 'REPAIR_TAG')}
-          >
-            <Tag size={14} aria-hidden="true" /> Tag
-          </Button>
+          <div className="cell-actions-row">
+            <Button
+              size="sm"
+              title="Print Customer Intake Receipt"
+              onClick={() => onPrint(job, 'REPAIR_INTAKE')}
+            >
+              <Printer size={14} aria-hidden="true" /> Receipt
+            </Button>
+            <Button
+              size="sm"
+              title="Print Chassis Device Tag (50×30mm)"
+              onClick={() => onPrint(job, 'REPAIR_TAG')}
+            >
+              <Tag size={14} aria-hidden="true" /> Tag
+            </Button>
+          </div>
         </div>
       ),
     },
@@ -159,6 +161,7 @@ export function RepairJobsTable({
   return (
     <DataTable
       label="Repair jobs"
+      className="repairs-table"
       columns={columns}
       rows={rows}
       rowKey={(job) => job.id}

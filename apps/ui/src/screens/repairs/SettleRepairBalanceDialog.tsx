@@ -102,7 +102,7 @@ export function SettleRepairBalanceDialog({ job, onClose, onSettled }: SettleRep
         </div>
         <div className="info-line">
           <span>Outstanding Due:</span>
-          <strong className="amount cell-due">{formatCurrency(figures.outstanding)}</strong>
+          <strong className="amount amount-due">{formatCurrency(figures.outstanding)}</strong>
         </div>
       </div>
       <form id={formId} className="form-grid" onSubmit={submit}>
