@@ -177,6 +177,7 @@ test.describe('the till', () => {
     const ask = page.getByRole('dialog', { name: 'Please confirm' });
     await expect(ask).toContainText('Do you want to proceed anyway?');
     expect(await ask.getByText(/^Warning: Walk-in/).innerText()).toBe(warning);
+    await shot(page, 'pos-walk-in-confirmation');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toBeHidden();
     await expect(cart(page).getByText('(1 item)')).toBeVisible();
@@ -185,6 +186,7 @@ test.describe('the till', () => {
     await checkoutButton(page).click();
     await ask.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog', { name: 'Print Preview' })).toContainText('CREDIT SALE / UNPAID');
+    await shot(page, 'pos-receipt-preview');
     await expect(page.getByText('Sale recorded (Due: Rs. 650.00)')).toBeVisible();
 
     const [sale] = await sales(shop, seeded.token);
