@@ -220,6 +220,23 @@ test.describe('the till', () => {
     expect(sent).toHaveLength(0);
     expect(await sales(shop, seeded.token)).toHaveLength(0);
 
+    // The server holds the same line for a till that would send the sale anyway.
+    const item = {
+      productId: seeded.products[CATALOGUE[0].name],
+      name: CATALOGUE[0].name,
+      qty: 1,
+      unitPrice: 950,
+      total: 950,
+    };
+    const refused = await shop.api(
+      'POST',
+      '/pos/sale',
+      { items: [item], subtotal: 950, total: 950, paymentMethod: 'CASH', amountPaid: 500 },
+      seeded.token,
+    );
+    expect(refused).toEqual({ status: 400, body: { error: 'Credit sales are turned off in Settings.' } });
+    expect(await stockOf(shop, seeded.token, item.productId)).toBe(12);
+
     await cart(page)
       .getByRole('button', { name: /^Exact \(/ })
       .click();
