@@ -1,0 +1,177 @@
+/** The sales history's rules: its filters and the list request, receipt numbers, the status column, and the dialogs' checks. */
+import type { Customer, SaleListRow, SaleRecord, SaleWithCustomer } from '@vell/wire';
+
+export const WALK_IN_ID = 'walk-in';
+export const WALK_IN_NAME = 'Walk-in Customer';
+
+export interface Choice<V extends string = string> {
+  value: V;
+  label: string;
+}
+
+export const METHOD_FILTERS: Choice[] = [
+  { value: '', label: 'All Payments' },
+  { value: 'CASH', label: 'Cash' },
+  { value: 'CARD', label: 'Card' },
+  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
+  { value: 'CREDIT', label: 'Store Credit' },
+];
+
+export const STATUS_FILTERS: Choice[] = [
+  { value: '', label: 'All Statuses' },
+  { value: 'PAID', label: 'Paid Only' },
+  { value: 'PARTIAL', label: 'Partial Only' },
+  { value: 'UNPAID', label: 'Unpaid / Credit Only' },
+];
+
+export const PAGE_SIZES = [10, 25, 50, 100];
+
+export const SETTLE_METHODS: Choice[] = [
+  { value: 'CASH', label: 'Cash' },
+  { value: 'CARD', label: 'Card' },
+  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
+];
+
+export const EDIT_METHODS: Choice[] = [
+  { value: 'CASH', label: 'CASH' },
+  { value: 'CARD', label: 'CARD' },
+  { value: 'CREDIT', label: 'CREDIT' },
+  { value: 'BANK_TRANSFER', label: 'BANK TRANSFER' },
+];
+
+export interface SalesFilters {
+  page: number;
+  pageSize: number;
+  search: string;
+  date: string;
+  paymentMethod: string;
+  paymentStatus: string;
+}
+
+export const FIRST_FILTERS: SalesFilters = {
+  page: 1,
+  pageSize: 25,
+  search: '',
+  date: '',
+  paymentMethod: '',
+  paymentStatus: '',
+};
+
+/** The list request: page and size always, each filter only when it is set. */
+export function salesListPath(filters: SalesFilters): string {
+  const query = new URLSearchParams({ page: String(filters.page), limit: String(filters.pageSize) });
+  const optional: [string, string][] = [
+    ['search', filters.search],
+    ['date', filters.date],
+    ['paymentMethod', filters.paymentMethod],
+    ['paymentStatus', filters.paymentStatus],
+  ];
+  for (const [key, value] of optional) if (value) query.set(key, value);
+  return `/pos/sales?${query}`;
+}
+
+/** "#" and the first eight characters of the id, upper-cased. */
+export function receiptNumber(id: string): string {
+  return `#${id.slice(0, 8).toUpperCase()}`;
+}
+
+export type SaleStatusLabel = 'PAID' | 'CREDIT / UNPAID' | 'PARTIAL';
+
+export interface SaleStatus {
+  label: SaleStatusLabel;
+  /** The payment status whose badge the label wears. */
+  tone: 'PAID' | 'UNPAID' | 'PARTIAL';
+  /** The amount shown as "Due: …" under the label, or null when nothing is due. */
+  due: number | null;
+}
+
+type StatusFields = Pick<SaleListRow, 'payment_status' | 'amount_paid' | 'due_amount'>;
+
+export function saleStatus(row: StatusFields): SaleStatus {
+  const due = Number(row.due_amount ?? 0);
+  if (!(due > 0)) return { label: 'PAID', tone: 'PAID', due: null };
+  if (row.payment_status === 'UNPAID' || !(Number(row.amount_paid ?? 0) > 0)) {
+    return { label: 'CREDIT / UNPAID', tone: 'UNPAID', due };
+  }
+  return { label: 'PARTIAL', tone: 'PARTIAL', due };
+}
+
+/** A stored UTC timestamp ("YYYY-MM-DD HH:MM:SS") as a moment, to be shown in local time. */
+export function saleMoment(createdAt: string): Date {
+  return new Date(`${createdAt.replace(' ', 'T')}Z`);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Local hours and minutes, 24-hour. */
+export function localTimeText(moment: Date): string {
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
+export type SettleCheck = { ok: true; amount: number } | { ok: false; error: string };
+
+/** The settle dialog's checks before any request; `formatDue` writes the due as money. */
+export function checkSettleAmount(
+  text: string,
+  due: number,
+  formatDue: (due: number) => string,
+): SettleCheck {
+  const amount = Number(text);
+  if (text.trim() === '' || !Number.isFinite(amount) || amount <= 0) {
+    return { ok: false, error: 'Please enter a valid amount' };
+  }
+  if (amount > due) {
+    return { ok: false, error: `Payment amount cannot exceed remaining balance of ${formatDue(due)}` };
+  }
+  return { ok: true, amount };
+}
+
+export interface PaymentBody {
+  amount: number;
+  paymentMethod: string;
+  notes?: string;
+}
+
+export function paymentBody(amount: number, paymentMethod: string, notes: string): PaymentBody {
+  return notes.trim() === '' ? { amount, paymentMethod } : { amount, paymentMethod, notes };
+}
+
+/** The edit dialog's customer choices: the walk-in first, then every other customer. */
+export function customerChoices(customers: Customer[]): Choice[] {
+  const others = customers
+    .filter((customer) => customer.id !== WALK_IN_ID)
+    .map((customer) => ({
+      value: customer.id,
+      label: customer.phone ? `${customer.name} (${customer.phone})` : customer.name,
+    }));
+  return [{ value: WALK_IN_ID, label: WALK_IN_NAME }, ...others];
+}
+
+/** The method choices of the edit dialog; a stored method outside them is offered as it stands, so it stays unless another is chosen. */
+export function editMethodChoices(stored: string | null): Choice[] {
+  if (!stored || EDIT_METHODS.some((choice) => choice.value === stored)) return EDIT_METHODS;
+  return [...EDIT_METHODS, { value: stored, label: stored }];
+}
+
+export interface SaleEditForm {
+  customerId: string;
+  paymentMethod: string;
+  notes: string | null;
+  dueDate: string | null;
+}
+
+export function editFormOf(row: SaleListRow): SaleEditForm {
+  return {
+    customerId: row.customer_id ?? WALK_IN_ID,
+    paymentMethod: row.payment_method || 'CASH',
+    notes: row.notes,
+    dueDate: row.due_date,
+  };
+}
+
+/** What the preview prints: every field of the sale, then its lines, then the customer's name. */
+export function receiptData(record: SaleRecord<SaleWithCustomer>) {
+  return { ...record.sale, items: record.items, customerName: record.sale.customer_name || WALK_IN_NAME };
+}
