@@ -4,7 +4,14 @@ import { CreditCard, Pencil, Printer, Trash2 } from 'lucide-react';
 import { type Column, paymentStatusBadgeClass } from '../../components';
 import type { FormatCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
-import { localTimeText, receiptNumber, saleMoment, saleStatus, WALK_IN_NAME } from './salesHistoryRules';
+import {
+  localTimeText,
+  receiptNumber,
+  saleMoment,
+  saleStatus,
+  WALK_IN_ID,
+  WALK_IN_NAME,
+} from './salesHistoryRules';
 
 export interface SalesColumnActions {
   formatCurrency: FormatCurrency;
@@ -51,7 +58,9 @@ export function salesColumns(actions: SalesColumnActions): Column<SaleListRow>[]
       render: (row) => (
         <div className="sale-customer">
           <span>{row.customer_name || WALK_IN_NAME}</span>
-          {row.customer_phone && <span className="muted">{row.customer_phone}</span>}
+          {row.customer_phone && row.customer_id !== WALK_IN_ID && (
+            <span className="muted">{row.customer_phone}</span>
+          )}
         </div>
       ),
     },
