@@ -26,13 +26,20 @@ export interface Shop {
   ) => Promise<{ status: number; body: any }>;
   /** Gives the owner a private PIN (as onboarding would) and returns a session token for it. */
   secureOwner: (pin: string) => Promise<string>;
+  /** Everything the API process has written so far. */
+  output: () => string;
 }
 
-export const test = base.extend<{ shop: Shop }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-  shop: async ({}, use) => {
+export interface ShopOptions {
+  /** Extra environment of the API process, e.g. `{ VELL_BRIDGE_PORT: '0' }`. */
+  shopEnv: Record<string, string>;
+}
+
+export const test = base.extend<{ shop: Shop } & ShopOptions>({
+  shopEnv: [{}, { option: true }],
+  shop: async ({ shopEnv }, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-e2e-'));
-    let running: RunningApi = await startApi(dataDir);
+    let running: RunningApi = await startApi(dataDir, shopEnv);
 
     const api: Shop['api'] = async (method, apiPath, body, token) => {
       const res = await fetch(`${running.url}/api${apiPath}`, {
@@ -52,9 +59,10 @@ export const test = base.extend<{ shop: Shop }>({
       url: () => running.url,
       restart: async () => {
         await running.stop();
-        running = await startApi(dataDir);
+        running = await startApi(dataDir, shopEnv);
       },
       api,
+      output: () => running.output(),
       secureOwner: async (pin) => {
         const first = await api('POST', '/auth/login', { userId: 'usr-admin', pin: INITIAL_OWNER_PIN });
         if (first.status !== 200) throw new Error(`owner sign-in failed: ${JSON.stringify(first.body)}`);

@@ -5,7 +5,7 @@
 import type { DebtEntry } from '@vell/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
+import { apiClient, useApiAction, useApiQuery, useAuth, useShopSettings } from '../../api';
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
 import { BreakdownCards } from './BreakdownCards';
@@ -50,11 +50,16 @@ export function ReportsScreen() {
   const { copied, copy } = useCopyPhone();
   const remind = useSendPaymentReminder(settings.shop_name);
 
-  const reportQuery = useApiQuery<LenientReport>(`/reports/daily?${periodQuery(period, dates)}`, {
+  // Behind the PIN dialog nobody is signed in yet: read once someone is.
+  const signedIn = Boolean(useAuth().currentUser);
+  const reportQuery = useApiQuery<LenientReport>(
+    signedIn ? `/reports/daily?${periodQuery(period, dates)}` : null,
+    { keepPrevious: true },
+  );
+  const weekQuery = useApiQuery<LenientWeek>(signedIn ? '/reports/weekly' : null, { keepPrevious: true });
+  const pendingQuery = useApiQuery<LenientPending>(signedIn ? '/reports/pending-payments' : null, {
     keepPrevious: true,
   });
-  const weekQuery = useApiQuery<LenientWeek>('/reports/weekly', { keepPrevious: true });
-  const pendingQuery = useApiQuery<LenientPending>('/reports/pending-payments', { keepPrevious: true });
   useErrorToast(reportQuery.error);
   useErrorToast(weekQuery.error);
   useErrorToast(pendingQuery.error);
@@ -85,7 +90,7 @@ export function ReportsScreen() {
   const entries = pending?.pending ?? [];
   const loading = reportQuery.isFetching || weekQuery.isFetching || pendingQuery.isFetching;
 
-  if (!report && reportQuery.isLoading) {
+  if (!report && (reportQuery.isLoading || !signedIn)) {
     return (
       <section className="screen">
         <div className="card empty-state reports-first-load">

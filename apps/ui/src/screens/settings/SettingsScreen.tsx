@@ -43,7 +43,8 @@ async function loadSettingsScreen(): Promise<Loaded> {
 }
 
 export function SettingsScreen() {
-  const { isAdmin, refreshUsers } = useAuth();
+  const { isAdmin, refreshUsers, currentUser } = useAuth();
+  const userId = currentUser?.id;
   const { updateCurrencyConfig, refreshCurrency } = useCurrency();
   const [tab, setTab] = useState<SettingsTabId>('STORE');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -51,8 +52,11 @@ export function SettingsScreen() {
   const bridge = useBridgeStatus();
   const { check } = bridge;
 
+  // Read again for whoever signs in (nothing is read behind the PIN dialog).
   useEffect(() => {
+    if (!userId) return;
     let live = true;
+    setLoaded(null);
     void loadSettingsScreen().then((result) => {
       if (!live) return;
       setLoaded(result);
@@ -62,7 +66,7 @@ export function SettingsScreen() {
     return () => {
       live = false;
     };
-  }, [check]);
+  }, [check, userId]);
 
   const setSetting = useCallback((key: string, value: string) => {
     setSettings((current) => ({ ...current, [key]: value }));

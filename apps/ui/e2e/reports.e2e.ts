@@ -1,0 +1,153 @@
+import { expectSignedInAs, shot, signIn } from './support/pin-dialog';
+import { deliverRepair, makeCustomer, makeProduct, ringUpSale } from './support/seed';
+import { expect, type Shop, test } from './support/shop';
+
+const OWNER_PIN = '2468';
+
+function localToday(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * Today's business: three paid sales, one credit sale to Nadia (3,200 with 1,000 paid) and one
+ * repair delivered to Ruwan for 8,500 with 3,000 paid.
+ */
+async function openTheDay(shop: Shop): Promise<string> {
+  const token = await shop.secureOwner(OWNER_PIN);
+  await shop.api('PUT', '/settings', { shop_name: 'Fix & Go Mobile Care' }, token);
+  const protector = await makeProduct(shop, token, {
+    name: 'Tempered Glass Protector',
+    sellPrice: 1500,
+    costPrice: 500,
+    stockQty: 40,
+  });
+  const charger = await makeProduct(shop, token, {
+    name: 'USB-C Fast Charger 25W',
+    sellPrice: 3200,
+    costPrice: 1800,
+    stockQty: 12,
+  });
+  const nadia = await makeCustomer(shop, token, { name: 'Nadia Perera', phone: '+94 77-123 4567' });
+  const ruwan = await makeCustomer(shop, token, { name: 'Ruwan Silva', phone: '0771234567' });
+  await ringUpSale(shop, token, { product: protector, qty: 2 });
+  await ringUpSale(shop, token, { product: charger, qty: 1, method: 'CARD' });
+  await ringUpSale(shop, token, { product: protector, qty: 1 });
+  await ringUpSale(shop, token, { product: charger, qty: 1, paid: 1000, customerId: nadia.id });
+  await deliverRepair(shop, token, {
+    customerId: ruwan.id,
+    brand: 'Apple',
+    model: 'iPhone 12',
+    finalCost: 8500,
+    paid: 3000,
+  });
+  return token;
+}
+
+function card(page: import('@playwright/test').Page, label: string) {
+  return page.locator('.stat-card').filter({ has: page.getByText(label, { exact: true }) });
+}
+
+test('the dashboard reports each period and follows up the debts it lists', async ({ page, shop }) => {
+  await openTheDay(shop);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${shop.url()}/#/reports`);
+  await signIn(page, 'Store Admin', OWNER_PIN);
+  await expectSignedInAs(page, 'Store Admin (ADMIN)');
+  await page.goto(`${shop.url()}/#/reports`);
+
+  const today = localToday();
+  const header = page.locator('.reports-header');
+  await expect(header.getByText('Today', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('Select Specific Date')).toHaveValue(today);
+  // Sales 3,000 + 3,200 + 1,500 + 3,200 and the repair's 8,500.
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 19,400.00');
+  await expect(card(page, 'Total Revenue')).toContainText('Sales: Rs. 10,900.00 | Rep: Rs. 8,500.00');
+  await expect(card(page, 'Transactions')).toContainText('5');
+  await expect(card(page, 'Transactions')).toContainText('4 Sales | 1 Repairs');
+  await expect(card(page, 'Pending Due')).toContainText('Rs. 7,700.00');
+  await expect(card(page, 'Pending Due')).toContainText('2 Unpaid');
+  await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('Rs. 5,500.00');
+  await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('1 Call List');
+  await expect(page.getByText('Sales Revenue Trend — Today')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Top Products Today' })).toContainText(
+    'Tempered Glass Protector',
+  );
+
+  await page.getByRole('button', { name: 'This Month' }).click();
+  const month = today.slice(0, 7);
+  await expect(
+    page.getByRole('heading', { level: 2, exact: true, name: `This Month (${month})` }),
+  ).toBeVisible();
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 19,400.00');
+
+  await page.getByRole('button', { name: 'All Time' }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'All Recorded Time', exact: true })).toBeVisible();
+  await expect(card(page, 'Total Repair Earned (All-Time)')).toContainText('Rs. 8,500.00');
+  await expect(card(page, 'Total Repair Earned (All-Time)')).toContainText('Paid: Rs. 3,000.00');
+
+  await page.getByRole('button', { name: 'Custom Range' }).click();
+  await expect(page.getByLabel('From Date')).toHaveValue(today);
+  await expect(page.getByLabel('To Date')).toHaveValue(today);
+  await expect(
+    page.getByRole('heading', { level: 2, exact: true, name: `${today} to ${today}` }),
+  ).toBeVisible();
+  await page.getByLabel('From Date').fill('2020-01-01');
+  await page.getByLabel('To Date').fill('2020-01-31');
+  await expect(
+    page.getByRole('heading', { level: 2, name: '2020-01-01 to 2020-01-31', exact: true }),
+  ).toBeVisible();
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 0.00');
+  await page.getByRole('button', { name: 'Today' }).click();
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 19,400.00');
+  await shot(page, 'reports-today');
+
+  // The call list: only the delivered repair that still owes.
+  const pending = page.getByRole('table', { name: 'Pending payments' });
+  await expect(pending.getByRole('row')).toHaveCount(3);
+  await card(page, 'Delivered Unpaid Repairs').click();
+  await expect(page.getByRole('button', { name: '📞 Delivered Unpaid (Call List)' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(pending.getByRole('row')).toHaveCount(2);
+  await expect(pending).toContainText('Ruwan Silva');
+  await expect(pending).toContainText('Apple iPhone 12');
+  await expect(pending).not.toContainText('Nadia Perera');
+
+  // A settlement from the list: more than owed is refused, a part is recorded.
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByPlaceholder('Search customer / phone...').fill('77-123');
+  await expect(pending.getByRole('row')).toHaveCount(2);
+  await pending.getByRole('button', { name: 'Settle' }).click();
+  const settle = page.getByRole('dialog', { name: 'Record Debt Settlement' });
+  await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('2200');
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('2200.01');
+  await settle.getByRole('button', { name: 'Collect & Settle' }).click();
+  await expect(page.getByText('Payment cannot exceed outstanding balance of Rs. 2,200.00')).toBeVisible();
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('1200');
+  await settle.getByRole('button', { name: 'CARD' }).click();
+  await settle.getByRole('button', { name: 'Collect & Settle' }).click();
+  await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
+  await expect(settle).toBeHidden();
+  await expect(pending).toContainText('Rs. 1,000.00');
+  await expect(card(page, 'Pending Due')).toContainText('Rs. 6,500.00');
+
+  // A settlement from the debtors dialog clears the repair's whole balance.
+  await page.getByPlaceholder('Search customer / phone...').fill('');
+  await card(page, 'Pending Due').click();
+  const debtors = page.getByRole('dialog', { name: 'Outstanding Debtors & Receivables (2)' });
+  await expect(debtors).toContainText('Rs. 6,500.00');
+  await debtors
+    .getByRole('row', { name: /Ruwan Silva/ })
+    .getByRole('button', { name: 'Pay' })
+    .click();
+  await expect(debtors).toBeHidden();
+  await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('5500');
+  await settle.getByRole('button', { name: 'Collect & Settle' }).click();
+  await expect(settle).toBeHidden();
+  await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('Rs. 0.00');
+  await expect(pending).not.toContainText('Ruwan Silva');
+  await expect(card(page, 'Pending Due')).toContainText('Rs. 1,000.00');
+});
