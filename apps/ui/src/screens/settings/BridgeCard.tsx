@@ -73,6 +73,7 @@ export function BridgeCard({ settings, onChange, bridge }: BridgeCardProps) {
             type="button"
             className="btn btn-plain btn-sm"
             title="Check Bridge Status"
+            aria-busy={bridge.checking || undefined}
             onClick={() => void bridge.check(bridgePort(settings))}
           >
             <RefreshCw size={14} className={bridge.checking ? 'spin' : undefined} /> Ping
