@@ -8,6 +8,13 @@ import { Button, type Column, DataTable, useConfirm } from '../../components';
 import { revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
 
+interface SnapshotRun {
+  success?: boolean;
+  skipped?: boolean;
+  reason?: string;
+  error?: string;
+}
+
 interface AutoBackupsCardProps {
   backups: AutoBackupEntry[];
   onBackups: (backups: AutoBackupEntry[]) => void;
@@ -27,12 +34,16 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
     setRefreshing(false);
   };
 
-  const runNow = useApiAction(() => apiClient.post('/settings/auto-backups/run-now'), {
-    success: 'Automated daily backup snapshot created!',
-  });
+  const runNow = useApiAction(() => apiClient.post<SnapshotRun>('/settings/auto-backups/run-now'), {});
 
   const takeNow = async () => {
-    if ((await runNow.run(undefined)) !== undefined) await refresh();
+    const reply = await runNow.run(undefined);
+    if (reply === undefined) return;
+    // The server answers a snapshot it could not write, or one it did not need, with 200 as well.
+    if (reply.success === false) toast.error(reply.error ?? 'Backup failed');
+    else if (reply.skipped) toast(reply.reason ?? 'Already backed up today');
+    else toast.success('Automated daily backup snapshot created!');
+    await refresh();
   };
 
   const revert = async (entry: AutoBackupEntry) => {

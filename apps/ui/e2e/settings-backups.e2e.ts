@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import { openAsOwner } from './support/owner';
+import { expect, type Shop, test } from './support/shop';
+
+async function customerNames(shop: Shop, token: string): Promise<string[]> {
+  const reply = await shop.api('GET', '/customers', undefined, token);
+  return (reply.body as { name: string }[]).map((customer) => customer.name);
+}
+
+function todayUtc(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+test('a snapshot taken now can be reverted to, and the later records are gone', async ({ page, shop }) => {
+  const token = await openAsOwner(page, shop, '/settings');
+  await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+  await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
+  // The daily file may already have been written at start-up; either way today's is listed.
+  await expect(
+    page.getByText(/^(Automated daily backup snapshot created!|Already backed up today)$/),
+  ).toBeVisible();
+  const snapshots = page.getByRole('table', { name: 'Automatic backups' });
+  const filename = `quarrin-daily-${todayUtc()}.db`;
+  const row = snapshots.getByRole('row', { name: new RegExp(filename) });
+  await expect(row).toBeVisible();
+
+  await shop.api('POST', '/customers', { name: 'Kasun After Snapshot', phone: '0712345678' }, token);
+  expect(await customerNames(shop, token)).toContain('Kasun After Snapshot');
+
+  await row.getByRole('button', { name: 'Revert Session' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Revert Session' });
+  await expect(confirm).toContainText(
+    `Do you want to revert your database to the historical session from ${todayUtc()} (${filename})?`,
+  );
+  await expect(confirm).toContainText(
+    'A safety snapshot of current data will be created automatically before restoring.',
+  );
+  await confirm.getByRole('button', { name: 'Revert' }).click();
+  await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible();
+  await page.waitForEvent('load');
+  expect(await customerNames(shop, token)).not.toContain('Kasun After Snapshot');
+  await expect(page.getByRole('heading', { name: 'System & POS Settings' })).toBeVisible();
+});
+
+test('a manual export restores the data it held; a declined restore changes nothing', async ({
+  page,
+  shop,
+}) => {
+  const token = await openAsOwner(page, shop, '/settings', (owner) =>
+    shop.api('POST', '/customers', { name: 'Nadia Before Export' }, owner),
+  );
+  await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export Backup (.db)' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`quarrin-backup-${todayUtc()}.db`);
+  await expect(page.getByText('Database backup downloaded successfully!')).toBeVisible();
+  const backup = await download.path();
+  expect(fs.readFileSync(backup).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+  await shop.api('POST', '/customers', { name: 'Ruwan After Export' }, token);
+  const chooser = page.getByLabel('Backup file');
+  const confirm = page.getByRole('dialog', { name: 'Restore from Backup' });
+
+  await chooser.setInputFiles(backup);
+  await expect(confirm).toContainText(
+    '⚠️ WARNING: Restoring a backup will replace your current sales, inventory, and customer data with the backup file.',
+  );
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  expect(await customerNames(shop, token)).toContain('Ruwan After Export');
+
+  // The same file can be chosen again right away.
+  await chooser.setInputFiles(backup);
+  await confirm.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('Database restored successfully! Reloading...')).toBeVisible();
+  await page.waitForEvent('load');
+  const names = await customerNames(shop, token);
+  expect(names).toContain('Nadia Before Export');
+  expect(names).not.toContain('Ruwan After Export');
+});
