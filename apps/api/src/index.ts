@@ -6,6 +6,7 @@ import { createAutoBackupService } from './db/auto-backup.js';
 import { startCheckpointer } from './db/checkpoint.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { startHardwareBridge } from './modules/bridge/server.js';
+import { keepFiguresUpToDate } from './modules/reports/figures.js';
 
 const config = loadConfig();
 
@@ -26,6 +27,7 @@ try {
 }
 
 startCheckpointer(db);
+keepFiguresUpToDate(db);
 const ctx = createContext(db, config);
 const app = createApp(db, config, ctx);
 const server = app.listen(port, '127.0.0.1', () => {

@@ -5,6 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
+import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import type { Db } from './sqlite.js';
 
@@ -122,15 +123,17 @@ function transferRecords(db: Db, pins: InitialPins): void {
     const plan = planTransfer(db);
     // Emptying the referencing tables first leaves no cascades to follow row by row when the
     // tables they point at are emptied; the end state is the same either way.
-    for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
-    for (const { table, columns } of plan) {
-      const name = quoteIdent(table);
-      db.prepare(
-        `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
-      ).run();
-    }
-    const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
-    settleRestoredRecords(db, missing, pins);
+    replacingAllRows(db, () => {
+      for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
+      for (const { table, columns } of plan) {
+        const name = quoteIdent(table);
+        db.prepare(
+          `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
+        ).run();
+      }
+      const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
+      settleRestoredRecords(db, missing, pins);
+    });
   }).immediate();
 }
 

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveDataDir, resolvePort } from '../config.js';
 import { makeDataDir } from '../test/harness.js';
+import { DERIVED_TABLES } from './report-figures.js';
 import { type Db, hashPin, nextJobNumber, openDatabase } from './sqlite.js';
 
 const pins = { owner: '5817', cashier: '3962' };
@@ -32,8 +33,10 @@ function dump(db: Db): Record<string, unknown[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[];
+  // Maintained sums are made again from the records after a restore; they are no records themselves.
+  const records = tables.filter(({ name }) => !(DERIVED_TABLES as readonly string[]).includes(name));
   return Object.fromEntries(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    records.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
   );
 }
 
@@ -50,6 +53,7 @@ describe('a new data folder', () => {
       ).map((r) => r.name);
     expect(names('table')).toEqual(
       [
+        ...DERIVED_TABLES,
         'customers',
         'product_serials',
         'products',

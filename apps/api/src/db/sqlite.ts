@@ -11,6 +11,7 @@ import { moveBalance } from '../modules/customers/ledger.js';
 import { ensureReportIndexes } from '../modules/reports/indexes.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
+import { addReportFigureTriggers, REPORT_FIGURE_TABLES } from './report-figures.js';
 import {
   BASE_TABLES,
   COLUMN_MIGRATIONS,
@@ -74,6 +75,8 @@ export function migrate(db: Db, pins: InitialPins): void {
   tolerate(() => repairRepairBalances(db));
 
   db.exec(SALE_PAYMENTS_TABLE);
+  db.exec(REPORT_FIGURE_TABLES);
+  addReportFigureTriggers(db);
   tolerate(() => addLookupIndexes(db));
   tolerate(() => ensureReportIndexes(db));
 

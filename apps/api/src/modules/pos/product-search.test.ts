@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DERIVED_TABLES } from '../../db/report-figures.js';
 import { ownerToken, startServer } from '../../test/harness.js';
 import { productIndexReady } from './product-index.js';
 import { makeProduct, type Shop } from './test/builders.js';
@@ -114,18 +115,21 @@ describe('till product search', () => {
     const tables = shop.s.db
       .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' ORDER BY name")
       .all();
-    expect(tables.map((t) => (t as { name: string }).name)).toEqual([
-      'customers',
-      'product_serials',
-      'products',
-      'repair_jobs',
-      'repair_parts',
-      'sale_items',
-      'sale_payments',
-      'sales',
-      'settings',
-      'users',
-    ]);
+    expect(tables.map((t) => (t as { name: string }).name)).toEqual(
+      [
+        ...DERIVED_TABLES,
+        'customers',
+        'product_serials',
+        'products',
+        'repair_jobs',
+        'repair_parts',
+        'sale_items',
+        'sale_payments',
+        'sales',
+        'settings',
+        'users',
+      ].sort(),
+    );
     const indexed = shop.s.db.prepare('SELECT COUNT(*) AS n FROM vell_search.product_text').get() as {
       n: number;
     };

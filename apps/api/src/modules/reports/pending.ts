@@ -3,12 +3,17 @@ import type { PendingList, RepairDebt, SaleDebt } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { OWING_JOB } from '../repair/list.js';
+import { cachedFigure } from './cache.js';
 
 const OWING_SALE = "s.due_amount > 0 AND s.payment_status IN ('PARTIAL', 'UNPAID')";
 const OWING_JOB_BY_STATUS = "due_amount > 0 AND payment_status IN ('PARTIAL', 'UNPAID')";
 
 /** The pending due and count of the summaries: owing sales plus jobs with a due still open. */
 export function pendingTotals(db: Db): { pendingDue: number; pendingCount: number } {
+  return cachedFigure(db, 'pending-totals', ['owing', 'repairs'], () => owingTotals(db));
+}
+
+function owingTotals(db: Db): { pendingDue: number; pendingCount: number } {
   const row = db
     .prepare(
       `SELECT

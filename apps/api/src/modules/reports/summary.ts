@@ -1,10 +1,9 @@
 /** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
-
-import { daysRange } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { REPAIR_STATUSES } from '../repair/types.js';
-import { salesPerDay } from './day-series.js';
+import { cachedFigure } from './cache.js';
+import { bringFiguresUpToDate, dailySales, paymentBreakdown, periodLines, salesTotals } from './figures.js';
 import { pendingTotals } from './pending.js';
 import {
   type Clause,
@@ -23,42 +22,18 @@ function round1(value: number): number {
   return Number(value.toFixed(1));
 }
 
-interface SalesTotals {
-  count: number;
-  revenue: number;
-  discounts: number;
-  amount_paid: number;
-}
-
-function salesTotals(db: Db, w: Clause): SalesTotals {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(discount), 0) AS discounts,
-         COALESCE(SUM(amount_paid), 0) AS amount_paid
-       FROM sales s WHERE ${w.sql}`,
-    )
-    .get(...w.params) as SalesTotals;
-}
-
 /**
  * Quantity times each product's current cost over the period's lines. Quantities are summed per
  * product first, so each product's cost is read once rather than once per line.
  */
-function salesCost(db: Db, window: Window): number {
-  const perProduct =
-    window.kind === 'all'
-      ? 'SELECT product_id, SUM(qty) AS qty FROM sale_items WHERE product_id IS NOT NULL GROUP BY product_id'
-      : `SELECT si.product_id, SUM(si.qty) AS qty
-         FROM sales s JOIN sale_items si ON si.sale_id = s.id
-         WHERE ${withinDays('s.created_at', window).sql} AND si.product_id IS NOT NULL
-         GROUP BY si.product_id`;
-  const params = window.kind === 'all' ? [] : withinDays('s.created_at', window).params;
+function salesCost(db: Db, lines: { sql: string; params: string[] }): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
-       FROM (${perProduct}) q JOIN products p ON p.id = q.product_id`,
+       FROM (SELECT product_key, SUM(qty) AS qty FROM (${lines.sql}) GROUP BY product_key) q
+       JOIN products p ON p.id = q.product_key`,
     )
-    .get(...params) as { cost: number };
+    .get(...lines.params) as { cost: number };
   return row.cost;
 }
 
@@ -68,33 +43,19 @@ interface TopProduct {
   revenue: number;
 }
 
-function topProducts(db: Db, window: Window): TopProduct[] {
-  const w = withinDays('s.created_at', window);
-  const lines =
-    window.kind === 'all' ? 'sale_items si' : `sales s JOIN sale_items si ON si.sale_id = s.id AND ${w.sql}`;
+function topProducts(db: Db, lines: { sql: string; params: string[] }): TopProduct[] {
   return db
     .prepare(
-      `SELECT si.name, SUM(si.qty) AS qty_sold, SUM(si.total) AS revenue FROM ${lines}
-       GROUP BY si.name ORDER BY qty_sold DESC, si.name LIMIT 10`,
+      `SELECT name, SUM(qty) AS qty_sold, SUM(total) AS revenue FROM (${lines.sql})
+       GROUP BY name ORDER BY qty_sold DESC, name LIMIT 10`,
     )
-    .all(...w.params) as TopProduct[];
-}
-
-function paymentBreakdown(db: Db, w: Clause) {
-  return db
-    .prepare(
-      `SELECT payment_method, COUNT(*) AS count, COALESCE(SUM(total), 0) AS total
-       FROM sales s WHERE ${w.sql} GROUP BY payment_method ORDER BY payment_method`,
-    )
-    .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
+    .all(...lines.params) as TopProduct[];
 }
 
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
-function trendData(window: Window, db: Db) {
+function trendData(db: Db, window: Window) {
   try {
-    if (window.kind === 'all') return salesPerDay(db, '', undefined, TREND_DAYS);
-    const range = daysRange(window.from, window.to);
-    return range ? salesPerDay(db, range.start, range.end, TREND_DAYS) : [];
+    return dailySales(db, window, TREND_DAYS);
   } catch {
     return [];
   }
@@ -191,13 +152,14 @@ function allTimeRepairEarned(ever: DeliveredFigures) {
 
 export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
   const period: Period = resolvePeriod(query, nowMs);
-  const salesWindow = withinDays('s.created_at', period.window);
   const jobsWindow = withinDays(JOB_REPORT_DATE, period.window);
 
-  const sales = salesTotals(db, salesWindow);
-  const cost = salesCost(db, period.window);
+  bringFiguresUpToDate(db);
+  const sales = salesTotals(db, period.window);
+  const lines = periodLines(period.window);
+  const cost = salesCost(db, lines);
   const salesProfit = Math.max(0, round2(sales.revenue - cost));
-  const ever = deliveredEver(db);
+  const ever = cachedFigure(db, 'delivered-ever', ['repairs'], () => deliveredEver(db));
   const repairs = period.window.kind === 'all' ? ever : deliveredWithin(db, jobsWindow);
   const repairRevenue = repairs.revenue;
   const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
@@ -222,12 +184,15 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
     totalCost: round2(cost + repairs.partsCost),
     totalProfit,
     profitMargin: totalRevenue > 0 ? round1((totalProfit / totalRevenue) * 100) : 0,
-    stockValuation: stockValuation(db),
+    stockValuation: cachedFigure(db, 'stock-valuation', ['stock'], () => stockValuation(db)),
     allTimeRepairEarned: allTimeRepairEarned(ever),
     ...pendingTotals(db),
-    repairStats: repairStats(db, jobsWindow),
-    topProducts: topProducts(db, period.window),
-    paymentBreakdown: paymentBreakdown(db, salesWindow),
-    trendData: trendData(period.window, db),
+    repairStats:
+      period.window.kind === 'all'
+        ? cachedFigure(db, 'repair-stats-ever', ['repairs'], () => repairStats(db, jobsWindow))
+        : repairStats(db, jobsWindow),
+    topProducts: topProducts(db, lines),
+    paymentBreakdown: paymentBreakdown(db, period.window),
+    trendData: trendData(db, period.window),
   };
 }

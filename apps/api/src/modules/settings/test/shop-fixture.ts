@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DERIVED_TABLES } from '../../../db/report-figures.js';
 import type { Db } from '../../../db/sqlite.js';
 import type { TestServer } from '../../../test/harness.js';
 
@@ -46,8 +47,10 @@ export function dump(db: Db): Record<string, unknown[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[];
+  // Maintained sums are made again from the records after a restore; they are no records themselves.
+  const records = tables.filter(({ name }) => !(DERIVED_TABLES as readonly string[]).includes(name));
   return Object.fromEntries(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    records.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
   );
 }
 

@@ -1,0 +1,201 @@
+/**
+ * Tables of maintained report figures, and the triggers that keep them true.
+ *
+ * Sales and their lines are folded into per-day and per-month sums after they commit, from a
+ * high-water mark on each table's rowid, so a sale itself writes nothing extra. Rows already
+ * folded that later change or go (a payment, an edit, a deletion) leave their difference in a
+ * change table, read at the next fold. Change counters tell cached figures of other areas when
+ * the rows they sum have moved. A restore replaces every row, so it sets everything back to
+ * unfolded and the figures are made again from the restored rows.
+ */
+import type { Db } from './sqlite.js';
+
+/** `payment_method` as a key that keeps a missing method apart from every text. */
+const METHOD_KEY = (column: string) => `CASE WHEN ${column} IS NULL THEN 'N' ELSE 'V' || ${column} END`;
+const PRODUCT_KEY = (column: string) => `COALESCE(${column}, '')`;
+const MARK = (table: 'sales' | 'sale_items') => `(SELECT value FROM report_marks WHERE name = '${table}')`;
+/** After a deletion, a new row may take the highest rowid again; the mark must stay below it. */
+const LOWER_MARK = (table: 'sales' | 'sale_items') =>
+  `UPDATE report_marks SET value = (SELECT COALESCE(MAX(rowid), 0) FROM ${table})
+   WHERE name = '${table}' AND value > (SELECT COALESCE(MAX(rowid), 0) FROM ${table});`;
+const BUMP = (area: string) => `UPDATE change_counters SET n = n + 1 WHERE area = '${area}';`;
+
+/** Tables that hold no records of their own, only sums of other tables' rows. */
+export const DERIVED_TABLES = [
+  'change_counters',
+  'report_line_changes',
+  'report_lines_all',
+  'report_lines_days',
+  'report_lines_months',
+  'report_marks',
+  'report_sale_changes',
+  'report_sales_days',
+] as const;
+
+export const REPORT_FIGURE_TABLES = `
+CREATE TABLE IF NOT EXISTS report_marks (name TEXT PRIMARY KEY, value) WITHOUT ROWID;
+INSERT OR IGNORE INTO report_marks (name, value) VALUES ('sales', 0), ('sale_items', 0), ('zone', '');
+CREATE TABLE IF NOT EXISTS report_sales_days (
+  day TEXT NOT NULL,
+  method_key TEXT NOT NULL,
+  sale_count INTEGER NOT NULL,
+  revenue REAL NOT NULL,
+  discounts REAL NOT NULL,
+  amount_paid REAL NOT NULL,
+  PRIMARY KEY (day, method_key)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_lines_days (
+  day TEXT NOT NULL,
+  product_key TEXT NOT NULL,
+  name TEXT NOT NULL,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL,
+  PRIMARY KEY (day, product_key, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_lines_months (
+  month TEXT NOT NULL,
+  name TEXT NOT NULL,
+  product_key TEXT NOT NULL,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL,
+  PRIMARY KEY (month, product_key, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_lines_all (
+  name TEXT NOT NULL,
+  product_key TEXT NOT NULL,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL,
+  PRIMARY KEY (product_key, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_sale_changes (
+  created_at TEXT,
+  method_key TEXT NOT NULL,
+  sale_count INTEGER NOT NULL,
+  revenue REAL NOT NULL,
+  discounts REAL NOT NULL,
+  amount_paid REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS report_line_changes (
+  created_at TEXT,
+  name TEXT NOT NULL,
+  product_key TEXT NOT NULL,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS change_counters (area TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+INSERT OR IGNORE INTO change_counters (area, n) VALUES ('owing', 0), ('repairs', 0), ('stock', 0);
+`;
+
+const SALE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
+  `${row}.created_at, ${METHOD_KEY(`${row}.payment_method`)}, ${sign}1, ${sign}${row}.total,
+   ${sign}COALESCE(${row}.discount, 0), ${sign}COALESCE(${row}.amount_paid, 0)`;
+const LINE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
+  `${row}.name, ${PRODUCT_KEY(`${row}.product_id`)}, ${sign}1, ${sign}${row}.qty, ${sign}${row}.total`;
+const SAME_SALE_KEY = 'OLD.created_at IS NEW.created_at AND OLD.payment_method IS NEW.payment_method';
+const SAME_LINE_KEY = `OLD.sale_id IS NEW.sale_id AND OLD.name IS NEW.name AND OLD.product_id IS NEW.product_id`;
+
+const TRIGGERS: [name: string, sql: string][] = [
+  [
+    'report_sale_changed',
+    `AFTER UPDATE OF total, discount, amount_paid, payment_method, created_at ON sales
+     WHEN OLD.rowid <= ${MARK('sales')}
+     BEGIN
+       INSERT INTO report_sale_changes SELECT NEW.created_at, ${METHOD_KEY('NEW.payment_method')}, 0,
+         NEW.total - OLD.total, COALESCE(NEW.discount, 0) - COALESCE(OLD.discount, 0),
+         COALESCE(NEW.amount_paid, 0) - COALESCE(OLD.amount_paid, 0)
+       WHERE ${SAME_SALE_KEY};
+       INSERT INTO report_sale_changes SELECT ${SALE_ROW('OLD', '-')} WHERE NOT (${SAME_SALE_KEY})
+       UNION ALL SELECT ${SALE_ROW('NEW', '')} WHERE NOT (${SAME_SALE_KEY});
+     END`,
+  ],
+  [
+    'report_sale_moved',
+    `AFTER UPDATE OF created_at ON sales WHEN OLD.created_at IS NOT NEW.created_at
+     BEGIN
+       INSERT INTO report_line_changes
+         SELECT OLD.created_at, name, ${PRODUCT_KEY('product_id')}, -1, -qty, -total FROM sale_items
+         WHERE sale_id = NEW.id AND rowid <= ${MARK('sale_items')}
+         UNION ALL
+         SELECT NEW.created_at, name, ${PRODUCT_KEY('product_id')}, 1, qty, total FROM sale_items
+         WHERE sale_id = NEW.id AND rowid <= ${MARK('sale_items')};
+     END`,
+  ],
+  [
+    // The lines go first, while their sale still tells the day they count on.
+    'report_sale_deleting',
+    `BEFORE DELETE ON sales
+     BEGIN
+       DELETE FROM sale_items WHERE sale_id = OLD.id;
+       INSERT INTO report_sale_changes SELECT ${SALE_ROW('OLD', '-')} WHERE OLD.rowid <= ${MARK('sales')};
+     END`,
+  ],
+  ['report_sale_deleted', `AFTER DELETE ON sales BEGIN ${LOWER_MARK('sales')} END`],
+  [
+    'report_line_changed',
+    `AFTER UPDATE OF sale_id, product_id, name, qty, total ON sale_items
+     WHEN OLD.rowid <= ${MARK('sale_items')}
+     BEGIN
+       INSERT INTO report_line_changes
+         SELECT s.created_at, NEW.name, ${PRODUCT_KEY('NEW.product_id')}, 0, NEW.qty - OLD.qty, NEW.total - OLD.total
+         FROM sales s WHERE s.id = NEW.sale_id AND ${SAME_LINE_KEY};
+       INSERT INTO report_line_changes
+         SELECT s.created_at, ${LINE_ROW('OLD', '-')} FROM sales s WHERE s.id = OLD.sale_id AND NOT (${SAME_LINE_KEY})
+         UNION ALL
+         SELECT s.created_at, ${LINE_ROW('NEW', '')} FROM sales s WHERE s.id = NEW.sale_id AND NOT (${SAME_LINE_KEY});
+     END`,
+  ],
+  [
+    'report_line_deleted',
+    `AFTER DELETE ON sale_items
+     BEGIN
+       INSERT INTO report_line_changes SELECT s.created_at, ${LINE_ROW('OLD', '-')}
+         FROM sales s WHERE s.id = OLD.sale_id AND OLD.rowid <= ${MARK('sale_items')};
+       ${LOWER_MARK('sale_items')}
+     END`,
+  ],
+  // What is owed moves only with a sale that owes, or with a change of what one owes.
+  ['owing_sale_added', `AFTER INSERT ON sales WHEN NEW.due_amount > 0 BEGIN ${BUMP('owing')} END`],
+  ['owing_sale_changed', `AFTER UPDATE OF due_amount, payment_status ON sales BEGIN ${BUMP('owing')} END`],
+  ['owing_sale_deleted', `AFTER DELETE ON sales WHEN OLD.due_amount > 0 BEGIN ${BUMP('owing')} END`],
+  ['stock_added', `AFTER INSERT ON products BEGIN ${BUMP('stock')} END`],
+  [
+    'stock_changed',
+    `AFTER UPDATE OF stock_qty, sell_price, cost_price, low_stock_alert ON products BEGIN ${BUMP('stock')} END`,
+  ],
+  ['stock_deleted', `AFTER DELETE ON products BEGIN ${BUMP('stock')} END`],
+  ...(['repair_jobs', 'repair_parts'] as const).flatMap((table) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const).map((event): [string, string] => [
+      `repairs_${table}_${event.toLowerCase()}`,
+      `AFTER ${event} ON ${table} BEGIN ${BUMP('repairs')} END`,
+    ]),
+  ),
+];
+
+export function addReportFigureTriggers(db: Db): void {
+  for (const [name, body] of TRIGGERS) db.exec(`CREATE TRIGGER IF NOT EXISTS ${name} ${body}`);
+}
+
+/**
+ * Runs `replaceRows` (which empties and refills the sales and repair tables) without the
+ * triggers, which would record every row on its way out, and leaves every figure to be made
+ * again from the new rows. Call inside the transaction that replaces the rows.
+ */
+export function replacingAllRows(db: Db, replaceRows: () => void): void {
+  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  replaceRows();
+  db.exec(`
+    DELETE FROM report_sales_days;
+    DELETE FROM report_lines_days;
+    DELETE FROM report_lines_months;
+    DELETE FROM report_lines_all;
+    DELETE FROM report_sale_changes;
+    DELETE FROM report_line_changes;
+    UPDATE report_marks SET value = 0 WHERE name IN ('sales', 'sale_items');
+    UPDATE change_counters SET n = n + 1;
+  `);
+  addReportFigureTriggers(db);
+}

@@ -1,0 +1,313 @@
+/**
+ * The period reports read maintained sums. Random runs of sales (placed on random days), payments,
+ * edits, deletions, changed lines and costs, repair deliveries and restores, with reports read in
+ * between so that rows already folded change afterwards, must give every figure a plain
+ * recomputation over all rows gives, in UTC and in a zone whose clocks change within the run.
+ */
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDay, localDayOf, storedTimestamp } from '../../days.js';
+import { restoreFromFile } from '../../db/backup-transfer.js';
+import type { Db } from '../../db/sqlite.js';
+import { round2 } from '../../money.js';
+import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { recordSale } from '../pos/checkout.js';
+import { collectPayment } from '../pos/payments.js';
+import { deleteSale, editSale } from '../pos/sale-changes.js';
+
+// 20 March 2026: the run's seventy days reach back over the change to summer time in New York.
+const NOW = Date.parse('2026-03-20T15:00:00Z');
+const DAY_MS = 86_400_000;
+const METHODS = ['CASH', 'CARD', 'TRANSFER', 'CREDIT'];
+const NAMES = ['Charger', 'Cable', 'Screen', 'Battery', 'Case', 'Service'];
+
+/** A small seeded generator, so a failing run can be repeated. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    pick: <T>(list: T[]) => list[Math.floor(next() * list.length)],
+    cents: (max: number) => Math.round(next() * max * 100) / 100,
+  };
+}
+
+interface SaleRow {
+  created_at: string | null;
+  total: number;
+  discount: number | null;
+  amount_paid: number | null;
+  payment_method: string | null;
+  id: string;
+}
+interface LineRow {
+  sale_id: string;
+  product_id: string | null;
+  name: string;
+  qty: number;
+  total: number;
+}
+
+/** Every figure of a period summary that depends on sales, worked out over all rows in plain code. */
+function recompute(db: Db, from: string | null, to: string | null) {
+  const inPeriod = (at: string | null) => {
+    if (from === null || to === null) return true;
+    const day = at === null ? undefined : localDayOf(at);
+    return day !== undefined && day >= from && day <= to;
+  };
+  const sales = (db.prepare('SELECT * FROM sales').all() as SaleRow[]).filter((s) => inPeriod(s.created_at));
+  const ids = new Set(sales.map((s) => s.id));
+  const lines = (db.prepare('SELECT * FROM sale_items').all() as LineRow[]).filter((l) => ids.has(l.sale_id));
+  const cost = new Map(
+    (
+      db.prepare('SELECT id, cost_price FROM products').all() as { id: string; cost_price: number | null }[]
+    ).map((p) => [p.id, p.cost_price ?? 0]),
+  );
+  const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((a, r) => a + f(r), 0);
+  const groups = <T>(rows: T[], key: (r: T) => string) => {
+    const map = new Map<string, T[]>();
+    for (const r of rows) map.set(key(r), [...(map.get(key(r)) ?? []), r]);
+    return [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  };
+  const top = groups(lines, (l) => l.name)
+    .map(([name, ls]) => ({ name, qty_sold: sum(ls, (l) => l.qty), revenue: sum(ls, (l) => l.total) }))
+    .sort((a, b) => b.qty_sold - a.qty_sold || (a.name < b.name ? -1 : 1))
+    .slice(0, 10);
+  return {
+    sales: {
+      count: sales.length,
+      revenue: sum(sales, (s) => s.total),
+      discounts: sum(sales, (s) => s.discount ?? 0),
+      amount_paid: sum(sales, (s) => s.amount_paid ?? 0),
+    },
+    salesCost: sum(lines, (l) =>
+      l.product_id !== null && cost.has(l.product_id) ? l.qty * (cost.get(l.product_id) ?? 0) : 0,
+    ),
+    topProducts: top,
+    paymentBreakdown: groups(sales, (s) => s.payment_method ?? '').map(([method, ss]) => ({
+      payment_method: method,
+      count: ss.length,
+      total: sum(ss, (s) => s.total),
+    })),
+    trendData: groups(
+      sales.filter((s) => s.created_at !== null),
+      (s) => localDayOf(s.created_at as string) ?? '',
+    )
+      .slice(0, 60)
+      .map(([day, ss]) => ({ day, sale_count: ss.length, revenue: sum(ss, (s) => s.total) })),
+    stockValuation: (() => {
+      const rows = db
+        .prepare('SELECT stock_qty, sell_price, cost_price FROM products WHERE stock_qty > 0')
+        .all() as {
+        stock_qty: number;
+        sell_price: number;
+        cost_price: number;
+      }[];
+      return {
+        productCount: rows.length,
+        totalUnits: sum(rows, (r) => r.stock_qty),
+        retailValue: round2(sum(rows, (r) => r.stock_qty * r.sell_price)),
+        costValue: round2(sum(rows, (r) => r.stock_qty * r.cost_price)),
+      };
+    })(),
+  };
+}
+
+/** Equal, money to a millionth: sums kept per day add the same amounts in another order. */
+function expectSameFigures(actual: unknown, expected: unknown, where: string): void {
+  if (typeof expected === 'number') {
+    expect(typeof actual, where).toBe('number');
+    expect(Math.abs((actual as number) - expected), `${where}: ${actual} vs ${expected}`).toBeLessThan(1e-6);
+  } else if (Array.isArray(expected)) {
+    expect(Array.isArray(actual), where).toBe(true);
+    expect((actual as unknown[]).length, `${where} length`).toBe(expected.length);
+    for (const [i, e] of expected.entries()) expectSameFigures((actual as unknown[])[i], e, `${where}[${i}]`);
+  } else if (expected !== null && typeof expected === 'object') {
+    for (const [k, v] of Object.entries(expected)) {
+      expectSameFigures((actual as Record<string, unknown>)[k], v, `${where}.${k}`);
+    }
+  } else {
+    expect(actual, where).toEqual(expected);
+  }
+}
+
+describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) => {
+  const zoneAtStart = process.env.TZ;
+  let s: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    process.env.TZ = zone;
+    s = await startServer({ now: () => NOW });
+    token = await ownerToken(s);
+  });
+  afterAll(async () => {
+    await s.close();
+    process.env.TZ = zoneAtStart;
+  });
+
+  async function checkReports(step: string) {
+    const today = localDay(NOW);
+    const month = today.slice(0, 7);
+    const periods: [string, string | null, string | null][] = [
+      ['period=TODAY', today, today],
+      ['period=THIS_MONTH', `${month}-01`, `${month}-31`],
+      ['period=ALL', null, null],
+      ['period=CUSTOM&startDate=2026-02-10&endDate=2026-03-09', '2026-02-10', '2026-03-09'],
+      ['date=2026-03-08', '2026-03-08', '2026-03-08'],
+    ];
+    for (const [query, from, to] of periods) {
+      const r = await s.request('GET', `/api/reports/summary?${query}`, { token });
+      expect(r.status).toBe(200);
+      const expected = recompute(s.db, from, to);
+      const { paymentBreakdown, ...rest } = expected;
+      expectSameFigures(r.body, rest, `${step} ${query}`);
+      expectSameFigures(
+        r.body.paymentBreakdown.map((b: { payment_method: string | null }) => ({
+          ...b,
+          payment_method: b.payment_method ?? '',
+        })),
+        paymentBreakdown,
+        `${step} ${query} paymentBreakdown`,
+      );
+    }
+  }
+
+  it('match a plain recomputation through sales, changes, deletions and restores', async () => {
+    const db = s.db;
+    const rnd = random(zone === 'UTC' ? 7 : 11);
+    const products = Array.from({ length: 8 }, (_, i) => {
+      const id = randomUUID();
+      db.prepare(
+        'INSERT INTO products (id, name, cost_price, sell_price, stock_qty, low_stock_alert) VALUES (?, ?, ?, ?, 1000, 5)',
+      ).run(id, NAMES[i % NAMES.length], rnd.cents(50), rnd.cents(90));
+      return id;
+    });
+    const saleIds: string[] = [];
+    const backupFile = path.join(s.dataDir, 'figures-backup.db');
+    let backedUp = false;
+
+    const actions: [weight: number, act: () => void | Promise<void>][] = [
+      [
+        6,
+        () => {
+          const items = Array.from({ length: 1 + rnd.below(4) }, () => {
+            const product = rnd.below(5) === 0 ? null : rnd.pick(products);
+            const qty = 1 + rnd.below(3);
+            const unitPrice = rnd.cents(90);
+            return {
+              productId: product,
+              name: rnd.pick(NAMES),
+              qty,
+              unitPrice,
+              total: round2(qty * unitPrice),
+            };
+          });
+          const total = round2(items.reduce((a, i) => a + i.total, 0));
+          const method = rnd.pick(METHODS);
+          const { sale } = recordSale(db, {
+            items,
+            subtotal: total,
+            total,
+            discount: rnd.below(3) === 0 ? rnd.cents(5) : 0,
+            paymentMethod: method,
+            amountPaid: method === 'CREDIT' ? 0 : rnd.below(4) === 0 ? round2(total / 2) : total,
+          });
+          const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS) + DAY_MS);
+          db.prepare('UPDATE sales SET created_at = ? WHERE id = ?').run(at, sale.id);
+          saleIds.push(sale.id);
+        },
+      ],
+      [
+        2,
+        () => {
+          const owing = db
+            .prepare('SELECT id, due_amount FROM sales WHERE due_amount > 0 LIMIT 1 OFFSET ?')
+            .get(rnd.below(3)) as { id: string; due_amount: number } | undefined;
+          if (owing) collectPayment(db, owing.id, { amount: round2(owing.due_amount / 2) || 0.01 });
+        },
+      ],
+      [
+        1,
+        () => void (saleIds.length && editSale(db, rnd.pick(saleIds), { paymentMethod: rnd.pick(METHODS) })),
+      ],
+      [
+        1,
+        () => {
+          const id = saleIds.splice(rnd.below(saleIds.length), 1)[0];
+          if (id) deleteSale(db, id);
+        },
+      ],
+      [
+        1,
+        () => {
+          // Straight through the table, as an older tool might: the lines go by cascade.
+          const id = saleIds.splice(rnd.below(saleIds.length), 1)[0];
+          if (id) db.prepare('DELETE FROM sales WHERE id = ?').run(id);
+        },
+      ],
+      [
+        1,
+        () => {
+          const line = db.prepare('SELECT rowid FROM sale_items LIMIT 1 OFFSET ?').get(rnd.below(20)) as
+            | { rowid: number }
+            | undefined;
+          if (line) {
+            db.prepare(
+              'UPDATE sale_items SET qty = qty + 1, total = total + 1.1, name = ? WHERE rowid = ?',
+            ).run(rnd.pick(NAMES), line.rowid);
+          }
+        },
+      ],
+      [
+        1,
+        () =>
+          void db
+            .prepare('UPDATE products SET cost_price = ? WHERE id = ?')
+            .run(rnd.cents(60), rnd.pick(products)),
+      ],
+      [
+        1,
+        () => {
+          const id = rnd.pick(saleIds);
+          if (id) {
+            const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
+            db.prepare('UPDATE sales SET created_at = ? WHERE id = ?').run(at, id);
+          }
+        },
+      ],
+      [2, () => checkReports('between steps').then(() => undefined)],
+      [
+        1,
+        async () => {
+          if (!backedUp) {
+            await db.backup(backupFile);
+            backedUp = true;
+          } else {
+            restoreFromFile(db, backupFile);
+            saleIds.splice(
+              0,
+              saleIds.length,
+              ...(db.prepare('SELECT id FROM sales').pluck().all() as string[]),
+            );
+          }
+        },
+      ],
+    ];
+    const weights = actions.flatMap(([w, act]) => Array.from({ length: w }, () => act));
+    for (let step = 0; step < 160; step++) {
+      await rnd.pick(weights)();
+      if (step % 20 === 19) await checkReports(`step ${step}`);
+    }
+    await checkReports('end');
+    fs.rmSync(backupFile, { force: true });
+  });
+});

@@ -1,0 +1,275 @@
+/**
+ * The maintained report figures: bringing them up to date before a report reads them, and
+ * reading the sales side of a period from them. Sums are kept per calendar day (sales) and per
+ * calendar month (lines) of the computer's clock; a change of time zone makes them again.
+ */
+
+import { isCalendarDay, localDay, monthDays } from '../../days.js';
+import type { Db } from '../../db/sqlite.js';
+import type { Window } from './period.js';
+
+const STORED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+let zoneFor: { tz: string | undefined; zone: string } | undefined;
+
+/** The computer's time zone, read again when the process's `TZ` changes. */
+function currentZone(): string {
+  if (zoneFor?.tz !== process.env.TZ || zoneFor === undefined) {
+    zoneFor = { tz: process.env.TZ, zone: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '' };
+  }
+  return zoneFor.zone;
+}
+
+/**
+ * The local day of stored timestamps, remembered per minute (clock changes fall on whole
+ * minutes) and forgotten when the zone changes; '' for a text that is no timestamp, which
+ * counts in all-time figures only.
+ */
+class DayReader {
+  private zone = '';
+  private byMinute = new Map<string, string>();
+
+  useZone(zone: string): void {
+    if (zone === this.zone && this.byMinute.size < 100_000) return;
+    this.zone = zone;
+    this.byMinute = new Map();
+  }
+
+  dayOf(timestamp: unknown): string {
+    if (typeof timestamp !== 'string' || !STORED.test(timestamp)) return '';
+    const minute = timestamp.slice(0, 16);
+    let day = this.byMinute.get(minute);
+    if (day === undefined) {
+      day = localDay(Date.parse(`${minute.replace(' ', 'T')}:00Z`));
+      this.byMinute.set(minute, day);
+    }
+    return day;
+  }
+}
+
+const readers = new WeakMap<Db, DayReader>();
+
+/** The SQL functions the fold needs, on this connection, reading days of `zone`. */
+function prepareConnection(db: Db, zone: string): void {
+  let reader = readers.get(db);
+  if (!reader) {
+    const r = new DayReader();
+    db.function('report_day', { deterministic: true }, (ts: unknown) => r.dayOf(ts));
+    readers.set(db, r);
+    reader = r;
+  }
+  reader.useZone(zone);
+}
+
+const SALES_UPSERT = `ON CONFLICT (day, method_key) DO UPDATE SET
+  sale_count = sale_count + excluded.sale_count, revenue = revenue + excluded.revenue,
+  discounts = discounts + excluded.discounts, amount_paid = amount_paid + excluded.amount_paid`;
+const LINES_UPSERT = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET
+  line_count = line_count + excluded.line_count, qty = qty + excluded.qty, total = total + excluded.total`;
+
+function mark(db: Db, name: string): number | string {
+  return db.prepare('SELECT value FROM report_marks WHERE name = ?').pluck().get(name) as number | string;
+}
+
+function setMark(db: Db, name: string, value: number | string): void {
+  db.prepare('UPDATE report_marks SET value = ? WHERE name = ?').run(value, name);
+}
+
+function restart(db: Db, zone: string): void {
+  db.exec(`
+    DELETE FROM report_sales_days; DELETE FROM report_lines_days; DELETE FROM report_lines_months;
+    DELETE FROM report_lines_all;
+    DELETE FROM report_sale_changes; DELETE FROM report_line_changes;
+  `);
+  setMark(db, 'sales', 0);
+  setMark(db, 'sale_items', 0);
+  setMark(db, 'zone', zone);
+}
+
+function foldSales(db: Db, from: number, to: number): void {
+  db.prepare(
+    `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
+     SELECT report_day(created_at), CASE WHEN payment_method IS NULL THEN 'N' ELSE 'V' || payment_method END,
+       COUNT(*), COALESCE(SUM(total), 0), COALESCE(SUM(discount), 0), COALESCE(SUM(amount_paid), 0)
+     FROM sales WHERE rowid > ? AND rowid <= ? GROUP BY 1, 2
+     ${SALES_UPSERT}`,
+  ).run(from, to);
+}
+
+function foldLines(db: Db, from: number, to: number): void {
+  db.exec(
+    'CREATE TEMP TABLE IF NOT EXISTS folding_lines (day TEXT, product_key TEXT, name TEXT, qty, total)',
+  );
+  db.prepare(
+    `INSERT INTO temp.folding_lines
+     SELECT report_day(s.created_at), COALESCE(si.product_id, ''), si.name, si.qty, si.total
+     FROM sale_items si JOIN sales s ON s.id = si.sale_id WHERE si.rowid > ? AND si.rowid <= ?`,
+  ).run(from, to);
+  addLines(db, 'temp.folding_lines', '1');
+  db.exec('DELETE FROM temp.folding_lines');
+}
+
+/** Adds lines or line differences of `source` (day, product_key, name, qty, total, and `count` lines each). */
+function addLines(db: Db, source: string, count: string): void {
+  db.exec(`
+    INSERT INTO report_lines_days (day, product_key, name, line_count, qty, total)
+    SELECT day, product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2, 3
+    ${LINES_UPSERT('day, product_key, name')};
+    INSERT INTO report_lines_months (month, product_key, name, line_count, qty, total)
+    SELECT substr(day, 1, 7), product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2, 3
+    ${LINES_UPSERT('month, product_key, name')};
+    INSERT INTO report_lines_all (product_key, name, line_count, qty, total)
+    SELECT product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2
+    ${LINES_UPSERT('product_key, name')};
+  `);
+}
+
+/** The differences left by changes to rows already folded, then sums of nothing dropped. */
+function applyChanges(db: Db): void {
+  const sales = db.prepare('SELECT 1 FROM report_sale_changes LIMIT 1').get();
+  const lines = db.prepare('SELECT 1 FROM report_line_changes LIMIT 1').get();
+  if (sales) {
+    db.exec(`
+      INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
+      SELECT report_day(created_at), method_key, SUM(sale_count), SUM(revenue), SUM(discounts), SUM(amount_paid)
+      FROM report_sale_changes WHERE 1 GROUP BY 1, 2
+      ${SALES_UPSERT};
+      DELETE FROM report_sale_changes;
+      DELETE FROM report_sales_days WHERE sale_count = 0;
+    `);
+  }
+  if (lines) {
+    addLines(
+      db,
+      '(SELECT report_day(created_at) AS day, product_key, name, line_count, qty, total FROM report_line_changes)',
+      'line_count',
+    );
+    db.exec(`
+      DELETE FROM report_line_changes;
+      DELETE FROM report_lines_days WHERE line_count = 0;
+      DELETE FROM report_lines_months WHERE line_count = 0;
+      DELETE FROM report_lines_all WHERE line_count = 0;
+    `);
+  }
+}
+
+/**
+ * Folds up to `slice` sales and lines written since the last fold, and the changes since, in one
+ * transaction; answers whether rows are left to fold. Costs a few index seeks when nothing
+ * happened. The first fold of a database (or after a restore or a change of zone) reads every
+ * sale once, so the server does it in slices between requests; a report that comes first
+ * finishes it, since its figures must be whole.
+ */
+export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): boolean {
+  const zone = currentZone();
+  prepareConnection(db, zone);
+  const lastSale = db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM sales').pluck();
+  const lastLine = db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM sale_items').pluck();
+  const pending = () =>
+    mark(db, 'zone') !== zone ||
+    (mark(db, 'sales') as number) < (lastSale.get() as number) ||
+    (mark(db, 'sale_items') as number) < (lastLine.get() as number) ||
+    db
+      .prepare('SELECT 1 FROM report_sale_changes UNION ALL SELECT 1 FROM report_line_changes LIMIT 1')
+      .get() !== undefined;
+  if (!pending()) return false;
+  return db.transaction(() => {
+    if (mark(db, 'zone') !== zone) restart(db, zone);
+    const saleMark = mark(db, 'sales') as number;
+    const lineMark = mark(db, 'sale_items') as number;
+    const sales = Math.min(lastSale.get() as number, saleMark + slice);
+    const lines = Math.min(lastLine.get() as number, lineMark + slice);
+    applyChanges(db);
+    if (sales > saleMark) foldSales(db, saleMark, sales);
+    if (lines > lineMark) foldLines(db, lineMark, lines);
+    setMark(db, 'sales', sales);
+    setMark(db, 'sale_items', lines);
+    return sales < (lastSale.get() as number) || lines < (lastLine.get() as number);
+  })();
+}
+
+/** Rows folded per slice in the background: each slice stays well under a tenth of a second. */
+const BACKGROUND_SLICE = 5000;
+
+/**
+ * Keeps the figures folded from the server's start: each second it looks for rows to fold (a
+ * few index seeks), and folds what it finds in slices, one per turn of the event loop, so a
+ * whole database made again after a restore never holds up the requests in between.
+ */
+export function keepFiguresUpToDate(db: Db): void {
+  let folding = false;
+  const step = () => {
+    if (!db.open) return;
+    folding = bringFiguresUpToDate(db, BACKGROUND_SLICE);
+    if (folding) setImmediate(step);
+  };
+  setImmediate(step);
+  const timer = setInterval(() => {
+    if (!db.open) clearInterval(timer);
+    else if (!folding) step();
+  }, 1000);
+  timer.unref();
+}
+
+export interface SalesTotals {
+  count: number;
+  revenue: number;
+  discounts: number;
+  amount_paid: number;
+}
+
+/** The stored days a window covers, as a condition on `day`; none unless both ends are days. */
+function daysOf(window: Window): { sql: string; params: string[] } {
+  if (window.kind === 'all') return { sql: '1 = 1', params: [] };
+  if (!isCalendarDay(window.from) || !isCalendarDay(window.to)) return { sql: '0 = 1', params: [] };
+  return { sql: `day <> '' AND day >= ? AND day <= ?`, params: [window.from, window.to] };
+}
+
+export function salesTotals(db: Db, window: Window): SalesTotals {
+  const w = daysOf(window);
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(sale_count), 0) AS count, COALESCE(SUM(revenue), 0) AS revenue,
+         COALESCE(SUM(discounts), 0) AS discounts, COALESCE(SUM(amount_paid), 0) AS amount_paid
+       FROM report_sales_days WHERE ${w.sql}`,
+    )
+    .get(...w.params) as SalesTotals;
+}
+
+export function paymentBreakdown(db: Db, window: Window) {
+  const w = daysOf(window);
+  return db
+    .prepare(
+      `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
+         SUM(sale_count) AS count, SUM(revenue) AS total
+       FROM report_sales_days WHERE ${w.sql} GROUP BY method_key ORDER BY payment_method`,
+    )
+    .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
+}
+
+/** One entry per day with sales, oldest first, at most `limit`. */
+export function dailySales(db: Db, window: Window, limit: number) {
+  const w = daysOf(window);
+  return db
+    .prepare(
+      `SELECT day, SUM(sale_count) AS sale_count, SUM(revenue) AS revenue
+       FROM report_sales_days WHERE day <> '' AND ${w.sql} GROUP BY day ORDER BY day LIMIT ${limit}`,
+    )
+    .all(...w.params) as { day: string; sale_count: number; revenue: number }[];
+}
+
+/**
+ * The period's lines summed per product and item name: over all time, over one whole calendar
+ * month, or over the days of the window.
+ */
+export function periodLines(window: Window): { sql: string; params: string[] } {
+  const columns = 'product_key, name, qty, total';
+  if (window.kind === 'all') return { sql: `SELECT ${columns} FROM report_lines_all`, params: [] };
+  const month = window.from.slice(0, 7);
+  const whole = monthDays(month);
+  if (whole !== undefined && whole.from === window.from && whole.to === window.to) {
+    return { sql: `SELECT ${columns} FROM report_lines_months WHERE month = ?`, params: [month] };
+  }
+  const w = daysOf(window);
+  return { sql: `SELECT ${columns} FROM report_lines_days WHERE ${w.sql}`, params: w.params };
+}
