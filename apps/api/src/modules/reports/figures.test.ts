@@ -292,7 +292,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
             await db.backup(backupFile);
             backedUp = true;
           } else {
-            restoreFromFile(db, backupFile);
+            restoreFromFile(db, backupFile, s.config.initialPins);
             saleIds.splice(
               0,
               saleIds.length,
