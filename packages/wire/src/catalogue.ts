@@ -63,3 +63,31 @@ export interface AddSerialsInput {
   serialNumbers: string[];
   barcode?: string | null;
 }
+
+/** A row of a catalogue CSV that cannot be imported, and why. */
+export interface CatalogueImportRefusal {
+  /** The line of the file the row ends on, counting the header as line 1. */
+  line: number;
+  name: string;
+  reason: string;
+}
+
+/** What importing a catalogue CSV would do: products created, changed or left as they are, rows refused. */
+export interface CatalogueImportPreview {
+  created: number;
+  updated: number;
+  unchanged: number;
+  refused: CatalogueImportRefusal[];
+}
+
+export interface CatalogueImportResult {
+  success: true;
+  created: number;
+  updated: number;
+  unchanged: number;
+}
+
+/** The body of the preview and the import: the file's text. */
+export interface CatalogueImportInput {
+  csv: string;
+}

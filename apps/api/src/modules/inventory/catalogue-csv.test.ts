@@ -85,13 +85,18 @@ describe('catalogue export and import', () => {
       notes: 'kept by the import',
     });
     addProduct({ name: 'Phone X', sku: 'PX', sell_price: 300, has_serials: 1, low_stock_alert: 0 });
+    addProduct({ name: 'Labour', category: 'Services', sell_price: 25, stock_qty: 999 });
     const before = catalogue();
     const csv = await exported();
     expect(csv.split('\r\n')[0]).toBe(HEADER);
 
-    expect((await preview(csv)).body).toEqual({ created: 0, updated: 2, refused: [] });
-    expect((await apply(csv)).body).toEqual({ success: true, created: 0, updated: 2 });
+    expect((await preview(csv)).body).toEqual({ created: 0, updated: 0, unchanged: 3, refused: [] });
+    expect((await apply(csv)).body).toEqual({ success: true, created: 0, updated: 0, unchanged: 3 });
     expect(catalogue()).toEqual(before);
+
+    const edited = csv.replace('Phone X,PX,,0,300,', 'Phone X,PX,,0,310,');
+    expect((await apply(edited)).body).toEqual({ success: true, created: 0, updated: 1, unchanged: 2 });
+    expect(catalogue()[1]).toMatchObject({ name: 'Phone X', sell_price: 310 });
   });
 
   it('matches by SKU, else by barcode, creates the rest, and keeps stored values for empty cells', async () => {
@@ -104,7 +109,7 @@ describe('catalogue export and import', () => {
       'Charger,CH-20,25,8,,Power,yes',
       'Glass,,,,,,',
     ].join('\n');
-    expect((await preview(csv)).body).toEqual({ created: 2, updated: 2, refused: [] });
+    expect((await preview(csv)).body).toEqual({ created: 2, updated: 2, unchanged: 0, refused: [] });
     expect(catalogue()).toHaveLength(2);
     await apply(csv);
     expect(catalogue()).toMatchObject([
@@ -153,6 +158,7 @@ describe('catalogue export and import', () => {
     expect((await preview(csv)).body).toEqual({
       created: 1,
       updated: 2,
+      unchanged: 0,
       refused: [
         { line: 3, name: 'Glass again', reason: 'Duplicate SKU GL in the file (line 2)' },
         { line: 5, name: 'Case by barcode', reason: 'Matches the same product as line 4' },

@@ -1,34 +1,16 @@
 /**
  * Bringing a catalogue in from CSV: each row becomes a new product or updates the one it matches
- * (by SKU, else by barcode). A preview reports what would happen and every row that cannot be
+ * (by SKU, else by barcode; a row with neither by its name). A preview reports what would happen and every row that cannot be
  * taken; applying takes the whole file in one transaction, or nothing when any row is refused.
  */
 import { randomUUID } from 'node:crypto';
+import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
 import { CsvError } from 'csv-parse';
 import { parse } from 'csv-parse/sync';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { type CsvField, fieldsOfHeader } from './catalogue-csv.js';
 import type { ProductRow } from './products.js';
-
-export interface ImportRefusal {
-  /** The line of the file the row ends on, counting the header as line 1. */
-  line: number;
-  name: string;
-  reason: string;
-}
-
-export interface ImportPreview {
-  created: number;
-  updated: number;
-  refused: ImportRefusal[];
-}
-
-export interface ImportResult {
-  success: true;
-  created: number;
-  updated: number;
-}
 
 /** A row as read: texts trimmed, numbers checked; undefined where the file leaves the cell empty. */
 interface ImportRow {
@@ -47,6 +29,7 @@ interface ImportRow {
 type Matched = Pick<
   ProductRow,
   | 'id'
+  | 'name'
   | 'sku'
   | 'category'
   | 'cost_price'
@@ -57,9 +40,10 @@ type Matched = Pick<
   | 'has_serials'
 >;
 
-interface Plan extends ImportPreview {
+interface Plan extends CatalogueImportPreview {
   inserts: ImportRow[];
-  updates: { row: ImportRow; stored: Matched }[];
+  /** Matched products as they will be stored, only those the file changes. */
+  updates: Matched[];
 }
 
 type NumberField = 'costPrice' | 'sellPrice' | 'stockQty' | 'lowStockAlert';
@@ -141,6 +125,26 @@ function readRow(
   return { row, reasons };
 }
 
+/** The matched product as the row leaves it: an empty cell keeps what is stored, as an edit does. */
+function mergeRow(stored: Matched, row: ImportRow): Matched {
+  return {
+    id: stored.id,
+    name: row.name,
+    sku: row.sku ?? stored.sku,
+    category: row.category ?? stored.category,
+    cost_price: row.costPrice ?? stored.cost_price,
+    sell_price: row.sellPrice ?? stored.sell_price,
+    stock_qty: row.stockQty ?? stored.stock_qty,
+    low_stock_alert: row.lowStockAlert ?? stored.low_stock_alert,
+    barcode: row.barcode ?? stored.barcode,
+    has_serials: row.hasSerials ?? stored.has_serials,
+  };
+}
+
+function sameProduct(a: Matched, b: Matched): boolean {
+  return (Object.keys(a) as (keyof Matched)[]).every((key) => a[key] === b[key]);
+}
+
 function planImport(db: Db, csv: string): Plan {
   const [header, ...records] = readRecords(csv);
   if (!header) throw new HttpError(400, 'The file is empty.');
@@ -150,18 +154,20 @@ function planImport(db: Db, csv: string): Plan {
   // One read of the catalogue: the matching runs on maps, not a query per row.
   const stored = db
     .prepare(
-      `SELECT id, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials
+      `SELECT id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials
        FROM products ORDER BY rowid`,
     )
     .all() as Matched[];
   const bySku = new Map<string, Matched>();
   const byBarcode = new Map<string, Matched>();
+  const byName = new Map<string, Matched>();
   for (const p of stored) {
     if (p.sku) bySku.set(p.sku, p);
     if (p.barcode && !byBarcode.has(p.barcode)) byBarcode.set(p.barcode, p);
+    if (!byName.has(p.name)) byName.set(p.name, p);
   }
 
-  const plan: Plan = { created: 0, updated: 0, refused: [], inserts: [], updates: [] };
+  const plan: Plan = { created: 0, updated: 0, unchanged: 0, refused: [], inserts: [], updates: [] };
   const skuLine = new Map<string, number>();
   const targetLine = new Map<string, number>();
   for (const { record, info } of records) {
@@ -171,9 +177,13 @@ function planImport(db: Db, csv: string): Plan {
       if (first !== undefined) reasons.push(`Duplicate SKU ${row.sku} in the file (line ${first})`);
       else skuLine.set(row.sku, row.line);
     }
+    // A row with neither code (a service, say) can only be its product by name; without this an
+    // export read back would add such products a second time.
     const match =
-      (row.sku !== undefined ? bySku.get(row.sku) : undefined) ??
-      (row.barcode !== undefined ? byBarcode.get(row.barcode) : undefined);
+      row.sku !== undefined || row.barcode !== undefined
+        ? ((row.sku !== undefined ? bySku.get(row.sku) : undefined) ??
+          (row.barcode !== undefined ? byBarcode.get(row.barcode) : undefined))
+        : byName.get(row.name);
     if (match) {
       const first = targetLine.get(match.id);
       if (first !== undefined) reasons.push(`Matches the same product as line ${first}`);
@@ -182,7 +192,9 @@ function planImport(db: Db, csv: string): Plan {
     if (reasons.length > 0) {
       plan.refused.push({ line: row.line, name: row.name, reason: reasons.join('; ') });
     } else if (match) {
-      plan.updates.push({ row, stored: match });
+      const merged = mergeRow(match, row);
+      if (sameProduct(merged, match)) plan.unchanged += 1;
+      else plan.updates.push(merged);
     } else {
       plan.inserts.push(row);
     }
@@ -192,14 +204,14 @@ function planImport(db: Db, csv: string): Plan {
   return plan;
 }
 
-export function previewImport(db: Db, csv: unknown): ImportPreview {
+export function previewImport(db: Db, csv: unknown): CatalogueImportPreview {
   if (typeof csv !== 'string') throw new HttpError(400, 'csv is required');
-  const { created, updated, refused } = planImport(db, csv);
-  return { created, updated, refused };
+  const { created, updated, unchanged, refused } = planImport(db, csv);
+  return { created, updated, unchanged, refused };
 }
 
 /** Everything or nothing: a single refused row leaves the catalogue untouched. */
-export function applyImport(db: Db, csv: unknown): ImportResult {
+export function applyImport(db: Db, csv: unknown): CatalogueImportResult {
   if (typeof csv !== 'string') throw new HttpError(400, 'csv is required');
   const insert = db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
@@ -207,12 +219,12 @@ export function applyImport(db: Db, csv: unknown): ImportResult {
      VALUES (@id, @name, @sku, @category, @costPrice, @sellPrice, @stockQty, @lowStockAlert, @barcode, @hasSerials)`,
   );
   const update = db.prepare(
-    `UPDATE products SET name = @name, sku = @sku, category = @category, cost_price = @costPrice,
-       sell_price = @sellPrice, stock_qty = @stockQty, low_stock_alert = @lowStockAlert, barcode = @barcode,
-       has_serials = @hasSerials
+    `UPDATE products SET name = @name, sku = @sku, category = @category, cost_price = @cost_price,
+       sell_price = @sell_price, stock_qty = @stock_qty, low_stock_alert = @low_stock_alert, barcode = @barcode,
+       has_serials = @has_serials
      WHERE id = @id`,
   );
-  return db.transaction((): ImportResult => {
+  return db.transaction((): CatalogueImportResult => {
     const plan = planImport(db, csv);
     if (plan.refused.length > 0) {
       const rows = plan.refused.length === 1 ? '1 row' : `${plan.refused.length} rows`;
@@ -233,21 +245,7 @@ export function applyImport(db: Db, csv: unknown): ImportResult {
         hasSerials: row.hasSerials ?? 0,
       });
     }
-    // An empty cell keeps what is stored, as an edit does.
-    for (const { row, stored } of plan.updates) {
-      update.run({
-        id: stored.id,
-        name: row.name,
-        sku: row.sku ?? stored.sku,
-        category: row.category ?? stored.category,
-        costPrice: row.costPrice ?? stored.cost_price,
-        sellPrice: row.sellPrice ?? stored.sell_price,
-        stockQty: row.stockQty ?? stored.stock_qty,
-        lowStockAlert: row.lowStockAlert ?? stored.low_stock_alert,
-        barcode: row.barcode ?? stored.barcode,
-        hasSerials: row.hasSerials ?? stored.has_serials,
-      });
-    }
-    return { success: true, created: plan.created, updated: plan.updated };
+    for (const product of plan.updates) update.run(product);
+    return { success: true, created: plan.created, updated: plan.updated, unchanged: plan.unchanged };
   })();
 }
