@@ -1,5 +1,121 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/**
+ * The customer book: a searchable list on the left and the chosen customer's card on the right.
+ * The list is read 300 ms after the search text last changed (and 300 ms after the screen opens);
+ * the first answer with rows opens the walk-in customer, else the first one, and later answers
+ * leave the open customer alone.
+ */
+import type { Customer, CustomerDetail, CustomerInput } from '@vell/wire';
+import { useEffect, useRef, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction, useApiQuery, useDebouncedValue } from '../../api';
+import { useConfirm } from '../../components';
+import { CustomerDetailPane } from './CustomerDetailPane';
+import { CustomerFormDialog } from './CustomerFormDialog';
+import { CustomerList } from './CustomerList';
+import { CUSTOMERS_PATH, customerListPath, firstOpenCustomer, readableDeleteError } from './customerRules';
+
+const SEARCH_PAUSE_MS = 300;
+
+/** False for the first pause after the screen opens, then true. */
+function usePauseOver(ms: number): boolean {
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOver(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return over;
+}
+
+type FormState = { kind: 'new' } | { kind: 'edit'; customer: Customer };
 
 export function CustomersScreen() {
-  return <PlaceholderScreen label="Customers" />;
+  const confirm = useConfirm();
+  const [search, setSearch] = useState('');
+  const settledSearch = useDebouncedValue(search, SEARCH_PAUSE_MS);
+  const started = usePauseOver(SEARCH_PAUSE_MS);
+  const list = useApiQuery<Customer[]>(started ? customerListPath(settledSearch) : null);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const opened = useRef(false);
+  const detailQuery = useApiQuery<CustomerDetail>(openId ? `${CUSTOMERS_PATH}/${openId}` : null);
+  const [detail, setDetail] = useState<CustomerDetail | null>(null);
+  const [form, setForm] = useState<FormState | null>(null);
+
+  useEffect(() => {
+    if (list.error) toast.error(list.error.message);
+  }, [list.error]);
+
+  useEffect(() => {
+    if (opened.current || !list.data?.length) return;
+    opened.current = true;
+    setOpenId(firstOpenCustomer(list.data)?.id ?? null);
+  }, [list.data]);
+
+  // A failed read of a customer keeps the card that was shown.
+  useEffect(() => {
+    if (detailQuery.data) setDetail(detailQuery.data);
+  }, [detailQuery.data]);
+  useEffect(() => {
+    if (detailQuery.error) toast.error(detailQuery.error.message);
+  }, [detailQuery.error]);
+
+  const remove = useApiAction(
+    async (id: string) => {
+      try {
+        return await apiClient.delete(`${CUSTOMERS_PATH}/${id}`);
+      } catch (err) {
+        throw new Error(readableDeleteError((err as Error).message));
+      }
+    },
+    { success: 'Customer deleted', reload: [CUSTOMERS_PATH] },
+  );
+
+  const onDelete = async (customer: Customer) => {
+    if (!(await confirm({ message: 'Are you sure you want to delete this customer?', tone: 'danger' })))
+      return;
+    if ((await remove.run(customer.id)) === undefined) return;
+    setOpenId(null);
+    setDetail(null);
+  };
+
+  const save = useApiAction(
+    (body: CustomerInput & { id?: string }) => {
+      const { id, ...fields } = body;
+      return id
+        ? apiClient.put<Customer>(`${CUSTOMERS_PATH}/${id}`, fields)
+        : apiClient.post<Customer>(CUSTOMERS_PATH, fields);
+    },
+    { success: form?.kind === 'edit' ? 'Customer updated!' : 'Customer added!', reload: [CUSTOMERS_PATH] },
+  );
+
+  const onSave = async (fields: CustomerInput) => {
+    const id = form?.kind === 'edit' ? form.customer.id : undefined;
+    if ((await save.run({ ...fields, id })) !== undefined) setForm(null);
+  };
+
+  return (
+    <section className="screen customers-screen">
+      <CustomerList
+        customers={list.data ?? []}
+        loading={!started || list.isLoading}
+        search={search}
+        onSearch={setSearch}
+        openId={openId}
+        onOpen={setOpenId}
+        onNew={() => setForm({ kind: 'new' })}
+      />
+      <CustomerDetailPane
+        detail={openId === null ? null : detail}
+        onDelete={onDelete}
+        onEdit={(customer) => setForm({ kind: 'edit', customer })}
+      />
+      {form && (
+        <CustomerFormDialog
+          customer={form.kind === 'edit' ? form.customer : null}
+          busy={save.busy}
+          onSave={onSave}
+          onClose={() => setForm(null)}
+        />
+      )}
+    </section>
+  );
 }

@@ -2,6 +2,7 @@ import type { CustomerDues, RepairJobRow, SaleRow } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
 import {
   customerCountLine,
+  customerListPath,
   dueLines,
   firstOpenCustomer,
   initialOf,
@@ -54,7 +55,15 @@ describe('system records and the count line', () => {
   });
 });
 
-describe('dates and refusals', () => {
+describe('dates, reads and refusals', () => {
+  it.each([
+    ['', '/customers?search='],
+    ['077', '/customers?search=077'],
+    ['a&b c', '/customers?search=a%26b%20c'],
+  ])('searches %j with %s', (search, path) => {
+    expect(customerListPath(search)).toBe(path);
+  });
+
   it('reads a stored UTC time as the local calendar day', () => {
     const stored = '2024-03-05 23:30:00';
     expect(localDate(stored)).toBe(new Date(Date.UTC(2024, 2, 5, 23, 30)).toLocaleDateString());

@@ -3,6 +3,13 @@ import type { Customer, CustomerDues } from '@vell/wire';
 
 export const WALK_IN_ID = 'walk-in';
 
+export const CUSTOMERS_PATH = '/customers';
+
+/** The search text always goes along, URL-encoded; empty text lists everyone. */
+export function customerListPath(search: string): string {
+  return `${CUSTOMERS_PATH}?search=${encodeURIComponent(search)}`;
+}
+
 export function isSystemCustomer(customer: Pick<Customer, 'id' | 'is_system'>): boolean {
   return Number(customer.is_system) === 1 || customer.id === WALK_IN_ID;
 }

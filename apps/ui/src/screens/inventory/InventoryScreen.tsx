@@ -1,5 +1,102 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/**
+ * The product catalogue: stock levels with their low-stock markers, the owner's cost and margin,
+ * and the dialogs opened from each row. The list is read again on every keystroke of the search.
+ */
+import type { ProductWithSerials } from '@vell/wire';
+import { AlertTriangle, Plus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction, useApiQuery, useAuth } from '../../api';
+import { Button, SearchField, useConfirm } from '../../components';
+import { BarcodeLabelDialog } from '../../printing/BarcodeLabelDialog';
+import { CatalogueCsvButtons } from './CatalogueCsvButtons';
+import { INVENTORY_PATH, inventoryListPath, isLowStock } from './inventoryRules';
+import { ProductFormDialog } from './ProductFormDialog';
+import { ProductTable } from './ProductTable';
+import { QuickStockDialog } from './QuickStockDialog';
+import { SerialNumbersDialog } from './SerialNumbersDialog';
+
+type OpenDialog =
+  | { kind: 'form'; product: ProductWithSerials | null }
+  | { kind: 'stock' | 'serials' | 'label'; product: ProductWithSerials };
 
 export function InventoryScreen() {
-  return <PlaceholderScreen label="Inventory" />;
+  const { isAdmin } = useAuth();
+  const confirm = useConfirm();
+  const [search, setSearch] = useState('');
+  const [lowOnly, setLowOnly] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const list = useApiQuery<ProductWithSerials[]>(inventoryListPath(search, lowOnly));
+  const products = list.data ?? [];
+  const lowCount = products.filter(isLowStock).length;
+
+  useEffect(() => {
+    if (list.error) toast.error(list.error.message);
+  }, [list.error]);
+
+  const remove = useApiAction((id: string) => apiClient.delete(`${INVENTORY_PATH}/${id}`), {
+    success: 'Product deleted',
+    reload: [INVENTORY_PATH],
+  });
+
+  const onDelete = async (product: ProductWithSerials) => {
+    if (await confirm({ message: 'Delete this product?', tone: 'danger' })) await remove.run(product.id);
+  };
+
+  const close = () => setDialog(null);
+
+  return (
+    <section className="screen inventory-screen">
+      <header className="screen-header">
+        <div className="row" style={{ gap: 12 }}>
+          <h1>Inventory Management</h1>
+          {lowCount > 0 && (
+            <button type="button" className="low-stock-pill" onClick={() => setLowOnly((on) => !on)}>
+              <AlertTriangle size={14} aria-hidden="true" />
+              {`${lowCount} low stock`}
+            </button>
+          )}
+        </div>
+        <div className="row">
+          {isAdmin && <CatalogueCsvButtons />}
+          <Button variant="primary" onClick={() => setDialog({ kind: 'form', product: null })}>
+            <Plus size={16} aria-hidden="true" />
+            Add Product
+          </Button>
+        </div>
+      </header>
+
+      <div className="row inventory-filters">
+        <SearchField
+          className="grow"
+          value={search}
+          onChange={setSearch}
+          placeholder="Search by name, SKU, or barcode..."
+        />
+        <Button
+          className={lowOnly ? 'is-toggled-warning' : undefined}
+          aria-pressed={lowOnly}
+          onClick={() => setLowOnly((on) => !on)}
+        >
+          <AlertTriangle size={15} aria-hidden="true" /> Low Stock
+        </Button>
+      </div>
+
+      <ProductTable
+        products={products}
+        loading={list.isLoading}
+        isAdmin={isAdmin}
+        onQuickStock={(product) => setDialog({ kind: 'stock', product })}
+        onLabel={(product) => setDialog({ kind: 'label', product })}
+        onSerials={(product) => setDialog({ kind: 'serials', product })}
+        onEdit={(product) => setDialog({ kind: 'form', product })}
+        onDelete={onDelete}
+      />
+
+      {dialog?.kind === 'form' && <ProductFormDialog product={dialog.product} onClose={close} />}
+      {dialog?.kind === 'stock' && <QuickStockDialog product={dialog.product} onClose={close} />}
+      {dialog?.kind === 'serials' && <SerialNumbersDialog product={dialog.product} onClose={close} />}
+      {dialog?.kind === 'label' && <BarcodeLabelDialog product={dialog.product} onClose={close} />}
+    </section>
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   generateProductBarcode,
+  inventoryListPath,
   isLowStock,
   marginPercent,
   marginTone,
@@ -39,6 +40,17 @@ describe('stock level and margin', () => {
     const m = marginPercent({ cost_price, sell_price });
     expect(m).toBe(percent);
     expect(marginTone(m)).toBe(tone);
+  });
+});
+
+describe('the list read', () => {
+  it.each([
+    ['', false, '/inventory'],
+    ['', true, '/inventory?lowStock=true'],
+    ['50% off & more', false, '/inventory?search=50%25+off+%26+more'],
+    ['usb', true, '/inventory?search=usb&lowStock=true'],
+  ])('searching %j with low stock %s reads %s', (search, low, path) => {
+    expect(inventoryListPath(search, low)).toBe(path);
   });
 });
 

@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { expectSignedInAs, shot, signIn } from './support/pin-dialog';
+import { expect, type Shop, test } from './support/shop';
+
+const OWNER_PIN = '2468';
+
+async function openCustomers(page: Page, shop: Shop) {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${shop.url()}/`);
+  await signIn(page, 'Store Admin', OWNER_PIN);
+  await expectSignedInAs(page, 'Store Admin (ADMIN)');
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Customers' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Customers', exact: true })).toBeVisible();
+}
+
+async function addCustomer(shop: Shop, token: string, fields: Record<string, string>) {
+  const r = await shop.api('POST', '/customers', fields, token);
+  expect(r.status).toBe(200);
+  return r.body.id as string;
+}
+
+/** A sale of one service line of `total`, of which `paid` is paid now. */
+async function sell(shop: Shop, token: string, customerId: string, total: number, paid: number) {
+  const r = await shop.api(
+    'POST',
+    '/pos/sale',
+    {
+      customerId,
+      items: [{ productId: null, name: 'Screen replacement', qty: 1, unitPrice: total, total }],
+      subtotal: total,
+      discount: 0,
+      tax: 0,
+      total,
+      paymentMethod: 'CASH',
+      amountPaid: paid,
+      changeDue: 0,
+    },
+    token,
+  );
+  expect(r.status).toBe(200);
+}
+
+const entries = (page: Page) => page.getByRole('list', { name: 'Customers' }).getByRole('button');
+const entry = (page: Page, name: string) => entries(page).filter({ hasText: name });
+
+test('a fresh book shows only walk-in; add, search by phone, open and delete a customer', async ({
+  page,
+  shop,
+}) => {
+  await shop.secureOwner(OWNER_PIN);
+  await openCustomers(page, shop);
+
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entry(page, 'Walk-in Customer')).toHaveAttribute('aria-current', 'true');
+  await expect(entry(page, 'Walk-in Customer')).toContainText('SYSTEM');
+  await expect(page.getByText('0 Customers')).toBeVisible();
+  await expect(
+    page.getByText('System Default: This Walk-in Customer record is permanent and cannot be deleted.'),
+  ).toBeVisible();
+  await expect(page.getByText('SYSTEM DEFAULT', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete Customer' })).toHaveCount(0);
+  await expect(page.getByText('No repairs yet')).toBeVisible();
+  await expect(page.getByText('No purchases yet')).toBeVisible();
+
+  // The web view's own checks stop an empty name and an e-mail that is not one.
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Customer' });
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(dialog.getByLabel('CUSTOMER NAME *')).toHaveJSProperty('validity.valueMissing', true);
+  await dialog.getByLabel('CUSTOMER NAME *').fill('Nimal Perera');
+  await dialog.getByLabel('PHONE').fill('0771234567');
+  await dialog.getByLabel('EMAIL').fill('nimal@');
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('EMAIL').fill('nimal@example.com');
+  await dialog.getByLabel('ADDRESS').fill('12 Galle Road, Colombo 03');
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(page.getByText('Customer added!')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('1 Customers')).toBeVisible();
+  await expect(entry(page, 'Nimal Perera')).toContainText('0771234567');
+
+  // A phone search lists only that customer; the open card stays the walk-in one.
+  await page.getByRole('searchbox', { name: 'Search customers...' }).fill('077123');
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toContainText('Nimal Perera');
+  await expect(page.getByText('SYSTEM DEFAULT', { exact: true })).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search customers...' }).fill('nobody here');
+  await expect(page.getByText('No customers found')).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search customers...' }).fill('');
+
+  await entry(page, 'Nimal Perera').click();
+  const card = page.locator('.customer-card');
+  await expect(card).toContainText('nimal@example.com');
+  await expect(card).toContainText('12 Galle Road, Colombo 03');
+  await expect(card).toContainText('No balance due');
+  await page.getByRole('button', { name: 'Delete Customer' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Please confirm' });
+  await expect(confirm).toContainText('Are you sure you want to delete this customer?');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Customer deleted')).toBeVisible();
+  await expect(page.getByText('Select a customer to view details')).toBeVisible();
+  await expect(page.getByText('0 Customers')).toBeVisible();
+  await expect(entries(page)).toHaveCount(1);
+});
+
+test('what a customer owes, correcting their details, and the readable refusal to delete', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  const kasun = await addCustomer(shop, token, {
+    name: 'Kasun Jayawardena',
+    phone: '0712345678',
+    email: 'kasun.j@example.com',
+    address: 'Kandy',
+  });
+  await addCustomer(shop, token, { name: 'Amaya Fernando', phone: '0779876543' });
+  await addCustomer(shop, token, { name: 'Dilani Silva', phone: '0765550101', email: 'dilani@example.com' });
+  await sell(shop, token, kasun, 18500, 10000);
+  await sell(shop, token, kasun, 2400, 2400);
+  await sell(shop, token, kasun, 3200, 0);
+  const job = await shop.api(
+    'POST',
+    '/repair/jobs',
+    {
+      customerId: kasun,
+      deviceType: 'Phone',
+      deviceBrand: 'Samsung',
+      deviceModel: 'Galaxy A54',
+      issue: 'Cracked screen, touch not responding',
+      estimatedCost: 14500,
+    },
+    token,
+  );
+  expect(job.status).toBe(200);
+  const jobId = job.body.id ?? job.body.job?.id;
+  const delivered = await shop.api(
+    'POST',
+    `/repair/job/${jobId}/deliver`,
+    { finalCost: 14500, amountPaid: 9000, paymentMethod: 'CASH' },
+    token,
+  );
+  expect(delivered.status).toBe(200);
+  await shop.api(
+    'POST',
+    '/repair/jobs',
+    {
+      customerId: kasun,
+      deviceType: 'Laptop',
+      deviceBrand: 'Lenovo',
+      deviceModel: 'ThinkPad T14',
+      issue: 'Battery swelling',
+    },
+    token,
+  );
+
+  await openCustomers(page, shop);
+  // 8,500 + 3,200 on the sales and 5,500 on the delivered job.
+  await expect(entry(page, 'Kasun Jayawardena')).toContainText('17,200.00');
+  await expect(entry(page, 'Amaya Fernando')).not.toContainText('.00');
+  await entry(page, 'Kasun Jayawardena').click();
+  const card = page.locator('.customer-card');
+  await expect(card.locator('.balance-line')).toHaveText(/^Owes .*17,200\.00$/);
+  const owed = page.getByRole('list', { name: 'Still owed' }).getByRole('listitem');
+  await expect(owed).toHaveCount(3);
+  await expect(owed.filter({ hasText: 'Galaxy A54' })).toContainText('5,500.00');
+  await expect(page.getByText('Repair History (2)')).toBeVisible();
+  await expect(page.getByText('Purchase History (3)')).toBeVisible();
+  await expect(page.getByText('IN_REPAIR').or(page.getByText('RECEIVED')).first()).toBeVisible();
+  await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden({ timeout: 10_000 });
+  await shot(page, 'customers-owing');
+
+  // Correct the phone; a field left empty keeps what is stored.
+  await card.getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Customer' });
+  await expect(edit.getByLabel('CUSTOMER NAME *')).toHaveValue('Kasun Jayawardena');
+  await edit.getByLabel('PHONE').fill('0719990000');
+  await edit.getByLabel('ADDRESS').fill('');
+  await edit.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Customer updated!')).toBeVisible();
+  await expect(edit).toBeHidden();
+  await expect(card).toContainText('0719990000');
+  await expect(card).toContainText('Kandy');
+  await expect(entry(page, 'Kasun Jayawardena')).toContainText('0719990000');
+
+  // A customer with sales is refused in words a shop can read, and stays.
+  await entry(page, 'Kasun Jayawardena').click();
+  await expect(card).toContainText('kasun.j@example.com');
+  await page.getByRole('button', { name: 'Delete Customer' }).click();
+  await page.getByRole('dialog', { name: 'Please confirm' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('This customer has sales or repair jobs and cannot be deleted.')).toBeVisible();
+  await expect(page.getByText(/FOREIGN KEY/)).toHaveCount(0);
+  await expect(entry(page, 'Kasun Jayawardena')).toBeVisible();
+  await expect(card).toContainText('Kasun Jayawardena');
+});

@@ -1,0 +1,97 @@
+/**
+ * The owner's way to bring the catalogue in and out as CSV: the export downloads every product;
+ * the import reads a chosen file, shows what it would do, and applies it only when asked.
+ */
+import type { CatalogueImportInput, CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
+import { Download, Upload } from 'lucide-react';
+import { type ChangeEvent, useRef, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient, useApiAction } from '../../api';
+import { Button } from '../../components';
+import { CatalogueImportDialog } from './CatalogueImportDialog';
+import { INVENTORY_PATH } from './inventoryRules';
+
+interface ChosenFile {
+  fileName: string;
+  csv: string;
+  preview: CatalogueImportPreview;
+}
+
+export function exportFileName(today: Date = new Date()): string {
+  const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  return `products-${day}.csv`;
+}
+
+export function CatalogueCsvButtons() {
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [exporting, setExporting] = useState(false);
+  const [chosen, setChosen] = useState<ChosenFile | null>(null);
+
+  const preview = useApiAction((body: CatalogueImportInput) =>
+    apiClient.post<CatalogueImportPreview>(`${INVENTORY_PATH}/import/preview`, body),
+  );
+  const apply = useApiAction(
+    (body: CatalogueImportInput) => apiClient.post<CatalogueImportResult>(`${INVENTORY_PATH}/import`, body),
+    {
+      success: (r) => `Imported: ${r.created} new, ${r.updated} updated`,
+      reload: [INVENTORY_PATH],
+    },
+  );
+
+  const onExport = async () => {
+    setExporting(true);
+    try {
+      await apiClient.downloadFile(`${INVENTORY_PATH}/export`, exportFileName());
+    } catch (err) {
+      toast.error((err as Error).message);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const onFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file may be chosen again after it was corrected.
+    event.target.value = '';
+    if (!file) return;
+    const csv = await file.text();
+    const answer = await preview.run({ csv });
+    if (answer) setChosen({ fileName: file.name, csv, preview: answer });
+  };
+
+  const onImport = async () => {
+    if (!chosen) return;
+    if ((await apply.run({ csv: chosen.csv })) !== undefined) setChosen(null);
+  };
+
+  return (
+    <>
+      <Button onClick={onExport} busy={exporting} busyText="Exporting...">
+        <Download size={15} aria-hidden="true" /> Export CSV
+      </Button>
+      <Button onClick={() => fileInput.current?.click()} busy={preview.busy} busyText="Reading...">
+        <Upload size={15} aria-hidden="true" /> Import CSV
+      </Button>
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".csv,text/csv"
+        className="visually-hidden"
+        aria-label="CSV file to import"
+        tabIndex={-1}
+        onChange={onFile}
+      />
+      {chosen && (
+        <CatalogueImportDialog
+          fileName={chosen.fileName}
+          preview={chosen.preview}
+          busy={apply.busy}
+          onImport={onImport}
+          onClose={() => setChosen(null)}
+        />
+      )}
+    </>
+  );
+}
