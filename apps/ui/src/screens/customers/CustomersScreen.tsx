@@ -7,7 +7,7 @@
 import type { Customer, CustomerDetail, CustomerInput } from '@vell/wire';
 import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useDebouncedValue } from '../../api';
+import { apiClient, useApiAction, useApiQuery, useDebouncedValue, useSessionReady } from '../../api';
 import { useConfirm } from '../../components';
 import { CustomerDetailPane } from './CustomerDetailPane';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -32,7 +32,10 @@ export function CustomersScreen() {
   const confirm = useConfirm();
   const [search, setSearch] = useState('');
   const settledSearch = useDebouncedValue(search, SEARCH_PAUSE_MS);
-  const started = usePauseOver(SEARCH_PAUSE_MS);
+  // The screen mounts under the PIN dialog; nothing is read before someone is signed in.
+  const paused = usePauseOver(SEARCH_PAUSE_MS);
+  const ready = useSessionReady();
+  const started = paused && ready;
   const list = useApiQuery<Customer[]>(started ? customerListPath(settledSearch) : null);
   const [openId, setOpenId] = useState<string | null>(null);
   const opened = useRef(false);

@@ -6,7 +6,7 @@ import type { ProductWithSerials } from '@vell/wire';
 import { AlertTriangle, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useAuth } from '../../api';
+import { apiClient, useApiAction, useApiQuery, useAuth, useSessionReady } from '../../api';
 import { Button, SearchField, useConfirm } from '../../components';
 import { BarcodeLabelDialog } from '../../printing/BarcodeLabelDialog';
 import { CatalogueCsvButtons } from './CatalogueCsvButtons';
@@ -26,7 +26,8 @@ export function InventoryScreen() {
   const [search, setSearch] = useState('');
   const [lowOnly, setLowOnly] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const list = useApiQuery<ProductWithSerials[]>(inventoryListPath(search, lowOnly));
+  const ready = useSessionReady();
+  const list = useApiQuery<ProductWithSerials[]>(ready ? inventoryListPath(search, lowOnly) : null);
   const products = list.data ?? [];
   const lowCount = products.filter(isLowStock).length;
 
@@ -84,7 +85,7 @@ export function InventoryScreen() {
 
       <ProductTable
         products={products}
-        loading={list.isLoading}
+        loading={!ready || list.isLoading}
         isAdmin={isAdmin}
         onQuickStock={(product) => setDialog({ kind: 'stock', product })}
         onLabel={(product) => setDialog({ kind: 'label', product })}
