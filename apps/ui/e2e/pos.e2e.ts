@@ -303,6 +303,8 @@ test('screenshots of the till with a full cart, compact and wide', async ({ page
   await cart(page).locator('.pos-partial-panel input[type="date"]').fill('2027-01-31');
   await expect(cart(page).locator('.pos-partial-panel')).toBeVisible();
   await shot(page, 'pos-cart-wide');
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await shot(page, 'pos-cart-laptop');
   // The width preference survives a reload.
   await page.reload();
   await expect(cart(page).getByRole('button', { name: 'Compact' })).toBeVisible();
