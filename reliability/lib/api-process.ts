@@ -1,0 +1,94 @@
+/**
+ * The real API as its own process: bundled once from the sources into a temporary folder (with
+ * the backup worker beside it, as the release build places it), then started on a data folder
+ * the way the desktop shell starts it, on a free loopback port and with the hardware bridge on a
+ * free port too, so runs beside other work on the machine never fight over a port.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ApiBuild {
+  entry: string;
+  remove(): void;
+}
+
+export async function buildApi(): Promise<ApiBuild> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-api-'));
+  await build({
+    entryPoints: [
+      path.join(repoRoot, 'apps/api/src/index.ts'),
+      path.join(repoRoot, 'apps/api/src/db/backup-worker.js'),
+    ],
+    outdir: outDir,
+    entryNames: '[name]',
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  // The bundle imports packages by name; let it find them from the workspace.
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(outDir, 'node_modules'));
+  return {
+    entry: path.join(outDir, 'index.js'),
+    remove: () => fs.rmSync(outDir, { recursive: true, force: true }),
+  };
+}
+
+export interface ApiProcess {
+  port: number;
+  child: ChildProcess;
+  /** Resolves with the exit code or signal once the process has ended. */
+  exited: Promise<string>;
+  kill(signal?: NodeJS.Signals): Promise<string>;
+  stderr(): string;
+}
+
+const READY_TIMEOUT_MS = 60_000;
+
+export function startApi(entry: string, dataDir: string): Promise<ApiProcess> {
+  const child = fork(entry, [], {
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      APP_DATA_PATH: dataDir,
+      DESKTOP_SPAWN: '1',
+      VELL_BRIDGE_PORT: '0',
+      VELL_UI_DIR: path.join(dataDir, 'no-ui'),
+    },
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (errors.length < 100_000) errors += chunk.toString();
+  });
+  const exited = new Promise<string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? String(code))),
+  );
+  const kill = (signal: NodeJS.Signals = 'SIGKILL') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    return exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void kill();
+      reject(new Error('the API did not report ready in time'));
+    }, READY_TIMEOUT_MS);
+    child.once('message', (message: { port?: number }) => {
+      clearTimeout(timer);
+      if (typeof message?.port !== 'number') reject(new Error('the API reported no port'));
+      else resolve({ port: message.port, child, exited, kill, stderr: () => errors });
+    });
+    void exited.then((how) => {
+      clearTimeout(timer);
+      reject(new Error(`the API ended (${how}) before it was ready: ${errors}`));
+    });
+  });
+}
