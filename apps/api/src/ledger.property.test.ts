@@ -92,7 +92,30 @@ function checkInvariants(m: Model, r: Real): void {
 
   const stock = db.prepare('SELECT id, stock_qty FROM products').all() as { id: string; stock_qty: number }[];
   for (const p of stock) expect(p.stock_qty, `stock of ${p.id}`).toBe(m.stock.get(p.id));
+
+  for (const [table, columns] of MONEY_COLUMNS) {
+    for (const column of columns) {
+      const bad = db
+        .prepare(
+          `SELECT COUNT(*) FROM ${table} WHERE typeof(${column}) NOT IN ('integer', 'real') OR ABS(${column}) > 1e300`,
+        )
+        .pluck()
+        .get();
+      expect(bad, `${table}.${column} holds something other than a finite number`).toBe(0);
+    }
+  }
 }
+
+/** Every stored money and stock column: each must hold a finite number in every row. */
+const MONEY_COLUMNS: ReadonlyArray<[string, string[]]> = [
+  ['sales', ['subtotal', 'discount', 'tax', 'total', 'amount_paid', 'change_due', 'due_amount']],
+  ['sale_items', ['qty', 'unit_price', 'total']],
+  ['sale_payments', ['amount']],
+  ['products', ['stock_qty']],
+  ['customers', ['credit_balance']],
+  ['repair_jobs', ['amount_paid', 'due_amount']],
+  ['repair_parts', ['qty', 'unit_cost']],
+];
 
 /** Runs a step and then checks every invariant against the database. */
 abstract class Checked implements Step {
@@ -354,6 +377,51 @@ class AddPart extends Checked {
   toString = () => `AddPart(j${this.job}, p${this.product}, ${this.qty})`;
 }
 
+/**
+ * A request whose amount is no finite number, is negative, or is of another kind: it must be
+ * refused with 400 and leave every row as it was (the invariants after the step check the rest).
+ */
+class HostileAmount extends Checked {
+  constructor(
+    readonly route: number,
+    readonly value: string,
+  ) {
+    super();
+  }
+  check = () => true;
+  async apply(m: Model, r: Real) {
+    const product = pick(m.products, 0);
+    const saleId = m.sales.length ? pick(m.sales, this.route).id : 'none';
+    const jobId = m.jobs.length ? pick(m.jobs, this.route).id : 'none';
+    const v = this.value;
+    const line = `{"productId":"${product}","name":"Item","qty":1,"unitPrice":10,"total":10}`;
+    const requests: Array<[string, string, string]> = [
+      ['POST', '/api/pos/sale', `{"items":[${line}],"subtotal":10,"total":${v},"amountPaid":10}`],
+      ['POST', '/api/pos/sale', `{"items":[${line}],"subtotal":10,"total":10,"amountPaid":${v}}`],
+      [
+        'POST',
+        '/api/pos/sale',
+        `{"items":[{"productId":"${product}","name":"Item","qty":${v},"unitPrice":10,"total":10}],"subtotal":10,"total":10}`,
+      ],
+      ['POST', `/api/pos/sales/${saleId}/pay`, `{"amount":${v}}`],
+      ['POST', '/api/repair/jobs', `{"deviceType":"Phone","issue":"Broken","estimatedCost":${v}}`],
+      ['PATCH', `/api/repair/job/${jobId}`, `{"finalCost":${v}}`],
+      ['POST', `/api/repair/job/${jobId}/deliver`, `{"finalCost":100,"amountPaid":${v}}`],
+      [
+        'POST',
+        `/api/repair/job/${jobId}/parts`,
+        `{"productId":"${product}","name":"Part","qty":${v},"unitCost":5}`,
+      ],
+      ['PATCH', `/api/inventory/${product}/stock`, `{"absolute":${v}}`],
+    ];
+    const [method, path, body] = pick(requests, this.route);
+    const reply = await r.s.request(method, path, { token: r.token, body });
+    // A route whose record is missing answers 404 before it reads the amount.
+    expect([400, 404], `${method} ${path} ${body} → ${JSON.stringify(reply.body)}`).toContain(reply.status);
+  }
+  toString = () => `HostileAmount(${this.route}, ${this.value})`;
+}
+
 const index = fc.nat(20);
 const share = fc.integer({ min: 5, max: 95 }).map((n) => n / 100);
 const payKind = fc.constantFrom<PayKind>('part', 'exact', 'over');
@@ -402,6 +470,24 @@ const steps = [
   fc
     .tuple(index, fc.option(index, { nil: null }), fc.integer({ min: 1, max: 4 }))
     .map(([job, product, qty]) => new AddPart(job, product, qty)),
+  fc
+    .tuple(
+      index,
+      fc.constantFrom(
+        '1e309',
+        '-1e309',
+        '"Infinity"',
+        '"NaN"',
+        '-5',
+        '-0.01',
+        '"abc"',
+        'true',
+        '{}',
+        '[1]',
+        '1e15',
+      ),
+    )
+    .map(([route, value]) => new HostileAmount(route, value)),
 ];
 
 /** Empties the shop (walk-in stays) and stocks three products, for the next sequence. */
