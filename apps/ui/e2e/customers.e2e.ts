@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expectSignedInAs, shot, signIn } from './support/pin-dialog';
+import { openFromSidebar, shot } from './support/pin-dialog';
 import { expect, type Shop, test } from './support/shop';
 
 const OWNER_PIN = '2468';
 
 async function openCustomers(page: Page, shop: Shop) {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${shop.url()}/`);
-  await signIn(page, 'Store Admin', OWNER_PIN);
-  await expectSignedInAs(page, 'Store Admin (ADMIN)');
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('link', { name: 'Customers' })
-    .click();
+  await openFromSidebar(page, shop.url(), 'Store Admin', OWNER_PIN, 'Customers');
   await expect(page.getByRole('heading', { name: 'Customers', exact: true })).toBeVisible();
 }
 

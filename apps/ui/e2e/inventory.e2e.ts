@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expectSignedInAs, shot, signIn } from './support/pin-dialog';
+import { openFromSidebar, shot } from './support/pin-dialog';
 import { expect, type Shop, test } from './support/shop';
 
 const OWNER_PIN = '2468';
@@ -85,16 +85,7 @@ async function seed(shop: Shop, token: string, products: SeedProduct[]) {
 
 async function openInventory(page: Page, shop: Shop, account: string, pin: string) {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${shop.url()}/`);
-  await signIn(page, account, pin);
-  await expectSignedInAs(
-    page,
-    account === 'Store Admin' ? 'Store Admin (ADMIN)' : 'Counter Cashier (CASHIER)',
-  );
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('link', { name: 'Inventory' })
-    .click();
+  await openFromSidebar(page, shop.url(), account, pin, 'Inventory');
   await expect(page.getByRole('heading', { name: 'Inventory Management' })).toBeVisible();
 }
 

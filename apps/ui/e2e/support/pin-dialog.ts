@@ -25,3 +25,17 @@ export async function expectSignedInAs(page: Page, label: string): Promise<void>
   await expect(pinDialog(page)).toBeHidden();
   await expect(page.getByRole('button', { name: label })).toBeVisible();
 }
+
+/** Signs in on the start page and opens a screen from the sidebar, as a user does. */
+export async function openFromSidebar(
+  page: Page,
+  url: string,
+  account: string,
+  pin: string,
+  link: string,
+): Promise<void> {
+  await page.goto(`${url}/`);
+  await signIn(page, account, pin);
+  await expect(pinDialog(page)).toBeHidden();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('link', { name: link }).click();
+}

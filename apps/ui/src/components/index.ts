@@ -20,3 +20,4 @@ export { PinField, type PinFieldProps } from './PinField';
 export { type PagerFigures, pagerFigures } from './pagerFigures';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatCard, type StatCardProps } from './StatCard';
+export { TextField, type TextFieldProps } from './TextField';

@@ -2,6 +2,24 @@
  * The catalogue's CSV columns, shared by the export and the import so that a file the shop
  * exports reads back as it was written.
  */
+import type { Product } from '@vell/wire';
+
+/** The stored columns the file carries, as both sides read them. */
+export type CsvProduct = Pick<
+  Product,
+  | 'name'
+  | 'sku'
+  | 'category'
+  | 'cost_price'
+  | 'sell_price'
+  | 'stock_qty'
+  | 'low_stock_alert'
+  | 'barcode'
+  | 'has_serials'
+>;
+
+export const CSV_PRODUCT_COLUMNS =
+  'name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials';
 
 export type CsvField =
   | 'name'

@@ -1,29 +1,12 @@
 /** Every product as CSV with a header row, in the columns the import reads back. */
 import { stringify } from 'csv-stringify/sync';
 import type { Db } from '../../db/sqlite.js';
-import { CSV_COLUMNS, NO, YES } from './catalogue-csv.js';
-import type { ProductRow } from './products.js';
-
-type ExportRow = Pick<
-  ProductRow,
-  | 'name'
-  | 'sku'
-  | 'category'
-  | 'cost_price'
-  | 'sell_price'
-  | 'stock_qty'
-  | 'low_stock_alert'
-  | 'barcode'
-  | 'has_serials'
->;
+import { CSV_COLUMNS, CSV_PRODUCT_COLUMNS, type CsvProduct, NO, YES } from './catalogue-csv.js';
 
 export function exportCatalogue(db: Db): string {
   const products = db
-    .prepare(
-      `SELECT name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials
-       FROM products ORDER BY name`,
-    )
-    .all() as ExportRow[];
+    .prepare(`SELECT ${CSV_PRODUCT_COLUMNS} FROM products ORDER BY name`)
+    .all() as CsvProduct[];
   const rows = products.map((p) => [
     p.name,
     p.sku ?? '',

@@ -9,7 +9,7 @@ import { CsvError } from 'csv-parse';
 import { parse } from 'csv-parse/sync';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { type CsvField, fieldsOfHeader } from './catalogue-csv.js';
+import { CSV_PRODUCT_COLUMNS, type CsvField, type CsvProduct, fieldsOfHeader } from './catalogue-csv.js';
 import type { ProductRow } from './products.js';
 
 /** A row as read: texts trimmed, numbers checked; undefined where the file leaves the cell empty. */
@@ -26,19 +26,7 @@ interface ImportRow {
   hasSerials?: 0 | 1;
 }
 
-type Matched = Pick<
-  ProductRow,
-  | 'id'
-  | 'name'
-  | 'sku'
-  | 'category'
-  | 'cost_price'
-  | 'sell_price'
-  | 'stock_qty'
-  | 'low_stock_alert'
-  | 'barcode'
-  | 'has_serials'
->;
+type Matched = CsvProduct & Pick<ProductRow, 'id'>;
 
 interface Plan extends CatalogueImportPreview {
   inserts: ImportRow[];
@@ -153,10 +141,7 @@ function planImport(db: Db, csv: string): Plan {
 
   // One read of the catalogue: the matching runs on maps, not a query per row.
   const stored = db
-    .prepare(
-      `SELECT id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials
-       FROM products ORDER BY rowid`,
-    )
+    .prepare(`SELECT id, ${CSV_PRODUCT_COLUMNS} FROM products ORDER BY rowid`)
     .all() as Matched[];
   const bySku = new Map<string, Matched>();
   const byBarcode = new Map<string, Matched>();

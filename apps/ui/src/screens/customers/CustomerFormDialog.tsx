@@ -6,7 +6,7 @@
 import type { Customer, CustomerInput } from '@vell/wire';
 import { UserPlus, UserRoundPen } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
-import { Button, Modal } from '../../components';
+import { Button, Modal, TextField } from '../../components';
 
 export interface CustomerFormDialogProps {
   /** The customer to correct, or null for a new one. */
@@ -28,8 +28,6 @@ export function CustomerFormDialog({ customer, busy, onSave, onClose }: Customer
     event.preventDefault();
     onSave({ name, phone, email, address, notes: editing ? (customer.notes ?? '') : '' });
   };
-
-  const field = (id: string) => `${formId}-${id}`;
 
   return (
     <Modal
@@ -53,57 +51,16 @@ export function CustomerFormDialog({ customer, busy, onSave, onClose }: Customer
       }
     >
       <form id={formId} className="stack" onSubmit={onSubmit}>
-        <div className="field">
-          <label className="label" htmlFor={field('name')}>
-            CUSTOMER NAME *
-          </label>
-          <input
-            id={field('name')}
-            className="input"
-            required
-            placeholder="John Doe"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('phone')}>
-            PHONE
-          </label>
-          <input
-            id={field('phone')}
-            className="input"
-            type="tel"
-            placeholder="077 123 4567"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('email')}>
-            EMAIL
-          </label>
-          <input
-            id={field('email')}
-            className="input"
-            type="email"
-            placeholder="john@example.com"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('address')}>
-            ADDRESS
-          </label>
-          <input
-            id={field('address')}
-            className="input"
-            placeholder="Colombo, Sri Lanka"
-            value={address}
-            onChange={(e) => setAddress(e.target.value)}
-          />
-        </div>
+        <TextField label="CUSTOMER NAME *" required placeholder="John Doe" value={name} onChange={setName} />
+        <TextField label="PHONE" type="tel" placeholder="077 123 4567" value={phone} onChange={setPhone} />
+        <TextField
+          label="EMAIL"
+          type="email"
+          placeholder="john@example.com"
+          value={email}
+          onChange={setEmail}
+        />
+        <TextField label="ADDRESS" placeholder="Colombo, Sri Lanka" value={address} onChange={setAddress} />
         {editing && <p className="muted form-note">A field left empty keeps what is stored.</p>}
       </form>
     </Modal>

@@ -7,7 +7,7 @@ import { PackagePlus, Sparkles } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useAuth } from '../../api';
-import { Button, Modal } from '../../components';
+import { Button, Modal, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { BarcodeView } from '../../printing/BarcodeView';
 import {
@@ -52,7 +52,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
     toast.success(`Generated barcode: ${code}`);
   };
 
-  const field = (id: string) => `${formId}-${id}`;
+  const barcodeId = `${formId}-barcode`;
 
   return (
     <Modal
@@ -69,102 +69,62 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
       }
     >
       <form id={formId} className="form-grid" onSubmit={onSubmit}>
-        <div className="field span-2">
-          <label className="label" htmlFor={field('name')}>
-            PRODUCT NAME *
-          </label>
-          <input
-            id={field('name')}
-            className="input"
-            required
-            placeholder="e.g. iPhone 14 Pro Screen"
-            value={values.name}
-            onChange={(e) => set('name')(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('sku')}>
-            SKU
-          </label>
-          <input
-            id={field('sku')}
-            className="input mono"
-            placeholder="SKU-001"
-            value={values.sku}
-            onChange={(e) => set('sku')(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('category')}>
-            CATEGORY
-          </label>
-          <input
-            id={field('category')}
-            className="input"
-            placeholder="Spare Parts"
-            value={values.category}
-            onChange={(e) => set('category')(e.target.value)}
-          />
-        </div>
+        <TextField
+          className="span-2"
+          label="PRODUCT NAME *"
+          required
+          placeholder="e.g. iPhone 14 Pro Screen"
+          value={values.name}
+          onChange={set('name')}
+        />
+        <TextField
+          label="SKU"
+          inputClassName="mono"
+          placeholder="SKU-001"
+          value={values.sku}
+          onChange={set('sku')}
+        />
+        <TextField
+          label="CATEGORY"
+          placeholder="Spare Parts"
+          value={values.category}
+          onChange={set('category')}
+        />
         {isAdmin && (
-          <div className="field">
-            <label className="label" htmlFor={field('cost')}>
-              {`COST PRICE (${currencySymbol})`}
-            </label>
-            <input
-              id={field('cost')}
-              className="input"
-              type="number"
-              step="any"
-              placeholder="0"
-              value={values.costPrice}
-              onChange={(e) => set('costPrice')(e.target.value)}
-            />
-          </div>
-        )}
-        <div className="field">
-          <label className="label" htmlFor={field('sell')}>
-            {`SELL PRICE (${currencySymbol}) *`}
-          </label>
-          <input
-            id={field('sell')}
-            className="input"
+          <TextField
+            label={`COST PRICE (${currencySymbol})`}
             type="number"
             step="any"
-            required
             placeholder="0"
-            value={values.sellPrice}
-            onChange={(e) => set('sellPrice')(e.target.value)}
+            value={values.costPrice}
+            onChange={set('costPrice')}
           />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('stock')}>
-            INITIAL STOCK QTY
-          </label>
-          <input
-            id={field('stock')}
-            className="input"
-            type="number"
-            placeholder="0"
-            value={values.stockQty}
-            onChange={(e) => set('stockQty')(e.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label className="label" htmlFor={field('alert')}>
-            LOW STOCK ALERT
-          </label>
-          <input
-            id={field('alert')}
-            className="input"
-            type="number"
-            value={values.lowStockAlert}
-            onChange={(e) => set('lowStockAlert')(e.target.value)}
-          />
-        </div>
+        )}
+        <TextField
+          label={`SELL PRICE (${currencySymbol}) *`}
+          type="number"
+          step="any"
+          required
+          placeholder="0"
+          value={values.sellPrice}
+          onChange={set('sellPrice')}
+        />
+        <TextField
+          label="INITIAL STOCK QTY"
+          type="number"
+          placeholder="0"
+          value={values.stockQty}
+          onChange={set('stockQty')}
+        />
+        <TextField
+          label="LOW STOCK ALERT"
+          type="number"
+          value={values.lowStockAlert}
+          onChange={set('lowStockAlert')}
+        />
         <div className="field span-2">
           <div className="label-row">
-            <label className="label" htmlFor={field('barcode')}>
+            <label className="label" htmlFor={barcodeId}>
               BARCODE
             </label>
             <Button size="sm" variant="ghost" onClick={generate}>
@@ -172,7 +132,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
             </Button>
           </div>
           <input
-            id={field('barcode')}
+            id={barcodeId}
             className="input mono"
             placeholder="Scan or click Generate..."
             value={values.barcode}
