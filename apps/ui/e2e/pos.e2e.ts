@@ -200,6 +200,25 @@ test.describe('the till', () => {
     expect(await stockOf(shop, seeded.token, seeded.products[CATALOGUE[2].name])).toBe(29);
   });
 
+  test('a sale the server refuses keeps the cart as it was', async ({ page, shop }) => {
+    const seeded = await seedShop(shop);
+    await openTill(page, shop);
+    await tile(page, 'USB-C Fast').click();
+    await tile(page, 'Braided Lightning').click();
+    await cart(page).getByLabel('Amount tendered').fill('2000');
+    // The product leaves the catalogue while it sits in the cart.
+    await shop.api('DELETE', `/inventory/${seeded.products[CATALOGUE[2].name]}`, undefined, seeded.token);
+    await checkoutButton(page).click();
+
+    await expect(page.getByText('FOREIGN KEY constraint failed')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Print Preview' })).toHaveCount(0);
+    await expect(cart(page).getByText('(2 items)')).toBeVisible();
+    await expect(cart(page).getByLabel('Amount tendered')).toHaveValue('2000');
+    await expect(checkoutButton(page)).toBeEnabled();
+    expect(await sales(shop, seeded.token)).toHaveLength(0);
+    expect(await stockOf(shop, seeded.token, seeded.products[CATALOGUE[0].name])).toBe(12);
+  });
+
   test('with credit sales turned off the till takes only full payments', async ({ page, shop }) => {
     const seeded = await seedShop(shop, { allow_credit_sales: '0' });
     const sent: string[] = [];
@@ -240,9 +259,11 @@ test.describe('the till', () => {
     await cart(page)
       .getByRole('button', { name: /^Exact \(/ })
       .click();
-    await checkoutButton(page).click();
+    // However quick the second click, one sale is recorded.
+    await checkoutButton(page).dblclick();
     await expect(page.getByText('Sale completed!')).toBeVisible();
     expect(sent).toHaveLength(1);
+    expect(await sales(shop, seeded.token)).toHaveLength(1);
     expect((await sales(shop, seeded.token))[0]).toMatchObject({ amount_paid: 950, payment_status: 'PAID' });
   });
 });
