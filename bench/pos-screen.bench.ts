@@ -13,18 +13,24 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
 import { startApi } from './lib/api-process.js';
 import { ensureDataset, workingCopy } from './lib/datasets.js';
 import { ApiClient } from './lib/http.js';
-import { ms, type Summary, summarise } from './lib/stats.js';
+import {
+  BENCH_PIN,
+  floorPage,
+  installProbe,
+  OWNER_PIN,
+  report,
+  signIn,
+  timeFloor,
+} from './lib/screen-probe.js';
+import { ms, summarise } from './lib/stats.js';
 
 const repo = process.cwd();
 const dataRoot = path.join(repo, 'bench', 'data');
-const OWNER_PIN = '5817';
-const BENCH_PIN = '2468';
 const CART_LINES = 50;
 const TILE_CLICKS = 300;
 const SALES = 60;
@@ -34,78 +40,6 @@ const PREVIEW_GOAL_MS = 100;
 const { values } = parseArgs({
   options: { sales: { type: 'string', default: '500000' }, full: { type: 'boolean', default: false } },
 });
-
-declare global {
-  interface Window {
-    /** Clicks `clickSelector` and resolves with the ms until the frame after `waitSelector` shows `text` (any text when null). */
-    __timeClick: (clickSelector: string, waitSelector: string, text: string | null) => Promise<number>;
-  }
-}
-
-/** Installed in every page: the one probe that times both the screen and the floor. */
-function installProbe() {
-  window.__timeClick = (clickSelector, waitSelector, text) =>
-    new Promise((resolve, reject) => {
-      const target = document.querySelector<HTMLElement>(clickSelector);
-      if (!target) return reject(new Error(`nothing matches ${clickSelector}`));
-      const done = () => {
-        const el = document.querySelector(waitSelector);
-        return el !== null && (text === null || el.textContent === text);
-      };
-      let started = 0;
-      // A frame callback runs before the paint; a message posted from it arrives after the paint.
-      const painted = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - started);
-          channel.port2.postMessage(0);
-        });
-      const observer = new MutationObserver(() => {
-        if (!done()) return;
-        observer.disconnect();
-        painted();
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-      started = performance.now();
-      target.click();
-    });
-}
-
-async function floorPage(page: Page): Promise<void> {
-  const bundle = await build({
-    entryPoints: [path.join(repo, 'bench/lib/react-floor.ts')],
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  await page.setContent('<!DOCTYPE html><html><body><div id="root"></div></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
-  await page.waitForSelector('#floor');
-}
-
-async function timeFloor(page: Page, runs: number): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    samples.push(await page.evaluate((n) => window.__timeClick('#floor', '#floor-count', String(n)), i + 1));
-  }
-  return samples;
-}
-
-async function signIn(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('radio', { name: /Store Admin/ }).click();
-  for (const digit of BENCH_PIN) await dialog.getByRole('button', { name: digit, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 const tileSelector = (n: number) => `.pos-grid > li:nth-child(${n}) .pos-tile`;
 const qtySelector = (n: number) => `.pos-lines > li:nth-child(${n}) .pos-qty-value`;
@@ -145,12 +79,6 @@ async function timeCheckouts(page: Page): Promise<number[]> {
   return samples;
 }
 
-function report(label: string, s: Summary, floor: Summary, goalMs: number): void {
-  console.log(
-    `  ${label.padEnd(44)} n ${String(s.count).padStart(4)}  p50 ${ms(s.p50).padStart(7)}  p95 ${ms(s.p95).padStart(7)}  max ${ms(s.max).padStart(7)}  x floor ${(s.p50 / floor.p50).toFixed(2)}  goal p50 <= ${goalMs} ms: ${s.p50 <= goalMs ? 'met' : 'not met'}`,
-  );
-}
-
 async function main(): Promise<void> {
   const executablePath = findBrowser();
   if (!executablePath) {
@@ -183,8 +111,7 @@ async function main(): Promise<void> {
     const checkouts = summarise(await timeCheckouts(page));
 
     const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await floorPage(floorTab);
-    await floorTab.evaluate(installProbe);
+    await floorPage(floorTab, repo);
     const floor = summarise((await timeFloor(floorTab, TILE_CLICKS)).slice(10));
 
     console.log(`Till screen in Chromium, ${sales.toLocaleString('en')} sales (${path.basename(source)})`);

@@ -1,8 +1,13 @@
-/** A read of one API route, cached under its path; a null path reads nothing. */
+/**
+ * A read of one API route, cached under its path; a null path reads nothing. Inside the signed-in
+ * application a read waits until someone is signed in (and has left a forced PIN change), and is
+ * made again then, so a screen mounted under the PIN dialog is never refused and never stale.
+ */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { apiClient } from './apiClient';
 import { apiKey } from './queryClient';
+import { useSessionGate } from './useSessionReady';
 
 export interface ApiQueryOptions {
   /** Keeps the previous answer on screen while the next path loads (paged and filtered lists). */
@@ -20,10 +25,11 @@ export interface ApiQueryResult<T> {
 }
 
 export function useApiQuery<T>(path: string | null, options: ApiQueryOptions = {}): ApiQueryResult<T> {
+  const sessionOpen = useSessionGate();
   const query = useQuery({
     queryKey: apiKey(path),
     queryFn: () => apiClient.get<T>(path as string),
-    enabled: path !== null,
+    enabled: path !== null && sessionOpen,
     placeholderData: options.keepPrevious ? keepPreviousData : undefined,
   });
   const { refetch } = query;

@@ -80,7 +80,8 @@ export function SalesHistoryScreen() {
   };
 
   const total = page?.total ?? 0;
-  const loading = path === null || list.isFetching;
+  // Until the first page is in (the pause, a sign-in still to come) the table says it is loading.
+  const loading = list.isFetching || (page === undefined && !list.error);
   const columns = salesColumns({
     formatCurrency,
     onSettle: setSettling,
