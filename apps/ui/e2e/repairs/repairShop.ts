@@ -54,15 +54,11 @@ export async function repairCounter(shop: Shop): Promise<RepairCounter> {
   };
 }
 
-/** Signs the owner in and opens the repairs board from the sidebar, as the shop does. */
+/** Opens the board by its address and signs the owner in on the PIN dialog drawn over it. */
 export async function openRepairs(page: Page, shop: Shop): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${shop.url()}/`);
+  await page.goto(`${shop.url()}/#/repairs`);
   await signIn(page, 'Store Admin', OWNER_PIN);
   await expectSignedInAs(page, 'Store Admin (ADMIN)');
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('link', { name: 'Repairs' })
-    .click();
   await expect(page.getByRole('heading', { name: 'Repair Jobs & Service Tracking' })).toBeVisible();
 }

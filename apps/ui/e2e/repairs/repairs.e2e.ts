@@ -97,6 +97,32 @@ test.describe('taking devices in', () => {
     expect(after.filter((c) => c.name === 'Kasun Jay')).toHaveLength(1);
     expect(after).toHaveLength(customers.length + 1);
   });
+  test('an intake still goes in, on walk-in, when the new customer cannot be saved', async ({
+    page,
+    shop,
+  }) => {
+    const counter = await repairCounter(shop);
+    await page.route('**/api/customers', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"error":"database is locked"}',
+          })
+        : route.fallback(),
+    );
+    await openRepairs(page, shop);
+    await page.getByRole('button', { name: 'New Repair Job' }).click();
+    const intake = dialog(page, 'New Repair Intake');
+    await intake.getByLabel('CUSTOMER NAME').fill('Sunil Rathnayake');
+    await intake.getByLabel('REPORTED ISSUE / FAULT *').fill("Won't charge");
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await expect(page.getByText('Repair job JOB-00001 created!')).toBeVisible();
+    // The receipt names the customer as typed; the job itself is on walk-in.
+    await expect(preview(page).getByText('Sunil Rathnayake')).toBeVisible();
+    expect((await counter.jobs())[0].customer_id).toBe('walk-in');
+    expect((await counter.customers()).map((c) => c.name)).not.toContain('Sunil Rathnayake');
+  });
 });
 
 test.describe('a job from the bench to the counter', () => {
@@ -135,7 +161,10 @@ test.describe('a job from the bench to the counter', () => {
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
     const popupShown = page.waitForEvent('popup');
     await job.getByRole('button', { name: 'Notify Customer' }).click();
-    const chat = new URL((await popupShown).url());
+    const popup = await popupShown;
+    const chat = new URL(popup.url());
+    await popup.close();
+    await page.bringToFront();
     expect(chat.pathname).toBe('/0771234567');
     expect(chat.searchParams.get('text')).toContain('Repair Job #JOB-00001');
     expect(chat.searchParams.get('text')).toContain('Apple iPhone 12');
@@ -205,6 +234,46 @@ test.describe('a job from the bench to the counter', () => {
     });
     expect(await owed()).toBe(0);
     await expect(row(page, 'JOB-00001').getByRole('button', { name: 'Settle' })).toHaveCount(0);
+  });
+
+  test("delivered on credit, the whole bill goes on the customer's account", async ({ page, shop }) => {
+    const counter = await repairCounter(shop);
+    const nimal = await counter.customer('Nimal Silva', '071 555 0000');
+    const created = await counter.job({
+      customerId: nimal.id,
+      deviceType: 'Laptop',
+      deviceBrand: 'HP',
+      deviceModel: 'Pavilion 14',
+      issue: 'Keyboard dead',
+      estimatedCost: 4000,
+    });
+    await openRepairs(page, shop);
+    await row(page, 'JOB-00001').click();
+    // Straight from the bench: the "Deliver" button skips the remaining stages.
+    await panel(page, 'JOB-00001').getByRole('button', { name: 'Deliver', exact: true }).click();
+    const deliver = dialog(page, 'Deliver & Bill Repair Job');
+    await expect(deliver.getByText('Already Paid:')).toHaveCount(0);
+    await expect(deliver.getByLabel('AMOUNT PAID *')).toHaveValue('4000');
+    await deliver.getByRole('button', { name: 'CREDIT' }).click();
+    await expect(deliver.getByLabel('AMOUNT PAID *')).toHaveValue('0');
+    await expect(deliver.getByLabel('REMAINING BALANCE DUE')).toHaveText('Rs. 4,000.00');
+    await deliver.getByRole('button', { name: 'CASH' }).click();
+    await expect(deliver.getByLabel('AMOUNT PAID *')).toHaveValue('4000');
+    await deliver.getByRole('button', { name: 'CREDIT' }).click();
+    await deliver.getByRole('button', { name: 'Complete & Print Bill' }).click();
+    await expect(page.getByText('Repair delivered and payment recorded!')).toBeVisible();
+    await closePreview(page);
+
+    expect((await counter.read(created.id)).job).toMatchObject({
+      status: 'DELIVERED',
+      payment_method: 'CREDIT',
+      amount_paid: 0,
+      due_amount: 4000,
+      payment_status: 'UNPAID',
+    });
+    expect((await counter.customers()).find((c) => c.id === nimal.id)?.credit_balance).toBe(4000);
+    await expect(row(page, 'JOB-00001')).toContainText('Delivered');
+    await expect(row(page, 'JOB-00001')).toContainText('Due: Rs. 4,000.00');
   });
 
   test('cancelling asks first, and deleting puts the parts back on the shelf', async ({ page, shop }) => {
