@@ -44,6 +44,7 @@ export function CatalogueCsvButtons() {
     setExporting(true);
     try {
       await apiClient.downloadFile(`${INVENTORY_PATH}/export`, exportFileName());
+      toast.success('Catalogue exported');
     } catch (err) {
       toast.error((err as Error).message);
     } finally {
