@@ -6,7 +6,7 @@ import type { DeliveredJob, RepairJob, RepairJobRecord, RepairPart, RepairStatus
 import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useSessionReady, useShopSettings } from '../../api';
+import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
 import { Button, FilterChips, SearchField, useConfirm } from '../../components';
 import { useCurrency } from '../../currency';
 import { PrintPreviewDialog, type PrintRecord } from '../../documents';
@@ -55,10 +55,7 @@ export function RepairsScreen() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [print, setPrint] = useState<PendingPrint | null>(null);
 
-  // The screen mounts under the PIN dialog: the list is read once someone is signed in.
-  const list = useApiQuery<RepairJob[]>(useSessionReady() ? jobsPath(filter, search) : null, {
-    keepPrevious: true,
-  });
+  const list = useApiQuery<RepairJob[]>(jobsPath(filter, search), { keepPrevious: true });
   const { reload: reloadList } = list;
 
   // The board holds the last list that arrived: a failed load keeps it on screen.
