@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openAsOwner } from './support/owner';
+import { REPO_ROOT } from './support/paths';
 import { expectSignedInAs, shot, signIn } from './support/pin-dialog';
 import { deliverRepair, makeCustomer, makeProduct, ringUpSale } from './support/seed';
 import { expect, type Shop, test } from './support/shop';
@@ -150,4 +155,42 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('Rs. 0.00');
   await expect(pending).not.toContainText('Ruwan Silva');
   await expect(card(page, 'Pending Due')).toContainText('Rs. 1,000.00');
+});
+
+test('a month of trading on the dashboard', async ({ page, shop }) => {
+  // A month of the shop's life from the benchmark generator, in place of the fresh database.
+  await shop.restart(() => {
+    for (const suffix of ['', '-wal', '-shm'])
+      fs.rmSync(path.join(shop.dataDir, `shopdata.db${suffix}`), { force: true });
+    execFileSync(
+      'npm',
+      [
+        'run',
+        'bench:data',
+        '--',
+        '--sales',
+        '450',
+        '--products',
+        '60',
+        '--customers',
+        '40',
+        '--years',
+        '0.085',
+        '--out',
+        path.join(shop.dataDir, 'shopdata.db'),
+      ],
+      { cwd: REPO_ROOT, stdio: 'ignore' },
+    );
+  });
+  await openAsOwner(page, shop, '/reports', (token) =>
+    shop.api('PUT', '/settings', { shop_name: 'Fix & Go Mobile Care' }, token),
+  );
+  await page.getByRole('button', { name: 'This Month' }).click();
+  await expect(page.getByText(/^\d+ active data points$/)).toBeVisible();
+  const points = Number((await page.getByText(/^\d+ active data points$/).textContent())?.split(' ')[0]);
+  expect(points).toBeGreaterThan(20);
+  await expect(page.locator('.recharts-bar-rectangle').first()).toBeVisible();
+  await shot(page, 'reports-month');
+  await page.setViewportSize({ width: 1440, height: 2200 });
+  await shot(page, 'reports-month-full');
 });

@@ -16,7 +16,8 @@ export interface Shop {
   dataDir: string;
   /** The address of the running API, which also serves the interface. */
   url: () => string;
-  restart: () => Promise<void>;
+  /** `whileStopped` runs between the end and the new start, e.g. to put another database in place. */
+  restart: (whileStopped?: () => void) => Promise<void>;
   /** A JSON request straight to the API, for preparing a state the test is not about. */
   api: (
     method: string,
@@ -57,8 +58,9 @@ export const test = base.extend<{ shop: Shop } & ShopOptions>({
     const shop: Shop = {
       dataDir,
       url: () => running.url,
-      restart: async () => {
+      restart: async (whileStopped) => {
         await running.stop();
+        whileStopped?.();
         running = await startApi(dataDir, shopEnv);
       },
       api,

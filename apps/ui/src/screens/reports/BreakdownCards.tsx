@@ -24,8 +24,21 @@ export function BreakdownCards({ report }: { report: LenientReport | undefined }
           </div>
         </section>
       )}
+      {stages.length > 0 && (
+        <section className="card" aria-label="Repair Jobs Status Today">
+          <h3 className="card-title">Repair Jobs Status Today</h3>
+          <div className="chips">
+            {stages.map((stage) => (
+              <span key={stage.status} className="chip">
+                {`${stage.status}: `}
+                {stage.count}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
       {products.length > 0 && (
-        <section className="card" aria-label="Top Products Today">
+        <section className="card reports-top-products" aria-label="Top Products Today">
           <h3 className="card-title">Top Products Today</h3>
           <DataTable
             label="Top products"
@@ -43,19 +56,6 @@ export function BreakdownCards({ report }: { report: LenientReport | undefined }
               },
             ]}
           />
-        </section>
-      )}
-      {stages.length > 0 && (
-        <section className="card" aria-label="Repair Jobs Status Today">
-          <h3 className="card-title">Repair Jobs Status Today</h3>
-          <div className="chips">
-            {stages.map((stage) => (
-              <span key={stage.status} className="chip">
-                {`${stage.status}: `}
-                {stage.count}
-              </span>
-            ))}
-          </div>
         </section>
       )}
     </div>
