@@ -24,9 +24,15 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
 });
 
+const executablePath = findBrowser();
+if (!executablePath) {
+  console.log('\nFirst screen: skipped, no Chromium-family browser found (set CHROMIUM_PATH).');
+  process.exit(0);
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-first-screen-'));
 const api = await startApi(repo, dataDir);
-const browser = await chromium.launch({ executablePath: findBrowser(), args: QUIET_ARGS });
+const browser = await chromium.launch({ executablePath, args: QUIET_ARGS });
 try {
   const page = await browser.newPage();
   const scripts = new Map<string, Buffer>();
