@@ -5,7 +5,7 @@
 import type { DebtEntry } from '@vell/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useAuth, useShopSettings } from '../../api';
+import { apiClient, useApiAction, useApiQuery, useSessionReady, useShopSettings } from '../../api';
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
 import { BreakdownCards } from './BreakdownCards';
@@ -50,16 +50,13 @@ export function ReportsScreen() {
   const { copied, copy } = useCopyPhone();
   const remind = useSendPaymentReminder(settings.shop_name);
 
-  // Behind the PIN dialog nobody is signed in yet: read once someone is.
-  const signedIn = Boolean(useAuth().currentUser);
-  const reportQuery = useApiQuery<LenientReport>(
-    signedIn ? `/reports/daily?${periodQuery(period, dates)}` : null,
-    { keepPrevious: true },
-  );
-  const weekQuery = useApiQuery<LenientWeek>(signedIn ? '/reports/weekly' : null, { keepPrevious: true });
-  const pendingQuery = useApiQuery<LenientPending>(signedIn ? '/reports/pending-payments' : null, {
+  // Behind the PIN dialog the reads wait; the first-load notice stands until they can run.
+  const signedIn = useSessionReady();
+  const reportQuery = useApiQuery<LenientReport>(`/reports/daily?${periodQuery(period, dates)}`, {
     keepPrevious: true,
   });
+  const weekQuery = useApiQuery<LenientWeek>('/reports/weekly', { keepPrevious: true });
+  const pendingQuery = useApiQuery<LenientPending>('/reports/pending-payments', { keepPrevious: true });
   useErrorToast(reportQuery.error);
   useErrorToast(weekQuery.error);
   useErrorToast(pendingQuery.error);

@@ -6,7 +6,7 @@ import type { AccountEntry, AutoBackupEntry, SettingsMap } from '@vell/wire';
 import { Save } from 'lucide-react';
 import { type FormEvent, useCallback, useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useAuth } from '../../api';
+import { apiClient, useApiAction, useAuth, useSessionReady } from '../../api';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import { BackupsTab } from './BackupsTab';
@@ -44,7 +44,8 @@ async function loadSettingsScreen(): Promise<Loaded> {
 
 export function SettingsScreen() {
   const { isAdmin, refreshUsers, currentUser } = useAuth();
-  const userId = currentUser?.id;
+  const sessionReady = useSessionReady();
+  const userId = sessionReady ? currentUser?.id : undefined;
   const { updateCurrencyConfig, refreshCurrency } = useCurrency();
   const [tab, setTab] = useState<SettingsTabId>('STORE');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -52,7 +53,7 @@ export function SettingsScreen() {
   const bridge = useBridgeStatus();
   const { check } = bridge;
 
-  // Read again for whoever signs in (nothing is read behind the PIN dialog).
+  // Read again for whoever signs in (nothing is read behind the PIN dialog or a forced PIN change).
   useEffect(() => {
     if (!userId) return;
     let live = true;
