@@ -4,7 +4,10 @@
  * notes, sales history pages of one payment status or method, a product's repair parts (which
  * every product deletion checks through its foreign keys), and at the till a barcode scan and
  * the catalogue in name order (holding SKU and barcode too, so short search texts are matched
- * on the index alone). Named `ix_*` to stay apart from the schema's own indexes.
+ * on the index alone). Then those of the reports, each covering the columns its query reads:
+ * owing sales and jobs (pending totals), a product's lines (which every product deletion checks
+ * through its foreign keys), delivered jobs and their parts, jobs by report day and by intake.
+ * Named `ix_*` to stay apart from the schema's own indexes.
  */
 import type { Db } from './sqlite.js';
 
@@ -18,8 +21,25 @@ CREATE INDEX IF NOT EXISTS ix_sales_method_date ON sales(payment_method, created
 CREATE INDEX IF NOT EXISTS ix_products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS ix_products_name ON products(name, sku, barcode);
 CREATE INDEX IF NOT EXISTS ix_repair_parts_product ON repair_parts(product_id);
+CREATE INDEX IF NOT EXISTS ix_sales_owing ON sales(payment_status, due_amount);
+CREATE INDEX IF NOT EXISTS ix_sale_items_product_qty ON sale_items(product_id, qty);
+CREATE INDEX IF NOT EXISTS ix_repair_delivered ON repair_jobs(status, id, final_cost, amount_paid);
+CREATE INDEX IF NOT EXISTS ix_repair_owing ON repair_jobs(payment_status, due_amount);
+CREATE INDEX IF NOT EXISTS ix_repair_report_date ON repair_jobs(COALESCE(delivered_at, updated_at, received_at));
+CREATE INDEX IF NOT EXISTS ix_repair_received ON repair_jobs(received_at);
+CREATE INDEX IF NOT EXISTS ix_repair_parts_job ON repair_parts(job_id, qty, unit_cost);
+`;
+
+/**
+ * Indexes of earlier versions that only all-time report scans read; the maintained report sums
+ * replaced those scans, and each index cost every sale a write at a random place.
+ */
+const RETIRED_INDEXES = `
+DROP INDEX IF EXISTS ix_sales_method;
+DROP INDEX IF EXISTS ix_sale_items_name;
 `;
 
 export function addLookupIndexes(db: Db): void {
+  db.exec(RETIRED_INDEXES);
   db.exec(LOOKUP_INDEXES);
 }

@@ -5,8 +5,8 @@
  * debts dropped because the backup predates the columns that record them.
  */
 import type { InitialPins } from '../installation.js';
-import { WALK_IN } from '../modules/customers/ledger.js';
 import { dueOf, paymentStatus } from '../money.js';
+import { WALK_IN } from './schema.js';
 import { type Db, ensureWalkInCustomer, settleAccounts } from './sqlite.js';
 
 /** Per restored table, the columns of ours that the backup did not have (so they hold defaults). */

@@ -129,6 +129,9 @@ CREATE INDEX IF NOT EXISTS idx_sale_payments ON sale_payments(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_status ON sales(payment_status);
 `;
 
+/** The system customer of every sale without a chosen customer; it never carries a balance. */
+export const WALK_IN = 'walk-in';
+
 export const MUST_CHANGE_PIN_MIGRATION = 'ALTER TABLE users ADD COLUMN must_change_pin INTEGER DEFAULT 0';
 
 export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resolveDataDir, resolvePort } from '../config.js';
 import { makeDataDir } from '../test/harness.js';
 import { DERIVED_TABLES } from './report-figures.js';
-import { type Db, hashPin, nextJobNumber, openDatabase } from './sqlite.js';
+import { type Db, hashPin, nextJobNumber, openDatabase, SCHEMA_VERSION } from './sqlite.js';
 
 const pins = { owner: '5817', cashier: '3962' };
 const opened: Db[] = [];
@@ -198,6 +198,8 @@ describe('repair-balance repair', () => {
       `INSERT INTO repair_jobs (id, job_number, device_type, issue, final_cost, estimated_cost, amount_paid, due_amount, payment_status)
        VALUES ('j1', 'JOB-00001', 'Phone', 'Screen', ?, ?, ?, ?, ?)`,
     ).run(final, estimated, paid, due, status);
+    // As a file of a version before the schema stamp left it.
+    db.pragma('user_version = 0');
     db.close();
     const row = open(dir).prepare("SELECT due_amount, payment_status FROM repair_jobs WHERE id = 'j1'").get();
     expect(row).toEqual({ due_amount: want[0], payment_status: want[1] });
@@ -218,6 +220,7 @@ describe('repair-balance repair and the ledger', () => {
     insert.run('j1', 'JOB-00001', 'c1', 5000, 1000, 0, 'DELIVERED');
     insert.run('j2', 'JOB-00002', 'c2', 3000, 0, 0, 'READY');
     insert.run('j3', 'JOB-00003', 'walk-in', 800, 0, 0, 'DELIVERED');
+    db.pragma('user_version = 0');
     db.close();
     const reopened = open(dir);
     const balance = (id: string) =>
@@ -232,6 +235,28 @@ describe('repair-balance repair and the ledger', () => {
     expect(third.prepare("SELECT credit_balance FROM customers WHERE id = 'c1'").get()).toEqual({
       credit_balance: 4250,
     });
+  });
+});
+
+describe('the schema stamp', () => {
+  it('runs the one-off repair and index builds once per database, then skips them', () => {
+    const dir = freshDir();
+    const db = open(dir);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    db.prepare(
+      `INSERT INTO repair_jobs (id, job_number, device_type, issue, final_cost, amount_paid, due_amount, payment_status)
+       VALUES ('j1', 'JOB-00001', 'Phone', 'Screen', 5000, 1000, 0, 'UNPAID')`,
+    ).run();
+    db.exec('DROP INDEX ix_repair_owing');
+    db.close();
+    const again = open(dir);
+    expect(again.prepare("SELECT due_amount, payment_status FROM repair_jobs WHERE id = 'j1'").get()).toEqual(
+      {
+        due_amount: 0,
+        payment_status: 'UNPAID',
+      },
+    );
+    expect(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'ix_repair_owing'").get()).toBeUndefined();
   });
 });
 

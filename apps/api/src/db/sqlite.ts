@@ -1,14 +1,13 @@
 /**
- * Opens the shop database and brings it up to date: connection settings, tables, additive
- * migrations, the repair-balance repair, seeded settings, the walk-in customer, legacy PINs and
- * the two initial accounts. Every step runs synchronously before the server listens.
+ * Opens the shop database and brings it up to date: connection settings; once per schema version
+ * the tables, additive migrations, the repair-balance repair, indexes and report triggers; at
+ * every start the seeded settings, the walk-in customer, legacy PINs and the two initial accounts.
+ * Every step runs synchronously before the server listens.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { holdsInitialPin, type InitialPins } from '../installation.js';
-import { moveBalance } from '../modules/customers/ledger.js';
-import { ensureReportIndexes } from '../modules/reports/indexes.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
 import { addReportFigureTriggers, REPORT_FIGURE_TABLES } from './report-figures.js';
@@ -63,27 +62,38 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
   return db;
 }
 
+/**
+ * The version of the steps in `upgradeSchema`. A database whose `user_version` is below it runs
+ * them once and is stamped; later starts skip them. Raise it when a step is added or changed.
+ */
+export const SCHEMA_VERSION = 1;
+
 export function migrate(db: Db, pins: InitialPins): void {
-  db.exec(BASE_TABLES);
+  const addedMustChangePin = upgradeSchema(db);
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   db.transaction(() => {
     for (const [key, value] of DEFAULT_SETTINGS) insertSetting.run(key, value);
   })();
+  ensureWalkInCustomer(db);
+  settleAccounts(db, pins, addedMustChangePin);
+}
 
+/**
+ * Tables, added columns, the one-off balance repair, indexes and the report triggers, once per
+ * database and schema version. Answers whether the accounts' forced-change flag was just added.
+ */
+function upgradeSchema(db: Db): boolean {
+  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return false;
+  db.exec(BASE_TABLES);
   for (const sql of COLUMN_MIGRATIONS) tolerate(() => db.exec(sql));
-
   tolerate(() => repairRepairBalances(db));
-
   db.exec(SALE_PAYMENTS_TABLE);
   db.exec(REPORT_FIGURE_TABLES);
   addReportFigureTriggers(db);
   tolerate(() => addLookupIndexes(db));
-  tolerate(() => ensureReportIndexes(db));
-
-  ensureWalkInCustomer(db);
-
   const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));
-  settleAccounts(db, pins, addedMustChangePin);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return addedMustChangePin;
 }
 
 /**
@@ -123,8 +133,13 @@ function repairRepairBalances(db: Db): void {
          WHERE status = 'DELIVERED' AND customer_id IS NOT NULL AND ${REPAIR_PAID} < ${REPAIR_COST}`,
       )
       .all() as { customer_id: string; delta: number }[];
+    // This repair's own rule for the balance, kept as it was when the repair was written.
+    const moveBalance = db.prepare(
+      `UPDATE customers SET credit_balance = MAX(0, ROUND(COALESCE(credit_balance, 0) + ?, 2))
+       WHERE id = ? AND id <> 'walk-in'`,
+    );
     for (const { customer_id, delta } of corrections) {
-      if (Math.abs(delta) >= 0.005) moveBalance(db, customer_id, delta);
+      if (Math.abs(delta) >= 0.005) moveBalance.run(delta, customer_id);
     }
     db.exec(`
       UPDATE repair_jobs SET

@@ -4,9 +4,10 @@
  * customer moves the balances involved by exactly the change in what each customer owes, inside
  * the caller's transaction. `walk-in` and records without a customer never carry a balance.
  */
+import { WALK_IN } from '../../db/schema.js';
 import type { Db } from '../../db/sqlite.js';
 
-export const WALK_IN = 'walk-in';
+export { WALK_IN };
 
 /** Adds `delta` to a customer's balance; the floor at 0 only guards data of older versions. */
 export function moveBalance(db: Db, customerId: string | null | undefined, delta: number): void {
