@@ -15,6 +15,7 @@ import type { Statement } from 'better-sqlite3';
 import { DB_FILE_NAME, type Db, openDatabase } from '../apps/api/src/db/sqlite.js';
 import { initialPins } from '../apps/api/src/installation.js';
 import { REPAIR_STATUSES } from '../apps/api/src/modules/repair/types.js';
+import { bringFiguresUpToDate } from '../apps/api/src/modules/reports/figures.js';
 import { dueOf, paymentStatus, round2 } from '../apps/api/src/money.js';
 import {
   BRANDS,
@@ -165,6 +166,8 @@ function fill(db: Db, opts: GenerateOptions): GeneratedCounts {
   db.transaction(() => writeRepairJobs(g, Math.max(REPAIR_STATUSES.length, Math.round(opts.sales / 10))))();
   db.transaction(() => writeBalances(g))();
   for (const index of indexes) db.exec(index.sql);
+  // A shop's database holds its report sums made as it went; make them for the generated rows.
+  bringFiguresUpToDate(db);
 
   db.pragma('journal_mode = WAL');
   // Planner statistics as a shop's database would gather them; a sampled pass keeps this quick.
