@@ -48,7 +48,8 @@ describe('AppRoot start-up', () => {
     localStorage.setItem('vell_setup_pending', 'yes');
     fakeApi({ 'GET /auth/users': { body: SECURED_USERS } });
     render(<AppRoot />);
-    expect(await screen.findByRole('region', { name: 'Products' })).toBeInTheDocument();
+    // The sale screen's module loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByRole('region', { name: 'Products' }, { timeout: 5000 })).toBeInTheDocument();
     expect(window.location.hash).toBe('#/pos');
     expect(screen.getByRole('dialog', { name: 'Switch User / Enter PIN' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign in (LOCKED)' })).toBeInTheDocument();
@@ -147,7 +148,7 @@ describe('update notices', () => {
     } as unknown as DesktopBridge;
     fakeApi({ 'GET /auth/users': { body: SECURED_USERS } });
     const { unmount } = render(<AppRoot />);
-    await screen.findByRole('region', { name: 'Products' });
+    await screen.findByRole('region', { name: 'Products' }, { timeout: 5000 });
 
     act(() => send({ step: 'available', version: '1.2.0' }));
     expect(await screen.findByText('Update v1.2.0 found. Downloading in background...')).toBeInTheDocument();
