@@ -22,10 +22,13 @@ import { type Settlement, SettlementDialog } from './SettlementDialog';
 import { SummaryCards } from './SummaryCards';
 import { statCardFigures } from './statCards';
 
-/** Shows each new failure of a read once, as the server worded it. */
+/**
+ * Shows each new failure of a read as the server worded it; the three reads refused together (a
+ * cashier, a stopped server) share one toast.
+ */
 function useErrorToast(error: Error | null) {
   useEffect(() => {
-    if (error) toast.error(error.message);
+    if (error) toast.error(error.message, { id: `reports:${error.message}` });
   }, [error]);
 }
 
