@@ -194,3 +194,18 @@ test('a month of trading on the dashboard', async ({ page, shop }) => {
   await page.setViewportSize({ width: 1440, height: 2200 });
   await shot(page, 'reports-month-full');
 });
+
+test('a cashier opening the dashboard by its address is told why and sees empty figures', async ({
+  page,
+  shop,
+}) => {
+  const owner = await shop.secureOwner(OWNER_PIN);
+  await shop.api('PUT', '/auth/users/usr-cashier/pin', { newPin: '1357' }, owner);
+  await page.goto(`${shop.url()}/#/reports`);
+  await signIn(page, 'Counter Cashier', '1357');
+  await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
+  await page.goto(`${shop.url()}/#/reports`);
+  await expect(page.getByText('Owner access required.')).toHaveCount(1);
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 0.00');
+  await expect(page.getByText('🎉 No pending payments! All accounts are fully settled.')).toBeVisible();
+});

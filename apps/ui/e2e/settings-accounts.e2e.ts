@@ -59,6 +59,8 @@ test('the owner adds a cashier who signs in with the given PIN, and removes the 
   await signIn(page, 'Front Counter 2', '4826');
   await expectSignedInAs(page, 'Front Counter 2 (CASHIER)');
   await expect(page.getByRole('tab')).toHaveText(['Store & Branding', 'Printing & Peripherals']);
+  await expect(page.getByRole('tab', { name: 'Store & Branding' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('SHOP NAME *')).toBeVisible();
 
   await page.getByRole('button', { name: 'Front Counter 2 (CASHIER)' }).click();
   await signIn(page, 'Store Admin', OWNER_PIN);

@@ -47,7 +47,9 @@ export function SettingsScreen() {
   const sessionReady = useSessionReady();
   const userId = sessionReady ? currentUser?.id : undefined;
   const { updateCurrencyConfig, refreshCurrency } = useCurrency();
-  const [tab, setTab] = useState<SettingsTabId>('STORE');
+  const [chosenTab, setTab] = useState<SettingsTabId>('STORE');
+  // A cashier who signs in over an owner's tab lands on the store tab.
+  const tab = isAdmin || chosenTab === 'STORE' || chosenTab === 'PRINTING' ? chosenTab : 'STORE';
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [settings, setSettings] = useState<SettingsMap>({});
   const bridge = useBridgeStatus();
@@ -139,7 +141,7 @@ export function SettingsScreen() {
               <div className="settings-foot">{saveButton('Save Printing Settings')}</div>
             </form>
           )}
-          {isAdmin && tab === 'BACKUPS' && (
+          {tab === 'BACKUPS' && (
             <div className="settings-panel">
               <BackupsTab
                 backups={loaded.backups}
@@ -147,12 +149,12 @@ export function SettingsScreen() {
               />
             </div>
           )}
-          {isAdmin && tab === 'SECURITY' && (
+          {tab === 'SECURITY' && (
             <div className="settings-panel">
               <SecurityTab users={loaded.users} onUsersChanged={reloadUsers} />
             </div>
           )}
-          {isAdmin && tab === 'SYSTEM' && (
+          {tab === 'SYSTEM' && (
             <div className="settings-panel">
               <SystemTab />
             </div>
