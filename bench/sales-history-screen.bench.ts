@@ -85,6 +85,17 @@ async function main(): Promise<void> {
     await signIn(page);
     await page.locator(FIRST_RECEIPT).waitFor();
     const pages = await timePageChanges(page);
+    // How much of it the request itself took, from the browser's own resource timings.
+    const requests = summarise(
+      (
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/pos/sales?'))
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime),
+        )
+      ).slice(WARMUP + 1),
+    );
 
     const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await floorPage(floorTab, repo);
@@ -98,6 +109,7 @@ async function main(): Promise<void> {
     );
     report('page change: list request start to rows painted', pages.afterRequest, floor, PAGE_GOAL_MS);
     report('page change: click to rows painted (with the 200 ms pause)', pages.total, floor);
+    report('  of which the list request (start to last byte)', requests, floor);
   } finally {
     await browser.close();
     await api.stop();
