@@ -19,7 +19,7 @@ function localToday(): string {
  * Today's business: three paid sales, one credit sale to Nadia (3,200 with 1,000 paid) and one
  * repair delivered to Ruwan for 8,500 with 3,000 paid.
  */
-async function openTheDay(shop: Shop): Promise<string> {
+async function openTheDay(shop: Shop): Promise<{ token: string; nadiaSale: string }> {
   const token = await shop.secureOwner(OWNER_PIN);
   await shop.api('PUT', '/settings', { shop_name: 'Fix & Go Mobile Care' }, token);
   const protector = await makeProduct(shop, token, {
@@ -39,7 +39,12 @@ async function openTheDay(shop: Shop): Promise<string> {
   await ringUpSale(shop, token, { product: protector, qty: 2 });
   await ringUpSale(shop, token, { product: charger, qty: 1, method: 'CARD' });
   await ringUpSale(shop, token, { product: protector, qty: 1 });
-  await ringUpSale(shop, token, { product: charger, qty: 1, paid: 1000, customerId: nadia.id });
+  const credit = await ringUpSale(shop, token, {
+    product: charger,
+    qty: 1,
+    paid: 1000,
+    customerId: nadia.id,
+  });
   await deliverRepair(shop, token, {
     customerId: ruwan.id,
     brand: 'Apple',
@@ -47,7 +52,7 @@ async function openTheDay(shop: Shop): Promise<string> {
     finalCost: 8500,
     paid: 3000,
   });
-  return token;
+  return { token, nadiaSale: credit.id };
 }
 
 function card(page: import('@playwright/test').Page, label: string) {
@@ -55,7 +60,7 @@ function card(page: import('@playwright/test').Page, label: string) {
 }
 
 test('the dashboard reports each period and follows up the debts it lists', async ({ page, shop }) => {
-  await openTheDay(shop);
+  const { nadiaSale } = await openTheDay(shop);
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(`${shop.url()}/#/reports`);
   await signIn(page, 'Store Admin', OWNER_PIN);
@@ -125,6 +130,26 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.getByPlaceholder('Search customer / phone...').fill('77-123');
   await expect(pending.getByRole('row')).toHaveCount(2);
+
+  // The reminder opens the chat for the phone's digits with the message; the number can be copied.
+  // No network here: the messaging service's page is answered locally.
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+  const [chat] = await Promise.all([
+    page.waitForEvent('popup'),
+    pending.getByRole('button', { name: 'WhatsApp' }).click(),
+  ]);
+  await chat.waitForURL(/^https:\/\/wa\.me\//);
+  const link = new URL(chat.url());
+  expect(link.pathname).toBe('/94771234567');
+  expect(link.searchParams.get('text')).toBe(
+    'Hello Nadia Perera, this is Fix & Go Mobile Care. We are following up regarding your outstanding balance of Rs. 2,200.00 for Receipt #' +
+      `${nadiaSale}. Please let us know when you can settle this. Thank you!`,
+  );
+  await chat.close();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await pending.getByRole('button', { name: 'Copy Phone Number' }).click();
+  await expect(page.getByText('Copied phone: +94 77-123 4567')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+94 77-123 4567');
   await pending.getByRole('button', { name: 'Settle' }).click();
   const settle = page.getByRole('dialog', { name: 'Record Debt Settlement' });
   await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('2200');
@@ -132,6 +157,7 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await settle.getByRole('button', { name: 'Collect & Settle' }).click();
   await expect(page.getByText('Payment cannot exceed outstanding balance of Rs. 2,200.00')).toBeVisible();
   await settle.getByLabel('PAYMENT AMOUNT *').fill('1200');
+  await shot(page, 'reports-settlement');
   await settle.getByRole('button', { name: 'CARD' }).click();
   await settle.getByRole('button', { name: 'Collect & Settle' }).click();
   await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
@@ -144,6 +170,7 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await card(page, 'Pending Due').click();
   const debtors = page.getByRole('dialog', { name: 'Outstanding Debtors & Receivables (2)' });
   await expect(debtors).toContainText('Rs. 6,500.00');
+  await shot(page, 'reports-debtors');
   await debtors
     .getByRole('row', { name: /Ruwan Silva/ })
     .getByRole('button', { name: 'Pay' })
