@@ -22,15 +22,24 @@ describe('manual backup and restore', () => {
   let s: TestServer;
   let token: string;
   let scratch: string;
+  let savedTmp: string | undefined;
+  let privateTmp: string;
 
   beforeEach(async () => {
+    // A temporary folder of this test's own, so the folders other programs on the machine make
+    // and remove meanwhile cannot be mistaken for ones this server left behind.
+    savedTmp = process.env.TMPDIR;
+    privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-tmp-'));
+    process.env.TMPDIR = privateTmp;
     s = await startServer({ now: () => STAMP });
     token = await ownerToken(s);
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-fixture-'));
   });
   afterEach(async () => {
     await s.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+    fs.rmSync(privateTmp, { recursive: true, force: true });
   });
 
   it('downloads a sound database file named by the UTC time', async () => {
