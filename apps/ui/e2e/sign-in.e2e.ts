@@ -57,7 +57,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
   ]);
   await links.filter({ hasText: 'Repairs' }).click();
   await expect(page).toHaveURL(/#\/repairs$/);
-  await expect(page.getByRole('heading', { name: 'Repairs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Repair Jobs & Service Tracking' })).toBeVisible();
   await expect(page.getByText(/^Active user:/)).toHaveCount(0);
   await shot(page, 'layout-expanded');
 
