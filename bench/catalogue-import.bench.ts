@@ -1,6 +1,7 @@
 /**
  * Importing a 10,000-product catalogue from CSV: the preview, the import that creates every
- * product, and the import of the shop's own export that updates every one. Timed through the
+ * product, the import that changes every price, and the import of the shop's own export (which
+ * changes nothing, so writes nothing). Timed through the
  * built API over loopback (the request as the inventory screen sends it) and as a direct call on a
  * database of its own (the server's share of it). Prints figures; asserts nothing about time.
  *
@@ -25,7 +26,8 @@ const GOAL_MS = 1000;
 
 const CATEGORIES = ['Screens', 'Batteries', 'Cables', 'Chargers', 'Cases', 'Tools'];
 
-function catalogueCsv(rows: number): string {
+/** `markup` sets the sell price over the cost, so a second file with another markup changes every row. */
+function catalogueCsv(rows: number, markup = 1.6): string {
   const lines = ['Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials'];
   for (let i = 0; i < rows; i++) {
     const cost = 2 + (i % 97) * 1.25;
@@ -35,7 +37,7 @@ function catalogueCsv(rows: number): string {
         `SKU-${String(i).padStart(6, '0')}`,
         CATEGORIES[i % CATEGORIES.length],
         cost.toFixed(2),
-        (cost * 1.6).toFixed(2),
+        (cost * markup).toFixed(2),
         i % 40,
         5,
         `890${String(100_000_000 + i)}`,
@@ -64,7 +66,7 @@ function line(label: string, samples: number[]): void {
   );
 }
 
-async function overHttp(csv: string): Promise<void> {
+async function overHttp(csv: string, repriced: string): Promise<void> {
   const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-bench-csv-'));
   const api = await startApi(repoRoot, dataDir);
@@ -83,9 +85,13 @@ async function overHttp(csv: string): Promise<void> {
     console.log(`Catalogue import over HTTP, ${ROWS} rows (${(csv.length / 1024).toFixed(0)} KiB):`);
     line('preview (all new)', await timed(RUNS, () => post('/api/inventory/import/preview', { csv })));
     line('import creating every product', await timed(1, () => post('/api/inventory/import', { csv })));
+    line(
+      'import changing every price',
+      await timed(1, () => post('/api/inventory/import', { csv: repriced })),
+    );
     const exported = (await client.request('GET', '/api/inventory/export')).text;
     line(
-      'import of the export (all updated)',
+      'import of the export (no change)',
       await timed(RUNS, () => post('/api/inventory/import', { csv: exported })),
     );
   } finally {
@@ -95,16 +101,17 @@ async function overHttp(csv: string): Promise<void> {
   }
 }
 
-async function direct(csv: string): Promise<void> {
+async function direct(csv: string, repriced: string): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-bench-csv-'));
   const db = openDatabase(dataDir, initialPins({}));
   try {
     console.log(`Catalogue import as a direct call, ${ROWS} rows:`);
     line('preview (all new)', await timed(RUNS, () => previewImport(db, csv)));
     line('import creating every product', await timed(1, () => applyImport(db, csv)));
+    line('import changing every price', await timed(1, () => applyImport(db, repriced)));
     const exported = exportCatalogue(db);
     line('export', await timed(RUNS, () => exportCatalogue(db)));
-    line('import of the export (all updated)', await timed(RUNS, () => applyImport(db, exported)));
+    line('import of the export (no change)', await timed(RUNS, () => applyImport(db, exported)));
   } finally {
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -112,5 +119,6 @@ async function direct(csv: string): Promise<void> {
 }
 
 const csv = catalogueCsv(ROWS);
-await overHttp(csv);
-await direct(csv);
+const repriced = catalogueCsv(ROWS, 1.75);
+await overHttp(csv, repriced);
+await direct(csv, repriced);
