@@ -118,6 +118,14 @@ test.describe('the till', () => {
     await cart(page)
       .getByRole('button', { name: /Walk-in Customer/ })
       .click();
+    await expect(cart(page).getByPlaceholder('Search customer by name or phone...')).toBeFocused();
+    await expect(cart(page).getByRole('button', { name: '⭐ Walk-in Customer (Default)' })).toBeVisible();
+    // "a" finds the walk-in customer too, which is not repeated among the results.
+    await cart(page).getByPlaceholder('Search customer by name or phone...').fill('a');
+    await expect(cart(page).getByRole('list', { name: 'Customers' }).getByRole('button')).toHaveText([
+      '⭐ Walk-in Customer (Default)',
+      'Nadia Perera0771234567',
+    ]);
     await cart(page).getByPlaceholder('Search customer by name or phone...').fill('0771');
     await cart(page)
       .getByRole('button', { name: /Nadia Perera/ })

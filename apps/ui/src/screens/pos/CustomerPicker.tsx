@@ -3,7 +3,7 @@
  * search, which asks the server at every change of its text.
  */
 import { UserRound } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useApiQuery } from '../../api';
 import { SearchField } from '../../components';
 import { type TillCustomer, WALK_IN, WALK_IN_ID } from './saleRules';
@@ -49,10 +49,6 @@ export function CustomerPicker({ customer, onChange }: CustomerPickerProps) {
 
 function CustomerSearch({ onChoose }: { onChoose: (customer: TillCustomer) => void }) {
   const [text, setText] = useState('');
-  const inputRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    inputRef.current?.focus();
-  }, []);
   const { data } = useApiQuery<TillCustomer[]>(
     text === '' ? null : `/customers?search=${encodeURIComponent(text)}`,
     {
@@ -67,7 +63,7 @@ function CustomerSearch({ onChoose }: { onChoose: (customer: TillCustomer) => vo
         value={text}
         onChange={setText}
         placeholder="Search customer by name or phone..."
-        inputRef={inputRef}
+        autoFocus
       />
       <ul className="pos-customer-list" aria-label="Customers">
         <li>

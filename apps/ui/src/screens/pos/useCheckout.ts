@@ -4,8 +4,7 @@
  */
 import { useRef } from 'react';
 import toast from 'react-hot-toast';
-import { useApiAction } from '../../api';
-import { apiClient } from '../../api/apiClient';
+import { apiClient, useApiAction } from '../../api';
 import { useConfirm } from '../../components';
 import { useCurrency } from '../../currency';
 import {
