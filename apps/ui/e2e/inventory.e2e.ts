@@ -175,6 +175,7 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
   await stock.getByRole('button', { name: '+5', exact: true }).click();
   await expect(stock.getByLabel('QUANTITY CHANGE (e.g. +10 or -5)')).toHaveValue('+5');
   await expect(stock.getByText('6 units')).toHaveClass(/tone-success/);
+  await shot(page, 'inventory-quick-stock');
   await stock.getByRole('button', { name: 'Save Stock' }).click();
   await expect(page.getByText('Stock updated to 6 units')).toBeVisible();
   await expect(added.locator('.stock-figure')).toHaveText('6');
