@@ -7,14 +7,14 @@ import type { Customer, PaymentStatus, Product, SaleItemRow, SaleRecord, SaleRow
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
 
 export const WALK_IN_ID = 'walk-in';
-export const WALK_IN_NAME = 'Walk-in Customer';
+const WALK_IN_NAME = 'Walk-in Customer';
 
 export interface PaymentOption {
   value: PaymentMethod;
   label: string;
 }
 
-export const PAYMENT_METHODS: readonly PaymentOption[] = [
+const PAYMENT_METHODS: readonly PaymentOption[] = [
   { value: 'CASH', label: 'Cash' },
   { value: 'CARD', label: 'Card' },
   { value: 'TRANSFER', label: 'Bank Transfer' },
@@ -76,7 +76,7 @@ export function removeLine(lines: readonly CartLine[], productId: string): CartL
 }
 
 /** The price typed for this sale: an empty or unreadable entry is 0, and a price is never below 0. */
-export function priceOf(text: string): number {
+function priceOf(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
@@ -115,7 +115,7 @@ export function round2(value: number): number {
 }
 
 /** The percentage field holds 0 to 100; anything typed outside (or unreadable) is held to those limits. */
-export function discountPercentOf(text: string): number {
+function discountPercentOf(text: string): number {
   const value = Number.parseFloat(text);
   if (!Number.isFinite(value)) return 0;
   return Math.min(100, Math.max(0, value));
