@@ -4,7 +4,7 @@ import { PackageCheck, Printer } from 'lucide-react';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import {
   DELIVER_METHODS,
@@ -127,15 +127,13 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
             {formatCurrency(remaining)}
           </output>
         </div>
-        <label className="field span-2">
-          <span className="label">DELIVERY NOTES / WARRANTY REMARKS</span>
-          <input
-            className="input"
-            value={form.notes}
-            onChange={(e) => setForm((f) => ({ ...f, notes: e.target.value }))}
-            placeholder="e.g. Paid in full, 30 days warranty on replaced screen"
-          />
-        </label>
+        <TextField
+          className="span-2"
+          label="DELIVERY NOTES / WARRANTY REMARKS"
+          value={form.notes}
+          onChange={(text) => setForm((f) => ({ ...f, notes: text }))}
+          placeholder="e.g. Paid in full, 30 days warranty on replaced screen"
+        />
       </form>
     </Modal>
   );

@@ -4,11 +4,12 @@ import { Pencil } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
+import { DeviceFields } from './DeviceFields';
 import { type EditBody, type EditForm, editBody, initialEditForm } from './editForm';
-import { DEVICE_TYPES } from './intakeForm';
 import { priorityLabels } from './repairStatus';
+import { TextAreaField } from './TextAreaField';
 
 export interface EditRepairJobDialogProps {
   job: RepairJob;
@@ -56,53 +57,13 @@ export function EditRepairJobDialog({ job, onClose, onUpdated }: EditRepairJobDi
       footer={footer}
     >
       <form id={formId} className="form-grid" onSubmit={submit}>
-        <label className="field">
-          <span className="label">DEVICE TYPE</span>
-          <select
-            className="select"
-            value={form.deviceType}
-            onChange={(e) => set('deviceType')(e.target.value)}
-          >
-            {DEVICE_TYPES.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="field">
-          <span className="label">BRAND</span>
-          <input
-            className="input"
-            value={form.deviceBrand}
-            onChange={(e) => set('deviceBrand')(e.target.value)}
-          />
-        </label>
-        <label className="field">
-          <span className="label">MODEL</span>
-          <input
-            className="input"
-            value={form.deviceModel}
-            onChange={(e) => set('deviceModel')(e.target.value)}
-          />
-        </label>
-        <label className="field">
-          <span className="label">IMEI / SERIAL NO.</span>
-          <input
-            className="input input-mono"
-            value={form.imei}
-            onChange={(e) => set('imei')(e.target.value)}
-          />
-        </label>
-        <label className="field">
-          <span className="label">TECHNICIAN</span>
-          <input
-            className="input"
-            value={form.technician}
-            onChange={(e) => set('technician')(e.target.value)}
-            placeholder="Assigned Tech"
-          />
-        </label>
+        <DeviceFields values={form} onChange={(key, value) => set(key)(value)} />
+        <TextField
+          label="TECHNICIAN"
+          value={form.technician}
+          onChange={set('technician')}
+          placeholder="Assigned Tech"
+        />
         <label className="field">
           <span className="label">EST. COST ({currencySymbol})</span>
           <NumberField value={form.estimatedCost} onChange={set('estimatedCost')} step="any" />
@@ -121,26 +82,13 @@ export function EditRepairJobDialog({ job, onClose, onUpdated }: EditRepairJobDi
             ))}
           </select>
         </label>
-        <label className="field span-2">
-          <span className="label">REPORTED ISSUE / FAULT *</span>
-          <textarea
-            className="textarea"
-            rows={2}
-            required
-            value={form.issue}
-            onChange={(e) => set('issue')(e.target.value)}
-          />
-        </label>
-        <label className="field span-2">
-          <span className="label">DIAGNOSIS &amp; REPAIR NOTES</span>
-          <textarea
-            className="textarea"
-            rows={2}
-            value={form.diagnosis}
-            onChange={(e) => set('diagnosis')(e.target.value)}
-            placeholder="Technical diagnostic findings..."
-          />
-        </label>
+        <TextAreaField label="REPORTED ISSUE / FAULT *" required value={form.issue} onChange={set('issue')} />
+        <TextAreaField
+          label="DIAGNOSIS & REPAIR NOTES"
+          value={form.diagnosis}
+          onChange={set('diagnosis')}
+          placeholder="Technical diagnostic findings..."
+        />
       </form>
     </Modal>
   );

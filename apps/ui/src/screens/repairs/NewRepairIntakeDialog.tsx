@@ -4,17 +4,12 @@ import { Wrench } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
-import {
-  DEVICE_TYPES,
-  EMPTY_INTAKE,
-  type IntakeForm,
-  intakeBody,
-  intakeResult,
-  WALK_IN_ID,
-} from './intakeForm';
+import { DeviceFields } from './DeviceFields';
+import { EMPTY_INTAKE, type IntakeForm, intakeBody, intakeResult, WALK_IN_ID } from './intakeForm';
+import { TextAreaField } from './TextAreaField';
 
 export interface NewRepairIntakeDialogProps {
   onClose: () => void;
@@ -100,87 +95,37 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
       footer={footer}
     >
       <form id={formId} className="form-grid" onSubmit={submit}>
-        <label className="field">
-          <span className="label">CUSTOMER NAME</span>
-          <input
-            className="input"
-            value={form.customerName}
-            onChange={(e) => setCustomerField('customerName')(e.target.value)}
-            placeholder="e.g. John Doe (or leave for Walk-in)"
-            autoComplete="off"
-          />
-        </label>
-        <label className="field">
-          <span className="label">CUSTOMER PHONE</span>
-          <input
-            className="input"
-            value={form.customerPhone}
-            onChange={(e) => setCustomerField('customerPhone')(e.target.value)}
-            placeholder="07X XXX XXXX"
-            autoComplete="off"
-          />
-        </label>
+        <TextField
+          label="CUSTOMER NAME"
+          value={form.customerName}
+          onChange={setCustomerField('customerName')}
+          placeholder="e.g. John Doe (or leave for Walk-in)"
+          autoComplete="off"
+        />
+        <TextField
+          label="CUSTOMER PHONE"
+          value={form.customerPhone}
+          onChange={setCustomerField('customerPhone')}
+          placeholder="07X XXX XXXX"
+          autoComplete="off"
+        />
         {chosen ? (
           <ChosenCustomer customer={chosen} onClear={() => setChosen(null)} />
         ) : (
           <CustomerMatchList matches={matches} onChoose={choose} />
         )}
-        <label className="field">
-          <span className="label">DEVICE TYPE</span>
-          <select
-            className="select"
-            value={form.deviceType}
-            onChange={(e) => set('deviceType')(e.target.value)}
-          >
-            {DEVICE_TYPES.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="field">
-          <span className="label">BRAND</span>
-          <input
-            className="input"
-            value={form.deviceBrand}
-            onChange={(e) => set('deviceBrand')(e.target.value)}
-            placeholder="Apple, Samsung"
-          />
-        </label>
-        <label className="field">
-          <span className="label">MODEL</span>
-          <input
-            className="input"
-            value={form.deviceModel}
-            onChange={(e) => set('deviceModel')(e.target.value)}
-            placeholder="iPhone 14 Pro"
-          />
-        </label>
-        <label className="field">
-          <span className="label">IMEI / SERIAL NO.</span>
-          <input
-            className="input input-mono"
-            value={form.imei}
-            onChange={(e) => set('imei')(e.target.value)}
-            placeholder="3529481..."
-          />
-        </label>
+        <DeviceFields values={form} onChange={(key, value) => set(key)(value)} examples />
         <label className="field">
           <span className="label">ESTIMATED COST ({currencySymbol})</span>
           <NumberField value={form.estimatedCost} onChange={set('estimatedCost')} placeholder="0" />
         </label>
-        <label className="field span-2">
-          <span className="label">REPORTED ISSUE / FAULT *</span>
-          <textarea
-            className="textarea"
-            rows={2}
-            required
-            value={form.issue}
-            onChange={(e) => set('issue')(e.target.value)}
-            placeholder="Screen cracked, touch not responding..."
-          />
-        </label>
+        <TextAreaField
+          label="REPORTED ISSUE / FAULT *"
+          required
+          value={form.issue}
+          onChange={set('issue')}
+          placeholder="Screen cracked, touch not responding..."
+        />
       </form>
     </Modal>
   );

@@ -4,7 +4,7 @@ import { CreditCard } from 'lucide-react';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { MethodButtons } from './MethodButtons';
 import {
@@ -128,15 +128,13 @@ export function SettleRepairBalanceDialog({ job, onClose, onSettled }: SettleRep
             {formatCurrency(remaining)}
           </output>
         </div>
-        <label className="field span-2">
-          <span className="label">PAYMENT NOTES / REFERENCE (OPTIONAL)</span>
-          <input
-            className="input"
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            placeholder="e.g. Cash at counter, or paying-in slip ref. 004512"
-          />
-        </label>
+        <TextField
+          className="span-2"
+          label="PAYMENT NOTES / REFERENCE (OPTIONAL)"
+          value={notes}
+          onChange={setNotes}
+          placeholder="e.g. Cash at counter, or paying-in slip ref. 004512"
+        />
       </form>
     </Modal>
   );
