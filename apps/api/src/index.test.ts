@@ -103,4 +103,12 @@ describe('the API process', () => {
       expect(fs.existsSync(path.join(dataDir, 'shopdata.db'))).toBe(false);
     },
   );
+
+  it('ends itself when the channel to the process that started it closes', async () => {
+    const api = start({ APP_DATA_PATH: makeDataDir(), DESKTOP_SPAWN: '1' });
+    const { port } = await api.ready;
+    api.child.disconnect();
+    expect(await api.exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${port}/api/health`)).rejects.toThrow();
+  });
 });

@@ -10,6 +10,10 @@ import { keepFiguresUpToDate } from './modules/reports/figures.js';
 
 const config = loadConfig();
 
+// Started by the shell, the API lives only as long as the shell's channel: a shell that was killed
+// must not leave a server holding the database and the printer bridge's port.
+if (process.send) process.once('disconnect', () => process.exit(0));
+
 let port: number;
 try {
   port = resolvePort();
