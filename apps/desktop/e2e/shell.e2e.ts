@@ -96,6 +96,7 @@ it('starts with the splash, opens the interface with its bridge, stays single an
       'getApiPort',
       'maximize',
       'minimize',
+      'onDownloadSaved',
       'onUpdateStatus',
       'openUrl',
       'platform',

@@ -3,6 +3,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 
 export const START_LIMIT_MS = 30_000;
 const KEPT_STDERR = 4000;
+const KEPT_OUTPUT = 4000;
 
 export interface Timer {
   cancel(): void;
@@ -13,9 +14,13 @@ export interface ApiStartOptions {
   entry: string;
   dataDir: string;
   env: Record<string, string | undefined>;
+  /** Port the API is to listen on; without it the API's own port rule holds. */
+  port?: number;
   startTimer?: StartTimer;
   /** Receives the child's standard error as it comes. */
   echo?: (chunk: string) => void;
+  /** Receives the child's standard output as it comes. */
+  record?: (chunk: string) => void;
   log?: (line: string) => void;
 }
 
@@ -23,6 +28,11 @@ export interface ApiChild {
   readonly port: number;
   /** Kills the child once; later calls and failures are ignored. */
   terminate(): void;
+  /**
+   * Runs when the child ends after readiness without being terminated, with its exit code (or signal)
+   * and the last characters of its output.
+   */
+  onExit(listener: (code: number | string, output: string) => void): void;
 }
 
 const realTimer: StartTimer = (ms, onTimeout) => {
@@ -68,6 +78,8 @@ export function startApi(
     };
     let port: number | null = null;
     let stderrTail = '';
+    let outputTail = '';
+    const exitListeners: ((code: number | string, output: string) => void)[] = [];
     let settled = false;
     const fail = (message: string) => {
       timer.cancel();
@@ -78,8 +90,9 @@ export function startApi(
     const timer = startTimer(START_LIMIT_MS, () => fail('API failed to start within 30s'));
 
     try {
+      const port = options.port === undefined ? {} : { PORT: String(options.port) };
       child = fork(options.entry, [], {
-        env: { ...options.env, APP_DATA_PATH: options.dataDir, DESKTOP_SPAWN: '1' },
+        env: { ...options.env, ...port, APP_DATA_PATH: options.dataDir, DESKTOP_SPAWN: '1' },
         execArgv: [],
         stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       });
@@ -89,11 +102,16 @@ export function startApi(
     }
     onChild(terminate);
 
-    child.stdout?.resume();
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      options.record?.(chunk);
+      outputTail = keepTail(outputTail, chunk, KEPT_OUTPUT);
+    });
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => {
       echo(chunk);
       stderrTail = keepTail(stderrTail, chunk);
+      outputTail = keepTail(outputTail, chunk, KEPT_OUTPUT);
     });
     child.on('message', (message) => {
       const reported = portOf(message);
@@ -101,7 +119,7 @@ export function startApi(
       port = reported;
       settled = true;
       timer.cancel();
-      resolve({ port, terminate });
+      resolve({ port, terminate, onExit: (listener) => void exitListeners.push(listener) });
     });
     child.on('error', (err) => {
       if (port === null) fail(err.message);
@@ -114,6 +132,8 @@ export function startApi(
     // 'close' comes after the child's standard error has been read to its end.
     child.on('close', (code, signal) => {
       if (port === null) fail(`Local API exited before startup (${code ?? signal}). ${stderrTail}`);
+      else if (!killed)
+        for (const listener of exitListeners) listener(code ?? signal ?? 'unknown', outputTail);
     });
   });
 }

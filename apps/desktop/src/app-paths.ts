@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 export const APP_NAME = 'quarrin-vell';
 export const DATA_FOLDER = 'QuarrinVell';
+export const PRODUCT_NAME = 'Quarrin Vell';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

@@ -69,6 +69,7 @@ describe('the page object', () => {
         'getApiPort',
         'maximize',
         'minimize',
+        'onDownloadSaved',
         'onUpdateStatus',
         'openUrl',
         'platform',
@@ -95,21 +96,28 @@ describe('the page object', () => {
     await expect(page.restartAndInstall()).rejects.toThrow('Auto-updater not available');
   });
 
-  it('delivers every status to each subscription until that one ends', () => {
+  it('delivers every message of its topic to each subscription until that one ends', () => {
     const { page, receive } = loadInPage(handlers());
     const a: unknown[] = [];
     const b: unknown[] = [];
+    const saved: unknown[] = [];
     const endA = page.onUpdateStatus((s) => a.push(s));
     const endB = page.onUpdateStatus((s) => b.push(s));
     const endA2 = page.onUpdateStatus((s) => a.push(s));
-    receive({ step: 'checking' });
+    page.onDownloadSaved((d) => saved.push(d));
+    const update = (payload: unknown) => receive({ topic: 'update', payload });
+    update({ step: 'checking' });
     endA();
-    receive({ step: 'error', error: 'x' });
+    receive({ topic: 'download', payload: { suggestedName: 'a.db', path: '/home/o/Downloads/a (1).db' } });
+    update({ step: 'error', error: 'x' });
     endA2();
     endB();
-    receive({ step: 'checking' });
+    update({ step: 'checking' });
+    receive({ topic: 'unknown', payload: 1 });
+    receive(null);
     expect(a).toEqual([{ step: 'checking' }, { step: 'checking' }, { step: 'error', error: 'x' }]);
     expect(b).toEqual([{ step: 'checking' }, { step: 'error', error: 'x' }]);
+    expect(saved).toEqual([{ suggestedName: 'a.db', path: '/home/o/Downloads/a (1).db' }]);
   });
 
   it('refuses a request it does not know', async () => {

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PageBridge } from './host/host.js';
+import type { PageBridge, SavedDownload } from './host/host.js';
 import type { CheckResult, UpdateStatus } from './update-status.js';
 
 export const FALLBACK_VERSION = '1.0.4';
@@ -22,7 +22,13 @@ export interface DesktopBridge {
   checkForUpdates(): Promise<CheckResult>;
   restartAndInstall(): Promise<void>;
   onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
+  /** Each download the shell saved for the page, with where it went. */
+  onDownloadSaved(callback: (saved: SavedDownload) => void): () => void;
 }
+
+/** What the shell sends the page: one topic per kind of subscription. */
+export type BridgeMessage =
+  { topic: 'update'; payload: UpdateStatus } | { topic: 'download'; payload: SavedDownload };
 
 /** What the shell does for each request of the page. */
 export interface BridgeHandlers {
@@ -77,7 +83,17 @@ type Invoke = (channel: string, args: unknown[]) => Promise<unknown>;
 
 /** Runs inside the page, before its own scripts; must not refer to anything outside itself. */
 function installBridge(values: { platform: string; appVersion: string }, invoke: Invoke) {
-  const subscribers = new Set<{ callback: (status: unknown) => void }>();
+  const topics: Record<string, Set<{ callback: (payload: unknown) => void }>> = {
+    update: new Set(),
+    download: new Set(),
+  };
+  const subscribe = (topic: string, callback: (payload: unknown) => void) => {
+    const entry = { callback };
+    topics[topic].add(entry);
+    return () => {
+      topics[topic].delete(entry);
+    };
+  };
   const oneWay = (channel: string, args: unknown[] = []) => {
     invoke(channel, args).catch(() => undefined);
   };
@@ -91,19 +107,15 @@ function installBridge(values: { platform: string; appVersion: string }, invoke:
     appVersion: values.appVersion,
     checkForUpdates: () => invoke('checkForUpdates', []),
     restartAndInstall: () => invoke('restartAndInstall', []).then(() => undefined),
-    onUpdateStatus: (callback: (status: unknown) => void) => {
-      const entry = { callback };
-      subscribers.add(entry);
-      return () => {
-        subscribers.delete(entry);
-      };
-    },
+    onUpdateStatus: (callback: (status: unknown) => void) => subscribe('update', callback),
+    onDownloadSaved: (callback: (saved: unknown) => void) => subscribe('download', callback),
   });
   Object.defineProperty(window, 'desktopBridge', { value: bridge, enumerable: true });
-  return (status: unknown) => {
-    for (const entry of [...subscribers]) {
+  return (message: { topic?: unknown; payload?: unknown }) => {
+    const subscribers = typeof message?.topic === 'string' ? topics[message.topic] : undefined;
+    for (const entry of [...(subscribers ?? [])]) {
       try {
-        entry.callback(status);
+        entry.callback(message.payload);
       } catch (err) {
         console.error(err);
       }

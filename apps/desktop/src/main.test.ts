@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portIsFree } from './api-port.js';
 import type { StartTimer } from './api-process.js';
 import type { LaunchRecord } from './launch-record.js';
-import { type ShellOptions, startShell } from './main.js';
+import { lastLines, type ShellOptions, startShell } from './main.js';
 import { FakeHost } from './test/fake-host.js';
 import type { Updater } from './updater.js';
 
@@ -61,6 +63,7 @@ function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = 
     appVersion: '9.8.7',
     apiEntry,
     splashPage: path.join(root, 'splash.html'),
+    downloadsDir: path.join(root, 'Downloads'),
     icon: path.join(root, 'icon.png'),
     createUpdater: () => updater,
     telemetryHost: null,
@@ -245,4 +248,109 @@ describe('running', () => {
     await shell?.quit();
     await until(() => !alive(pid));
   });
+});
+
+/** A stand-in API that really listens (on `PORT`, else a free port) and notes each start. */
+const LISTENING_API = `
+const http = require('node:http');
+const fs = require('node:fs');
+const server = http.createServer((req, res) => res.end(JSON.stringify({ ok: true })));
+server.listen(Number(process.env.PORT || 0), '127.0.0.1', () => {
+  const { port } = server.address();
+  fs.appendFileSync(process.env.STARTS_OUT, JSON.stringify({ pid: process.pid, asked: process.env.PORT ?? null, port }) + '\\n');
+  process.send({ port });
+});
+process.on('SIGTERM', () => {
+  process.stderr.write('[API] checkpoint\\n[API Error] disk I/O error\\n');
+  process.exit(7);
+});
+`;
+
+describe('the API over the life of the installation', () => {
+  const starts = () =>
+    fs.existsSync(path.join(root, 'starts.jsonl'))
+      ? fs
+          .readFileSync(path.join(root, 'starts.jsonl'), 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l) as { pid: number; asked: string | null; port: number })
+      : [];
+  const listening = (host: FakeHost) => {
+    const { options } = setup(host, script('listening.cjs', LISTENING_API));
+    options.env = { ...options.env, PORT: undefined, STARTS_OUT: path.join(root, 'starts.jsonl') };
+    return options;
+  };
+
+  it('asks for the same port at every start, and for a new one only while that one is taken', async () => {
+    for (let i = 0; i < 2; i++) {
+      const host = new FakeHost(root);
+      const shell = await startShell(listening(host));
+      await shell?.quit();
+    }
+    const [first, second] = starts();
+    expect(first.asked).toBeNull();
+    expect(second).toMatchObject({ asked: String(first.port), port: first.port });
+
+    // The last API may still be on its way out.
+    for (let i = 0; i < 100 && !(await portIsFree(first.port)); i++)
+      await new Promise((r) => setTimeout(r, 50));
+    const squatter = net.createServer();
+    await new Promise<void>((resolve) => squatter.listen(first.port, '127.0.0.1', resolve));
+    try {
+      const host = new FakeHost(root);
+      const shell = await startShell(listening(host));
+      await shell?.quit();
+    } finally {
+      squatter.close();
+    }
+    const third = starts()[2];
+    expect(third.asked).toBeNull();
+    expect(third.port).not.toBe(first.port);
+  });
+
+  it('starts a stopped API once more on its port; when it stops again, shows its last lines and quits', async () => {
+    const host = new FakeHost(root);
+    await startShell(listening(host));
+    const main = host.windows[1];
+    const [first] = starts();
+    process.kill(first.pid, 'SIGKILL');
+    await until(() => starts().length === 2);
+    const second = starts()[1];
+    expect(second).toMatchObject({ asked: String(first.port), port: first.port });
+    expect(await main.options.bridge?.handle('getApiPort', [])).toBe(first.port);
+    expect(host.boxes).toEqual([]);
+
+    // Reloaded while the API was down, the page is loaded again once the API answers.
+    for (const listener of main.loadFailedListeners) listener();
+    await until(() => main.loads.length === 1);
+    expect(main.loads).toEqual([`http://127.0.0.1:${first.port}/#/`]);
+
+    process.kill(second.pid, 'SIGTERM');
+    expect(await host.exited).toBe(1);
+    expect(host.boxes).toHaveLength(1);
+    expect(host.boxes[0].title).toBe('Local API Stopped');
+    expect(host.boxes[0].message).toContain('The local API stopped unexpectedly (exit code 7).');
+    expect(host.boxes[0].message).toContain('[API] checkpoint\n[API Error] disk I/O error');
+    expect(starts()).toHaveLength(2);
+  });
+
+  it('passes the window its downloads folder and each saved download on to the page', async () => {
+    const host = new FakeHost(root);
+    const shell = await startShell(setup(host, script('ready.cjs', READY_API)).options);
+    const main = host.windows[1];
+    expect(main.options.downloadsDir).toBe(path.join(root, 'Downloads'));
+    for (const listener of main.downloadListeners) listener({ suggestedName: 'a.db', path: '/d/a (1).db' });
+    expect(main.posted).toEqual([
+      { topic: 'download', payload: { suggestedName: 'a.db', path: '/d/a (1).db' } },
+    ]);
+    await shell?.quit();
+  });
+});
+
+it.each([
+  ['', 4, ''],
+  ['one\n\ntwo\r\nthree\n', 2, 'two\nthree'],
+  ['a\nb', 5, 'a\nb'],
+])('the last lines of %j, %i of them, are %j', (text, count, expected) => {
+  expect(lastLines(text, count)).toBe(expected);
 });

@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type ApiChild, type StartTimer, startApi } from './api-process.js';
+import { portToAsk, rememberPort } from './api-port.js';
+import { type ApiChild, START_LIMIT_MS, type StartTimer, startApi } from './api-process.js';
 import { DATA_FOLDER } from './app-paths.js';
-import { type BridgeHandlers, createPageBridge } from './bridge.js';
+import { type BridgeHandlers, type BridgeMessage, createPageBridge } from './bridge.js';
 import type { Host, HostWindow } from './host/host.js';
 import { hardwareFingerprint, type LaunchRecord, machineIdentifier } from './launch-record.js';
 import { errorMessage } from './update-status.js';
@@ -16,6 +17,19 @@ import type { Updater } from './updater.js';
 export const DEV_SERVER = 'http://localhost:5173';
 const START_ROUTE = '/';
 const BACKGROUND = '#0D1117';
+/** Lines of the API's output shown when it has stopped for good. */
+const SHOWN_LINES = 12;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The last `count` non-empty lines of `text`. */
+export function lastLines(text: string, count: number): string {
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .slice(-count)
+    .join('\n');
+}
 
 export interface ShellOptions {
   host: Host;
@@ -30,7 +44,11 @@ export interface ShellOptions {
   telemetryHost: string | null;
   sendLaunchRecord: (host: string, record: LaunchRecord) => void;
   startTimer?: StartTimer;
+  /** Where the window's downloads are saved. */
+  downloadsDir: string;
   log?: (line: string) => void;
+  /** Receives the API's standard output, which is kept out of the terminal. */
+  recordApiOutput?: (chunk: string) => void;
 }
 
 export interface Shell {
@@ -49,6 +67,7 @@ export function mainWindowUrl(devMode: boolean, apiPort: number): string {
 export async function startShell(options: ShellOptions): Promise<Shell | null> {
   const { host, devMode } = options;
   const log = options.log ?? ((line) => console.log(line));
+  const startedAt = Date.now();
   const dataDir = path.join(host.userDataDir(), DATA_FOLDER);
   // The lock lives in the data folder, so the folder comes first.
   fs.mkdirSync(dataDir, { recursive: true });
@@ -61,6 +80,7 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   let ending = false;
   let mainShown = false;
   let mainOpening = false;
+  let apiRestarted = false;
 
   const lock = await host.requestSingleInstance(dataDir, () => {
     const win = mainWindow;
@@ -135,10 +155,94 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
     await quit(1);
   };
 
+  const launchApi = (port: number | undefined) =>
+    startApi(
+      {
+        entry: options.apiEntry,
+        dataDir,
+        env: options.env,
+        port,
+        startTimer: options.startTimer,
+        record: options.recordApiOutput,
+      },
+      (terminate) => {
+        terminateChild = terminate;
+      },
+    );
+
+  /**
+   * An API that ends after start-up is started once more on its port, so the window's origin and
+   * the bridge's answer stay right; when that fails, or it ends again, the user is told and the
+   * application ends, instead of leaving a window whose every request fails.
+   */
+  const watchApi = (child: ApiChild) => {
+    child.onExit((code, output) => {
+      if (ending || api !== child) return;
+      api = null;
+      terminateChild = null;
+      void (async () => {
+        let reason = `The local API stopped unexpectedly (exit code ${code}).`;
+        let shown = output;
+        if (!apiRestarted && apiPort !== null) {
+          apiRestarted = true;
+          log(`[Shell] ${reason} Starting it again on port ${apiPort}.`);
+          try {
+            const again = await launchApi(apiPort);
+            if (ending) return void again.terminate();
+            api = again;
+            watchApi(again);
+            log(`[Shell] Local API running again on port ${again.port}`);
+            return;
+          } catch (err) {
+            reason = `${reason} Starting it again failed: ${errorMessage(err)}`;
+            shown = '';
+          }
+        }
+        log(`[Shell] ${reason}`);
+        if (ending) return;
+        ending = true;
+        const tail = lastLines(shown, SHOWN_LINES);
+        await host.showErrorBox(
+          'Local API Stopped',
+          `${reason}\nQuarrin Vell will close now; start it again to go on.${tail ? `\n\nLast output:\n${tail}` : ''}`,
+        );
+        ending = false;
+        await quit(1);
+      })();
+    });
+  };
+
+  /** Whether the API answers its health check. */
+  const apiAnswers = async (port: number) => {
+    try {
+      return (await fetch(`http://127.0.0.1:${port}/api/health`, { signal: AbortSignal.timeout(2000) })).ok;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * The page landed on the browser's error page (it was reloaded while the API was down): load the
+   * interface again once the API answers, so the window never stays on that page.
+   */
+  const recoverPage = async (win: HostWindow, address: string) => {
+    for (let i = 0; i < 60 && !ending && !win.isClosed; i++) {
+      if (api && apiPort !== null && (await apiAnswers(apiPort))) {
+        log('[Shell] Loading the interface again after a failed load');
+        await win.load(address);
+        return;
+      }
+      await pause(500);
+    }
+  };
+
   /** Opens the main window on the start route and shows it once its page is ready. */
   const openMainWindow = async (port: number) => {
     const address = mainWindowUrl(devMode, port);
     mainOpening = true;
+    // The first page load counts against the same start-up limit as the API.
+    const remaining = Math.max(1, START_LIMIT_MS - (Date.now() - startedAt));
+    const firstStart = !mainShown;
     try {
       const win = await host.openWindow({
         url: address,
@@ -155,12 +259,25 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
           { platform: host.platform, appVersion: options.appVersion },
           new URL(address).origin,
         ),
+        // The limit itself is the shell's; the window's own load gives up a little later.
+        loadTimeoutMs: firstStart ? remaining + 2000 : undefined,
+        downloadsDir: options.downloadsDir,
       });
       mainWindow = win;
       win.onClosed(() => {
         if (mainWindow === win) mainWindow = null;
       });
-      await win.ready;
+      win.onDownloadSaved((saved) => win.post({ topic: 'download', payload: saved } satisfies BridgeMessage));
+      win.onLoadFailed(() => void recoverPage(win, address));
+      if (firstStart) {
+        await withinLimit(
+          win.ready,
+          remaining,
+          `The application window did not load within ${START_LIMIT_MS / 1000}s`,
+        );
+      } else {
+        await win.ready;
+      }
       await closeSplash();
       await win.show();
       mainShown = true;
@@ -202,13 +319,10 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
         });
 
   try {
-    api = await startApi(
-      { entry: options.apiEntry, dataDir, env: options.env, startTimer: options.startTimer },
-      (terminate) => {
-        terminateChild = terminate;
-      },
-    );
+    api = await launchApi(await portToAsk(dataDir, options.env));
     apiPort = api.port;
+    watchApi(api);
+    rememberPort(dataDir, apiPort);
   } catch (err) {
     await splashOpening?.catch(() => undefined);
     await fail(err);
@@ -240,6 +354,23 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
     });
   }
   return { dataDir, quit };
+}
+
+/** Waits for `work` at most `ms`; past that it fails with `message`. */
+function withinLimit(work: Promise<void>, ms: number, message: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (err) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
 }
 
 /** The splash fills its version texts itself; fill any the page left empty. */

@@ -1,17 +1,32 @@
 /** Process entry of the desktop shell: wires the default host adapter and the build's settings. */
 import path from 'node:path';
-import { APP_NAME, apiEntry, iconPath, isDevMode, splashPage } from './app-paths.js';
+import {
+  APP_NAME,
+  apiEntry,
+  DATA_FOLDER,
+  iconPath,
+  isDevMode,
+  PRODUCT_NAME,
+  splashPage,
+} from './app-paths.js';
 import { readAppVersion } from './bridge.js';
 import { buildSettings } from './build-settings.js';
 import { createChromiumHost } from './host/chromium.js';
+import { downloadsFolder } from './host/downloads.js';
 import { sendLaunchRecord } from './launch-record.js';
+import { copyInto, openLogFile } from './log-file.js';
 import { startShell } from './main.js';
 import { launchInstaller } from './update-install.js';
 import { createUpdater } from './updater.js';
 
 const devMode = isDevMode(process.argv.slice(2), process.env);
-const host = createChromiumHost({ appName: APP_NAME, devTools: devMode });
+const host = createChromiumHost({ appName: APP_NAME, productName: PRODUCT_NAME, devTools: devMode });
 const appVersion = readAppVersion();
+
+// Everything the shell and its API print also goes to the data folder's log.
+const log = openLogFile(path.join(host.userDataDir(), DATA_FOLDER, 'logs'));
+copyInto(process.stdout, log);
+copyInto(process.stderr, log);
 
 const shell = await startShell({
   host,
@@ -21,6 +36,8 @@ const shell = await startShell({
   apiEntry: apiEntry(),
   splashPage: splashPage(),
   icon: iconPath(host.platform),
+  downloadsDir: downloadsFolder(host.platform, process.env),
+  recordApiOutput: (chunk) => log.write(chunk),
   telemetryHost: buildSettings.telemetryHost,
   sendLaunchRecord,
   createUpdater: (dataDir, quit) =>

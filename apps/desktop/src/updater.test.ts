@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BridgeMessage } from './bridge.js';
 import { FakeHost, FakeWindow } from './test/fake-host.js';
 import { type ReleaseServer, startReleaseServer } from './test/release-server.js';
 import type { InstallRequest } from './update-install.js';
@@ -22,7 +23,13 @@ afterEach(async () => {
 });
 
 function setup(
-  options: { feed?: string | null; key?: string | null; boxAnswer?: number; current?: string } = {},
+  options: {
+    feed?: string | null;
+    key?: string | null;
+    boxAnswer?: number;
+    current?: string;
+    stallLimitMs?: number;
+  } = {},
 ) {
   const host = new FakeHost(dir);
   host.boxAnswer = options.boxAnswer ?? 1;
@@ -47,8 +54,9 @@ function setup(
     log: (line) => logs.push(line),
     warn: (line) => logs.push(line),
     schedule: (ms, run) => scheduled.push({ ms, run }),
+    stallLimitMs: options.stallLimitMs,
   });
-  const statuses = () => window.posted as UpdateStatus[];
+  const statuses = () => (window.posted as BridgeMessage[]).map((m) => m.payload as UpdateStatus);
   return { host, window, installs, logs, scheduled, updater, statuses, quits: () => quits };
 }
 
@@ -205,6 +213,22 @@ describe('verification', () => {
 });
 
 describe('failures', () => {
+  it('gives up a download that stops arriving, reports the error and keeps no part of it', async () => {
+    server.publish({ version: '1.0.5', installer: INSTALLER, stall: true });
+    const t = setup({ stallLimitMs: 300 });
+    t.updater.init(t.window, false);
+    await t.updater.check();
+    await until(() => t.statuses().some((s) => s.step === 'error'));
+
+    expect(t.statuses().at(-1)).toEqual({
+      step: 'error',
+      error: 'Update download stopped: nothing received for 0.3 s',
+    });
+    expect(t.statuses().some((s) => s.step === 'downloaded')).toBe(false);
+    expect(fs.readdirSync(path.join(dir, 'updates'))).toEqual([]);
+    expect(t.host.boxes).toEqual([]);
+  });
+
   it('logs a failing first check and sends its error without stopping the shell', async () => {
     server.publish({ version: '1.0.5', installer: INSTALLER });
     const t = setup({ current: 'dev-build' });

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { BridgeMessage } from './bridge.js';
 import type { Host, HostWindow } from './host/host.js';
 import { compareVersions, parseFeed, type Release } from './update-feed.js';
 import { type InstallRequest, type LaunchInstaller, sha256OfFile } from './update-install.js';
@@ -34,6 +35,8 @@ export interface UpdaterOptions {
   log?: (line: string) => void;
   warn?: (line: string) => void;
   schedule?: (ms: number, run: () => void) => void;
+  /** How long a download may go without receiving a byte before it fails. */
+  stallLimitMs?: number;
 }
 
 export interface Updater {
@@ -51,6 +54,7 @@ interface Downloaded {
 }
 
 const FIRST_CHECK_DELAY_MS = 5000;
+const STALL_LIMIT_MS = 60_000;
 
 /** Why updates are off in this build, or `null` when they can run. */
 export function unavailableReason(feedUrl: string | null, publicKey: string | null): string | null {
@@ -76,7 +80,8 @@ export function createUpdater(options: UpdaterOptions): Updater {
   let pendingInstall: InstallRequest | null = null;
 
   function send(status: UpdateStatus): void {
-    if (listening && target && !target.isClosed) target.post(status);
+    if (listening && target && !target.isClosed)
+      target.post({ topic: 'update', payload: status } satisfies BridgeMessage);
   }
 
   function failed(err: unknown): string {
@@ -106,15 +111,30 @@ export function createUpdater(options: UpdaterOptions): Updater {
       `${info.version}-${path.basename(new URL(file.url).pathname)}`,
     );
     const partPath = `${finalPath}.part`;
-    const res = await fetch(file.url);
-    if (!res.ok || !res.body) throw new Error(`Update download answered ${res.status}`);
+    // A server that stops sending must not leave the download open for the life of the shell.
+    const stallLimit = options.stallLimitMs ?? STALL_LIMIT_MS;
+    const abort = new AbortController();
+    let stall: NodeJS.Timeout | undefined;
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(
+        () => abort.abort(new Error(`Update download stopped: nothing received for ${stallLimit / 1000} s`)),
+        stallLimit,
+      );
+      stall.unref();
+    };
+    watch();
     const hash = createHash('sha256');
-    const out = fs.openSync(partPath, 'w', 0o600);
     const started = Date.now();
     let received = 0;
     let lastPercent = -1;
+    let out: number | null = null;
     try {
+      const res = await fetch(file.url, { signal: abort.signal });
+      if (!res.ok || !res.body) throw new Error(`Update download answered ${res.status}`);
+      out = fs.openSync(partPath, 'w', 0o600);
       for await (const chunk of res.body) {
+        watch();
         const bytes = chunk as Uint8Array;
         received += bytes.length;
         if (received > file.size) throw new Error('Downloaded update is larger than the release feed says');
@@ -130,8 +150,14 @@ export function createUpdater(options: UpdaterOptions): Updater {
           send(status);
         }
       }
+    } catch (err) {
+      if (out !== null) fs.closeSync(out);
+      out = null;
+      fs.rmSync(partPath, { force: true });
+      throw abort.signal.aborted ? abort.signal.reason : err;
     } finally {
-      fs.closeSync(out);
+      clearTimeout(stall);
+      if (out !== null) fs.closeSync(out);
     }
     const digest = hash.digest('hex');
     if (received !== file.size || digest !== file.sha256) {

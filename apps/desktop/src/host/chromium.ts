@@ -5,23 +5,44 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Dialog,
+  type Download,
+  type Page,
+} from 'playwright-core';
 import { decideNavigation, isTrustedBridgeCaller } from '../url-trust.js';
 import { boxPage } from './box-page.js';
 import { findBrowser } from './browser-path.js';
-import type { Host, HostWindow, MessageBoxOptions, PageBridge, WindowOptions } from './host.js';
+import { reserveDownload } from './downloads.js';
+import type {
+  Host,
+  HostWindow,
+  MessageBoxOptions,
+  PageBridge,
+  SavedDownload,
+  WindowOptions,
+} from './host.js';
 import { openExternal } from './open-external.js';
+import { turnOffCredentialSaving } from './profile-prefs.js';
+import { centredAt, readScreenArea, type ScreenArea, writeScreenArea } from './screen-area.js';
 import { requestSingleInstance } from './single-instance.js';
 import { userDataDir } from './user-data.js';
 
 export interface ChromiumHostOptions {
   appName: string;
+  /** Title of the boxes that show a page's `alert`, `confirm` and `prompt`. */
+  productName: string;
   /** Opens the developer tools with every window. */
   devTools?: boolean;
   env?: Record<string, string | undefined>;
 }
 
 const BLANK = 'data:text/html;charset=utf-8,';
+/** The page the browser shows in place of one whose server did not answer. */
+const ERROR_PAGE = /^chrome-error:/;
 const BOX_SIZE = { width: 480, height: 220 };
 
 /** Flags that keep the browser quiet on a closed network and look like an application window. */
@@ -47,16 +68,21 @@ interface Bounds {
   windowState?: WindowState;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 class ChromiumWindow implements HostWindow {
   readonly ready: Promise<void>;
   private cdp: Promise<{ session: CDPSession; windowId: number }> | null = null;
   private readonly closedListeners: (() => void)[] = [];
+  readonly downloadListeners: ((saved: SavedDownload) => void)[] = [];
+  readonly loadFailedListeners: (() => void)[] = [];
   private closed = false;
 
   constructor(
     readonly page: Page,
     readonly options: WindowOptions,
     load: Promise<void>,
+    private readonly onScreen: (area: ScreenArea) => void = () => undefined,
   ) {
     this.ready = load;
     page.once('close', () => {
@@ -90,7 +116,11 @@ class ChromiumWindow implements HostWindow {
     await session.send('Browser.setWindowBounds', { windowId, bounds });
   }
 
-  /** Puts the window at its size in the middle of the screen. */
+  /**
+   * Puts the window at its size in the middle of the screen. A window manager busy with the window
+   * (it was just mapped, or is leaving the minimised state) can drop a move, so the bounds are read
+   * back and set again until they hold.
+   */
   async centre(): Promise<void> {
     const screen = await this.page.evaluate(() => ({
       width: window.screen.availWidth,
@@ -98,15 +128,23 @@ class ChromiumWindow implements HostWindow {
       left: (window.screen as Screen & { availLeft?: number }).availLeft ?? 0,
       top: (window.screen as Screen & { availTop?: number }).availTop ?? 0,
     }));
-    const width = Math.min(this.options.width, screen.width);
-    const height = Math.min(this.options.height, screen.height);
-    await this.setBounds({ windowState: 'normal' });
-    await this.setBounds({
-      left: screen.left + Math.round((screen.width - width) / 2),
-      top: screen.top + Math.round((screen.height - height) / 2),
-      width,
-      height,
-    });
+    this.onScreen(screen);
+    const wanted = centredAt(screen, this.options);
+    for (let attempt = 0; attempt < 20 && !this.closed; attempt++) {
+      await this.setBounds({ windowState: 'normal' });
+      await this.setBounds(wanted);
+      await pause(attempt === 0 ? 0 : 100);
+      const now = await this.bounds();
+      if (
+        now.windowState === 'normal' &&
+        now.width === wanted.width &&
+        now.height === wanted.height &&
+        Math.abs((now.left ?? 0) - wanted.left) <= 1 &&
+        Math.abs((now.top ?? 0) - wanted.top) <= 1
+      ) {
+        return;
+      }
+    }
   }
 
   async show(): Promise<void> {
@@ -145,6 +183,19 @@ class ChromiumWindow implements HostWindow {
 
   onClosed(listener: () => void): void {
     this.closedListeners.push(listener);
+  }
+
+  onDownloadSaved(listener: (saved: SavedDownload) => void): void {
+    this.downloadListeners.push(listener);
+  }
+
+  onLoadFailed(listener: () => void): void {
+    this.loadFailedListeners.push(listener);
+  }
+
+  async load(url: string): Promise<void> {
+    if (this.closed) return;
+    await this.page.goto(url, { waitUntil: 'load', timeout: 30_000 }).catch(() => undefined);
   }
 
   post(message: unknown): void {
@@ -199,6 +250,14 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
   let openBoxes = 0;
   /** Windows the shell itself opens next; any other new page is a stray (Ctrl+N) or a link. */
   let expectedPages = 0;
+  /** Pages waiting on an answer to their `alert`, `confirm` or `prompt`; they run no script meanwhile. */
+  const blockedPages = new Set<Page>();
+  const profileDir = path.join(dataRoot, 'browser');
+  let screenArea: ScreenArea | null = null;
+  const noteScreen = (area: ScreenArea) => {
+    screenArea = area;
+    writeScreenArea(dataRoot, area);
+  };
 
   function windowsUnavailable(): string | null {
     if (!browserPath) return 'no Chromium, Chrome or Edge browser was found (set CHROMIUM_PATH)';
@@ -237,9 +296,20 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     if (reason || !browserPath) throw new Error(`Cannot open windows: ${reason}`);
     const asRoot = process.getuid?.() === 0;
     const args = [`--app=${firstUrl}`, `--window-size=${size.width},${size.height}`, ...QUIET_ARGS];
+    // Placed by the browser itself, the first window is in its final place from its first frame.
+    screenArea ??= readScreenArea(dataRoot, platform, env);
+    if (screenArea) {
+      const at = centredAt(screenArea, size);
+      args.push(`--window-position=${at.left},${at.top}`);
+    }
     if (asRoot) args.push('--test-type');
     if (options.devTools) args.push('--auto-open-devtools-for-tabs');
-    const ctx = await chromium.launchPersistentContext(path.join(dataRoot, 'browser'), {
+    // For the window tests: a loopback debugging port (0 lets the browser choose and write it into
+    // the profile's DevToolsActivePort file).
+    if (env.VELL_REMOTE_DEBUGGING_PORT)
+      args.push(`--remote-debugging-port=${env.VELL_REMOTE_DEBUGGING_PORT}`);
+    turnOffCredentialSaving(profileDir);
+    const ctx = await chromium.launchPersistentContext(profileDir, {
       executablePath: browserPath,
       headless: false,
       viewport: null,
@@ -260,9 +330,39 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     return ctx;
   }
 
-  /** A new chromeless window: the first one starts the browser, later ones are opened from a live page. */
+  /**
+   * A new chromeless window: the first one starts the browser, later ones are opened from a live page.
+   * While every live page waits on a dialog (and so runs no script), a helper tab in a process of its
+   * own opens the window and goes.
+   */
   async function newPage(firstUrl: string, size: { width: number; height: number }): Promise<Page> {
-    const live = context?.pages().find((p) => !p.isClosed());
+    const pages = context?.pages().filter((p) => !p.isClosed()) ?? [];
+    const live = pages.find((p) => !blockedPages.has(p));
+    if (context && !live && pages.length > 0) {
+      const ctx = context;
+      expectedPages += 2;
+      const session = await ctx.newCDPSession(pages[0]);
+      const [helper] = await Promise.all([
+        ctx.waitForEvent('page'),
+        session.send('Target.createTarget', {
+          url: 'about:blank',
+          newWindow: true,
+          windowState: 'minimized',
+        }),
+      ]);
+      try {
+        const [page] = await Promise.all([
+          ctx.waitForEvent('page'),
+          helper.evaluate(() => {
+            window.open('about:blank', '_blank', 'popup');
+          }),
+        ]);
+        return page;
+      } finally {
+        await helper.close().catch(() => undefined);
+        await session.detach().catch(() => undefined);
+      }
+    }
     if (!context || !live) {
       // A browser left running without windows (as on macOS) is ended before a fresh launch.
       await context?.close().catch(() => undefined);
@@ -286,9 +386,48 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     if (appWindows.size === 0) for (const listener of allClosedListeners) listener();
   }
 
+  /** Shows a page's `alert`, `confirm` or `prompt` in a box of the host and gives the page the answer. */
+  async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
+    if (dialog.type() === 'beforeunload') {
+      await dialog.accept().catch(() => undefined);
+      return;
+    }
+    blockedPages.add(page);
+    try {
+      const alert = dialog.type() === 'alert';
+      const buttons = alert ? ['OK'] : ['OK', 'Cancel'];
+      const { index, text } = await ask(
+        { title: options.productName, message: dialog.message(), buttons, defaultId: 0 },
+        dialog.type() === 'prompt' ? dialog.defaultValue() : undefined,
+      );
+      if (alert || index === 0) await dialog.accept(text ?? undefined);
+      else await dialog.dismiss();
+    } catch {
+      await dialog.dismiss().catch(() => undefined);
+    } finally {
+      blockedPages.delete(page);
+    }
+  }
+
+  /** Saves a page's download in the window's downloads folder under a name not yet taken there. */
+  async function saveDownload(win: ChromiumWindow, download: Download, dir: string): Promise<void> {
+    let target: string | null = null;
+    try {
+      target = reserveDownload(dir, download.suggestedFilename());
+      await download.saveAs(target);
+      const saved = { suggestedName: download.suggestedFilename(), path: target };
+      console.log(`[Shell] Saved download ${saved.path}`);
+      for (const listener of win.downloadListeners) listener(saved);
+    } catch (err) {
+      if (target) fs.rmSync(target, { force: true });
+      console.error(`[Shell] Download of ${download.suggestedFilename()} failed: ${(err as Error).message}`);
+    }
+  }
+
   async function openWindow(opts: WindowOptions): Promise<HostWindow> {
     // A bridged page needs its init script before its first document, so it starts blank.
     const page = await newPage(opts.bridge ? BLANK : opts.url, opts);
+    const loadTimeout = opts.loadTimeoutMs ?? 0;
     const load = (async () => {
       if (opts.bridge) {
         const bridge = opts.bridge;
@@ -302,11 +441,11 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
           return bridge.handle(String(channel), Array.isArray(args) ? args : []);
         });
         await page.addInitScript({ content: bridgeInitScript(bridge) });
-        await page.goto(opts.url, { waitUntil: 'load', timeout: 0 });
+        await page.goto(opts.url, { waitUntil: 'load', timeout: loadTimeout });
       } else if (page.url() !== opts.url) {
-        await page.goto(opts.url, { waitUntil: 'load', timeout: 0 });
+        await page.goto(opts.url, { waitUntil: 'load', timeout: loadTimeout });
       } else {
-        await page.waitForLoadState('load');
+        await page.waitForLoadState('load', { timeout: loadTimeout });
       }
       const icon = iconDataUrl(opts.icon);
       if (icon) {
@@ -319,15 +458,22 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
         }, icon);
       }
     })();
-    const win = new ChromiumWindow(page, opts, load);
+    const win = new ChromiumWindow(page, opts, load, noteScreen);
     appWindows.add(win);
     win.onClosed(() => windowClosed(win));
+    page.on('dialog', (dialog) => void answerDialog(page, dialog));
+    const downloadsDir = opts.downloadsDir;
+    if (downloadsDir) page.on('download', (download) => void saveDownload(win, download, downloadsDir));
     if (opts.hidden) await win.minimize().catch(() => undefined);
     else await win.centre().catch(() => undefined);
     if (opts.bridge) {
       const origin = opts.bridge.trustedOrigin;
       page.on('framenavigated', (frame) => {
         if (frame !== page.mainFrame()) return;
+        if (ERROR_PAGE.test(frame.url())) {
+          for (const listener of win.loadFailedListeners) listener();
+          return;
+        }
         const decision = decideNavigation(frame.url(), origin);
         if (decision === 'stay') return;
         if (decision === 'external') void openExternal(frame.url()).catch(() => undefined);
@@ -337,32 +483,46 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     return win;
   }
 
-  async function showMessageBox(box: MessageBoxOptions): Promise<number> {
+  /** Shows a box and answers the chosen button (`cancelId` when dismissed) and, when asked, the text. */
+  async function ask(
+    box: MessageBoxOptions,
+    input?: string,
+  ): Promise<{ index: number; text: string | null }> {
     const cancelId = box.cancelId ?? box.buttons.length - 1;
+    const dismissed = { index: cancelId, text: null };
     printBox(box.title, box.message);
-    if (windowsUnavailable()) return cancelId;
+    if (windowsUnavailable()) return dismissed;
     openBoxes++;
     try {
       const page = await newPage(BLANK, BOX_SIZE);
-      const answer = new Promise<number>((resolve) => {
-        page.once('close', () => resolve(cancelId));
+      const answer = new Promise<{ index: number; text: string | null }>((resolve) => {
+        page.once('close', () => resolve(dismissed));
         void page
-          .exposeBinding('__vellBoxAnswer', (_source, index: unknown) => {
-            resolve(typeof index === 'number' ? index : cancelId);
+          .exposeBinding('__vellBoxAnswer', (_source, index: unknown, text: unknown) => {
+            resolve({
+              index: typeof index === 'number' ? index : cancelId,
+              text: typeof text === 'string' ? text : null,
+            });
             void page.close().catch(() => undefined);
           })
-          .then(() => page.setContent(boxPage(box.title, box.message, box.buttons, box.defaultId ?? 0)))
+          .then(() =>
+            page.setContent(boxPage(box.title, box.message, box.buttons, box.defaultId ?? 0, input)),
+          )
           .then(() => new ChromiumWindow(page, { url: BLANK, ...BOX_SIZE }, Promise.resolve()).centre())
           .then(() => page.bringToFront())
-          .catch(() => resolve(cancelId));
+          .catch(() => resolve(dismissed));
       });
       return await answer;
     } catch {
-      return cancelId;
+      return dismissed;
     } finally {
       openBoxes--;
       if (appWindows.size === 0 && openBoxes === 0 && context) await context.close().catch(() => undefined);
     }
+  }
+
+  async function showMessageBox(box: MessageBoxOptions): Promise<number> {
+    return (await ask(box)).index;
   }
 
   return {

@@ -31,6 +31,16 @@ export interface WindowOptions {
   icon?: string;
   devTools?: boolean;
   bridge?: PageBridge;
+  /** Longest wait for the first page load; the load fails once it has passed. */
+  loadTimeoutMs?: number;
+  /** Folder where the page's downloads are saved, each under a name no other file there has. */
+  downloadsDir?: string;
+}
+
+/** A download of the page, once it is on disk. */
+export interface SavedDownload {
+  suggestedName: string;
+  path: string;
 }
 
 export interface HostWindow {
@@ -46,6 +56,12 @@ export interface HostWindow {
   isMaximized(): Promise<boolean>;
   close(): Promise<void>;
   onClosed(listener: () => void): void;
+  /** Runs for each download saved in `downloadsDir`. */
+  onDownloadSaved(listener: (saved: SavedDownload) => void): void;
+  /** Runs when the page lands on the browser's own error page (its server did not answer). */
+  onLoadFailed(listener: () => void): void;
+  /** Loads `url` in the window again. */
+  load(url: string): Promise<void>;
   /** Delivers a message to the page's bridge; dropped when the window has no bridge or is gone. */
   post(message: unknown): void;
   /** Runs a function in the page with one serialisable argument. */

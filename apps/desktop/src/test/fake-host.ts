@@ -1,6 +1,13 @@
 /** A host that records what the shell asks of it, for lifecycle tests that need no display. */
 import os from 'node:os';
-import type { Host, HostWindow, MessageBoxOptions, SingleInstance, WindowOptions } from '../host/host.js';
+import type {
+  Host,
+  HostWindow,
+  MessageBoxOptions,
+  SavedDownload,
+  SingleInstance,
+  WindowOptions,
+} from '../host/host.js';
 
 export class FakeWindow implements HostWindow {
   readonly ready = Promise.resolve();
@@ -44,6 +51,18 @@ export class FakeWindow implements HostWindow {
   }
   onClosed(listener: () => void) {
     this.closedListeners.push(listener);
+  }
+  readonly downloadListeners: ((saved: SavedDownload) => void)[] = [];
+  onDownloadSaved(listener: (saved: SavedDownload) => void) {
+    this.downloadListeners.push(listener);
+  }
+  readonly loadFailedListeners: (() => void)[] = [];
+  onLoadFailed(listener: () => void) {
+    this.loadFailedListeners.push(listener);
+  }
+  readonly loads: string[] = [];
+  async load(url: string) {
+    this.loads.push(url);
   }
   post(message: unknown) {
     if (!this.isClosed) this.posted.push(message);

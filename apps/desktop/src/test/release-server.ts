@@ -14,6 +14,8 @@ export interface ReleaseServer {
     installer: Buffer;
     tamper?: boolean;
     signWith?: string;
+    /** Sends the first piece of the file and then nothing more. */
+    stall?: boolean;
   }): void;
   close(): Promise<void>;
 }
@@ -30,6 +32,7 @@ export async function startReleaseServer(platform = process.platform, port = 0):
   const keys = newKeyPair();
   let feed = '{}';
   let file: Buffer = Buffer.alloc(0);
+  let stalls = false;
   const server = http.createServer((req, res) => {
     if (req.url === '/feed.json') {
       res.setHeader('Content-Type', 'application/json');
@@ -40,6 +43,7 @@ export async function startReleaseServer(platform = process.platform, port = 0):
       const step = Math.ceil(file.length / 4);
       const sendFrom = (i: number) => {
         if (i >= file.length) return void res.end();
+        if (stalls && i > 0) return;
         res.write(file.subarray(i, i + step), () => setTimeout(() => sendFrom(i + step), 10));
       };
       sendFrom(0);
@@ -53,7 +57,15 @@ export async function startReleaseServer(platform = process.platform, port = 0):
   return {
     url,
     publicKey: keys.publicKey,
-    publish({ version, releaseNotes = 'Fixes', installer, tamper = false, signWith = keys.privateKey }) {
+    publish({
+      version,
+      releaseNotes = 'Fixes',
+      installer,
+      tamper = false,
+      signWith = keys.privateKey,
+      stall = false,
+    }) {
+      stalls = stall;
       const entry = {
         platform,
         url: 'files/installer.run',
