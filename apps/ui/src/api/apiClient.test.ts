@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient, apiRequest } from './apiClient';
+import type { SavedDownload } from './bridge';
 import { SESSION_EXPIRED_EVENT, SESSION_KEY } from './session';
 
 function replyWith(status: number, text: string) {
@@ -171,12 +172,41 @@ describe('downloadFile and uploadBinary', () => {
       clicked.push(`${this.download}@${this.getAttribute('href')}`);
     });
 
-    await apiClient.downloadFile('/settings/backup', 'quarrin-backup.db');
+    await expect(apiClient.downloadFile('/settings/backup', 'quarrin-backup.db')).resolves.toBeUndefined();
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.headers).toEqual({ Authorization: 'Bearer tok' });
     expect(clicked).toEqual(['quarrin-backup.db@blob:backup']);
     expect(revoked).toHaveBeenCalledWith('blob:backup');
     expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it('in the desktop shell, answers where the shell saved that download, also when it says so at once', async () => {
+    replyWith(200, 'SQLite format 3');
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:b', revokeObjectURL: () => undefined }),
+    );
+    const subscribers = new Set<(saved: SavedDownload) => void>();
+    const announce = (saved: SavedDownload) => {
+      for (const s of [...subscribers]) s(saved);
+    };
+    vi.stubGlobal('desktopBridge', {
+      getApiPort: async () => 4100,
+      onDownloadSaved: (callback: (saved: SavedDownload) => void) => {
+        subscribers.add(callback);
+        return () => subscribers.delete(callback);
+      },
+    });
+    // The shell's answer arrives during the click itself, for another file first.
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      announce({ suggestedName: 'other.json', path: '/home/o/Downloads/other.json' });
+      announce({ suggestedName: this.download, path: `/home/o/Downloads/${this.download} (1)` });
+    });
+
+    await expect(apiClient.downloadFile('/settings/backup', 'quarrin-backup.db')).resolves.toBe(
+      '/home/o/Downloads/quarrin-backup.db (1)',
+    );
+    expect(subscribers.size).toBe(0);
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * refusal turned into an Error whose message can be shown to the user as it stands.
  */
 import { getApiBase } from './apiBase';
+import { desktopBridge } from './bridge';
 import { expireSession, getSessionToken } from './session';
 
 // The client's whole surface in one place: screens and the auth context need only this module.
@@ -72,7 +73,31 @@ export async function apiRequest<T = JsonBody>(path: string, options: RequestOpt
   return body as T;
 }
 
-export async function downloadFile(path: string, fileName: string): Promise<void> {
+/** How long the shell is given to say where it saved a download. */
+const SAVED_PATH_WAIT_MS = 60_000;
+
+/**
+ * Where the desktop shell saves the download of `fileName` that is about to start; `undefined` in a
+ * plain browser (its own download handling decides) or when the shell does not say in time.
+ */
+function savedPathOf(fileName: string): Promise<string | undefined> {
+  const bridge = desktopBridge();
+  if (!bridge?.onDownloadSaved) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const done = (path: string | undefined) => {
+      clearTimeout(timer);
+      stop();
+      resolve(path);
+    };
+    const stop = bridge.onDownloadSaved((saved) => {
+      if (saved.suggestedName === fileName) done(saved.path);
+    });
+    const timer = setTimeout(() => done(undefined), SAVED_PATH_WAIT_MS);
+  });
+}
+
+/** Saves the reply as a file; answers where the desktop shell put it, when it runs in one. */
+export async function downloadFile(path: string, fileName: string): Promise<string | undefined> {
   const res = await fetch(`${await getApiBase()}${path}`, { method: 'GET', headers: authHeader() });
   if (res.status === 401) {
     expireSession();
@@ -80,12 +105,17 @@ export async function downloadFile(path: string, fileName: string): Promise<void
   }
   if (!res.ok) throw new Error(errorText(await parseLenient(res)) ?? `Download failed (${res.status})`);
 
-  saveBlob(await res.blob(), fileName);
+  return saveBlob(await res.blob(), fileName);
 }
 
-/** Hands bytes made in the page (a download, an export written on screen) to the browser to save. */
-export function saveBlob(blob: Blob, fileName: string): void {
+/**
+ * Hands bytes made in the page (a download, an export written on screen) to the browser to save;
+ * answers where the desktop shell put the file, when it runs in one.
+ */
+export function saveBlob(blob: Blob, fileName: string): Promise<string | undefined> {
   const address = URL.createObjectURL(blob);
+  // Listening starts before the click, so the shell's answer cannot come first.
+  const saved = savedPathOf(fileName);
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;
@@ -94,6 +124,7 @@ export function saveBlob(blob: Blob, fileName: string): void {
   link.click();
   link.remove();
   URL.revokeObjectURL(address);
+  return saved;
 }
 
 export async function uploadBinary<T = JsonBody>(

@@ -12,6 +12,12 @@ export interface UpdateStatus {
   error?: string;
 }
 
+/** A download the shell saved for the page, and where it went. */
+export interface SavedDownload {
+  suggestedName: string;
+  path: string;
+}
+
 export interface DesktopBridge {
   getApiPort(): Promise<number | null>;
   minimize(): void;
@@ -23,6 +29,7 @@ export interface DesktopBridge {
   checkForUpdates(): Promise<{ success: boolean; updateInfo?: unknown; error?: string }>;
   restartAndInstall(): Promise<void>;
   onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
+  onDownloadSaved(callback: (saved: SavedDownload) => void): () => void;
 }
 
 declare global {
