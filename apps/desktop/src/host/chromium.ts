@@ -345,7 +345,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       const [helper] = await Promise.all([
         ctx.waitForEvent('page'),
         session.send('Target.createTarget', {
-          url: 'about:blank',
+          url: BLANK,
           newWindow: true,
           windowState: 'minimized',
         }),
@@ -359,8 +359,9 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
         ]);
         return page;
       } finally {
-        await helper.close().catch(() => undefined);
-        await session.detach().catch(() => undefined);
+        // Not awaited: the session belongs to the waiting page and answers once its dialog is gone.
+        void helper.close().catch(() => undefined);
+        void session.detach().catch(() => undefined);
       }
     }
     if (!context || !live) {

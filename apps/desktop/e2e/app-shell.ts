@@ -1,0 +1,115 @@
+/**
+ * The real shell with the real interface, for window tests: started as `npm start` ends up starting
+ * it (the built shell on the built API and interface), with a loopback debugging port so the test can
+ * drive the page the user sees.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const entry = path.join(here, '..', 'dist', 'start.js');
+
+export interface RunningShell {
+  child: ChildProcess;
+  output(): string;
+  exit: Promise<number | null>;
+}
+
+export function startAppShell(env: Record<string, string>): RunningShell {
+  const child = spawn(process.execPath, [entry], {
+    detached: true,
+    env: { ...process.env, VELL_REMOTE_DEBUGGING_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c) => {
+    output += c;
+  });
+  child.stderr?.on('data', (c) => {
+    output += c;
+  });
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, output: () => output, exit };
+}
+
+export async function until<T>(find: () => T | undefined | false | Promise<T | undefined | false>, what: string, ms = 60_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = await find();
+    if (found) return found;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The debugging port the browser wrote into its profile, once it is newer than `since`. */
+function debuggingPort(profile: string, since: number): number | null {
+  const file = path.join(profile, 'DevToolsActivePort');
+  try {
+    if (fs.statSync(file).mtimeMs < since) return null;
+    const port = Number(fs.readFileSync(file, 'utf8').split('\n')[0]);
+    return port > 0 ? port : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface Attached {
+  browser: Browser;
+  /** The page of the main window (the interface on the API's origin). */
+  main: Page;
+  pages(): Page[];
+}
+
+/** Attaches to the shell's browser without changing what it does with downloads or dialogs. */
+export async function attach(configHome: string, since: number): Promise<Attached> {
+  const profile = path.join(configHome, 'quarrin-vell', 'browser');
+  const port = await until(() => debuggingPort(profile, since), 'the browser to start');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+  const pages = () => browser.contexts().flatMap((c) => c.pages());
+  const main = await until(
+    () => pages().find((p) => p.url().startsWith('http://127.0.0.1:')),
+    'the main window page',
+  );
+  // The shell answers the page's dialogs; this second client must leave them to it.
+  main.on('dialog', () => undefined);
+  return { browser, main, pages };
+}
+
+/** Process ids below `pid`, read from /proc. */
+export function descendants(pid: number): { pid: number; command: string }[] {
+  const children = new Map<number, number[]>();
+  const commands = new Map<number, string>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+      commands.set(Number(name), fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' '));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: { pid: number; command: string }[] = [];
+  const walk = (p: number) => {
+    for (const c of children.get(p) ?? []) {
+      found.push({ pid: c, command: commands.get(c) ?? '' });
+      walk(c);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+export function alive(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/\) Z /.test(stat);
+  } catch {
+    return false;
+  }
+}
