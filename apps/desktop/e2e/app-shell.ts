@@ -35,7 +35,11 @@ export function startAppShell(env: Record<string, string>): RunningShell {
   return { child, output: () => output, exit };
 }
 
-export async function until<T>(find: () => T | undefined | false | Promise<T | undefined | false>, what: string, ms = 60_000): Promise<T> {
+export async function until<T>(
+  find: () => T | undefined | false | Promise<T | undefined | false>,
+  what: string,
+  ms = 60_000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const found = await find();
