@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../src/bridge.js';
 import { alive, attach, descendants, type RunningShell, startAppShell, until } from './app-shell.js';
-import { type Display, listWindows, startDisplay } from './display.js';
+import { type Display, listWindows, startDisplay, windowTree } from './display.js';
 
 let display: Display;
 const running: RunningShell[] = [];
@@ -91,7 +91,7 @@ function boxWith(pages: () => Page[], text: string): Promise<Page> {
   }, `a box saying "${text}"`);
 }
 
-/** Top-level windows with their place on the screen; none when a window went while looking. */
+/** Top-level windows with their place on the screen. */
 function placedWindows(): {
   id: string;
   name: string;
@@ -100,17 +100,7 @@ function placedWindows(): {
   width: number;
   height: number;
 }[] {
-  let out: string;
-  try {
-    out = execFileSync('xwininfo', ['-root', '-tree'], {
-      env: { ...process.env, DISPLAY: display.display },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-  } catch {
-    // A window went away while the tree was read: that look saw nothing.
-    return [];
-  }
+  const out = windowTree(display.display);
   const found = [];
   for (const line of out.split('\n')) {
     const m = /^\s+(0x[0-9a-f]+) "([^"]*)": \([^)]*\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/.exec(

@@ -52,12 +52,24 @@ export interface XWindow {
   height: number;
 }
 
+/** The window tree; read again when a window went away while it was being read. */
+export function windowTree(display: string): string {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return execFileSync('xwininfo', ['-root', '-tree'], {
+        env: { ...process.env, DISPLAY: display },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+    } catch (err) {
+      if (attempt >= 10) throw err;
+    }
+  }
+}
+
 /** The named top-level client windows on the display. */
 export function listWindows(display: string): XWindow[] {
-  const out = execFileSync('xwininfo', ['-root', '-tree'], {
-    env: { ...process.env, DISPLAY: display },
-    encoding: 'utf8',
-  });
+  const out = windowTree(display);
   const found: XWindow[] = [];
   for (const line of out.split('\n')) {
     const m = /^\s+(0x[0-9a-f]+) "([^"]*)": \([^)]*\)\s+(\d+)x(\d+)/.exec(line);
