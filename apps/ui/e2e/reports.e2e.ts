@@ -236,3 +236,31 @@ test('a cashier opening the dashboard by its address is told why and sees empty 
   await expect(card(page, 'Total Revenue')).toContainText('Rs. 0.00');
   await expect(page.getByText('🎉 No pending payments! All accounts are fully settled.')).toBeVisible();
 });
+
+// A zone whose calendar day differs from UTC's at the moment the test runs: far ahead of UTC in
+// the UTC afternoon and evening, far behind it in the UTC morning.
+const FAR_ZONE = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+
+test.describe(`in a shop on ${FAR_ZONE} time`, () => {
+  test.use({ shopEnv: { TZ: FAR_ZONE }, timezoneId: FAR_ZONE });
+
+  test("today's sale is in Today on the shop's own calendar day", async ({ page, shop }) => {
+    const localDay = new Intl.DateTimeFormat('en-CA', { timeZone: FAR_ZONE }).format(new Date());
+    expect(localDay).not.toBe(new Date().toISOString().slice(0, 10));
+    await openAsOwner(page, shop, '/reports', async (token) => {
+      const protector = await makeProduct(shop, token, {
+        name: 'Tempered Glass Protector',
+        sellPrice: 1500,
+        costPrice: 500,
+        stockQty: 5,
+      });
+      await ringUpSale(shop, token, { product: protector, qty: 1 });
+    });
+    await expect(page.getByLabel('Select Specific Date')).toHaveValue(localDay);
+    await expect(page.getByRole('heading', { level: 2, exact: true, name: 'Today' })).toBeVisible();
+    await expect(card(page, 'Total Revenue')).toContainText('Rs. 1,500.00');
+    await expect(
+      page.locator('.recharts-cartesian-axis-tick-value').filter({ hasText: localDay.slice(5) }),
+    ).toBeVisible();
+  });
+});
