@@ -22,7 +22,14 @@ import { startApi } from './lib/api-process.js';
 import { type DatasetSpec, ensureDataset, workingCopy } from './lib/datasets.js';
 import { ApiClient } from './lib/http.js';
 import { ms, type SampleBudget, type Summary, sample, sampleInTurns, summarise } from './lib/stats.js';
-import { goalText, makeFixture, type Scenario, salesScenarios, searchScenarios } from './scenarios.js';
+import {
+  goalText,
+  makeFixture,
+  rawSaleFloor,
+  type Scenario,
+  salesScenarios,
+  searchScenarios,
+} from './scenarios.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..', '..');
@@ -165,6 +172,7 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
   const db = openDirect(path.join(dataDir, 'shopdata.db'));
   try {
     await signIn(api);
+    const memory = pick === 'all' ? await memoryAfterReports(api, proc.pid) : undefined;
     const fixture = makeFixture(db);
     await primeProductSearch(api, db);
     const health = summarise(
@@ -183,6 +191,18 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
     }
     const size = (fs.statSync(source).size / 1024 / 1024).toFixed(0);
     printTable(`${title} (${size} MiB file; API ready in ${startMs.toFixed(0)} ms)`, health, rows);
+    if (pick === 'all') {
+      const sale = rows.find((r) => r.name.startsWith('Record a 20-line sale'));
+      const raw = summarise(
+        await sample({ warmup: 20, min: 500, max: 500, seconds: 0 }, rawSaleFloor(db, fixture)),
+      );
+      console.log(
+        `  Record a 20-line sale: HTTP p50 ${ms(sale?.http?.p50)} / p99 ${ms(sale?.http?.p99)} ms (goal p50<=2, p99<=5), ` +
+          `direct p50 ${ms(sale?.direct?.p50)} ms, raw-transaction floor p50 ${ms(raw.p50)} / p99 ${ms(raw.p99)} ms, ` +
+          `HTTP floor p50 ${ms(health.p50)} ms`,
+      );
+    }
+    if (memory) console.log(`  ${memory}`);
     return rows;
   } finally {
     api.close();
@@ -190,6 +210,32 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
     await proc.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The server's resident memory after one call of every report, beside its goal. */
+async function memoryAfterReports(api: ApiClient, pid: number): Promise<string> {
+  for (const path of [
+    '/api/reports/summary?period=TODAY',
+    '/api/reports/summary?period=THIS_MONTH',
+    '/api/reports/summary?period=ALL',
+    '/api/reports/weekly',
+    '/api/reports/pending-payments',
+    '/api/reports/monthly',
+  ]) {
+    const reply = await api.request('GET', path);
+    if (reply.status !== 200) return `RSS after every report once: ${path} answered ${reply.status}`;
+  }
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return 'RSS after every report once: not readable on this system';
+  }
+  const kib = (key: string) =>
+    Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? Number.NaN);
+  const mb = (key: string) => (kib(key) / 1024).toFixed(0);
+  const verdict = kib('VmRSS') / 1024 <= 150 ? 'met' : 'MISSED';
+  return `RSS after every report once: ${mb('VmRSS')} MB (${mb('RssAnon')} MB anonymous, ${mb('RssFile')} MB file pages); goal <=150 MB ${verdict}`;
 }
 
 function printGrowth(results: Map<number, Row[]>): void {

@@ -2,6 +2,7 @@
  * What the benchmark measures: each scenario is one API request, the same work called directly
  * on a connection of its own (the floor without HTTP), a request budget and the goal it is held to.
  */
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../apps/api/src/db/sqlite.js';
 import { recordSale } from '../apps/api/src/modules/pos/checkout.js';
 import { searchProducts } from '../apps/api/src/modules/pos/product-search.js';
@@ -159,9 +160,9 @@ export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
       http: get('/api/repair/jobs'),
       direct: (db) => listJobs(db, {}),
     },
-    summary('TODAY', 10),
-    summary('THIS_MONTH', 100),
-    summary('ALL', 1000),
+    summary('TODAY', 5),
+    summary('THIS_MONTH', 30),
+    summary('ALL', 50),
     {
       name: 'Pending payments',
       budget: SLOW,
@@ -197,4 +198,32 @@ export function goalText(goals: Goal[], s: Summary | undefined): string {
       return `${g.metric}<=${g.ms}${verdict}`;
     })
     .join(', ');
+}
+
+/**
+ * The least a 20-line sale can cost on this connection: the same rows written in one transaction
+ * by plain prepared statements (sale, lines, stock, first payment), with none of the checks.
+ */
+export function rawSaleFloor(db: Db, f: Fixture): (i: number) => void {
+  const sale = db.prepare(
+    `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
+       change_due, payment_status, due_amount) VALUES (?, 'walk-in', ?, 0, 0, ?, 'CASH', ?, 0, 'PAID', 0)`,
+  );
+  const line = db.prepare(
+    'INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const stock = db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?');
+  const payment = db.prepare(
+    "INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, 'CASH', 'Initial payment')",
+  );
+  const write = db.transaction((body: SaleBody) => {
+    const id = randomUUID();
+    sale.run(id, body.subtotal, body.total, body.total);
+    for (const item of body.items) {
+      line.run(randomUUID(), id, item.productId, item.name, item.qty, item.unitPrice, item.total);
+      stock.run(item.qty, item.productId);
+    }
+    payment.run(randomUUID(), id, body.total);
+  });
+  return (i) => write(f.sales[i % f.sales.length]);
 }

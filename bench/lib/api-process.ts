@@ -7,15 +7,21 @@ import path from 'node:path';
 
 export interface ApiProcess {
   port: number;
+  pid: number;
   stop(): Promise<void>;
 }
 
 const READY_LINE = /\[API\] Running on port (\d+)/;
 
-export function startApi(repoRoot: string, dataDir: string, timeoutMs = 120_000): Promise<ApiProcess> {
+export function startApi(
+  repoRoot: string,
+  dataDir: string,
+  timeoutMs = 120_000,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<ApiProcess> {
   const child: ChildProcess = fork(path.join(repoRoot, 'apps/api/dist/index.js'), [], {
     cwd: repoRoot,
-    env: { ...process.env, APP_DATA_PATH: dataDir, PORT: '0', DESKTOP_SPAWN: '1' },
+    env: { ...env, APP_DATA_PATH: dataDir, PORT: '0', DESKTOP_SPAWN: '1' },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   const stop = () =>
@@ -34,7 +40,7 @@ export function startApi(repoRoot: string, dataDir: string, timeoutMs = 120_000)
       if (port instanceof Error) {
         void stop();
         reject(port);
-      } else resolve({ port, stop });
+      } else resolve({ port, pid: child.pid ?? 0, stop });
     };
     const timer = setTimeout(() => finish(new Error('the API did not report ready in time')), timeoutMs);
     child.on('message', (message: { port?: number }) => {
