@@ -10,7 +10,13 @@ await build({
   platform: 'node',
   target: 'node20',
   format: 'esm',
-  packages: 'external',
+  // Every package but the native database driver goes into the bundle: one file parses faster
+  // at start-up than the hundred small modules the HTTP stack is made of.
+  external: ['better-sqlite3'],
+  // Bundled CommonJS packages still ask for Node's own modules by `require`.
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
   sourcemap: true,
   logLevel: 'warning',
 });

@@ -30,8 +30,6 @@ try {
   process.exit(1);
 }
 
-startCheckpointer(db);
-keepFiguresUpToDate(db);
 const ctx = createContext(db, config);
 const app = createApp(db, config, ctx);
 const server = app.listen(port, '127.0.0.1', () => {
@@ -46,6 +44,9 @@ const server = app.listen(port, '127.0.0.1', () => {
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
   void startHardwareBridge(resolveBridgePort());
   process.send?.({ port: listening });
+  // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
+  startCheckpointer(db);
+  keepFiguresUpToDate(db);
 });
 server.on('error', (err) => {
   console.error(`[API] ${err.message}`);

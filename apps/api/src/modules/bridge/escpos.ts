@@ -3,7 +3,9 @@
  * code page PC852 (Latin-2), selected on the printer right after the reset so that what we
  * encode and what the printer draws agree.
  */
-import iconv from 'iconv-lite';
+import { lazyPackage } from '../../lazy-package.js';
+
+const iconv = lazyPackage<typeof import('iconv-lite')>('iconv-lite');
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -43,7 +45,7 @@ export class EscPosEncoder {
 
   /** One line of text; the printer wraps what is longer than the paper. */
   line(text: string): this {
-    this.chunks.push(iconv.encode(text, 'cp852'));
+    this.chunks.push(iconv().encode(text, 'cp852'));
     return this.raw(LF);
   }
 

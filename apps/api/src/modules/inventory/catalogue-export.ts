@@ -1,7 +1,9 @@
 /** Every product as CSV with a header row, in the columns the import reads back. */
-import { stringify } from 'csv-stringify/sync';
 import type { Db } from '../../db/sqlite.js';
+import { lazyPackage } from '../../lazy-package.js';
 import { CSV_COLUMNS, CSV_PRODUCT_COLUMNS, type CsvProduct, NO, YES } from './catalogue-csv.js';
+
+const csvStringify = lazyPackage<typeof import('csv-stringify/sync')>('csv-stringify/sync');
 
 export function exportCatalogue(db: Db): string {
   const products = db
@@ -18,5 +20,8 @@ export function exportCatalogue(db: Db): string {
     p.barcode ?? '',
     p.has_serials === 1 ? YES : NO,
   ]);
-  return stringify([CSV_COLUMNS.map((c) => c.header), ...rows], { bom: true, record_delimiter: 'windows' });
+  return csvStringify().stringify([CSV_COLUMNS.map((c) => c.header), ...rows], {
+    bom: true,
+    record_delimiter: 'windows',
+  });
 }

@@ -5,12 +5,13 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
-import { CsvError } from 'csv-parse';
-import { parse } from 'csv-parse/sync';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
+import { lazyPackage } from '../../lazy-package.js';
 import { CSV_PRODUCT_COLUMNS, type CsvField, type CsvProduct, fieldsOfHeader } from './catalogue-csv.js';
 import type { ProductRow } from './products.js';
+
+const csvParseSync = lazyPackage<typeof import('csv-parse/sync')>('csv-parse/sync');
 
 /** A row as read: texts trimmed, numbers checked; undefined where the file leaves the cell empty. */
 interface ImportRow {
@@ -61,7 +62,7 @@ interface ParsedRecord {
 
 function readRecords(csv: string): ParsedRecord[] {
   try {
-    return parse(csv, {
+    return csvParseSync().parse(csv, {
       bom: true,
       trim: true,
       skip_empty_lines: true,
@@ -69,7 +70,7 @@ function readRecords(csv: string): ParsedRecord[] {
       info: true,
     }) as unknown as ParsedRecord[];
   } catch (err) {
-    if (err instanceof CsvError)
+    if (err instanceof csvParseSync().CsvError)
       throw new HttpError(400, `The file could not be read as CSV: ${err.message}`);
     throw err;
   }
