@@ -225,5 +225,6 @@ export function rawSaleFloor(db: Db, f: Fixture): (i: number) => void {
     }
     payment.run(randomUUID(), id, body.total);
   });
-  return (i) => write(f.sales[i % f.sales.length]);
+  // Warm-up calls count from -1 down.
+  return (i) => write(f.sales[Math.abs(i) % f.sales.length]);
 }

@@ -28,6 +28,8 @@ export const DERIVED_TABLES = [
   'report_lines_days',
   'report_lines_months',
   'report_marks',
+  'report_names_all',
+  'report_names_months',
   'report_sale_changes',
   'report_sales_days',
 ] as const;
@@ -69,6 +71,20 @@ CREATE TABLE IF NOT EXISTS report_lines_all (
   qty NOT NULL,
   total REAL NOT NULL,
   PRIMARY KEY (product_key, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_names_months (
+  month TEXT NOT NULL,
+  name TEXT NOT NULL,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL,
+  PRIMARY KEY (month, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_names_all (
+  name TEXT PRIMARY KEY,
+  line_count INTEGER NOT NULL,
+  qty NOT NULL,
+  total REAL NOT NULL
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_sale_changes (
   created_at TEXT,
@@ -175,6 +191,14 @@ const TRIGGERS: [name: string, sql: string][] = [
   ),
 ];
 
+/** Empties every sum and change and sets the marks back, so the next fold reads every row again. */
+export function clearReportFigures(db: Db): void {
+  for (const table of DERIVED_TABLES) {
+    if (table.startsWith('report_') && table !== 'report_marks') db.exec(`DELETE FROM ${table}`);
+  }
+  db.exec("UPDATE report_marks SET value = 0 WHERE name IN ('sales', 'sale_items')");
+}
+
 export function addReportFigureTriggers(db: Db): void {
   for (const [name, body] of TRIGGERS) db.exec(`CREATE TRIGGER IF NOT EXISTS ${name} ${body}`);
 }
@@ -187,14 +211,8 @@ export function addReportFigureTriggers(db: Db): void {
 export function replacingAllRows(db: Db, replaceRows: () => void): void {
   for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
   replaceRows();
+  clearReportFigures(db);
   db.exec(`
-    DELETE FROM report_sales_days;
-    DELETE FROM report_lines_days;
-    DELETE FROM report_lines_months;
-    DELETE FROM report_lines_all;
-    DELETE FROM report_sale_changes;
-    DELETE FROM report_line_changes;
-    UPDATE report_marks SET value = 0 WHERE name IN ('sales', 'sale_items');
     UPDATE change_counters SET n = n + 1;
   `);
   addReportFigureTriggers(db);

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { holdsInitialPin, type InitialPins } from '../installation.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
-import { addReportFigureTriggers, REPORT_FIGURE_TABLES } from './report-figures.js';
+import { addReportFigureTriggers, clearReportFigures, REPORT_FIGURE_TABLES } from './report-figures.js';
 import {
   BASE_TABLES,
   COLUMN_MIGRATIONS,
@@ -66,7 +66,7 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
  * The version of the steps in `upgradeSchema`. A database whose `user_version` is below it runs
  * them once and is stamped; later starts skip them. Raise it when a step is added or changed.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function migrate(db: Db, pins: InitialPins): void {
   const addedMustChangePin = upgradeSchema(db);
@@ -89,6 +89,8 @@ function upgradeSchema(db: Db): boolean {
   tolerate(() => repairRepairBalances(db));
   db.exec(SALE_PAYMENTS_TABLE);
   db.exec(REPORT_FIGURE_TABLES);
+  // The sums are made again in the shape this version keeps them.
+  clearReportFigures(db);
   addReportFigureTriggers(db);
   tolerate(() => addLookupIndexes(db));
   const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));

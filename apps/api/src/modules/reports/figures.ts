@@ -5,6 +5,7 @@
  */
 
 import { isCalendarDay, localDay, monthDays } from '../../days.js';
+import { clearReportFigures } from '../../db/report-figures.js';
 import type { Db } from '../../db/sqlite.js';
 import type { Window } from './period.js';
 
@@ -76,13 +77,7 @@ function setMark(db: Db, name: string, value: number | string): void {
 }
 
 function restart(db: Db, zone: string): void {
-  db.exec(`
-    DELETE FROM report_sales_days; DELETE FROM report_lines_days; DELETE FROM report_lines_months;
-    DELETE FROM report_lines_all;
-    DELETE FROM report_sale_changes; DELETE FROM report_line_changes;
-  `);
-  setMark(db, 'sales', 0);
-  setMark(db, 'sale_items', 0);
+  clearReportFigures(db);
   setMark(db, 'zone', zone);
 }
 
@@ -121,6 +116,12 @@ function addLines(db: Db, source: string, count: string): void {
     INSERT INTO report_lines_all (product_key, name, line_count, qty, total)
     SELECT product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2
     ${LINES_UPSERT('product_key, name')};
+    INSERT INTO report_names_months (month, name, line_count, qty, total)
+    SELECT substr(day, 1, 7), name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2
+    ${LINES_UPSERT('month, name')};
+    INSERT INTO report_names_all (name, line_count, qty, total)
+    SELECT name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1
+    ${LINES_UPSERT('name')};
   `);
 }
 
@@ -149,6 +150,8 @@ function applyChanges(db: Db): void {
       DELETE FROM report_lines_days WHERE line_count = 0;
       DELETE FROM report_lines_months WHERE line_count = 0;
       DELETE FROM report_lines_all WHERE line_count = 0;
+      DELETE FROM report_names_months WHERE line_count = 0;
+      DELETE FROM report_names_all WHERE line_count = 0;
     `);
   }
 }
@@ -258,18 +261,38 @@ export function dailySales(db: Db, window: Window, limit: number) {
     .all(...w.params) as { day: string; sale_count: number; revenue: number }[];
 }
 
-/**
- * The period's lines summed per product and item name: over all time, over one whole calendar
- * month, or over the days of the window.
- */
-export function periodLines(window: Window): { sql: string; params: string[] } {
-  const columns = 'product_key, name, qty, total';
-  if (window.kind === 'all') return { sql: `SELECT ${columns} FROM report_lines_all`, params: [] };
+/** Whether the window is one whole calendar month, whose sums are kept. */
+function wholeMonth(window: Window): string | undefined {
+  if (window.kind === 'all') return undefined;
   const month = window.from.slice(0, 7);
   const whole = monthDays(month);
-  if (whole !== undefined && whole.from === window.from && whole.to === window.to) {
-    return { sql: `SELECT ${columns} FROM report_lines_months WHERE month = ?`, params: [month] };
-  }
+  return whole !== undefined && whole.from === window.from && whole.to === window.to ? month : undefined;
+}
+
+export interface Source {
+  sql: string;
+  params: string[];
+}
+
+/** The period's lines summed per product (`product_key`, `qty`): over all time, one whole month, or its days. */
+export function periodProducts(window: Window): Source {
+  if (window.kind === 'all') return { sql: 'SELECT product_key, qty FROM report_lines_all', params: [] };
+  const month = wholeMonth(window);
+  if (month)
+    return { sql: 'SELECT product_key, qty FROM report_lines_months WHERE month = ?', params: [month] };
   const w = daysOf(window);
-  return { sql: `SELECT ${columns} FROM report_lines_days WHERE ${w.sql}`, params: w.params };
+  return { sql: `SELECT product_key, qty FROM report_lines_days WHERE ${w.sql}`, params: w.params };
+}
+
+/** The period's lines summed per item name (`name`, `qty`, `total`). */
+export function periodNames(window: Window): Source {
+  if (window.kind === 'all') return { sql: 'SELECT name, qty, total FROM report_names_all', params: [] };
+  const month = wholeMonth(window);
+  if (month)
+    return { sql: 'SELECT name, qty, total FROM report_names_months WHERE month = ?', params: [month] };
+  const w = daysOf(window);
+  return {
+    sql: `SELECT name, SUM(qty) AS qty, SUM(total) AS total FROM report_lines_days WHERE ${w.sql} GROUP BY name`,
+    params: w.params,
+  };
 }

@@ -3,7 +3,15 @@ import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { REPAIR_STATUSES } from '../repair/types.js';
 import { cachedFigure } from './cache.js';
-import { bringFiguresUpToDate, dailySales, paymentBreakdown, periodLines, salesTotals } from './figures.js';
+import {
+  bringFiguresUpToDate,
+  dailySales,
+  paymentBreakdown,
+  periodNames,
+  periodProducts,
+  type Source,
+  salesTotals,
+} from './figures.js';
 import { pendingTotals } from './pending.js';
 import {
   type Clause,
@@ -23,17 +31,16 @@ function round1(value: number): number {
 }
 
 /**
- * Quantity times each product's current cost over the period's lines. Quantities are summed per
- * product first, so each product's cost is read once rather than once per line.
+ * Quantity times each product's current cost over the period's lines (0 for a product that is
+ * gone or has no cost); the sums hold one row per product, so each cost is read once.
  */
-function salesCost(db: Db, lines: { sql: string; params: string[] }): number {
+function salesCost(db: Db, products: Source): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
-       FROM (SELECT product_key, SUM(qty) AS qty FROM (${lines.sql}) GROUP BY product_key) q
-       JOIN products p ON p.id = q.product_key`,
+       FROM (${products.sql}) q JOIN products p ON p.id = q.product_key`,
     )
-    .get(...lines.params) as { cost: number };
+    .get(...products.params) as { cost: number };
   return row.cost;
 }
 
@@ -43,13 +50,13 @@ interface TopProduct {
   revenue: number;
 }
 
-function topProducts(db: Db, lines: { sql: string; params: string[] }): TopProduct[] {
+function topProducts(db: Db, names: Source): TopProduct[] {
   return db
     .prepare(
-      `SELECT name, SUM(qty) AS qty_sold, SUM(total) AS revenue FROM (${lines.sql})
-       GROUP BY name ORDER BY qty_sold DESC, name LIMIT 10`,
+      `SELECT name, qty AS qty_sold, total AS revenue FROM (${names.sql})
+       ORDER BY qty_sold DESC, name LIMIT 10`,
     )
-    .all(...lines.params) as TopProduct[];
+    .all(...names.params) as TopProduct[];
 }
 
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
@@ -156,8 +163,7 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
 
   bringFiguresUpToDate(db);
   const sales = salesTotals(db, period.window);
-  const lines = periodLines(period.window);
-  const cost = salesCost(db, lines);
+  const cost = salesCost(db, periodProducts(period.window));
   const salesProfit = Math.max(0, round2(sales.revenue - cost));
   const ever = cachedFigure(db, 'delivered-ever', ['repairs'], () => deliveredEver(db));
   const repairs = period.window.kind === 'all' ? ever : deliveredWithin(db, jobsWindow);
@@ -191,7 +197,7 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
       period.window.kind === 'all'
         ? cachedFigure(db, 'repair-stats-ever', ['repairs'], () => repairStats(db, jobsWindow))
         : repairStats(db, jobsWindow),
-    topProducts: topProducts(db, lines),
+    topProducts: topProducts(db, periodNames(period.window)),
     paymentBreakdown: paymentBreakdown(db, period.window),
     trendData: trendData(db, period.window),
   };
