@@ -163,6 +163,20 @@ describe('amounts are stored as numbers', () => {
   });
 });
 
+describe('texts as sent', () => {
+  it('keeps an empty line name and a numeric note as text', async () => {
+    const { sale, items } = await ok('POST', '/api/pos/sale', {
+      items: [{ name: '', qty: 1, unitPrice: 5, total: 5 }],
+      subtotal: 5,
+      total: 5,
+      amountPaid: 5,
+      notes: 42,
+    });
+    expect(items[0].name).toBe('');
+    expect(sale.notes).toBe('42');
+  });
+});
+
 describe('payments in whole cents', () => {
   it('records a sub-cent payment as its cents, so the rows add up to what the sale says is paid', async () => {
     const { sale } = await ok('POST', `/api/pos/sales/${ids.sale}/pay`, { amount: 10.004 });

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { amountOr, isPlainObject, optionalAmount, text, textOrNull } from '../../http/input.js';
+import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
@@ -35,7 +35,8 @@ function readLines(items: unknown[]): SaleLine[] {
     if (!isPlainObject(item)) throw new HttpError(400, `Item ${n} of the sale must be an object.`);
     return {
       productId: textOrNull(item.productId, `Product of item ${n}`),
-      name: textOrNull(item.name, `Name of item ${n}`),
+      // The name as sent, an empty one included; only a missing name is left to the table to refuse.
+      name: optionalText(item.name, `Name of item ${n}`) ?? null,
       qty: requiredAmount(item.qty, `Quantity of item ${n}`, 'positive'),
       unitPrice: requiredAmount(item.unitPrice, `Unit price of item ${n}`),
       total: requiredAmount(item.total, `Total of item ${n}`),
