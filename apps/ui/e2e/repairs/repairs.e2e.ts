@@ -9,6 +9,8 @@ const panel = (page: Page, jobNumber: string) =>
   page.getByRole('complementary', { name: `Repair job ${jobNumber}` });
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const preview = (page: Page) => page.getByRole('dialog', { name: 'Print Preview' });
+/** A figure line of the previewed document: its label and the amount beside it. */
+const figure = (page: Page, label: string) => preview(page).getByText(label, { exact: true }).locator('..');
 
 async function closePreview(page: Page) {
   await preview(page).getByRole('button', { name: 'Close' }).click();
@@ -204,6 +206,10 @@ test.describe('a job from the bench to the counter', () => {
     await expect(page.getByText('Repair delivered and payment recorded!')).toBeVisible();
     await expect(job).toBeHidden();
     await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
+    // The bill counts the advance with what was paid at the counter.
+    await expect(figure(page, 'TOTAL REPAIR COST:')).toContainText('Rs. 5,500.00');
+    await expect(figure(page, 'Paid (CASH):')).toContainText('Rs. 4,500.00');
+    await expect(figure(page, 'BALANCE DUE:')).toContainText('Rs. 1,000.00');
     await closePreview(page);
 
     const delivered = (await counter.read(created.id)).job;
@@ -226,6 +232,9 @@ test.describe('a job from the bench to the counter', () => {
     await settle.getByRole('button', { name: 'Record Payment (Rs. 1,000.00)' }).click();
     await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
     await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
+    // Paid in full: the bill shows everything paid and no balance.
+    await expect(figure(page, 'Paid (CASH):')).toContainText('Rs. 5,500.00');
+    await expect(preview(page).getByText('BALANCE DUE:')).toHaveCount(0);
     await closePreview(page);
     expect((await counter.read(created.id)).job).toMatchObject({
       amount_paid: 5500,
