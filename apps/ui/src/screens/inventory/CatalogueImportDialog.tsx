@@ -95,8 +95,8 @@ export function CatalogueImportDialog({
           </>
         ) : (
           <p className="muted">
-            Products are matched by SKU, else by barcode. Empty cells keep what is stored. Everything is
-            imported together, or nothing.
+            Products are matched by SKU, else by barcode; a row with neither, by its name. Empty cells keep
+            what is stored. Everything is imported together, or nothing.
           </p>
         )}
       </div>
