@@ -9,28 +9,13 @@
  *   --outfile=bench/data/.build/pos-screen.bench.mjs && node bench/data/.build/pos-screen.bench.mjs
  * Options: --sales N picks another data set size.
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
-import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
-import { startApi } from './lib/api-process.js';
-import { ensureDataset, workingCopy } from './lib/datasets.js';
-import { ApiClient } from './lib/http.js';
-import {
-  BENCH_PIN,
-  floorPage,
-  installProbe,
-  OWNER_PIN,
-  report,
-  signIn,
-  timeFloor,
-} from './lib/screen-probe.js';
-import { ms, summarise } from './lib/stats.js';
+import type { Page } from 'playwright-core';
+import { measureFloor, printFloor, report, withScreen } from './lib/screen-probe.js';
+import { summarise } from './lib/stats.js';
 
 const repo = process.cwd();
-const dataRoot = path.join(repo, 'bench', 'data');
 const CART_LINES = 50;
 const TILE_CLICKS = 300;
 const SALES = 60;
@@ -79,52 +64,16 @@ async function timeCheckouts(page: Page): Promise<number[]> {
   return samples;
 }
 
-async function main(): Promise<void> {
-  const executablePath = findBrowser();
-  if (!executablePath) {
-    console.log('till screen: skipped (needs a Chromium-family browser)');
-    return;
-  }
-  for (const ws of ['apps/api', 'apps/ui'])
-    execFileSync('npm', ['run', 'build', '-w', ws], { cwd: repo, stdio: 'ignore' });
-  const sales = Number(values.sales);
-  const source = ensureDataset(dataRoot, { sales, products: 10_000 });
-  const dataDir = workingCopy(dataRoot, source);
-  const api = await startApi(repo, dataDir);
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const client = new ApiClient(api.port);
-    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
-      userId: 'usr-admin',
-      pin: OWNER_PIN,
-    });
-    client.token = login.token;
-    await client.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
-    client.close();
+await withScreen(repo, 'till screen', Number(values.sales), '/pos', async ({ browser, page, source }) => {
+  await page.locator(tileSelector(CART_LINES)).waitFor();
+  const tiles = summarise(await timeTileClicks(page));
+  const checkouts = summarise(await timeCheckouts(page));
+  const floor = await measureFloor(browser, repo, TILE_CLICKS, 10);
 
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.addInitScript(installProbe);
-    await page.goto(`http://127.0.0.1:${api.port}/#/pos`);
-    await signIn(page);
-    await page.locator(tileSelector(CART_LINES)).waitFor();
-    const tiles = summarise(await timeTileClicks(page));
-    const checkouts = summarise(await timeCheckouts(page));
-
-    const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await floorPage(floorTab, repo);
-    const floor = summarise((await timeFloor(floorTab, TILE_CLICKS)).slice(10));
-
-    console.log(`Till screen in Chromium, ${sales.toLocaleString('en')} sales (${path.basename(source)})`);
-    console.log(
-      `  floor: click on an empty React root, p50 ${ms(floor.p50)} ms, p95 ${ms(floor.p95)} ms (${floor.count} clicks)`,
-    );
-    report(`tile click to line painted (${CART_LINES} lines in cart)`, tiles, floor, TILE_GOAL_MS);
-    report('"Complete Sale" click to preview painted', checkouts, floor, PREVIEW_GOAL_MS);
-  } finally {
-    await browser.close();
-    await api.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+  console.log(
+    `Till screen in Chromium, ${Number(values.sales).toLocaleString('en')} sales (${path.basename(source)})`,
+  );
+  printFloor(floor);
+  report(`tile click to line painted (${CART_LINES} lines in cart)`, tiles, floor, TILE_GOAL_MS);
+  report('"Complete Sale" click to preview painted', checkouts, floor, PREVIEW_GOAL_MS);
+});

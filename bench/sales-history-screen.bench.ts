@@ -11,28 +11,13 @@
  *   && node bench/data/.build/sales-history-screen.bench.mjs
  * Options: --sales N picks another data set size.
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
-import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
-import { startApi } from './lib/api-process.js';
-import { ensureDataset, workingCopy } from './lib/datasets.js';
-import { ApiClient } from './lib/http.js';
-import {
-  BENCH_PIN,
-  floorPage,
-  installProbe,
-  OWNER_PIN,
-  report,
-  signIn,
-  timeFloor,
-} from './lib/screen-probe.js';
-import { ms, summarise } from './lib/stats.js';
+import type { Page } from 'playwright-core';
+import { measureFloor, printFloor, report, withScreen } from './lib/screen-probe.js';
+import { summarise } from './lib/stats.js';
 
 const repo = process.cwd();
-const dataRoot = path.join(repo, 'bench', 'data');
 const PAGE_CHANGES = 60;
 const WARMUP = 5;
 const PAGE_GOAL_MS = 50;
@@ -56,33 +41,12 @@ async function timePageChanges(page: Page) {
   return { afterRequest: summarise(afterRequest), total: summarise(total) };
 }
 
-async function main(): Promise<void> {
-  const executablePath = findBrowser();
-  if (!executablePath) {
-    console.log('sales history screen: skipped (needs a Chromium-family browser)');
-    return;
-  }
-  for (const ws of ['apps/api', 'apps/ui'])
-    execFileSync('npm', ['run', 'build', '-w', ws], { cwd: repo, stdio: 'ignore' });
-  const sales = Number(values.sales);
-  const source = ensureDataset(dataRoot, { sales, products: 10_000 });
-  const dataDir = workingCopy(dataRoot, source);
-  const api = await startApi(repo, dataDir);
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const client = new ApiClient(api.port);
-    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
-      userId: 'usr-admin',
-      pin: OWNER_PIN,
-    });
-    client.token = login.token;
-    await client.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
-    client.close();
-
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.addInitScript(installProbe);
-    await page.goto(`http://127.0.0.1:${api.port}/#/sales`);
-    await signIn(page);
+await withScreen(
+  repo,
+  'sales history screen',
+  Number(values.sales),
+  '/sales',
+  async ({ browser, page, source }) => {
     await page.locator(FIRST_RECEIPT).waitFor();
     const pages = await timePageChanges(page);
     // How much of it the request itself took, from the browser's own resource timings.
@@ -96,25 +60,14 @@ async function main(): Promise<void> {
         )
       ).slice(WARMUP + 1),
     );
-
-    const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await floorPage(floorTab, repo);
-    const floor = summarise((await timeFloor(floorTab, PAGE_CHANGES + WARMUP)).slice(WARMUP));
+    const floor = await measureFloor(browser, repo, PAGE_CHANGES + WARMUP, WARMUP);
 
     console.log(
-      `Sales history screen in Chromium, ${sales.toLocaleString('en')} sales (${path.basename(source)})`,
+      `Sales history screen in Chromium, ${Number(values.sales).toLocaleString('en')} sales (${path.basename(source)})`,
     );
-    console.log(
-      `  floor: click on an empty React root, p50 ${ms(floor.p50)} ms, p95 ${ms(floor.p95)} ms (${floor.count} clicks)`,
-    );
+    printFloor(floor);
     report('page change: list request start to rows painted', pages.afterRequest, floor, PAGE_GOAL_MS);
     report('page change: click to rows painted (with the 200 ms pause)', pages.total, floor);
     report('  of which the list request (start to last byte)', requests, floor);
-  } finally {
-    await browser.close();
-    await api.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+  },
+);

@@ -1,15 +1,22 @@
 /**
- * What the screen benchmarks share: the probe installed in every page (a click timed until the
- * frame that shows its result is painted), the floor page (a bare React root that renders one new
- * number per click, timed with the same probe), signing in on the PIN dialog, and the report line.
+ * What the screen benchmarks share: a screen opened on the real API and data set with the owner
+ * signed in, the probe installed in every page (a click timed until the frame that shows its result
+ * is painted), the floor (a bare React root that renders one new number per click, timed with the
+ * same probe), and the report lines.
  */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
-import { ms, type Summary } from './stats.js';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { findBrowser } from '../../apps/desktop/src/host/browser-path.js';
+import { startApi } from './api-process.js';
+import { ensureDataset, workingCopy } from './datasets.js';
+import { ApiClient } from './http.js';
+import { ms, type Summary, summarise } from './stats.js';
 
-export const OWNER_PIN = '5817';
-export const BENCH_PIN = '2468';
+const OWNER_PIN = '5817';
+const BENCH_PIN = '2468';
 
 export interface PaintTimes {
   /** From the click to the frame painted. */
@@ -32,7 +39,7 @@ declare global {
 }
 
 /** Installed in every page before its own scripts: the probes and a record of when each request started. */
-export function installProbe() {
+function installProbe() {
   const starts: { url: string; at: number }[] = [];
   window.__requestStarts = starts;
   const originalFetch = window.fetch.bind(window);
@@ -99,7 +106,7 @@ export function installProbe() {
 }
 
 /** A page holding only the floor's React root, with the probe installed. */
-export async function floorPage(page: Page, repo: string): Promise<void> {
+async function floorPage(page: Page, repo: string): Promise<void> {
   const bundle = await build({
     entryPoints: [path.join(repo, 'bench/lib/react-floor.ts')],
     bundle: true,
@@ -115,15 +122,83 @@ export async function floorPage(page: Page, repo: string): Promise<void> {
   await page.evaluate(installProbe);
 }
 
-export async function timeFloor(page: Page, runs: number): Promise<number[]> {
+/** The floor in a tab of its own: `runs` clicks, the first `warmup` of them left out. */
+export async function measureFloor(
+  browser: Browser,
+  repo: string,
+  runs: number,
+  warmup: number,
+): Promise<Summary> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await floorPage(page, repo);
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     samples.push(await page.evaluate((n) => window.__timeClick('#floor', '#floor-count', String(n)), i + 1));
   }
-  return samples;
+  return summarise(samples.slice(warmup));
 }
 
-export async function signIn(page: Page): Promise<void> {
+export function printFloor(floor: Summary): void {
+  console.log(
+    `  floor: click on an empty React root, p50 ${ms(floor.p50)} ms, p95 ${ms(floor.p95)} ms (${floor.count} clicks)`,
+  );
+}
+
+export interface ScreenRun {
+  browser: Browser;
+  /** Signed in as the owner on `route`, with the probe installed. */
+  page: Page;
+  /** The data set's file, for the report's heading. */
+  source: string;
+}
+
+/**
+ * Builds the API and the interface, starts the API on a fresh copy of the data set with `sales`
+ * sales, opens `route` in headless Chromium, signs the owner in there, and runs `measure`; then
+ * closes everything. Says so and returns when no Chromium-family browser is installed.
+ */
+export async function withScreen(
+  repo: string,
+  name: string,
+  sales: number,
+  route: string,
+  measure: (run: ScreenRun) => Promise<void>,
+): Promise<void> {
+  const executablePath = findBrowser();
+  if (!executablePath) {
+    console.log(`${name}: skipped (needs a Chromium-family browser)`);
+    return;
+  }
+  for (const ws of ['apps/api', 'apps/ui'])
+    execFileSync('npm', ['run', 'build', '-w', ws], { cwd: repo, stdio: 'ignore' });
+  const dataRoot = path.join(repo, 'bench', 'data');
+  const source = ensureDataset(dataRoot, { sales, products: 10_000 });
+  const dataDir = workingCopy(dataRoot, source);
+  const api = await startApi(repo, dataDir);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const client = new ApiClient(api.port);
+    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
+      userId: 'usr-admin',
+      pin: OWNER_PIN,
+    });
+    client.token = login.token;
+    await client.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
+    client.close();
+
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(installProbe);
+    await page.goto(`http://127.0.0.1:${api.port}/#${route}`);
+    await signIn(page);
+    await measure({ browser, page, source });
+  } finally {
+    await browser.close();
+    await api.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('radio', { name: /Store Admin/ }).click();
   for (const digit of BENCH_PIN) await dialog.getByRole('button', { name: digit, exact: true }).click();
