@@ -1,6 +1,7 @@
 /** The columns of the sales history table, with each row's four actions. */
 import type { SaleListRow } from '@vell/wire';
 import { CreditCard, Pencil, Printer, Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { type Column, paymentStatusBadgeClass } from '../../components';
 import type { FormatCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
@@ -19,6 +20,37 @@ export interface SalesColumnActions {
   onReprint: (row: SaleListRow) => void;
   onEdit: (row: SaleListRow) => void;
   onDelete: (row: SaleListRow) => void;
+}
+
+const ACTION_CLASSES = {
+  plain: 'btn btn-plain btn-sm',
+  success: 'btn btn-success btn-sm',
+  delete: 'btn btn-ghost btn-sm btn-icon sale-delete',
+};
+
+/** A row's action; the delete button shows only its icon, so its tooltip also names it. */
+function RowAction({
+  tone = 'plain',
+  title,
+  onClick,
+  children,
+}: {
+  tone?: keyof typeof ACTION_CLASSES;
+  title: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={ACTION_CLASSES[tone]}
+      title={title}
+      aria-label={tone === 'delete' ? title : undefined}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
 }
 
 function StatusCell({ row, formatCurrency }: { row: SaleListRow; formatCurrency: FormatCurrency }) {
@@ -89,40 +121,27 @@ export function salesColumns(actions: SalesColumnActions): Column<SaleListRow>[]
       render: (row) => (
         <div className="sale-actions">
           {saleStatus(row).due !== null && (
-            <button
-              type="button"
-              className="btn btn-success btn-sm"
+            <RowAction
+              tone="success"
               title="Collect payment / settle debt"
               onClick={() => actions.onSettle(row)}
             >
               <CreditCard size={14} aria-hidden="true" /> Settle
-            </button>
+            </RowAction>
           )}
-          <button
-            type="button"
-            className="btn btn-plain btn-sm"
-            title="Reprint receipt or invoice"
-            onClick={() => actions.onReprint(row)}
-          >
+          <RowAction title="Reprint receipt or invoice" onClick={() => actions.onReprint(row)}>
             <Printer size={14} aria-hidden="true" /> Reprint
-          </button>
-          <button
-            type="button"
-            className="btn btn-plain btn-sm"
-            title="Edit sale details"
-            onClick={() => actions.onEdit(row)}
-          >
+          </RowAction>
+          <RowAction title="Edit sale details" onClick={() => actions.onEdit(row)}>
             <Pencil size={14} aria-hidden="true" /> Edit
-          </button>
-          <button
-            type="button"
-            className="btn btn-ghost btn-sm btn-icon sale-delete"
+          </RowAction>
+          <RowAction
+            tone="delete"
             title="Delete sale and restore inventory stock"
-            aria-label="Delete sale and restore inventory stock"
             onClick={() => actions.onDelete(row)}
           >
             <Trash2 size={14} aria-hidden="true" />
-          </button>
+          </RowAction>
         </div>
       ),
     },
