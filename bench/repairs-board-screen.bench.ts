@@ -1,0 +1,149 @@
+/**
+ * The repairs board in real Chromium against the real API: a click on a status chip until the new
+ * list's first row is painted. The board asks for every matching job at once and pages through them
+ * itself, so the "All" chip carries the whole job list (one job per ten sales in the data set) while
+ * "Cancelled" carries a small share of it; both are timed, alternating, from the list request's start
+ * to the rows painted and from the click. The floor is measured in the same browser: a click on a bare
+ * React root that renders one new number, timed the same way. Prints figures; asserts nothing about time.
+ *
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external
+ *   bench/repairs-board-screen.bench.ts --outfile=bench/data/.build/repairs-board-screen.bench.mjs
+ *   && node bench/data/.build/repairs-board-screen.bench.mjs
+ * Options: --sales N picks another data set size.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Page } from 'playwright-core';
+import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
+import { startApi } from './lib/api-process.js';
+import { ensureDataset, workingCopy } from './lib/datasets.js';
+import { ApiClient } from './lib/http.js';
+import {
+  BENCH_PIN,
+  floorPage,
+  installProbe,
+  OWNER_PIN,
+  type PaintTimes,
+  report,
+  signIn,
+  timeFloor,
+} from './lib/screen-probe.js';
+import { summarise } from './lib/stats.js';
+
+const repo = process.cwd();
+const dataRoot = path.join(repo, 'bench', 'data');
+const CHANGES = 30;
+const WARMUP = 3;
+const FILTER_GOAL_MS = 100;
+const FIRST_JOB = '.repairs-table tbody tr:first-child .job-number';
+const chipSelector = (index: number) => `.repairs-toolbar .chips button:nth-child(${index})`;
+// Chip order: All, Unpaid, Received, Diagnosing, Waiting Parts, In Repair, Ready, Delivered, Cancelled.
+const ALL_CHIP = chipSelector(1);
+const CANCELLED_CHIP = chipSelector(9);
+
+const { values } = parseArgs({ options: { sales: { type: 'string', default: '100000' } } });
+
+async function timeChip(page: Page, chip: string): Promise<PaintTimes> {
+  return page.evaluate(([click, ready]) => window.__timeReload(click, ready, '/repair/jobs'), [
+    chip,
+    FIRST_JOB,
+  ] as const);
+}
+
+async function timeFilters(page: Page) {
+  const whole = { afterRequest: [] as number[], total: [] as number[] };
+  const share = { afterRequest: [] as number[], total: [] as number[] };
+  for (let i = 0; i < CHANGES + WARMUP; i++) {
+    const cancelled = await timeChip(page, CANCELLED_CHIP);
+    const all = await timeChip(page, ALL_CHIP);
+    if (i < WARMUP) continue;
+    share.afterRequest.push(cancelled.afterRequest);
+    share.total.push(cancelled.total);
+    whole.afterRequest.push(all.afterRequest);
+    whole.total.push(all.total);
+  }
+  return {
+    whole: { afterRequest: summarise(whole.afterRequest), total: summarise(whole.total) },
+    share: { afterRequest: summarise(share.afterRequest), total: summarise(share.total) },
+  };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findBrowser();
+  if (!executablePath) {
+    console.log('repairs board screen: skipped (needs a Chromium-family browser)');
+    return;
+  }
+  for (const ws of ['apps/api', 'apps/ui'])
+    execFileSync('npm', ['run', 'build', '-w', ws], { cwd: repo, stdio: 'ignore' });
+  const sales = Number(values.sales);
+  const source = ensureDataset(dataRoot, { sales, products: 10_000 });
+  const dataDir = workingCopy(dataRoot, source);
+  const api = await startApi(repo, dataDir);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const client = new ApiClient(api.port);
+    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
+      userId: 'usr-admin',
+      pin: OWNER_PIN,
+    });
+    client.token = login.token;
+    await client.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
+    const jobs = (await client.json<unknown[]>('GET', '/api/repair/jobs')).length;
+    const cancelled = (await client.json<unknown[]>('GET', '/api/repair/jobs?status=CANCELLED')).length;
+    client.close();
+
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(installProbe);
+    await page.goto(`http://127.0.0.1:${api.port}/#/repairs`);
+    await signIn(page);
+    await page.locator(FIRST_JOB).waitFor();
+    const times = await timeFilters(page);
+    // The list answers as the browser saw them: how large, and how long from request to last byte.
+    const answers = await page.evaluate(
+      (skip) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/repair/jobs'))
+          .map((entry) => {
+            const timing = entry as PerformanceResourceTiming;
+            return {
+              all: !entry.name.includes('status='),
+              size: timing.encodedBodySize,
+              took: timing.responseEnd - timing.startTime,
+            };
+          })
+          .slice(skip),
+      // The board's first read, then the warm-up pairs.
+      1 + 2 * WARMUP,
+    );
+    const sizes = answers.map((a) => a.size);
+    const requestOf = (all: boolean) => summarise(answers.filter((a) => a.all === all).map((a) => a.took));
+
+    const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await floorPage(floorTab, repo);
+    const floor = summarise((await timeFloor(floorTab, CHANGES + WARMUP)).slice(WARMUP));
+
+    const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
+    console.log(
+      `Repairs board screen in Chromium, ${sales.toLocaleString('en')} sales, ${jobs.toLocaleString('en')} jobs (${path.basename(source)})`,
+    );
+    console.log(
+      `  list answers: All ${jobs.toLocaleString('en')} jobs, ${kb(Math.max(...sizes))}; Cancelled ${cancelled.toLocaleString('en')} jobs`,
+    );
+    report('All: list request start to rows painted', times.whole.afterRequest, floor, FILTER_GOAL_MS);
+    report('All: click to rows painted', times.whole.total, floor);
+    report('  of which the list request (start to last byte)', requestOf(true), floor);
+    report('Cancelled: list request start to rows painted', times.share.afterRequest, floor, FILTER_GOAL_MS);
+    report('Cancelled: click to rows painted', times.share.total, floor);
+    report('  of which the list request (start to last byte)', requestOf(false), floor);
+  } finally {
+    await browser.close();
+    await api.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
