@@ -38,15 +38,17 @@ function tolerate(step: () => void): boolean {
 /**
  * Settings of the server's connection. `synchronous = FULL` syncs the write-ahead log at every
  * commit: a sale the till has shown as done survives a power cut, not only a crash of the
- * application (NORMAL would sync only at checkpoints and could lose the last commits). Reading
- * through a memory map (address space only, up to 1 GiB of the file) spares the reports' long
- * scans a copy of every page; a larger page cache measured no better.
+ * application (NORMAL would sync only at checkpoints and could lose the last commits). No memory
+ * map: the reports read kept sums, not the books, and the scans that remain (the debt list, text
+ * searches of the history) measured within a half of mapped reads through a 16 MiB page cache,
+ * while mapped pages they touched stayed in the process's memory, 660 MB of a 1.2 GB file.
  */
 export const CONNECTION_PRAGMAS = [
   'journal_mode = WAL',
   'foreign_keys = ON',
   'synchronous = FULL',
-  'mmap_size = 1073741824',
+  'mmap_size = 0',
+  'cache_size = -16384',
 ];
 
 export function openDatabase(dataDir: string, pins: InitialPins): Db {
