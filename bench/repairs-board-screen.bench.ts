@@ -11,33 +11,18 @@
  *   && node bench/data/.build/repairs-board-screen.bench.mjs
  * Options: --sales N picks another data set size.
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
-import { findBrowser } from '../apps/desktop/src/host/browser-path.js';
-import { startApi } from './lib/api-process.js';
-import { ensureDataset, workingCopy } from './lib/datasets.js';
-import { ApiClient } from './lib/http.js';
-import {
-  BENCH_PIN,
-  floorPage,
-  installProbe,
-  OWNER_PIN,
-  type PaintTimes,
-  report,
-  signIn,
-  timeFloor,
-} from './lib/screen-probe.js';
+import type { Page } from 'playwright-core';
+import { measureFloor, type PaintTimes, printFloor, report, withScreen } from './lib/screen-probe.js';
 import { summarise } from './lib/stats.js';
 
 const repo = process.cwd();
-const dataRoot = path.join(repo, 'bench', 'data');
 const CHANGES = 30;
 const WARMUP = 3;
 const FILTER_GOAL_MS = 100;
 const FIRST_JOB = '.repairs-table tbody tr:first-child .job-number';
+const JOB_COUNT = '.repairs-screen .screen-header p';
 const chipSelector = (index: number) => `.repairs-toolbar .chips button:nth-child(${index})`;
 // Chip order: All, Unpaid, Received, Diagnosing, Waiting Parts, In Repair, Ready, Delivered, Cancelled.
 const ALL_CHIP = chipSelector(1);
@@ -55,9 +40,12 @@ async function timeChip(page: Page, chip: string): Promise<PaintTimes> {
 async function timeFilters(page: Page) {
   const whole = { afterRequest: [] as number[], total: [] as number[] };
   const share = { afterRequest: [] as number[], total: [] as number[] };
+  let counts = { all: '', cancelled: '' };
   for (let i = 0; i < CHANGES + WARMUP; i++) {
     const cancelled = await timeChip(page, CANCELLED_CHIP);
+    const cancelledCount = (await page.locator(JOB_COUNT).textContent()) ?? '';
     const all = await timeChip(page, ALL_CHIP);
+    counts = { all: (await page.locator(JOB_COUNT).textContent()) ?? '', cancelled: cancelledCount };
     if (i < WARMUP) continue;
     share.afterRequest.push(cancelled.afterRequest);
     share.total.push(cancelled.total);
@@ -65,40 +53,18 @@ async function timeFilters(page: Page) {
     whole.total.push(all.total);
   }
   return {
+    counts,
     whole: { afterRequest: summarise(whole.afterRequest), total: summarise(whole.total) },
     share: { afterRequest: summarise(share.afterRequest), total: summarise(share.total) },
   };
 }
 
-async function main(): Promise<void> {
-  const executablePath = findBrowser();
-  if (!executablePath) {
-    console.log('repairs board screen: skipped (needs a Chromium-family browser)');
-    return;
-  }
-  for (const ws of ['apps/api', 'apps/ui'])
-    execFileSync('npm', ['run', 'build', '-w', ws], { cwd: repo, stdio: 'ignore' });
-  const sales = Number(values.sales);
-  const source = ensureDataset(dataRoot, { sales, products: 10_000 });
-  const dataDir = workingCopy(dataRoot, source);
-  const api = await startApi(repo, dataDir);
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const client = new ApiClient(api.port);
-    const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
-      userId: 'usr-admin',
-      pin: OWNER_PIN,
-    });
-    client.token = login.token;
-    await client.json('PUT', '/api/auth/pin', { oldPin: OWNER_PIN, newPin: BENCH_PIN });
-    const jobs = (await client.json<unknown[]>('GET', '/api/repair/jobs')).length;
-    const cancelled = (await client.json<unknown[]>('GET', '/api/repair/jobs?status=CANCELLED')).length;
-    client.close();
-
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.addInitScript(installProbe);
-    await page.goto(`http://127.0.0.1:${api.port}/#/repairs`);
-    await signIn(page);
+await withScreen(
+  repo,
+  'repairs board screen',
+  Number(values.sales),
+  '/repairs',
+  async ({ browser, page, source }) => {
     await page.locator(FIRST_JOB).waitFor();
     const times = await timeFilters(page);
     // The list answers as the browser saw them: how large, and how long from request to last byte.
@@ -119,31 +85,22 @@ async function main(): Promise<void> {
       // The board's first read, then the warm-up pairs.
       1 + 2 * WARMUP,
     );
-    const sizes = answers.map((a) => a.size);
     const requestOf = (all: boolean) => summarise(answers.filter((a) => a.all === all).map((a) => a.took));
+    const largest = Math.max(...answers.map((a) => a.size));
+    const floor = await measureFloor(browser, repo, CHANGES + WARMUP, WARMUP);
 
-    const floorTab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await floorPage(floorTab, repo);
-    const floor = summarise((await timeFloor(floorTab, CHANGES + WARMUP)).slice(WARMUP));
-
-    const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
     console.log(
-      `Repairs board screen in Chromium, ${sales.toLocaleString('en')} sales, ${jobs.toLocaleString('en')} jobs (${path.basename(source)})`,
+      `Repairs board screen in Chromium, ${Number(values.sales).toLocaleString('en')} sales (${path.basename(source)})`,
     );
     console.log(
-      `  list answers: All ${jobs.toLocaleString('en')} jobs, ${kb(Math.max(...sizes))}; Cancelled ${cancelled.toLocaleString('en')} jobs`,
+      `  list answers: All "${times.counts.all}", ${Math.round(largest / 1024).toLocaleString('en')} KiB; Cancelled "${times.counts.cancelled}"`,
     );
+    printFloor(floor);
     report('All: list request start to rows painted', times.whole.afterRequest, floor, FILTER_GOAL_MS);
     report('All: click to rows painted', times.whole.total, floor);
     report('  of which the list request (start to last byte)', requestOf(true), floor);
     report('Cancelled: list request start to rows painted', times.share.afterRequest, floor, FILTER_GOAL_MS);
     report('Cancelled: click to rows painted', times.share.total, floor);
     report('  of which the list request (start to last byte)', requestOf(false), floor);
-  } finally {
-    await browser.close();
-    await api.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+  },
+);
