@@ -41,6 +41,10 @@ export interface ChromiumHostOptions {
 }
 
 const BLANK = 'data:text/html;charset=utf-8,';
+/** Developer tools (development mode) are pages too; they are never one of the shell's windows. */
+const isDevTools = (page: Page) => page.url().startsWith('devtools://');
+const nextWindowPage = (ctx: BrowserContext) =>
+  ctx.waitForEvent('page', { predicate: (p) => !isDevTools(p) });
 /** The page the browser shows in place of one whose server did not answer. */
 const ERROR_PAGE = /^chrome-error:/;
 const BOX_SIZE = { width: 480, height: 220 };
@@ -324,6 +328,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       if (context === ctx) context = null;
     });
     ctx.on('page', (page) => {
+      if (isDevTools(page)) return;
       if (expectedPages > 0) expectedPages--;
       else void handleStrayPage(page);
     });
@@ -336,14 +341,14 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
    * own opens the window and goes.
    */
   async function newPage(firstUrl: string, size: { width: number; height: number }): Promise<Page> {
-    const pages = context?.pages().filter((p) => !p.isClosed()) ?? [];
+    const pages = context?.pages().filter((p) => !p.isClosed() && !isDevTools(p)) ?? [];
     const live = pages.find((p) => !blockedPages.has(p));
     if (context && !live && pages.length > 0) {
       const ctx = context;
       expectedPages += 2;
       const session = await ctx.newCDPSession(pages[0]);
       const [helper] = await Promise.all([
-        ctx.waitForEvent('page'),
+        nextWindowPage(ctx),
         session.send('Target.createTarget', {
           url: BLANK,
           newWindow: true,
@@ -352,7 +357,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       ]);
       try {
         const [page] = await Promise.all([
-          ctx.waitForEvent('page'),
+          nextWindowPage(ctx),
           helper.evaluate(() => {
             window.open('about:blank', '_blank', 'popup');
           }),
@@ -368,12 +373,12 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       // A browser left running without windows (as on macOS) is ended before a fresh launch.
       await context?.close().catch(() => undefined);
       const ctx = await launch(firstUrl, size);
-      const first = ctx.pages()[0] ?? (await ctx.waitForEvent('page'));
-      return first;
+      // With the developer tools open, theirs can be the first page listed.
+      return ctx.pages().find((p) => !isDevTools(p)) ?? (await nextWindowPage(ctx));
     }
     expectedPages++;
     const [page] = await Promise.all([
-      context.waitForEvent('page'),
+      nextWindowPage(context),
       live.evaluate(() => {
         window.open('about:blank', '_blank', 'popup');
       }),
