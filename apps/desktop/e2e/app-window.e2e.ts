@@ -209,13 +209,7 @@ describe('the page and the machine', () => {
     await told;
 
     // Through onboarding to the owner's settings, where the backup is a real download.
-    await main.getByRole('button', { name: 'Set up my shop' }).click();
-    await main.getByLabel('Create owner PIN').fill('2468');
-    await main.getByLabel('Confirm owner PIN').fill('2468');
-    await main.getByRole('button', { name: 'Continue to shop details' }).click();
-    await main.getByLabel('Shop name').fill('Harbor Phone Fix');
-    await main.getByRole('button', { name: 'Save shop details' }).click();
-    await main.getByRole('button', { name: 'Go to Point of Sale' }).click();
+    await setUpShop(main);
     await main.getByRole('link', { name: 'Settings' }).click();
     await main.getByRole('tab', { name: 'Backups & Recovery' }).click();
 
@@ -254,7 +248,41 @@ describe('the page and the machine', () => {
     await main.getByRole('button', { name: 'Restore from Backup' }).click();
     await until(() => listWindows(display.display).length > before, 'the file chooser window');
   });
+
+  it("prints a document through the browser's print dialog in the window", async () => {
+    const app = await start(newInstall());
+    const { main } = app;
+    await setUpShop(main);
+    await main.getByRole('link', { name: 'Repairs' }).click();
+    await main.getByRole('button', { name: 'New Repair Job' }).click();
+    const intake = main.getByRole('dialog', { name: 'New Repair Intake' });
+    await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('No power after a fall');
+    await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+    await main
+      .getByRole('dialog', { name: 'Print Preview' })
+      .getByRole('button', { name: 'Print Now' })
+      .click();
+
+    const browser = await app.browser.newBrowserCDPSession();
+    await until(async () => {
+      const { targetInfos } = (await browser.send('Target.getTargets')) as {
+        targetInfos: { url: string }[];
+      };
+      return targetInfos.some((t) => t.url.startsWith('chrome://print/'));
+    }, 'the print dialog');
+  });
 });
+
+/** Onboarding from the first screen to the sale screen, signed in as the owner. */
+async function setUpShop(main: Page): Promise<void> {
+  await main.getByRole('button', { name: 'Set up my shop' }).click();
+  await main.getByLabel('Create owner PIN').fill('2468');
+  await main.getByLabel('Confirm owner PIN').fill('2468');
+  await main.getByRole('button', { name: 'Continue to shop details' }).click();
+  await main.getByLabel('Shop name').fill('Harbor Phone Fix');
+  await main.getByRole('button', { name: 'Save shop details' }).click();
+  await main.getByRole('button', { name: 'Go to Point of Sale' }).click();
+}
 
 describe('processes', () => {
   it('leaves no API or browser behind when the shell is killed, and the next start runs one API', async () => {
