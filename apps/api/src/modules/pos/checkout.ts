@@ -4,12 +4,12 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
-import { prepared } from './statement-cache.js';
 import type { SaleInput, SaleRecord } from './types.js';
 
 export const CREDIT_SALES_OFF = 'Credit sales are turned off in Settings.';

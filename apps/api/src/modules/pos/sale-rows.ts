@@ -1,7 +1,7 @@
 /** Reading stored sales with their lines and payments. */
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
-import { prepared } from './statement-cache.js';
 import type {
   SaleItemRow,
   SalePaymentRow,

@@ -3,14 +3,16 @@
  * The change counters live in the database and move by trigger, so writes of any connection,
  * a restore included, reach every cache.
  */
+
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 
 export type Area = 'owing' | 'repairs' | 'stock';
 
 const caches = new WeakMap<Db, Map<string, { version: string; value: unknown }>>();
 
 function version(db: Db, areas: Area[]): string {
-  const read = db.prepare('SELECT n FROM change_counters WHERE area = ?').pluck();
+  const read = prepared(db, 'SELECT n FROM change_counters WHERE area = ?').pluck();
   return areas.map((area) => read.get(area)).join(':');
 }
 

@@ -2,6 +2,7 @@
 
 import { dayStart, localDayOf, nextDay } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 
 export interface DayFigures {
   day: string;
@@ -16,10 +17,12 @@ export interface DayFigures {
  */
 export function salesPerDay(db: Db, since: string, until: string | undefined, limit: number): DayFigures[] {
   const bound = until === undefined ? '' : 'AND created_at < @until';
-  const first = db
-    .prepare(`SELECT created_at FROM sales WHERE created_at >= @from ${bound} ORDER BY created_at LIMIT 1`)
-    .pluck();
-  const figures = db.prepare(
+  const first = prepared(
+    db,
+    `SELECT created_at FROM sales WHERE created_at >= @from ${bound} ORDER BY created_at LIMIT 1`,
+  ).pluck();
+  const figures = prepared(
+    db,
     `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue FROM sales
      WHERE created_at >= @from AND created_at < @to`,
   );

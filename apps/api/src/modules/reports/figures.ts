@@ -7,6 +7,7 @@
 import { isCalendarDay, localDay, monthDays } from '../../days.js';
 import { clearReportFigures } from '../../db/report-figures.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import type { Window } from './period.js';
 
 const STORED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -69,11 +70,11 @@ const LINES_UPSERT = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET
   line_count = line_count + excluded.line_count, qty = qty + excluded.qty, total = total + excluded.total`;
 
 function mark(db: Db, name: string): number | string {
-  return db.prepare('SELECT value FROM report_marks WHERE name = ?').pluck().get(name) as number | string;
+  return prepared(db, 'SELECT value FROM report_marks WHERE name = ?').pluck().get(name) as number | string;
 }
 
 function setMark(db: Db, name: string, value: number | string): void {
-  db.prepare('UPDATE report_marks SET value = ? WHERE name = ?').run(value, name);
+  prepared(db, 'UPDATE report_marks SET value = ? WHERE name = ?').run(value, name);
 }
 
 function restart(db: Db, zone: string): void {
@@ -82,7 +83,8 @@ function restart(db: Db, zone: string): void {
 }
 
 function foldSales(db: Db, from: number, to: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
      SELECT report_day(created_at), CASE WHEN payment_method IS NULL THEN 'N' ELSE 'V' || payment_method END,
        COUNT(*), COALESCE(SUM(total), 0), COALESCE(SUM(discount), 0), COALESCE(SUM(amount_paid), 0)
@@ -95,7 +97,8 @@ function foldLines(db: Db, from: number, to: number): void {
   db.exec(
     'CREATE TEMP TABLE IF NOT EXISTS folding_lines (day TEXT, product_key TEXT, name TEXT, qty, total)',
   );
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO temp.folding_lines
      SELECT report_day(s.created_at), COALESCE(si.product_id, ''), si.name, si.qty, si.total
      FROM sale_items si JOIN sales s ON s.id = si.sale_id WHERE si.rowid > ? AND si.rowid <= ?`,
@@ -127,8 +130,8 @@ function addLines(db: Db, source: string, count: string): void {
 
 /** The differences left by changes to rows already folded, then sums of nothing dropped. */
 function applyChanges(db: Db): void {
-  const sales = db.prepare('SELECT 1 FROM report_sale_changes LIMIT 1').get();
-  const lines = db.prepare('SELECT 1 FROM report_line_changes LIMIT 1').get();
+  const sales = prepared(db, 'SELECT 1 FROM report_sale_changes LIMIT 1').get();
+  const lines = prepared(db, 'SELECT 1 FROM report_line_changes LIMIT 1').get();
   if (sales) {
     db.exec(`
       INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
@@ -166,15 +169,16 @@ function applyChanges(db: Db): void {
 export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): boolean {
   const zone = currentZone();
   prepareConnection(db, zone);
-  const lastSale = db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM sales').pluck();
-  const lastLine = db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM sale_items').pluck();
+  const lastSale = prepared(db, 'SELECT COALESCE(MAX(rowid), 0) FROM sales').pluck();
+  const lastLine = prepared(db, 'SELECT COALESCE(MAX(rowid), 0) FROM sale_items').pluck();
   const pending = () =>
     mark(db, 'zone') !== zone ||
     (mark(db, 'sales') as number) < (lastSale.get() as number) ||
     (mark(db, 'sale_items') as number) < (lastLine.get() as number) ||
-    db
-      .prepare('SELECT 1 FROM report_sale_changes UNION ALL SELECT 1 FROM report_line_changes LIMIT 1')
-      .get() !== undefined;
+    prepared(
+      db,
+      'SELECT 1 FROM report_sale_changes UNION ALL SELECT 1 FROM report_line_changes LIMIT 1',
+    ).get() !== undefined;
   if (!pending()) return false;
   return db.transaction(() => {
     if (mark(db, 'zone') !== zone) restart(db, zone);
@@ -230,35 +234,32 @@ function daysOf(window: Window): { sql: string; params: string[] } {
 
 export function salesTotals(db: Db, window: Window): SalesTotals {
   const w = daysOf(window);
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(sale_count), 0) AS count, COALESCE(SUM(revenue), 0) AS revenue,
+  return prepared(
+    db,
+    `SELECT COALESCE(SUM(sale_count), 0) AS count, COALESCE(SUM(revenue), 0) AS revenue,
          COALESCE(SUM(discounts), 0) AS discounts, COALESCE(SUM(amount_paid), 0) AS amount_paid
        FROM report_sales_days WHERE ${w.sql}`,
-    )
-    .get(...w.params) as SalesTotals;
+  ).get(...w.params) as SalesTotals;
 }
 
 export function paymentBreakdown(db: Db, window: Window) {
   const w = daysOf(window);
-  return db
-    .prepare(
-      `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
+  return prepared(
+    db,
+    `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
          SUM(sale_count) AS count, SUM(revenue) AS total
        FROM report_sales_days WHERE ${w.sql} GROUP BY method_key ORDER BY payment_method`,
-    )
-    .all(...w.params) as { payment_method: string | null; count: number; total: number }[];
+  ).all(...w.params) as { payment_method: string | null; count: number; total: number }[];
 }
 
 /** One entry per day with sales, oldest first, at most `limit`. */
 export function dailySales(db: Db, window: Window, limit: number) {
   const w = daysOf(window);
-  return db
-    .prepare(
-      `SELECT day, SUM(sale_count) AS sale_count, SUM(revenue) AS revenue
+  return prepared(
+    db,
+    `SELECT day, SUM(sale_count) AS sale_count, SUM(revenue) AS revenue
        FROM report_sales_days WHERE day <> '' AND ${w.sql} GROUP BY day ORDER BY day LIMIT ${limit}`,
-    )
-    .all(...w.params) as { day: string; sale_count: number; revenue: number }[];
+  ).all(...w.params) as { day: string; sale_count: number; revenue: number }[];
 }
 
 /** Whether the window is one whole calendar month, whose sums are kept. */

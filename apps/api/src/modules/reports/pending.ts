@@ -1,6 +1,8 @@
 /** What customers still owe: the pending list and its totals. */
+
 import type { PendingList, RepairDebt, SaleDebt } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
 import { OWING_JOB } from '../repair/list.js';
 import { cachedFigure } from './cache.js';
@@ -14,15 +16,14 @@ export function pendingTotals(db: Db): { pendingDue: number; pendingCount: numbe
 }
 
 function owingTotals(db: Db): { pendingDue: number; pendingCount: number } {
-  const row = db
-    .prepare(
-      `SELECT
+  const row = prepared(
+    db,
+    `SELECT
          (SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE ${OWING_SALE}) +
          (SELECT COALESCE(SUM(due_amount), 0) FROM repair_jobs WHERE ${OWING_JOB_BY_STATUS}) AS due,
          (SELECT COUNT(*) FROM sales s WHERE ${OWING_SALE}) +
          (SELECT COUNT(*) FROM repair_jobs WHERE ${OWING_JOB_BY_STATUS}) AS count`,
-    )
-    .get() as { due: number; count: number };
+  ).get() as { due: number; count: number };
   return { pendingDue: round2(row.due), pendingCount: row.count };
 }
 
@@ -36,23 +37,22 @@ const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
   COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
 
 function owingSales(db: Db): SaleDebt[] {
-  return db
-    .prepare(
-      `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
+  return prepared(
+    db,
+    `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
          s.total, s.amount_paid, s.due_amount, s.payment_status, s.payment_method, s.due_date,
          s.created_at, s.notes,
          (SELECT COUNT(*) FROM sale_items si WHERE si.sale_id = s.id) AS item_count
        FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
        WHERE ${OWING_SALE}
        ORDER BY s.created_at DESC`,
-    )
-    .all() as SaleDebt[];
+  ).all() as SaleDebt[];
 }
 
 function owingJobs(db: Db): RepairDebt[] {
-  return db
-    .prepare(
-      `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
+  return prepared(
+    db,
+    `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
          ${JOB_TOTAL} AS total,
          COALESCE(j.amount_paid, 0) AS amount_paid,
          COALESCE(j.due_amount, MAX(0, ${JOB_TOTAL} - COALESCE(j.amount_paid, 0))) AS due_amount,
@@ -62,8 +62,7 @@ function owingJobs(db: Db): RepairDebt[] {
        FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id
        WHERE ${OWING_JOB}
        ORDER BY j.received_at DESC`,
-    )
-    .all() as RepairDebt[];
+  ).all() as RepairDebt[];
 }
 
 function sumDue(entries: { due_amount: unknown }[]): number {

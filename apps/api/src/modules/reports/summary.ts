@@ -1,5 +1,7 @@
 /** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
+
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
 import { REPAIR_STATUSES } from '../repair/types.js';
 import { cachedFigure } from './cache.js';
@@ -35,12 +37,11 @@ function round1(value: number): number {
  * gone or has no cost); the sums hold one row per product, so each cost is read once.
  */
 function salesCost(db: Db, products: Source): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
        FROM (${products.sql}) q JOIN products p ON p.id = q.product_key`,
-    )
-    .get(...products.params) as { cost: number };
+  ).get(...products.params) as { cost: number };
   return row.cost;
 }
 
@@ -51,12 +52,11 @@ interface TopProduct {
 }
 
 function topProducts(db: Db, names: Source): TopProduct[] {
-  return db
-    .prepare(
-      `SELECT name, qty AS qty_sold, total AS revenue FROM (${names.sql})
+  return prepared(
+    db,
+    `SELECT name, qty AS qty_sold, total AS revenue FROM (${names.sql})
        ORDER BY qty_sold DESC, name LIMIT 10`,
-    )
-    .all(...names.params) as TopProduct[];
+  ).all(...names.params) as TopProduct[];
 }
 
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
@@ -83,52 +83,48 @@ interface DeliveredFigures {
  * job, and they still come in that index's order.
  */
 function deliveredEver(db: Db): DeliveredFigures {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
          (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0)
           FROM repair_jobs j CROSS JOIN repair_parts rp ON rp.job_id = j.id
           WHERE j.status IS NULL OR j.status < 'DELIVERED' OR j.status > 'DELIVERED') AS partsCost
        FROM repair_jobs WHERE status = 'DELIVERED'`,
-    )
-    .get() as DeliveredFigures;
+  ).get() as DeliveredFigures;
 }
 
 /** Jobs delivered whose report day is in the window. */
 function deliveredWithin(db: Db, w: Clause): DeliveredFigures {
   // `+` keeps the planner on the report-day index: the status index would visit every delivered job.
   const delivered = `+j.status = 'DELIVERED' AND ${w.sql}`;
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(j.final_cost), 0) AS revenue,
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(j.final_cost), 0) AS revenue,
          COALESCE(SUM(j.amount_paid), 0) AS collected,
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_parts rp
           WHERE rp.job_id IN (SELECT j.id FROM repair_jobs j WHERE ${delivered})) AS partsCost
        FROM repair_jobs j WHERE ${delivered}`,
-    )
-    .get(...w.params, ...w.params) as DeliveredFigures;
+  ).get(...w.params, ...w.params) as DeliveredFigures;
 }
 
 const STATUS_ORDER = `CASE status ${REPAIR_STATUSES.map((s, i) => `WHEN '${s}' THEN ${i}`).join(' ')} ELSE ${REPAIR_STATUSES.length} END`;
 
 function repairStats(db: Db, w: Clause) {
-  return db
-    .prepare(
-      `SELECT status, COUNT(*) AS count FROM repair_jobs j WHERE ${w.sql}
+  return prepared(
+    db,
+    `SELECT status, COUNT(*) AS count FROM repair_jobs j WHERE ${w.sql}
        GROUP BY status ORDER BY ${STATUS_ORDER}, status`,
-    )
-    .all(...w.params) as { status: string; count: number }[];
+  ).all(...w.params) as { status: string; count: number }[];
 }
 
 function stockValuation(db: Db) {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS productCount, COALESCE(SUM(stock_qty), 0) AS totalUnits,
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS productCount, COALESCE(SUM(stock_qty), 0) AS totalUnits,
          COALESCE(SUM(stock_qty * sell_price), 0) AS retail, COALESCE(SUM(stock_qty * cost_price), 0) AS cost
        FROM products WHERE stock_qty > 0`,
-    )
-    .get() as { productCount: number; totalUnits: number; retail: number; cost: number };
+  ).get() as { productCount: number; totalUnits: number; retail: number; cost: number };
   const retailValue = round2(row.retail);
   const costValue = round2(row.cost);
   return {

@@ -2,6 +2,7 @@
 
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
 import { withinMonth } from './period.js';
@@ -14,14 +15,13 @@ export function weeklySummary(db: Db, nowMs: number) {
     date: day,
     ...figures,
   }));
-  const counts = db
-    .prepare(
-      `SELECT
+  const counts = prepared(
+    db,
+    `SELECT
          (SELECT COUNT(*) FROM repair_jobs WHERE status NOT IN ('DELIVERED', 'CANCELLED')) AS open_jobs,
          (SELECT COALESCE(SUM(total), 0) FROM sales WHERE created_at >= ?) AS revenue,
          (SELECT COUNT(*) FROM products WHERE stock_qty <= low_stock_alert) AS low_stock`,
-    )
-    .get(since) as { open_jobs: number; revenue: number; low_stock: number };
+  ).get(since) as { open_jobs: number; revenue: number; low_stock: number };
   return {
     days,
     openJobs: { count: counts.open_jobs },
@@ -46,18 +46,16 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
   const delivered = withinMonth('delivered_at', key);
   // A delivery in the month puts the job's report day there too; saying so lets that index serve.
   const reportDay = withinMonth('COALESCE(delivered_at, updated_at, received_at)', key);
-  const sales = db
-    .prepare(
-      `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
+  const sales = prepared(
+    db,
+    `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
          COALESCE(SUM(discount), 0) AS discounts, COALESCE(SUM(tax), 0) AS taxes
        FROM sales WHERE ${sold.sql}`,
-    )
-    .get(...sold.params);
-  const repairs = db
-    .prepare(
-      `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs
+  ).get(...sold.params);
+  const repairs = prepared(
+    db,
+    `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs
        WHERE +status = 'DELIVERED' AND ${reportDay.sql} AND ${delivered.sql}`,
-    )
-    .get(...reportDay.params, ...delivered.params) as { revenue: number };
+  ).get(...reportDay.params, ...delivered.params) as { revenue: number };
   return { year, month, sales, repairRevenue: repairs.revenue };
 }

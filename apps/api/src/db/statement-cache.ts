@@ -1,9 +1,9 @@
 /**
- * Prepared statements kept per connection for the checkout path, where preparing the same few
- * statements on every sale costs a noticeable share of the sale itself.
+ * Prepared statements kept per connection for the paths run many times a minute (checkout, the
+ * reports), where preparing the same statements on every call costs a noticeable share of the call.
  */
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../db/sqlite.js';
+import type { Db } from './sqlite.js';
 
 const byConnection = new WeakMap<Db, Map<string, Statement>>();
 
