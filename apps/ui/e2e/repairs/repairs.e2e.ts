@@ -334,3 +334,49 @@ test.describe('a job from the bench to the counter', () => {
     expect(await counter.stockOf('iPhone 12 Screen')).toBe(5);
   });
 });
+
+test('a refused request keeps what is on screen and says why', async ({ page, shop }) => {
+  const counter = await repairCounter(shop);
+  await counter.job({ deviceBrand: 'Nokia', deviceModel: 'G21', issue: 'Speaker crackles' });
+  await openRepairs(page, shop);
+  await expect(row(page, 'JOB-00001')).toBeVisible();
+  const refuse = (method: string, path: RegExp, error: string) =>
+    page.route(path, (route) =>
+      route.request().method() === method
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error }) })
+        : route.fallback(),
+    );
+
+  // A failed list read: the message, and the last list stays.
+  await refuse('GET', /\/api\/repair\/jobs\?search=/, 'disk I/O error');
+  await page.getByRole('searchbox', { name: 'Search job #, customer, IMEI...' }).fill('nok');
+  await expect(page.getByText('disk I/O error')).toBeVisible();
+  await expect(row(page, 'JOB-00001')).toBeVisible();
+  await expect(page.getByText('1 total repair jobs')).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search job #, customer, IMEI...' }).fill('');
+
+  // A refused intake: the dialog stays open with what was typed, ready to send again.
+  await refuse('POST', /\/api\/repair\/jobs$/, 'database is full');
+  await page.getByRole('button', { name: 'New Repair Job' }).click();
+  const intake = dialog(page, 'New Repair Intake');
+  await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('Screen flickers');
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+  await expect(page.getByText('database is full')).toBeVisible();
+  await expect(intake.getByLabel('REPORTED ISSUE / FAULT *')).toHaveValue('Screen flickers');
+  await expect(intake.getByRole('button', { name: 'Create & Print Intake' })).toBeEnabled();
+  await intake.getByRole('button', { name: 'Cancel' }).click();
+  expect(await counter.jobs()).toHaveLength(1);
+
+  // A refused delete leaves the job and its panel.
+  await refuse('DELETE', /\/api\/repair\/job\//, 'Repair job is locked by a backup');
+  await row(page, 'JOB-00001').click();
+  const job = panel(page, 'JOB-00001');
+  await job.getByRole('button', { name: 'Delete repair job and restore parts' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete repair job' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByText('Repair job is locked by a backup')).toBeVisible();
+  await expect(job).toBeVisible();
+  expect(await counter.jobs()).toHaveLength(1);
+});
