@@ -93,6 +93,8 @@ describe('catalogue export and import', () => {
     expect((await preview(csv)).body).toEqual({ created: 0, updated: 0, unchanged: 3, refused: [] });
     expect((await apply(csv)).body).toEqual({ success: true, created: 0, updated: 0, unchanged: 3 });
     expect(catalogue()).toEqual(before);
+    // A spreadsheet saves UTF-8 with a byte-order mark before the header.
+    expect((await preview(`\ufeff${csv}`)).body).toMatchObject({ unchanged: 3, refused: [] });
 
     const edited = csv.replace('Phone X,PX,,0,300,', 'Phone X,PX,,0,310,');
     expect((await apply(edited)).body).toEqual({ success: true, created: 0, updated: 1, unchanged: 2 });
