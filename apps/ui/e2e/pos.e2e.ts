@@ -111,6 +111,27 @@ test.describe('the till', () => {
     await expect(tile(page, 'USB-C Fast')).toContainText('Qty: 10');
   });
 
+  test("a line's price typed below 0 counts as 0, and a new price recomputes the line", async ({
+    page,
+    shop,
+  }) => {
+    await seedShop(shop);
+    await openTill(page, shop);
+    await tile(page, 'USB-C Fast').click();
+    await tile(page, 'USB-C Fast').click();
+    const line = cart(page).locator('.pos-line').first();
+    const price = cart(page).getByLabel('Price of USB-C Fast Charger 25W');
+
+    await price.fill('-5');
+    await expect(price).toHaveValue('-5');
+    await expect(line.locator('.pos-line-total')).toHaveText('Rs. 0.00');
+    await expect(cart(page).locator('.pos-grand-total')).toContainText('Rs. 0.00');
+
+    await price.fill('875.5');
+    await expect(line.locator('.pos-line-total')).toHaveText('Rs. 1,751.00');
+    await expect(cart(page).locator('.pos-grand-total')).toContainText('Rs. 1,751.00');
+  });
+
   test('a part-paid sale for a named customer books the rest on their balance', async ({ page, shop }) => {
     const seeded = await seedShop(shop, { default_print_format: 'A5' });
     await openTill(page, shop);

@@ -79,8 +79,10 @@ const CartLineRow = memo(function CartLineRow({
           </button>
         </div>
         <span className="pos-line-at">@</span>
+        {/* A minus sign may be typed, as in any number field; the price it gives is held at 0. */}
         <NumberField
           className={`input pos-line-price${edited ? ' is-edited' : ''}`}
+          allowNegative
           value={priceText}
           onChange={(text) => {
             setPriceText(text);

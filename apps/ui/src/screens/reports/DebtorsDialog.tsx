@@ -21,7 +21,11 @@ export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDial
       render: (entry) => <span className="kbd">{entry.reference_number.slice(0, 8)}</span>,
     },
     { key: 'customer', header: 'Customer', render: (entry) => entry.customer_name },
-    { key: 'phone', header: 'Phone', render: (entry) => entry.customer_phone || '—' },
+    {
+      key: 'phone',
+      header: 'Phone',
+      render: (entry) => <span className="debt-phone-text">{entry.customer_phone || '—'}</span>,
+    },
     {
       key: 'due',
       header: 'Balance Due',

@@ -1,6 +1,6 @@
 /** "Direct ESC/POS Hardware Bridge & Peripheral Control": status pill, mode, printer, port, paper, drawer and the tests. */
 import type { SettingsMap } from '@vell/wire';
-import { RefreshCw } from 'lucide-react';
+import { Banknote, Printer, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button } from '../../components';
@@ -126,10 +126,10 @@ export function BridgeCard({ settings, onChange, bridge }: BridgeCardProps) {
       <div className="bridge-tests">
         <span>Hardware Diagnostics &amp; Direct Peripheral Tests:</span>
         <Button size="sm" busy={printing} busyText="Dispatching..." onClick={testPrint}>
-          Test ESC/POS Print &amp; Cut
+          <Printer size={14} /> Test ESC/POS Print &amp; Cut
         </Button>
         <Button size="sm" busy={kicking} busyText="Pulsing..." onClick={testDrawer}>
-          Test Kick Cash Drawer
+          <Banknote size={14} /> Test Kick Cash Drawer
         </Button>
       </div>
     </section>

@@ -44,11 +44,19 @@ export function PinChangeCard({ users }: { users: AccountEntry[] }) {
         </label>
         <label className="field">
           <span className="label">Current PIN</span>
-          <PinField value={form.oldPin} onChange={(oldPin) => setForm({ ...form, oldPin })} />
+          <PinField
+            value={form.oldPin}
+            onChange={(oldPin) => setForm({ ...form, oldPin })}
+            placeholder="Current PIN"
+          />
         </label>
         <label className="field">
           <span className="label">New 4 to 6 digit PIN</span>
-          <PinField value={form.newPin} onChange={(newPin) => setForm({ ...form, newPin })} />
+          <PinField
+            value={form.newPin}
+            onChange={(newPin) => setForm({ ...form, newPin })}
+            placeholder="New 4 to 6 digit PIN"
+          />
         </label>
         <div className="field settings-form-end">
           <Button type="submit" variant="primary" busy={change.busy} busyText="Saving...">
