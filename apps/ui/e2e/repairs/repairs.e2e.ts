@@ -27,6 +27,7 @@ test.describe('taking devices in', () => {
 
     await page.getByRole('button', { name: 'New Repair Job' }).click();
     const intake = dialog(page, 'New Repair Intake');
+    await expect(intake.getByLabel('CUSTOMER NAME')).toBeFocused();
     // The web view's own check stops an empty fault before anything is sent.
     await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
     await expect(intake).toBeVisible();

@@ -101,6 +101,8 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
           onChange={setCustomerField('customerName')}
           placeholder="e.g. John Doe (or leave for Walk-in)"
           autoComplete="off"
+          // The counter starts every intake by typing the customer's name.
+          autoFocus
         />
         <TextField
           label="CUSTOMER PHONE"
