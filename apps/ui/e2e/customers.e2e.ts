@@ -71,6 +71,7 @@ test('a fresh book shows only walk-in; add, search by phone, open and delete a c
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('EMAIL').fill('nimal@example.com');
   await dialog.getByLabel('ADDRESS').fill('12 Galle Road, Colombo 03');
+  await shot(page, 'customers-new-dialog');
   await dialog.getByRole('button', { name: 'Add Customer' }).click();
   await expect(page.getByText('Customer added!')).toBeVisible();
   await expect(dialog).toBeHidden();
