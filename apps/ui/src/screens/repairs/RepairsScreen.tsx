@@ -115,7 +115,11 @@ export function RepairsScreen() {
 
   const cancelOrder = async (job: RepairJob) => {
     const ok = await confirm({
-      message: `Are you sure you want to cancel repair job ${job.job_number}?`,
+      message: (
+        <>
+          Are you sure you want to cancel repair job <span className="nowrap">{job.job_number}</span>?
+        </>
+      ),
       title: 'Cancel repair order',
       confirmLabel: 'Cancel Order',
       cancelLabel: 'Keep Order',
