@@ -63,12 +63,9 @@ function installProbe() {
       observer.disconnect();
       then();
     });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    // Nodes and texts only: every result waited for is one, and recording each attribute write of a
+    // new page would add the probe's own work to what is timed.
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   };
 
   window.__timeClick = (clickSelector, waitSelector, text) =>
