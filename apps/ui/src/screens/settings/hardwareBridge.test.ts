@@ -67,6 +67,23 @@ describe('checkBridge', () => {
     expect(await checkBridge(bridge.port)).toEqual({ connected: true, info: status.body, devices: [] });
   });
 
+  it('reports the bridge online before a slow printer list has come', async () => {
+    const bridge = await fakeBridge({ '/status': () => status, '/capabilities': () => 'hang' });
+    let settled = false;
+    let reportOnline: (info: { version?: string }) => void = () => undefined;
+    const online = new Promise<{ version?: string }>((resolve) => {
+      reportOnline = resolve;
+    });
+    const done = checkBridge(bridge.port, (info) => reportOnline(info)).then((result) => {
+      settled = true;
+      return result;
+    });
+    expect(await online).toEqual(status.body);
+    expect(settled).toBe(false);
+    // The list request then runs into its limit: online all the same, with no printers.
+    expect(await done).toEqual({ connected: true, info: status.body, devices: [] });
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['nothing listens on the port', closedPort],
     [

@@ -35,8 +35,15 @@ function printerOf(settings: SettingsMap): string {
   return settings.printer_name || 'default';
 }
 
-/** Never throws: anything but a successful status answer within the limit reads as offline. */
-export async function checkBridge(port: string): Promise<BridgeStatus> {
+/**
+ * Never throws: anything but a successful status answer within the limit reads as offline. The
+ * bridge is online as soon as its status answers (`onOnline`); the printer list, which can take the
+ * operating system a while to draw up, follows in the result.
+ */
+export async function checkBridge(
+  port: string,
+  onOnline?: (info: { version?: string }) => void,
+): Promise<BridgeStatus> {
   let info: { version?: string };
   try {
     const res = await fetch(bridgeUrl(port, '/status'), { signal: AbortSignal.timeout(CHECK_LIMIT_MS) });
@@ -45,6 +52,7 @@ export async function checkBridge(port: string): Promise<BridgeStatus> {
   } catch {
     return { connected: false, info: null, devices: [] };
   }
+  onOnline?.(info);
   let devices: BridgeDevice[] = [];
   try {
     const res = await fetch(bridgeUrl(port, '/capabilities'), {

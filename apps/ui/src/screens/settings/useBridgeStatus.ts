@@ -16,7 +16,12 @@ export function useBridgeStatus(): BridgeState {
   const check = useCallback(async (port: string) => {
     const mine = ++latest.current;
     setChecking(true);
-    const result = await checkBridge(port);
+    // The pill turns online when the status answers; the printers it had stay listed until the new list comes.
+    const result = await checkBridge(port, (info) => {
+      if (mine !== latest.current) return;
+      setStatus((current) => ({ connected: true, info, devices: current.devices }));
+      setChecking(false);
+    });
     if (mine !== latest.current) return;
     setStatus(result);
     setChecking(false);
