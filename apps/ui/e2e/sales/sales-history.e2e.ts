@@ -172,6 +172,7 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   await expect(edit.getByLabel('CUSTOMER')).toHaveValue(amal);
   await edit.getByLabel('CUSTOMER').selectOption({ label: 'Nadia Silva (0719876543)' });
   await edit.getByLabel('NOTES / REMARKS').fill('Balance taken over by Nadia');
+  await shot(page, 'sales-history-edit');
   await edit.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Sale updated successfully')).toBeVisible();
   await expect(edit).toBeHidden();
