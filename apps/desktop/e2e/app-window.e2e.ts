@@ -242,6 +242,8 @@ describe('the page and the machine', () => {
     for (const { path: file } of saved) {
       expect(fs.readFileSync(file).subarray(0, 15).toString()).toBe('SQLite format 3');
     }
+    // The success message says where the file went.
+    await main.getByText(`Saved to ${saved[1].path}`).waitFor();
 
     // The restore's file chooser is the system's own window.
     const before = listWindows(display.display).length;

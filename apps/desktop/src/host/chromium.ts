@@ -26,7 +26,7 @@ import type {
   WindowOptions,
 } from './host.js';
 import { openExternal } from './open-external.js';
-import { turnOffCredentialSaving } from './profile-prefs.js';
+import { applyWindowSettings } from './profile-prefs.js';
 import { centredAt, readScreenArea, type ScreenArea, writeScreenArea } from './screen-area.js';
 import { requestSingleInstance } from './single-instance.js';
 import { userDataDir } from './user-data.js';
@@ -59,7 +59,7 @@ export const QUIET_ARGS = [
   '--no-first-run',
   '--no-default-browser-check',
   '--hide-crash-restore-bubble',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--disable-features=Translate,MediaRouter,OptimizationHints,DownloadBubble,DownloadBubbleV2',
 ];
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -312,7 +312,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     // the profile's DevToolsActivePort file).
     if (env.VELL_REMOTE_DEBUGGING_PORT)
       args.push(`--remote-debugging-port=${env.VELL_REMOTE_DEBUGGING_PORT}`);
-    turnOffCredentialSaving(profileDir);
+    applyWindowSettings(profileDir);
     const ctx = await chromium.launchPersistentContext(profileDir, {
       executablePath: browserPath,
       headless: false,

@@ -2,21 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { turnOffCredentialSaving } from './profile-prefs.js';
+import { applyWindowSettings } from './profile-prefs.js';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-prefs-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 const read = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Preferences'), 'utf8'));
 
-it('turns the password manager and autofill off in a new profile and keeps what a used one holds', () => {
+it('turns the password manager, autofill and the download panel off in a new profile and keeps what a used one holds', () => {
   const fresh = path.join(root, 'fresh');
-  turnOffCredentialSaving(fresh);
+  applyWindowSettings(fresh);
   expect(read(fresh)).toEqual({
     credentials_enable_service: false,
     credentials_enable_autosignin: false,
     profile: { password_manager_enabled: false },
     autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+    download_bubble: { partial_view_enabled: false },
   });
 
   const used = path.join(root, 'used');
@@ -30,16 +31,17 @@ it('turns the password manager and autofill off in a new profile and keeps what 
       zoom: { level: 1 },
     }),
   );
-  turnOffCredentialSaving(used);
+  applyWindowSettings(used);
   expect(read(used)).toEqual({
     credentials_enable_service: false,
     credentials_enable_autosignin: false,
     profile: { exit_type: 'Crashed', password_manager_enabled: false },
     autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+    download_bubble: { partial_view_enabled: false },
     zoom: { level: 1 },
   });
 
   fs.writeFileSync(path.join(used, 'Default', 'Preferences'), '{ half written');
-  turnOffCredentialSaving(used);
+  applyWindowSettings(used);
   expect(read(used).credentials_enable_service).toBe(false);
 });

@@ -1,6 +1,7 @@
 /**
  * The browser profile's own settings that the application window depends on: a PIN typed into the
- * interface is never offered for saving, and nothing typed there is kept for autofill.
+ * interface is never offered for saving, nothing typed there is kept for autofill, and a saved file
+ * opens no browser download panel over the interface (the interface says where the file went).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,13 +15,14 @@ const OFF: string[][] = [
   ['autofill', 'enabled'],
   ['autofill', 'profile_enabled'],
   ['autofill', 'credit_card_enabled'],
+  ['download_bubble', 'partial_view_enabled'],
 ];
 
 const isObject = (value: unknown): value is Prefs =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** `prefs` with the password manager and autofill turned off; every other setting kept. */
-export function withCredentialSavingOff(prefs: Prefs): Prefs {
+/** `prefs` with those settings turned off; every other setting kept. */
+export function withWindowSettings(prefs: Prefs): Prefs {
   const out = structuredClone(prefs);
   for (const keys of OFF) {
     let node = out;
@@ -34,7 +36,7 @@ export function withCredentialSavingOff(prefs: Prefs): Prefs {
 }
 
 /** Writes the settings into the profile's preferences file before the browser reads it. */
-export function turnOffCredentialSaving(profileDir: string): void {
+export function applyWindowSettings(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Prefs = {};
   try {
@@ -44,5 +46,5 @@ export function turnOffCredentialSaving(profileDir: string): void {
     // a new profile, or a damaged file the browser would replace anyway
   }
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(withCredentialSavingOff(prefs)));
+  fs.writeFileSync(file, JSON.stringify(withWindowSettings(prefs)));
 }

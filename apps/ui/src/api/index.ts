@@ -2,6 +2,7 @@
 export { AuthProvider, useAuth } from './AuthProvider';
 export { apiClient } from './apiClient';
 export { createQueryClient } from './queryClient';
+export { withSavedPath } from './savedPath';
 export { type ApiAction, type ApiActionOptions, useApiAction } from './useApiAction';
 export { type ApiQueryOptions, type ApiQueryResult, useApiQuery } from './useApiQuery';
 export { useDebouncedValue } from './useDebouncedValue';

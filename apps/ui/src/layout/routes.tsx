@@ -43,6 +43,9 @@ function ToastFrame() {
             border: '1px solid #34405a',
             boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35)',
             fontSize: '13.5px',
+            // Messages keep their line breaks, and a long saved path wraps inside the toast.
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
           },
           success: { iconTheme: { primary: '#2ecc71', secondary: '#0d1117' } },
           error: { iconTheme: { primary: '#ff5d6c', secondary: '#0d1117' } },

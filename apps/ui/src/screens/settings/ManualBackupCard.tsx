@@ -2,7 +2,7 @@
 import { HardDriveDownload, HardDriveUpload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient } from '../../api';
+import { apiClient, withSavedPath } from '../../api';
 import { Button, useConfirm } from '../../components';
 import { MANUAL_RESTORE_CONFIRMATION, manualBackupFileName } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
@@ -16,8 +16,8 @@ export function ManualBackupCard() {
   const exportBackup = async () => {
     setExporting(true);
     try {
-      await apiClient.downloadFile('/settings/backup', manualBackupFileName());
-      toast.success('Database backup downloaded successfully!');
+      const saved = await apiClient.downloadFile('/settings/backup', manualBackupFileName());
+      toast.success(withSavedPath('Database backup downloaded successfully!', saved));
     } catch (err) {
       toast.error((err as Error).message);
     }

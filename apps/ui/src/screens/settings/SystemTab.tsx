@@ -2,7 +2,7 @@
 import { CloudUpload } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, useApiAction, withSavedPath } from '../../api';
 import { saveBlob } from '../../api/apiClient';
 import { Button } from '../../components';
 import { migrationExportFileName } from './backupTexts';
@@ -23,8 +23,8 @@ export function SystemTab() {
     const reply = await exportAction.run(masterKey);
     if (!reply) return;
     const text = JSON.stringify(reply.exportBundle, null, 2);
-    saveBlob(new Blob([text], { type: 'application/json' }), migrationExportFileName());
-    toast.success('Export package ready for Quarrin Ostrel!');
+    const saved = await saveBlob(new Blob([text], { type: 'application/json' }), migrationExportFileName());
+    toast.success(withSavedPath('Export package ready for Quarrin Ostrel!', saved));
   };
 
   return (
