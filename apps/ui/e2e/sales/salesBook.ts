@@ -7,7 +7,7 @@ import type { Shop } from '../support/shop';
 
 export const OWNER_PIN = '2468';
 
-export interface SaleSpec {
+export interface SaleOrder {
   product: Product;
   qty: number;
   method: string;
@@ -19,7 +19,7 @@ export interface SalesBook {
   token: string;
   customer: (name: string, phone?: string) => Promise<Customer>;
   product: (name: string, price: number, stockQty: number) => Promise<Product>;
-  sale: (spec: SaleSpec) => Promise<SaleRecord>;
+  sale: (order: SaleOrder) => Promise<SaleRecord>;
   customerById: (id: string) => Promise<Customer>;
   stockOf: (id: string) => Promise<number>;
 }
