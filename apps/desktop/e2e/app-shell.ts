@@ -117,3 +117,14 @@ export function alive(pid: number): boolean {
     return false;
   }
 }
+
+/** First-run setup from the welcome screen to the sale screen, signed in as the owner with `pin`. */
+export async function setUpShop(main: Page, pin = '2468', shopName = 'Harbor Phone Fix'): Promise<void> {
+  await main.getByRole('button', { name: 'Set up my shop' }).click();
+  await main.getByLabel('Create owner PIN').fill(pin);
+  await main.getByLabel('Confirm owner PIN').fill(pin);
+  await main.getByRole('button', { name: 'Continue to shop details' }).click();
+  await main.getByLabel('Shop name').fill(shopName);
+  await main.getByRole('button', { name: 'Save shop details' }).click();
+  await main.getByRole('button', { name: 'Go to Point of Sale' }).click();
+}

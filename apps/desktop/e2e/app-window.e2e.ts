@@ -11,7 +11,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DesktopBridge } from '../src/bridge.js';
-import { alive, attach, descendants, type RunningShell, startAppShell, until } from './app-shell.js';
+import {
+  alive,
+  attach,
+  descendants,
+  type RunningShell,
+  setUpShop,
+  startAppShell,
+  until,
+} from './app-shell.js';
 import { type Display, listWindows, startDisplay, windowTree } from './display.js';
 
 let display: Display;
@@ -274,17 +282,6 @@ describe('the page and the machine', () => {
     }, 'the print dialog');
   });
 });
-
-/** Onboarding from the first screen to the sale screen, signed in as the owner. */
-async function setUpShop(main: Page): Promise<void> {
-  await main.getByRole('button', { name: 'Set up my shop' }).click();
-  await main.getByLabel('Create owner PIN').fill('2468');
-  await main.getByLabel('Confirm owner PIN').fill('2468');
-  await main.getByRole('button', { name: 'Continue to shop details' }).click();
-  await main.getByLabel('Shop name').fill('Harbor Phone Fix');
-  await main.getByRole('button', { name: 'Save shop details' }).click();
-  await main.getByRole('button', { name: 'Go to Point of Sale' }).click();
-}
 
 describe('processes', () => {
   it('leaves no API or browser behind when the shell is killed, and the next start runs one API', async () => {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, type RunningShell, startAppShell, until } from './app-shell.js';
+import { attach, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
 import { type Display, startDisplay } from './display.js';
 
 let display: Display;
@@ -30,13 +30,7 @@ it('the owner reads the dashboard and opens every settings tab in the desktop wi
   const { main, browser } = await attach(config, since);
   await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
 
-  await main.getByRole('button', { name: 'Set up my shop' }).click();
-  await main.getByLabel('Create owner PIN').fill('2468');
-  await main.getByLabel('Confirm owner PIN').fill('2468');
-  await main.getByRole('button', { name: 'Continue to shop details' }).click();
-  await main.getByLabel('Shop name').fill('Harbor Phone Fix');
-  await main.getByRole('button', { name: 'Save shop details' }).click();
-  await main.getByRole('button', { name: 'Go to Point of Sale' }).click();
+  await setUpShop(main);
 
   await main.getByRole('link', { name: 'Reports' }).click();
   await main.getByRole('heading', { name: 'Reports & Financial Intelligence' }).waitFor();
