@@ -92,7 +92,7 @@ function boxWith(pages: () => Page[], text: string): Promise<Page> {
   return until(async () => {
     for (const page of pages()) {
       if (page.url() !== 'about:blank') continue;
-      const body = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+      const body = await page.evaluate(() => document.body?.textContent ?? '').catch(() => '');
       if (body.includes(text)) return page;
     }
     return undefined;
