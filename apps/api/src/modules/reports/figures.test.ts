@@ -181,6 +181,27 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
     }
   }
 
+  it('answer whole figures when the rows left to fold take many slices', async () => {
+    const db = s.db;
+    const sale = db.prepare(
+      `INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, due_amount, payment_status, payment_method, created_at)
+       VALUES (?, 'walk-in', ?, ?, ?, 0, 'PAID', ?, ?)`,
+    );
+    const line = db.prepare(
+      'INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total) VALUES (?, ?, NULL, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1500; i++) {
+        const id = randomUUID();
+        const at = storedTimestamp(NOW - (i % 40) * DAY_MS - i * 1000);
+        sale.run(id, i % 50, i % 50, i % 50, METHODS[i % 3], at);
+        line.run(randomUUID(), id, NAMES[i % NAMES.length], 1, i % 50, i % 50);
+        line.run(randomUUID(), id, NAMES[(i + 1) % NAMES.length], 2, 1, 2);
+      }
+    })();
+    await checkReports('after 1,500 sales at once');
+  });
+
   it('match a plain recomputation through sales, changes, deletions and restores', async () => {
     const db = s.db;
     const rnd = random(zone === 'UTC' ? 7 : 11);

@@ -163,8 +163,7 @@ function applyChanges(db: Db): void {
  * Folds up to `slice` sales and lines written since the last fold, and the changes since, in one
  * transaction; answers whether rows are left to fold. Costs a few index seeks when nothing
  * happened. The first fold of a database (or after a restore or a change of zone) reads every
- * sale once, so the server does it in slices between requests; a report that comes first
- * finishes it, since its figures must be whole.
+ * sale once, so the server does it in slices between requests (`foldRemaining`).
  */
 export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): boolean {
   const zone = currentZone();
@@ -195,25 +194,41 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
   })();
 }
 
-/** Rows folded per slice in the background: each slice stays well under a tenth of a second. */
-const BACKGROUND_SLICE = 5000;
+/**
+ * Rows folded per slice between requests: a slice of a thousand lines measured 30-40 ms on a
+ * busy machine, so the server never stops answering for long while a whole database is folded.
+ */
+const SLICE = 1000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Folds what is left in slices, yielding to other requests between them, and resolves once the
+ * figures are whole. A report waits on this first, so after a restore it is answered late rather
+ * than holding every other request up while a whole database is read.
+ */
+export async function foldRemaining(db: Db): Promise<void> {
+  while (db.open && bringFiguresUpToDate(db, SLICE)) await nextTurn();
+}
 
 /**
  * Keeps the figures folded from the server's start: each second it looks for rows to fold (a
- * few index seeks), and folds what it finds in slices, one per turn of the event loop, so a
- * whole database made again after a restore never holds up the requests in between.
+ * few index seeks) and folds what it finds in slices, so the first report after a restore or an
+ * upgrade usually finds them whole.
  */
 export function keepFiguresUpToDate(db: Db): void {
   let folding = false;
-  const step = () => {
-    if (!db.open) return;
-    folding = bringFiguresUpToDate(db, BACKGROUND_SLICE);
-    if (folding) setImmediate(step);
+  const run = () => {
+    if (folding || !db.open) return;
+    folding = true;
+    foldRemaining(db).finally(() => {
+      folding = false;
+    });
   };
-  setImmediate(step);
+  setImmediate(run);
   const timer = setInterval(() => {
     if (!db.open) clearInterval(timer);
-    else if (!folding) step();
+    else run();
   }, 1000);
   timer.unref();
 }

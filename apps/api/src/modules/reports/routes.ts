@@ -1,7 +1,8 @@
 /** Routes under /api/reports (owner only, guarded where the area is mounted). */
-import { type Request, Router } from 'express';
+import { type Request, type Response, Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { foldRemaining } from './figures.js';
 import { pendingPayments } from './pending.js';
 import type { PeriodQuery } from './period.js';
 import { periodSummary } from './summary.js';
@@ -19,8 +20,12 @@ function periodQuery(req: Request): PeriodQuery {
 export function reportsRoutes({ db, config }: AppContext): Router {
   const r = Router();
 
-  r.get('/daily', (req, res) => res.json(periodSummary(db, periodQuery(req), config.now())));
-  r.get('/summary', (req, res) => res.json(periodSummary(db, periodQuery(req), config.now())));
+  const summary = async (req: Request, res: Response) => {
+    await foldRemaining(db);
+    res.json(periodSummary(db, periodQuery(req), config.now()));
+  };
+  r.get('/daily', summary);
+  r.get('/summary', summary);
   r.get('/pending-payments', (_req, res) => res.json(pendingPayments(db)));
   r.get('/weekly', (_req, res) => res.json(weeklySummary(db, config.now())));
   r.get('/monthly', (req, res) =>
