@@ -210,28 +210,30 @@ export function applyImport(db: Db, csv: unknown): CatalogueImportResult {
        has_serials = @has_serials
      WHERE id = @id`,
   );
-  return db.transaction((): CatalogueImportResult => {
-    const plan = planImport(db, csv);
-    if (plan.refused.length > 0) {
-      const rows = plan.refused.length === 1 ? '1 row' : `${plan.refused.length} rows`;
-      throw new HttpError(400, `Nothing was imported: ${rows} of the file cannot be taken.`);
-    }
-    // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
-    for (const row of plan.inserts) {
-      insert.run({
-        id: randomUUID(),
-        name: row.name,
-        sku: row.sku ?? null,
-        category: row.category ?? null,
-        costPrice: row.costPrice ?? 0,
-        sellPrice: row.sellPrice ?? 0,
-        stockQty: row.stockQty ?? 0,
-        lowStockAlert: row.lowStockAlert || 5,
-        barcode: row.barcode ?? null,
-        hasSerials: row.hasSerials ?? 0,
-      });
-    }
-    for (const product of plan.updates) update.run(product);
-    return { success: true, created: plan.created, updated: plan.updated, unchanged: plan.unchanged };
-  })();
+  return db
+    .transaction((): CatalogueImportResult => {
+      const plan = planImport(db, csv);
+      if (plan.refused.length > 0) {
+        const rows = plan.refused.length === 1 ? '1 row' : `${plan.refused.length} rows`;
+        throw new HttpError(400, `Nothing was imported: ${rows} of the file cannot be taken.`);
+      }
+      // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
+      for (const row of plan.inserts) {
+        insert.run({
+          id: randomUUID(),
+          name: row.name,
+          sku: row.sku ?? null,
+          category: row.category ?? null,
+          costPrice: row.costPrice ?? 0,
+          sellPrice: row.sellPrice ?? 0,
+          stockQty: row.stockQty ?? 0,
+          lowStockAlert: row.lowStockAlert || 5,
+          barcode: row.barcode ?? null,
+          hasSerials: row.hasSerials ?? 0,
+        });
+      }
+      for (const product of plan.updates) update.run(product);
+      return { success: true, created: plan.created, updated: plan.updated, unchanged: plan.unchanged };
+    })
+    .immediate();
 }

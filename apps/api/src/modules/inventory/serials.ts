@@ -58,7 +58,7 @@ export function addSerials(
     return count;
   });
   try {
-    return { success: true, count: addAll() };
+    return { success: true, count: addAll.immediate() };
   } catch (err) {
     if (isUniquenessFailure(err)) throw new HttpError(400, DUPLICATE_SERIAL);
     throw new HttpError(400, err instanceof Error ? err.message : String(err));
@@ -76,7 +76,7 @@ export function deleteSerial(db: Db, serialId: string): { success: true } {
     db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - 1) WHERE id = ?').run(
       unit.product_id,
     );
-  })();
+  }).immediate();
   return { success: true };
 }
 

@@ -122,7 +122,7 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
       if (line.productId) lowerStock.run(line.qty, line.productId);
       if (line.serialId) markSold.run(id, line.serialId);
     }
-  })();
+  }).immediate();
 
   return { sale: findSale(db, id), items: saleItems(db, id), payments: salePayments(db, id) };
 }

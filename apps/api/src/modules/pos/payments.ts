@@ -33,6 +33,6 @@ export function collectPayment(db: Db, saleId: string, input: PaymentInput): Pay
       'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
     ).run(randomUUID(), saleId, amount, method, notes);
     moveBalance(db, sale.customer_id, newDue - due);
-  })();
+  }).immediate();
   return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };
 }

@@ -67,7 +67,7 @@ function create(db: Db): boolean {
     // ATTACH cannot run inside a transaction; everything after it is all or nothing.
     db.exec(`ATTACH DATABASE ':memory:' AS ${SCHEMA}`);
     try {
-      db.transaction(() => db.exec(CREATE))();
+      db.transaction(() => db.exec(CREATE)).immediate();
     } catch (err) {
       db.exec(`DETACH DATABASE ${SCHEMA}`);
       throw err;

@@ -23,7 +23,7 @@ export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; s
          notes = COALESCE(?, notes), due_date = COALESCE(?, due_date)
        WHERE id = ?`,
     ).run(customerId, method, notes, dueDate, id);
-  })();
+  }).immediate();
   return { success: true, sale: saleWithCustomer(db, id) };
 }
 
@@ -42,6 +42,6 @@ export function deleteSale(db: Db, id: string): { success: true; message: string
     db.prepare('DELETE FROM sale_payments WHERE sale_id = ?').run(id);
     db.prepare('DELETE FROM sale_items WHERE sale_id = ?').run(id);
     db.prepare('DELETE FROM sales WHERE id = ?').run(id);
-  })();
+  }).immediate();
   return { success: true, message: 'Sale deleted and inventory restocked' };
 }

@@ -25,48 +25,52 @@ export function deliverJob(
   id: string,
   body: BillingInput,
 ): { success: true; job: DeliveredJob; parts: RepairPartRow[] } {
-  return db.transaction(() => {
-    const before = requireJob(db, id);
-    const total = isGiven(body.finalCost)
-      ? amountOf(body.finalCost, 'Final cost')
-      : before.final_cost || before.estimated_cost || 0;
-    const method = optionalText(body.paymentMethod, 'Payment method') || 'CASH';
-    const sentPaid = isGiven(body.amountPaid) ? amountOf(body.amountPaid, 'Amount paid') : total;
-    const notes = optionalText(body.notes, 'Notes') || null;
-    const tendered = method === 'CREDIT' ? 0 : sentPaid;
-    const collected = Math.min(tendered, total);
-    const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
-    const due = dueOf(total, paid);
+  return db
+    .transaction(() => {
+      const before = requireJob(db, id);
+      const total = isGiven(body.finalCost)
+        ? amountOf(body.finalCost, 'Final cost')
+        : before.final_cost || before.estimated_cost || 0;
+      const method = optionalText(body.paymentMethod, 'Payment method') || 'CASH';
+      const sentPaid = isGiven(body.amountPaid) ? amountOf(body.amountPaid, 'Amount paid') : total;
+      const notes = optionalText(body.notes, 'Notes') || null;
+      const tendered = method === 'CREDIT' ? 0 : sentPaid;
+      const collected = Math.min(tendered, total);
+      const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
+      const due = dueOf(total, paid);
 
-    db.prepare(
-      `UPDATE repair_jobs SET status = 'DELIVERED', final_cost = ?, payment_method = ?, amount_paid = ?,
+      db.prepare(
+        `UPDATE repair_jobs SET status = 'DELIVERED', final_cost = ?, payment_method = ?, amount_paid = ?,
          due_amount = ?, payment_status = ?, notes = COALESCE(?, notes),
          delivered_at = datetime('now'), updated_at = datetime('now')
        WHERE id = ?`,
-    ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
+      ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
 
-    rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
-    return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };
-  })();
+      rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
+      return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };
+    })
+    .immediate();
 }
 
 export function payJob(db: Db, id: string, body: BillingInput): { success: true; job: JoinedJob } {
   const amount = paymentAmount(body.amount);
 
-  return db.transaction(() => {
-    const before = requireJob(db, id);
-    const dueBefore = before.due_amount ?? 0;
-    if (dueBefore <= 0) throw new HttpError(400, 'This repair job is already fully paid');
+  return db
+    .transaction(() => {
+      const before = requireJob(db, id);
+      const dueBefore = before.due_amount ?? 0;
+      if (dueBefore <= 0) throw new HttpError(400, 'This repair job is already fully paid');
 
-    // The whole amount is recorded as paid, but only the due it settles leaves the ledger.
-    const paid = round2((before.amount_paid ?? 0) + amount);
-    const due = dueOf(dueBefore, amount);
-    db.prepare(
-      `UPDATE repair_jobs SET amount_paid = ?, due_amount = ?, payment_status = ?, updated_at = datetime('now')
+      // The whole amount is recorded as paid, but only the due it settles leaves the ledger.
+      const paid = round2((before.amount_paid ?? 0) + amount);
+      const due = dueOf(dueBefore, amount);
+      db.prepare(
+        `UPDATE repair_jobs SET amount_paid = ?, due_amount = ?, payment_status = ?, updated_at = datetime('now')
        WHERE id = ?`,
-    ).run(paid, due, due === 0 ? 'PAID' : 'PARTIAL', id);
+      ).run(paid, due, due === 0 ? 'PAID' : 'PARTIAL', id);
 
-    rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
-    return { success: true as const, job: joinedJob(db, id) };
-  })();
+      rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
+      return { success: true as const, job: joinedJob(db, id) };
+    })
+    .immediate();
 }

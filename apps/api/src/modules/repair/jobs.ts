@@ -51,7 +51,7 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
       due,
       paymentStatus(due, 0),
     );
-  })();
+  }).immediate();
   return db.prepare('SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
 }
 
@@ -77,29 +77,30 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
   const status = body.status === '' ? undefined : body.status;
   if (isGiven(status) && !isRepairStatus(status)) throw new HttpError(400, 'Invalid status');
 
-  return db.transaction(() => {
-    const before = requireJob(db, id);
+  return db
+    .transaction(() => {
+      const before = requireJob(db, id);
 
-    const finalCost = hasKey(body, 'finalCost')
-      ? isGiven(body.finalCost)
-        ? amountOf(body.finalCost, 'Final cost')
-        : null
-      : before.final_cost;
-    const estimate = hasKey(body, 'estimatedCost')
-      ? amountOf(body.estimatedCost, 'Estimated cost')
-      : before.estimated_cost;
-    const total = finalCost !== null && finalCost > 0 ? finalCost : (estimate ?? 0);
-    const paid = before.amount_paid ?? 0;
-    const due = dueOf(total, paid);
+      const finalCost = hasKey(body, 'finalCost')
+        ? isGiven(body.finalCost)
+          ? amountOf(body.finalCost, 'Final cost')
+          : null
+        : before.final_cost;
+      const estimate = hasKey(body, 'estimatedCost')
+        ? amountOf(body.estimatedCost, 'Estimated cost')
+        : before.estimated_cost;
+      const total = finalCost !== null && finalCost > 0 ? finalCost : (estimate ?? 0);
+      const paid = before.amount_paid ?? 0;
+      const due = dueOf(total, paid);
 
-    const next = {} as Record<DescriptiveColumn, string | null>;
-    for (const [member, column, label] of DESCRIPTIVE_FIELDS) {
-      const value = member === 'status' ? status : body[member];
-      next[column] = isGiven(value) ? text(value, label) : before[column];
-    }
+      const next = {} as Record<DescriptiveColumn, string | null>;
+      for (const [member, column, label] of DESCRIPTIVE_FIELDS) {
+        const value = member === 'status' ? status : body[member];
+        next[column] = isGiven(value) ? text(value, label) : before[column];
+      }
 
-    db.prepare(
-      `UPDATE repair_jobs SET
+      db.prepare(
+        `UPDATE repair_jobs SET
          customer_id = @customer_id, device_type = @device_type, device_brand = @device_brand,
          device_model = @device_model, imei = @imei, issue = @issue, status = @status,
          diagnosis = @diagnosis, technician = @technician, notes = @notes, priority = @priority,
@@ -108,23 +109,24 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
          updated_at = datetime('now'),
          delivered_at = CASE WHEN @delivering THEN COALESCE(delivered_at, datetime('now')) ELSE delivered_at END
        WHERE id = @id`,
-    ).run({
-      ...next,
-      id,
-      estimated_cost: estimate,
-      final_cost: hasKey(body, 'finalCost') ? (finalCost ?? 0) : before.final_cost,
-      due_amount: due,
-      payment_status: paymentStatus(due, paid),
-      delivering: status === 'DELIVERED' ? 1 : 0,
-    });
+      ).run({
+        ...next,
+        id,
+        estimated_cost: estimate,
+        final_cost: hasKey(body, 'finalCost') ? (finalCost ?? 0) : before.final_cost,
+        due_amount: due,
+        payment_status: paymentStatus(due, paid),
+        delivering: status === 'DELIVERED' ? 1 : 0,
+      });
 
-    rebook(
-      db,
-      debtOf(before),
-      debtOf({ customer_id: next.customer_id, status: text(next.status), due_amount: due }),
-    );
-    return joinedJob(db, id);
-  })();
+      rebook(
+        db,
+        debtOf(before),
+        debtOf({ customer_id: next.customer_id, status: text(next.status), due_amount: due }),
+      );
+      return joinedJob(db, id);
+    })
+    .immediate();
 }
 
 export function deleteJob(db: Db, id: string): { success: true; message: string } {
@@ -137,6 +139,6 @@ export function deleteJob(db: Db, id: string): { success: true; message: string 
     rebook(db, debtOf(job), { customerId: job.customer_id, owed: 0 });
     db.prepare('DELETE FROM repair_parts WHERE job_id = ?').run(id);
     db.prepare('DELETE FROM repair_jobs WHERE id = ?').run(id);
-  })();
+  }).immediate();
   return { success: true, message: 'Repair job deleted successfully' };
 }

@@ -23,6 +23,6 @@ export function addPart(db: Db, jobId: string, body: PartInput): RepairPartRow {
         productId,
       );
     }
-  })();
+  }).immediate();
   return db.prepare('SELECT * FROM repair_parts WHERE id = ?').get(id) as RepairPartRow;
 }

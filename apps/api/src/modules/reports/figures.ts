@@ -179,19 +179,21 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
       'SELECT 1 FROM report_sale_changes UNION ALL SELECT 1 FROM report_line_changes LIMIT 1',
     ).get() !== undefined;
   if (!pending()) return false;
-  return db.transaction(() => {
-    if (mark(db, 'zone') !== zone) restart(db, zone);
-    const saleMark = mark(db, 'sales') as number;
-    const lineMark = mark(db, 'sale_items') as number;
-    const sales = Math.min(lastSale.get() as number, saleMark + slice);
-    const lines = Math.min(lastLine.get() as number, lineMark + slice);
-    applyChanges(db);
-    if (sales > saleMark) foldSales(db, saleMark, sales);
-    if (lines > lineMark) foldLines(db, lineMark, lines);
-    setMark(db, 'sales', sales);
-    setMark(db, 'sale_items', lines);
-    return sales < (lastSale.get() as number) || lines < (lastLine.get() as number);
-  })();
+  return db
+    .transaction(() => {
+      if (mark(db, 'zone') !== zone) restart(db, zone);
+      const saleMark = mark(db, 'sales') as number;
+      const lineMark = mark(db, 'sale_items') as number;
+      const sales = Math.min(lastSale.get() as number, saleMark + slice);
+      const lines = Math.min(lastLine.get() as number, lineMark + slice);
+      applyChanges(db);
+      if (sales > saleMark) foldSales(db, saleMark, sales);
+      if (lines > lineMark) foldLines(db, lineMark, lines);
+      setMark(db, 'sales', sales);
+      setMark(db, 'sale_items', lines);
+      return sales < (lastSale.get() as number) || lines < (lastLine.get() as number);
+    })
+    .immediate();
 }
 
 /**

@@ -30,6 +30,6 @@ export function writeSettings(db: Db, changes: unknown): Settings {
   const upsert = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
   db.transaction(() => {
     for (const [key, value] of Object.entries(changes)) upsert.run(key, storedValue(value));
-  })();
+  }).immediate();
   return readSettings(db);
 }
