@@ -73,7 +73,7 @@ test('the owner adds a cashier who signs in with the given PIN, and removes the 
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(accounts.getByRole('row', { name: /Front Counter 2/ })).toBeVisible();
   await accounts.getByRole('button', { name: 'Remove Front Counter 2' }).click();
-  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Account removed')).toBeVisible();
   await expect(accounts.getByRole('row', { name: /Front Counter 2/ })).toHaveCount(0);
   expect((await shop.api('POST', '/auth/login', { pin: '4826' })).status).toBe(401);

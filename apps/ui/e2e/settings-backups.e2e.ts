@@ -35,7 +35,7 @@ test('a snapshot taken now can be reverted to, and the later records are gone', 
   await expect(confirm).toContainText(
     'A safety snapshot of current data will be created automatically before restoring.',
   );
-  await confirm.getByRole('button', { name: 'Revert' }).click();
+  await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible();
   await page.waitForEvent('load');
   expect(await customerNames(shop, token)).not.toContain('Kasun After Snapshot');
@@ -73,7 +73,7 @@ test('a manual export restores the data it held; a declined restore changes noth
 
   // The same file can be chosen again right away.
   await chooser.setInputFiles(backup);
-  await confirm.getByRole('button', { name: 'Restore' }).click();
+  await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Database restored successfully! Reloading...')).toBeVisible();
   await page.waitForEvent('load');
   const names = await customerNames(shop, token);

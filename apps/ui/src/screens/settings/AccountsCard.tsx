@@ -52,7 +52,6 @@ export function AccountsCard({ users, onChanged }: AccountsCardProps) {
     const ok = await confirm({
       title: 'Remove Account',
       message: `Remove the account of ${user.name}?\n\nThey will be signed out and can no longer sign in.`,
-      confirmLabel: 'Remove',
       tone: 'danger',
     });
     if (!ok) return;

@@ -51,7 +51,6 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
     const ok = await confirm({
       title: 'Revert Session',
       message: revertConfirmation(date, entry.filename),
-      confirmLabel: 'Revert',
       tone: 'danger',
     });
     if (!ok) return;

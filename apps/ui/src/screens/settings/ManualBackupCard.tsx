@@ -32,7 +32,6 @@ export function ManualBackupCard() {
       const ok = await confirm({
         title: 'Restore from Backup',
         message: MANUAL_RESTORE_CONFIRMATION,
-        confirmLabel: 'Restore',
         tone: 'danger',
       });
       if (!ok) return;
