@@ -67,13 +67,18 @@ describe('discovery on this system', () => {
   it.each([
     ['fails', 'echo "lpstat: No destinations added." >&2\nexit 1'],
     ['hangs past its time-out', 'exec sleep 30'],
-  ])('gives an empty list when lpstat %s and keeps the last list', async (_name, body) => {
-    tools.install('lpstat', `printf '%s\\n' 'printer POS-80 is idle.'`);
-    await discoverPrinters();
-    tools.install('lpstat', body);
-    expect(await discoverPrinters()).toEqual([]);
-    expect(cachedPrinters().map((d) => d.name)).toEqual(['POS-80']);
-  });
+  ])(
+    'gives an empty list when lpstat %s and keeps the last list',
+    async (_name, body) => {
+      tools.install('lpstat', `printf '%s\\n' 'printer POS-80 is idle.'`);
+      await discoverPrinters();
+      tools.install('lpstat', body);
+      expect(await discoverPrinters()).toEqual([]);
+      expect(cachedPrinters().map((d) => d.name)).toEqual(['POS-80']);
+      // lpstat's own limit is 5 s; the test needs room beyond it.
+    },
+    20_000,
+  );
 
   it('replaces the list with an empty one when lpstat answers without printers', async () => {
     tools.install('lpstat', `printf '%s\\n' 'printer POS-80 is idle.'`);

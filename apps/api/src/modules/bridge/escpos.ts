@@ -49,10 +49,15 @@ export class EscPosEncoder {
     return this.raw(LF);
   }
 
-  /** Text that may run longer than the paper, broken at spaces rather than mid-word. */
+  /**
+   * Text that may run longer than the paper, broken at spaces rather than mid-word; its own line
+   * breaks are kept, so an address of two lines prints as two.
+   */
   paragraph(text: string): this {
-    if (text.length <= this.lineWidth) return this.line(text);
-    for (const piece of wrap(text, this.lineWidth)) this.line(piece);
+    for (const part of text.split(/\r?\n/)) {
+      if (part.length <= this.lineWidth) this.line(part);
+      else for (const piece of wrap(part, this.lineWidth)) this.line(piece);
+    }
     return this;
   }
 
@@ -62,26 +67,35 @@ export class EscPosEncoder {
 
   /**
    * A row of columns over the full line. Column edges are rounded from the running sum of the
-   * shares, so the widths always add up to the line width. A cell too long for its column
-   * borrows the spare room of its neighbours when that keeps the row on one line; otherwise it
-   * wraps onto further lines inside its own column instead of pushing the others out of place.
+   * shares, so the widths always add up to the line width, and they stay where they are on every
+   * row: a cell too long for its column wraps onto further lines inside that column, keeping one
+   * space before the next column, so the columns of one receipt line up from the first row to the last.
    */
   row(columns: Column[]): this {
-    const nominal = columnWidths(
+    const widths = columnWidths(
       this.lineWidth,
       columns.map((c) => c.width),
     );
-    const widths = fitToOneLine(
-      nominal,
-      columns.map((c) => c.text.length),
-    );
-    const cells = columns.map((c, i) => wrap(c.text, widths[i]));
+    const last = columns.length - 1;
+    const cells = columns.map((c, i) => wrap(c.text, i < last && widths[i] > 1 ? widths[i] - 1 : widths[i]));
     const height = Math.max(1, ...cells.map((c) => c.length));
     for (let l = 0; l < height; l++) {
       const text = columns.map((c, i) => pad(cells[i][l] ?? '', widths[i], c.align)).join('');
       this.line(text.trimEnd());
     }
     return this;
+  }
+
+  /**
+   * A label at the left and its figure at the right of one line; when both do not fit with a space
+   * between them, the figure goes right-aligned onto the next line, so it is never cut.
+   */
+  pair(label: string, value: string): this {
+    if (!value) return this.paragraph(label);
+    const gap = this.lineWidth - label.length - value.length;
+    if (gap >= 1) return this.line(label + ' '.repeat(gap) + value);
+    this.paragraph(label);
+    return this.line(pad(value, this.lineWidth, 'right'));
   }
 
   /** `GS V 65 n`: feed to the cutter plus a little margin, then a full cut. */
@@ -113,33 +127,6 @@ export function columnWidths(lineWidth: number, shares: number[]): number[] {
     const next = Math.min(lineWidth, Math.round(sum * lineWidth));
     widths.push(Math.max(0, next - edge));
     edge = Math.max(edge, next);
-  }
-  return widths;
-}
-
-/**
- * Widens overflowing columns (keeping one space before the next column) out of the slack of the
- * others, nearest first; returns the nominal widths unchanged when the slack is not enough.
- */
-export function fitToOneLine(nominal: number[], lengths: number[]): number[] {
-  const widths = [...nominal];
-  const last = widths.length - 1;
-  const need = lengths.map((len, i) => len + (i < last ? 1 : 0));
-  for (let i = 0; i <= last; i++) {
-    if (lengths[i] <= widths[i]) continue;
-    let want = need[i] - widths[i];
-    const lenders = widths
-      .map((_, j) => j)
-      .filter((j) => j !== i)
-      .sort((a, b) => Math.abs(a - i) - Math.abs(b - i) || b - a);
-    for (const j of lenders) {
-      const slack = Math.max(0, widths[j] - Math.max(need[j], lengths[j]));
-      const take = Math.min(slack, want);
-      widths[j] -= take;
-      widths[i] += take;
-      want -= take;
-    }
-    if (want > 0) return nominal;
   }
   return widths;
 }

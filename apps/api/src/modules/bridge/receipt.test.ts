@@ -47,6 +47,73 @@ describe('receipt layout', () => {
     ]);
   });
 
+  it('keeps the quantity and price columns in place when a name is longer than its half', () => {
+    for (const lineWidth of [48, 32]) {
+      const job = new EscPosEncoder(lineWidth).initialize();
+      renderReceipt(job, {
+        items: [
+          { name: 'Tempered Glass Screen Protector iPhone 13 Pro Max', qty: 2, price: '2400' },
+          { name: 'Cable', qty: 12, price: '350' },
+          { name: 'Samsung Galaxy A54 Original Battery Replacement', qty: 1, price: '18500' },
+        ],
+      });
+      const rows = decodeEscPos(job.bytes())
+        .lines.slice(1, -1)
+        .map((l) => l.text);
+      const half = lineWidth / 2;
+      // Every row: the name stays inside its half with a space to spare, prices end at the edge.
+      for (const row of rows) expect(row.slice(0, half).endsWith(' ') || row.length <= half - 1).toBe(true);
+      const priced = rows.filter((r) => r.length === lineWidth);
+      expect(priced.map((r) => r.trim().split(/\s+/).at(-1))).toEqual(['2400', '350', '18500']);
+      // The quantities sit in the same column on every row.
+      const qtyColumns = priced.map((r) => r.slice(half, Math.round(lineWidth * 0.7)));
+      expect(qtyColumns.map((c) => c.trim())).toEqual(['2', '12', '1']);
+      expect(new Set(qtyColumns.map((c) => c.length)).size).toBe(1);
+      // A wrapped name goes on under itself and never reaches into the quantity column.
+      const continuation = rows.filter((r) => r.length < lineWidth);
+      expect(continuation.length).toBeGreaterThan(0);
+      for (const line of continuation) expect(line.length).toBeLessThan(half);
+    }
+  });
+
+  it('prints the details and figures as label and value at the two edges', () => {
+    expect(
+      texts({
+        header: 'Shop',
+        subHeader: '12 Hill Road, Kandy\nTel: 081 222 3344',
+        info: [
+          { label: 'INVOICE: #3F2504E0', value: '14/03/2026', bold: true },
+          { label: 'Customer: Nimal' },
+        ],
+        totals: [
+          { label: 'Subtotal:', value: 'Rs. 3,600.00' },
+          { label: 'Change Due:', value: 'Rs. 650.00' },
+          { label: 'A label so long that its figure cannot share the line:', value: 'Rs. 1.00' },
+        ],
+      }),
+    ).toEqual([
+      'Shop',
+      '12 Hill Road, Kandy',
+      'Tel: 081 222 3344',
+      '-'.repeat(48),
+      `INVOICE: #3F2504E0${' '.repeat(20)}14/03/2026`,
+      'Customer: Nimal',
+      '-'.repeat(48),
+      `Subtotal:${' '.repeat(27)}Rs. 3,600.00`,
+      `Change Due:${' '.repeat(27)}Rs. 650.00`,
+      'A label so long that its figure cannot share the',
+      'line:',
+      `${' '.repeat(40)}Rs. 1.00`,
+    ]);
+    const bold = printed({
+      totals: [
+        { label: 'TOTAL:', value: '5', bold: true },
+        { label: 'Paid:', value: '5' },
+      ],
+    });
+    expect(bold.lines.slice(1).map((l) => l.bold)).toEqual([true, false]);
+  });
+
   it('sends Latin-2 letters in PC852', () => {
     const job = new EscPosEncoder(48).initialize().line('Zażółć gęślą jaźń');
     const bytes = job.bytes();

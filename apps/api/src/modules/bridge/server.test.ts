@@ -35,14 +35,13 @@ describe('the test print on a network printer', () => {
     {
       width: 80,
       columns: 48,
-      // The name borrows room from the quantity column so the row stays on one line.
-      rows: ['Direct Hardware Auto-Cut Test  1            0.00'],
+      // The name wraps inside its half, keeping a space before the quantity column.
+      rows: ['Direct Hardware             1               0.00', 'Auto-Cut Test'],
       footer: ['Direct ESC/POS Auto-Cutter Test: OK!'],
     },
     {
       width: 58,
       columns: 32,
-      // No room to borrow on 32 columns: the name wraps inside its own half.
       rows: ['Direct Hardware   1         0.00', 'Auto-Cut Test'],
       footer: ['Direct ESC/POS Auto-Cutter Test:', 'OK!'],
     },
