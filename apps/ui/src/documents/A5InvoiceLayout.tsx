@@ -13,7 +13,7 @@ import {
   toNumber,
   unitPrice,
 } from './printRecord';
-import { shopDetails } from './shopDetails';
+import { contactLine, shopDetails } from './shopDetails';
 import type { DocumentLayoutProps } from './ThermalReceiptLayout';
 
 const TITLES: Partial<Record<DocumentType, string>> = {
@@ -213,11 +213,8 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           <div style={{ fontWeight: 800, fontSize: 16, textTransform: 'uppercase' }}>
             {shop.name.toUpperCase()}
           </div>
-          <div>{shop.address}</div>
-          <div>
-            Tel: {shop.phone}
-            {shop.email && ` | ${shop.email}`}
-          </div>
+          {shop.address && <div>{shop.address}</div>}
+          {contactLine(shop) && <div>{contactLine(shop)}</div>}
         </div>
         <div style={{ textAlign: 'right', minWidth: 190 }}>
           <div style={{ fontSize: 15, fontWeight: 800, letterSpacing: '0.04em' }}>

@@ -1,9 +1,12 @@
 /** The one print preview of the application: the document on a white page, its layouts, and printing. */
 import { Printer, X } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
+import toast from 'react-hot-toast';
 import { Button, Modal } from '../components';
+import { bridgePortOf, postToBridge, silentPrinting } from '../printing/bridge';
 import { printElement } from '../printing/printHtml';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
+import { bridgeSaleReceipt } from './bridgeReceipt';
 import { DeviceTagLayout } from './DeviceTagLayout';
 import {
   type DocumentLayout,
@@ -46,8 +49,25 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
   const Layout =
     layout === 'A5' ? A5InvoiceLayout : layout === 'TAG' ? DeviceTagLayout : ThermalReceiptLayout;
 
-  const printNow = () => {
-    void printElement(PRINTABLE_ID, { format: layout, title: printTitle(layout, data) });
+  const [sending, setSending] = useState(false);
+
+  const printInDialog = () => printElement(PRINTABLE_ID, { format: layout, title: printTitle(layout, data) });
+
+  // In the bridge mode a sale receipt goes to the receipt printer as text, with its cutter; when
+  // the bridge refuses or cannot be reached, the system print dialog still gets the receipt out.
+  const printNow = async () => {
+    if (type === 'SALE' && layout === 'RECEIPT' && silentPrinting(settings)) {
+      const request = bridgeSaleReceipt(data, settings);
+      setSending(true);
+      const outcome = await postToBridge(bridgePortOf(settings ?? {}), '/print-receipt', request);
+      setSending(false);
+      if (outcome.ok) {
+        toast.success(`Receipt sent to ${request.printer}`);
+        return;
+      }
+      toast.error(`Receipt printer failed: ${outcome.message}. Opening the print dialog instead.`);
+    }
+    await printInDialog();
   };
 
   return (
@@ -69,7 +89,7 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
             </Button>
           ))}
         <div className="grow" />
-        <Button variant="success" size="sm" onClick={printNow}>
+        <Button variant="success" size="sm" onClick={printNow} busy={sending} busyText="Sending...">
           <Printer size={16} /> Print Now
         </Button>
         <Button size="sm" title="Close Preview (Esc)" onClick={onClose}>

@@ -181,8 +181,8 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         <div style={{ fontWeight: 700, fontSize: 14, textTransform: 'uppercase' }}>
           {shop.name.toUpperCase()}
         </div>
-        <div>{shop.address}</div>
-        <div>Tel: {shop.phone}</div>
+        {shop.address && <div>{shop.address}</div>}
+        {shop.phone && <div>Tel: {shop.phone}</div>}
       </div>
       <Rule kind="dashed" />
       <div>

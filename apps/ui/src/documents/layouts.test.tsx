@@ -47,7 +47,7 @@ describe('ThermalReceiptLayout for a sale', () => {
     expect(screen.getByText('Walk-in Customer')).toBeInTheDocument();
     expect(figureBeside(screen.getByText('Paid (CARD):'))).toBe('Rs. 3,500.00');
     expect(screen.getByText('QUARRIN MOBILE & TECH SOLUTIONS')).toBeInTheDocument();
-    expect(screen.getByText('Tel: +94 77 123 4567')).toBeInTheDocument();
+    expect(screen.queryByText(/Tel:|Main Street|@/)).toBeNull();
     expect(screen.getByText('Thank you for your business! Please visit again.')).toBeInTheDocument();
     expect(screen.getByText(/1\. Goods sold are returnable within 7 days/)).toBeInTheDocument();
   });
@@ -199,7 +199,11 @@ describe('A5InvoiceLayout for a sale', () => {
   });
 
   it('has no balance lines when nothing is due and shows the shop e-mail', () => {
-    const { container } = a5('SALE', makeSale(), { ...settings, shop_email: 'shop@example.lk' });
+    const { container } = a5('SALE', makeSale(), {
+      ...settings,
+      shop_phone: '+94 77 123 4567',
+      shop_email: 'shop@example.lk',
+    });
     expect(container.textContent).not.toContain('BALANCE DUE:');
     expect(container.textContent).not.toContain('Status:');
     expect(screen.getByText('Tel: +94 77 123 4567 | shop@example.lk')).toBeInTheDocument();
@@ -244,5 +248,33 @@ describe('the shop logo', () => {
     expect(container.querySelector('img')).toBeNull();
     // Nothing but the image itself is taken away: no placeholder box keeps its space.
     expect(withLogo.replace(/<img[^>]*>/, '')).toBe(container.innerHTML);
+  });
+});
+
+describe("the shop's own details", () => {
+  it.each<[string, Record<string, string>, string[], RegExp]>([
+    ['none given', {}, [], /Tel:|Main Street|@|\|/],
+    ['phone only', { shop_phone: '081 222 3344' }, ['Tel: 081 222 3344'], /@|\|/],
+    ['e-mail only', { shop_email: 'desk@hillrepairs.lk' }, ['desk@hillrepairs.lk'], /Tel:|\|/],
+    [
+      'all three',
+      { shop_address: '12 Hill Road, Kandy', shop_phone: '081 222 3344', shop_email: 'desk@hillrepairs.lk' },
+      ['12 Hill Road, Kandy', 'Tel: 081 222 3344 | desk@hillrepairs.lk'],
+      /Main Street/,
+    ],
+  ])('on the A5 invoice with %s', (_name, shop, shown, absent) => {
+    const { container } = a5('SALE', makeSale(), { ...settings, ...shop });
+    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(container.textContent).not.toMatch(absent);
+  });
+
+  it('prints no contact line on the receipt for details the shop left empty', () => {
+    const { container } = receipt('SALE', makeSale(), {
+      ...settings,
+      shop_name: 'Hill Repairs',
+      shop_phone: ' ',
+    });
+    expect(container.textContent).toContain('HILL REPAIRS');
+    expect(container.textContent).not.toMatch(/Tel:|Main Street|Colombo/);
   });
 });

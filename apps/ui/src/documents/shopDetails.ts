@@ -1,4 +1,8 @@
-/** The shop's own details as printed on documents, with the texts used while a setting is empty. */
+/**
+ * The shop's own details as printed on documents. A contact detail the shop has not given prints
+ * nothing (a sample address or phone on a real receipt would be taken for the shop's own); only the
+ * name, the footer and the terms have texts of their own until the shop writes its own.
+ */
 import type { DocumentType } from './documentTypes';
 
 export type ShopSettings = Record<string, string | null | undefined>;
@@ -15,9 +19,6 @@ export interface ShopDetails {
 
 const FALLBACK = {
   name: 'Quarrin Mobile & Tech Solutions',
-  address: 'No. 12, Main Street, Colombo',
-  phone: '+94 77 123 4567',
-  email: 'info@myrepairshop.example',
   footer: 'Thank you for your business! Please visit again.',
   salesTerms: [
     '1. Goods sold are returnable within 7 days for exchange only with original receipt.',
@@ -30,13 +31,18 @@ const FALLBACK = {
   ].join('\n'),
 };
 
+/** The A5 header's contact line: "Tel: " and the phone, then " | " and the e-mail, each only when set. */
+export function contactLine(shop: ShopDetails): string {
+  return [shop.phone && `Tel: ${shop.phone}`, shop.email].filter(Boolean).join(' | ');
+}
+
 export function shopDetails(settings: ShopSettings | null | undefined, type: DocumentType): ShopDetails {
   const s = settings ?? {};
   return {
     name: s.shop_name || FALLBACK.name,
-    address: s.shop_address || FALLBACK.address,
-    phone: s.shop_phone || FALLBACK.phone,
-    email: s.shop_email || FALLBACK.email,
+    address: s.shop_address?.trim() || '',
+    phone: s.shop_phone?.trim() || '',
+    email: s.shop_email?.trim() || '',
     logo: s.shop_logo || '',
     footer: s.receipt_footer || FALLBACK.footer,
     terms: type === 'SALE' ? s.sales_terms || FALLBACK.salesTerms : s.repair_terms || FALLBACK.repairTerms,

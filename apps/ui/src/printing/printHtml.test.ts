@@ -24,6 +24,17 @@ beforeEach(() => {
 });
 
 describe('printHtml', () => {
+  it('prints each page in its turn when a second print is asked for before the first has left', async () => {
+    const printedPages: string[] = [];
+    print.mockImplementation(() => printedPages.push(frame().contentDocument!.body.innerHTML));
+    await Promise.all([
+      printHtml('<p>first</p>'),
+      printHtml('<p>second</p>', 'TAG'),
+      printHtml('<p>third</p>'),
+    ]);
+    expect(printedPages).toEqual(['<p>first</p>', '<p>second</p>', '<p>third</p>']);
+  });
+
   it('writes a whole page into one hidden frame that every print reuses', async () => {
     frame().remove();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

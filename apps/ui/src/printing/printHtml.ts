@@ -47,12 +47,26 @@ function fitRollToContent(doc: Document, pageWidth: string): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function printHtml(
+/** The print now in the frame; the next one waits for it, since they share the one frame. */
+let previous: Promise<void> = Promise.resolve();
+
+/**
+ * Prints one page. Prints are taken one at a time in the order asked for: a second print asked
+ * for within the delay would otherwise rewrite the frame under the first, which would then print
+ * the second's page.
+ */
+export function printHtml(
   html: string,
   format: PrintFormatName | string = 'RECEIPT',
   title = 'Quarrin Print',
   extraCss = '',
 ): Promise<void> {
+  const turn = previous.then(() => printInFrame(html, format, title, extraCss));
+  previous = turn;
+  return turn;
+}
+
+async function printInFrame(html: string, format: string, title: string, extraCss: string): Promise<void> {
   try {
     const spec = printFormatOf(format);
     const frame = printFrame();

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
 import { PrintPreviewDialog } from '../../documents';
+import { openDrawerAfterSale } from '../../printing/cashDrawer';
 import { CartColumn } from './CartColumn';
 import type { CartLineActions } from './CartLines';
 import { CustomerPicker } from './CustomerPicker';
@@ -94,6 +95,7 @@ export function PosScreen() {
 
   /** Where a recorded sale ends at the till: its preview opens and the cart starts over. */
   const saleCompleted = (data: ReceiptData) => {
+    openDrawerAfterSale(settings, data.payment_method ?? method);
     setReceipt(data);
     setLines([]);
     setDiscountText('');

@@ -4,6 +4,7 @@
  * values, so a new port or printer can be tried before it is saved.
  */
 import type { SettingsMap } from '@vell/wire';
+import { bridgePaperWidthOf, bridgePortOf, bridgePrinterOf, bridgeUrl } from '../../printing/bridge';
 
 const CHECK_LIMIT_MS = 1500;
 
@@ -24,16 +25,10 @@ export interface BridgeOutcome {
 }
 
 export function bridgePort(settings: SettingsMap, given?: string): string {
-  return given || settings.hardware_bridge_port || '12345';
+  return given || bridgePortOf(settings);
 }
 
-function bridgeUrl(port: string, path: string): string {
-  return `http://127.0.0.1:${port}${path}`;
-}
-
-function printerOf(settings: SettingsMap): string {
-  return settings.printer_name || 'default';
-}
+const printerOf = bridgePrinterOf;
 
 /**
  * Never throws: anything but a successful status answer within the limit reads as offline. The
@@ -69,10 +64,9 @@ export async function checkBridge(
 }
 
 export function testPrintBody(settings: SettingsMap) {
-  const width = Number(settings.printer_paper_width);
   return {
     printer: printerOf(settings),
-    width: settings.printer_paper_width && Number.isFinite(width) ? width : 80,
+    width: bridgePaperWidthOf(settings),
     content: {
       header: `${settings.shop_name || 'Quarrin Vell'} — ESC/POS TEST`,
       items: [{ name: 'Direct Hardware Auto-Cut Test', qty: 1, price: '0.00' }],

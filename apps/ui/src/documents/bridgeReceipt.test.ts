@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { type BridgePair, bridgeSaleReceipt } from './bridgeReceipt';
+import type { PrintRecord } from './printRecord';
+import type { ShopSettings } from './shopDetails';
+import { makeSale } from './testRecords';
+
+const shop: ShopSettings = {
+  shop_name: 'Hill Repairs',
+  shop_address: '12 Hill Road, Kandy',
+  shop_phone: '081 222 3344',
+  currency: 'LKR',
+  currency_symbol: 'Rs.',
+  currency_decimals: '2',
+  receipt_footer: 'Thank you, come again',
+};
+
+const figures = (pairs: BridgePair[]) => pairs.map((p) => [p.label, p.value ?? '', p.bold === true]);
+
+describe('the sale receipt sent to the receipt printer', () => {
+  it.each<[string, Partial<PrintRecord>, ShopSettings, (string | boolean)[][]]>([
+    [
+      'a cash sale with a discount and change',
+      { subtotal: 3750, discount: 250, total: 3500, amountPaid: 4000, change: 500 },
+      {},
+      [
+        ['Subtotal:', 'Rs. 3,750.00', false],
+        ['Discount:', '-Rs. 250.00', false],
+        ['TOTAL:', 'Rs. 3,500.00', true],
+        ['Paid (CASH):', 'Rs. 4,000.00', false],
+        ['Change Due:', 'Rs. 500.00', false],
+      ],
+    ],
+    [
+      'a part-paid sale',
+      { paymentMethod: 'CARD', amountPaid: 2000, due_amount: 1500, payment_status: 'PARTIAL' },
+      {},
+      [
+        ['Subtotal:', 'Rs. 3,500.00', false],
+        ['TOTAL:', 'Rs. 3,500.00', true],
+        ['Paid (CARD):', 'Rs. 2,000.00', false],
+        ['BALANCE DUE:', 'Rs. 1,500.00', true],
+        ['*** PARTIAL PAYMENT ***', '', true],
+      ],
+    ],
+    [
+      'a credit sale with a due date, in another currency',
+      {
+        paymentMethod: 'CREDIT',
+        amountPaid: 0,
+        due_amount: 3500,
+        payment_status: 'UNPAID',
+        due_date: '2026-04-14',
+      },
+      { currency: 'USD', currency_symbol: '$', currency_decimals: '0' },
+      [
+        ['Subtotal:', '$ 3,500', false],
+        ['TOTAL:', '$ 3,500', true],
+        ['Paid (CREDIT):', '$ 0', false],
+        ['BALANCE DUE:', '$ 3,500', true],
+        ['*** CREDIT SALE / UNPAID ***', '', true],
+        ['Payment Due Date:', '2026-04-14', false],
+      ],
+    ],
+  ])('%s', (_name, sale, settings, expected) => {
+    const request = bridgeSaleReceipt(makeSale(sale), { ...shop, ...settings });
+    expect(figures(request.content.totals)).toEqual(expected);
+  });
+
+  it('carries the header, details, lines and footer of the receipt layout', () => {
+    const request = bridgeSaleReceipt(
+      makeSale({
+        customer_phone: '077 555 1212',
+        items: [
+          {
+            name: 'Tempered Glass Screen Protector iPhone 13 Pro Max',
+            qty: 2,
+            unitPrice: 1250.4,
+            total: 2500.8,
+          },
+          { name: 'Cable', qty: 12, unit_price: 350, total: 4200 },
+        ],
+      }),
+      shop,
+    );
+    expect(request).toEqual({
+      printer: 'default',
+      width: 80,
+      content: {
+        header: 'HILL REPAIRS',
+        subHeader: '12 Hill Road, Kandy\nTel: 081 222 3344',
+        info: [
+          { label: 'INVOICE: #3F2504E0', value: expect.stringMatching(/2026/), bold: true },
+          { label: 'Customer: Nimal Perera' },
+          { label: 'Phone: 077 555 1212' },
+        ],
+        // The whole name goes to the printer, which wraps it inside its column.
+        items: [
+          { name: 'Tempered Glass Screen Protector iPhone 13 Pro Max', qty: '2', price: '2501' },
+          { name: 'Cable', qty: '12', price: '4200' },
+        ],
+        totals: expect.any(Array),
+        footer: 'Thank you, come again',
+      },
+    });
+  });
+
+  it.each<[string, ShopSettings, { printer: string; width: number }, string | undefined]>([
+    [
+      '58 mm paper on a named queue',
+      { printer_name: 'POS58', printer_paper_width: '58' },
+      { printer: 'POS58', width: 58 },
+      '12 Hill Road, Kandy\nTel: 081 222 3344',
+    ],
+    [
+      'a shop without contact details',
+      { shop_address: '', shop_phone: '' },
+      { printer: 'default', width: 80 },
+      undefined,
+    ],
+    [
+      'a phone without an address',
+      { shop_address: '' },
+      { printer: 'default', width: 80 },
+      'Tel: 081 222 3344',
+    ],
+  ])('%s', (_name, settings, target, subHeader) => {
+    const request = bridgeSaleReceipt(makeSale(), { ...shop, ...settings });
+    expect(request).toMatchObject(target);
+    expect(request.content.subHeader).toBe(subHeader);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * The sale receipt as the receipt printer's bridge prints it: the same texts and figures as the
+ * 80 mm layout, as header, details, three-column lines (name, quantity, line amount), figures and
+ * footer, laid out by the bridge at the paper's width.
+ */
+import { bridgePaperWidthOf, bridgePrinterOf } from '../printing/bridge';
+import { moneyFormatter, statusBoxText } from './documentParts';
+import {
+  customerName,
+  documentDate,
+  documentNumber,
+  type PrintRecord,
+  saleFigures,
+  wholeNumber,
+} from './printRecord';
+import { type ShopSettings, shopDetails } from './shopDetails';
+
+export interface BridgePair {
+  label: string;
+  value?: string;
+  bold?: boolean;
+}
+
+export interface BridgeReceiptContent {
+  header: string;
+  subHeader?: string;
+  info: BridgePair[];
+  items: { name: string; qty: string; price: string }[];
+  totals: BridgePair[];
+  footer: string;
+}
+
+export interface BridgeReceiptRequest {
+  printer: string;
+  width: number;
+  content: BridgeReceiptContent;
+}
+
+export function bridgeSaleReceipt(
+  data: PrintRecord,
+  settings: ShopSettings | null | undefined,
+): BridgeReceiptRequest {
+  const s = settings ?? {};
+  const shop = shopDetails(s, 'SALE');
+  const money = moneyFormatter(s);
+  const f = saleFigures(data);
+  const contact = [shop.address, shop.phone && `Tel: ${shop.phone}`].filter(Boolean).join('\n');
+  const info: BridgePair[] = [
+    { label: `INVOICE: #${documentNumber('SALE', data)}`, value: documentDate(data), bold: true },
+    { label: `Customer: ${customerName(data)}` },
+  ];
+  if (data.customer_phone) info.push({ label: `Phone: ${data.customer_phone}` });
+  const totals: BridgePair[] = [{ label: 'Subtotal:', value: money(f.subtotal) }];
+  if (f.discount > 0) totals.push({ label: 'Discount:', value: `-${money(f.discount)}` });
+  totals.push({ label: 'TOTAL:', value: money(f.total), bold: true });
+  totals.push({ label: `Paid (${f.paymentMethod}):`, value: money(f.amountPaid) });
+  if (f.dueAmount > 0) {
+    totals.push({ label: 'BALANCE DUE:', value: money(f.dueAmount), bold: true });
+    totals.push({ label: statusBoxText(f.paymentStatus), bold: true });
+    if (f.dueDate) totals.push({ label: 'Payment Due Date:', value: f.dueDate });
+  }
+  if (f.change > 0) totals.push({ label: 'Change Due:', value: money(f.change) });
+  return {
+    printer: bridgePrinterOf(s),
+    width: bridgePaperWidthOf(s),
+    content: {
+      header: shop.name.toUpperCase(),
+      ...(contact ? { subHeader: contact } : {}),
+      info,
+      items: f.items.map((item) => ({
+        name: String(item.name ?? ''),
+        qty: String(item.qty ?? ''),
+        price: wholeNumber(item.total),
+      })),
+      totals,
+      footer: shop.footer,
+    },
+  };
+}
