@@ -144,3 +144,10 @@ export const labelProduct: LabelProduct = {
   sell_price: 1250,
   stock_qty: 3,
 };
+
+/** The fixture printing another code: the sale's id, or the job's number. */
+export function withCode(fixture: DocumentFixture, code: string): DocumentFixture {
+  const data =
+    fixture.type === 'SALE' ? { ...fixture.data, id: code } : { ...fixture.data, job_number: code };
+  return { ...fixture, data };
+}

@@ -2,14 +2,15 @@
  * Development page for the printed documents: opens the print preview on fixture records of every
  * type, and the barcode label dialog. Served by the Vite dev server at /dev/print.html; not part of
  * the production build. `?open=<fixture key>` (or `labels`) opens one directly, `&format=A5` sets the
- * shop's default print format and `&logo=0` drops the logo.
+ * shop's default print format, `&logo=0` drops the logo and `&code=<text>` prints that code as the
+ * sale id, job number or product barcode.
  */
 import '../src/styles/index.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PrintPreviewDialog } from '../src/documents';
 import { BarcodeLabelDialog } from '../src/printing/BarcodeLabelDialog';
-import { documentFixtures, labelProduct, shopSettings } from './fixtures';
+import { documentFixtures, labelProduct, shopSettings, withCode } from './fixtures';
 
 const params = new URLSearchParams(window.location.search);
 
@@ -20,7 +21,10 @@ function DevPrintPage() {
     default_print_format: params.get('format') ?? shopSettings.default_print_format,
     shop_logo: params.get('logo') === '0' ? '' : shopSettings.shop_logo,
   };
-  const fixture = documentFixtures.find((f) => f.key === open);
+  const code = params.get('code');
+  const found = documentFixtures.find((f) => f.key === open);
+  const fixture = found && code ? withCode(found, code) : found;
+  const product = code ? { ...labelProduct, barcode: code } : labelProduct;
   return (
     <main style={{ padding: 32, maxWidth: 720 }}>
       <h1 style={{ fontSize: 22, marginBottom: 6 }}>Printed documents</h1>
@@ -45,7 +49,7 @@ function DevPrintPage() {
           onClose={() => setOpen(null)}
         />
       )}
-      {open === 'labels' && <BarcodeLabelDialog product={labelProduct} onClose={() => setOpen(null)} />}
+      {open === 'labels' && <BarcodeLabelDialog product={product} onClose={() => setOpen(null)} />}
     </main>
   );
 }

@@ -26,8 +26,8 @@ describe('DeviceTagLayout', () => {
     expect(screen.getByText('#JOB-00042')).toBeInTheDocument();
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('aria-label')).toBe('Barcode JOB-00042');
-    expect(svg.getAttribute('width')).toBe('135');
-    expect(svg.getAttribute('height')).toBe('12');
+    // 143 modules at two 203 dpi dots each, within the tag's inner width.
+    expect(Number(svg.getAttribute('width'))).toBeCloseTo((143 * 2 * 96) / 203, 6);
     expect(screen.queryByText('JOB-00042')).toBeNull();
   });
 

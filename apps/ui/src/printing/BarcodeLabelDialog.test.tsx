@@ -30,7 +30,8 @@ describe('BarcodeLabelDialog', () => {
     expect(card).toHaveTextContent('SKU: TG-IP13');
     expect(card).toHaveTextContent('Rs. 1,250.00');
     expect(card.querySelector('svg')!.getAttribute('aria-label')).toBe('Barcode 4801234567890');
-    expect(card.querySelector('svg')!.getAttribute('width')).toBe('120');
+    // 143 modules (the digits in pairs) at two 203 dpi dots each.
+    expect(Number(card.querySelector('svg')!.getAttribute('width'))).toBeCloseTo((143 * 2 * 96) / 203, 6);
     expect(screen.getByText(/Compatible with standard thermal sticker label printers/)).toBeInTheDocument();
   });
 

@@ -119,7 +119,9 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
             <div style={{ fontFamily: "'Courier New', Courier, monospace", fontSize: 7 }}>
               SKU: {product.sku || '—'}
             </div>
-            <BarcodeView value={code} width={120} height={18} showText={false} style={{ padding: '1px 0' }} />
+            {/* The card's whole width (48 mm): the bars' own quiet zones may lie over its white padding,
+                so a code of twelve characters still gets two printer dots a module. */}
+            <BarcodeView value={code} width={181} height={30} showText={false} style={{ padding: '1px 0' }} />
             <div style={{ fontWeight: 700, fontSize: 9.5 }}>{formatCurrency(product.sell_price)}</div>
           </div>
         </div>

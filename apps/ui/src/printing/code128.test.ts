@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { code128Patterns, code128Symbols, encodeCode128 } from './code128';
+import { code128CompactSymbols, code128Patterns, code128Symbols, encodeCode128 } from './code128';
 
 /** Patterns copied from the published Code 128 symbol table for the values these cases use. */
 const PUBLISHED: Record<number, string> = {
@@ -94,5 +94,27 @@ describe('encodeCode128', () => {
 
   it.each([[''], ['   '], [null], [undefined]])('gives an empty result for %j', (text) => {
     expect(encodeCode128(text)).toEqual({ bars: [], totalWidth: 0 });
+  });
+});
+
+describe('code128CompactSymbols', () => {
+  const check = (symbols: number[]) => symbols.reduce((sum, v, i) => sum + v * i, symbols[0]) % 103;
+  it.each([
+    // text, symbols before the checksum
+    ['12345678', [105, 12, 34, 56, 78]],
+    ['4006381333931', [104, 20, 99, 0, 63, 81, 33, 39, 31]],
+    ['JOB-00042', [104, 42, 47, 34, 13, 16, 99, 0, 42]],
+    ['AB1234CD', [104, 33, 34, 17, 18, 19, 20, 35, 36]],
+    ['AB123456CD', [104, 33, 34, 99, 12, 34, 56, 100, 35, 36]],
+    ['12', [105, 12]],
+    ['1234AB', [105, 12, 34, 100, 33, 34]],
+    ['é1', [104, 0, 17]],
+  ])('%s', (text, symbols) => {
+    expect(code128CompactSymbols(text)).toEqual([...symbols, check(symbols), 106]);
+  });
+
+  it('is never longer than code set B alone', () => {
+    for (const text of ['1', '123', 'A12345', '3F2504E0', '00000000', 'X9999999999Y', 'TG-IP13PM'])
+      expect(code128CompactSymbols(text).length).toBeLessThanOrEqual(code128Symbols(text).length);
   });
 });

@@ -1,4 +1,7 @@
-/** Code 128 in code set B: the symbol table, and the bars of a text laid out in modules. */
+/**
+ * Code 128: the symbol table, the bars of a text in code set B laid out in modules, and the
+ * denser form printed on paper, which packs runs of digits in pairs (code set C).
+ */
 
 /**
  * The published Code 128 symbol table, values 0 to 106: widths in modules of the alternating bars and
@@ -20,6 +23,11 @@ export const code128Patterns: readonly string[] = [
 ];
 
 export const CODE128_START_B = 104;
+export const CODE128_START_C = 105;
+/** In code set B: the following symbols are digit pairs of code set C. */
+export const CODE128_CODE_C = 99;
+/** In code set C: the following symbols are characters of code set B. */
+export const CODE128_CODE_B = 100;
 export const CODE128_STOP = 106;
 export const CODE128_QUIET_ZONE = 10;
 
@@ -50,7 +58,66 @@ export function code128Symbols(text: unknown): number[] {
 }
 
 export function encodeCode128(text: unknown): Code128Result {
-  const symbols = code128Symbols(text);
+  return layOutSymbols(code128Symbols(text));
+}
+
+const DIGIT = /[0-9]/;
+
+function digitRunAt(text: string, from: number): number {
+  let end = from;
+  while (end < text.length && DIGIT.test(text[end])) end++;
+  return end - from;
+}
+
+/**
+ * The shortest usual symbol sequence of a text: code set B, with every run of digits long enough
+ * to gain from it sent as pairs in code set C (four or more digits at either end of the text, six
+ * or more inside it; an odd digit stays in set B). A scanner reads back the same text as from
+ * `code128Symbols`, from up to about half the width.
+ */
+export function code128CompactSymbols(text: unknown): number[] {
+  const trimmed = String(text ?? '').trim();
+  if (trimmed === '') return [];
+  const symbols: number[] = [];
+  let setC = false;
+  let i = 0;
+  while (i < trimmed.length) {
+    const run = digitRunAt(trimmed, i);
+    const atEdge = i === 0 || i + run === trimmed.length;
+    const worthPairs = run >= (atEdge ? 4 : 6) || (run === 2 && trimmed.length === 2);
+    if (worthPairs) {
+      // The odd digit goes first in set B, so the pairs end where the run ends.
+      if (run % 2 === 1) {
+        if (symbols.length === 0) symbols.push(CODE128_START_B);
+        else if (setC) symbols.push(CODE128_CODE_B);
+        setC = false;
+        symbols.push(symbolValue(trimmed.charCodeAt(i)));
+        i++;
+      }
+      if (symbols.length === 0) symbols.push(CODE128_START_C);
+      else if (!setC) symbols.push(CODE128_CODE_C);
+      setC = true;
+      const end = i + run - (run % 2);
+      for (; i < end; i += 2) symbols.push(Number(trimmed.slice(i, i + 2)));
+      continue;
+    }
+    if (symbols.length === 0) symbols.push(CODE128_START_B);
+    else if (setC) symbols.push(CODE128_CODE_B);
+    setC = false;
+    const stop = run > 0 ? i + run : i + 1;
+    for (; i < stop; i++) symbols.push(symbolValue(trimmed.charCodeAt(i)));
+  }
+  const checksum = symbols.reduce((sum, value, at) => sum + value * at, symbols[0]) % 103;
+  return [...symbols, checksum, CODE128_STOP];
+}
+
+/** The bars of a printed barcode: the compact symbol sequence laid out in modules. */
+export function encodeCode128Compact(text: unknown): Code128Result {
+  return layOutSymbols(code128CompactSymbols(text));
+}
+
+/** Places the symbols' bars from the left quiet zone; the right quiet zone ends the width. */
+function layOutSymbols(symbols: number[]): Code128Result {
   if (symbols.length === 0) return { bars: [], totalWidth: 0 };
   const bars: Code128Bar[] = [];
   let cursor = CODE128_QUIET_ZONE;
