@@ -92,6 +92,14 @@ test('a fresh book shows only walk-in; add, search by phone, open and delete a c
   await expect(card).toContainText('nimal@example.com');
   await expect(card).toContainText('12 Galle Road, Colombo 03');
   await expect(card).toContainText('No balance due');
+  // After the delete nothing may read the gone customer again (it would answer 404 in a toast).
+  const readsOfGone: string[] = [];
+  let deleted = '';
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'DELETE') deleted = path;
+    else if (deleted && path.startsWith(deleted)) readsOfGone.push(path);
+  });
   await page.getByRole('button', { name: 'Delete Customer' }).click();
   const confirm = page.getByRole('dialog', { name: 'Please confirm' });
   await expect(confirm).toContainText('Are you sure you want to delete this customer?');
@@ -100,6 +108,9 @@ test('a fresh book shows only walk-in; add, search by phone, open and delete a c
   await expect(page.getByText('Select a customer to view details')).toBeVisible();
   await expect(page.getByText('0 Customers')).toBeVisible();
   await expect(entries(page)).toHaveCount(1);
+  expect(deleted).toMatch(/^\/api\/customers\/.+/);
+  expect(readsOfGone).toEqual([]);
+  await expect(page.getByText('Customer not found')).toHaveCount(0);
 });
 
 test('what a customer owes, correcting their details, and the readable refusal to delete', async ({

@@ -12,7 +12,13 @@ import { useConfirm } from '../../components';
 import { CustomerDetailPane } from './CustomerDetailPane';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { CustomerList } from './CustomerList';
-import { CUSTOMERS_PATH, customerListPath, firstOpenCustomer, readableDeleteError } from './customerRules';
+import {
+  CUSTOMER_LIST_PREFIX,
+  CUSTOMERS_PATH,
+  customerListPath,
+  firstOpenCustomer,
+  readableDeleteError,
+} from './customerRules';
 
 const SEARCH_PAUSE_MS = 300;
 
@@ -69,7 +75,9 @@ export function CustomersScreen() {
         throw new Error(readableDeleteError((err as Error).message));
       }
     },
-    { success: 'Customer deleted', reload: [CUSTOMERS_PATH] },
+    // Only the list is read again: the deleted customer's card is still open while the reload
+    // runs, and reading it again would answer "Customer not found".
+    { success: 'Customer deleted', reload: [CUSTOMER_LIST_PREFIX] },
   );
 
   const onDelete = async (customer: Customer) => {

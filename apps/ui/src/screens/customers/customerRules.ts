@@ -5,6 +5,9 @@ export const WALK_IN_ID = 'walk-in';
 
 export const CUSTOMERS_PATH = '/customers';
 
+/** The list's reads, whatever the search; a customer's own reads start `/customers/`. */
+export const CUSTOMER_LIST_PREFIX = `${CUSTOMERS_PATH}?`;
+
 /** The search text always goes along, URL-encoded; empty text lists everyone. */
 export function customerListPath(search: string): string {
   return `${CUSTOMERS_PATH}?search=${encodeURIComponent(search)}`;
