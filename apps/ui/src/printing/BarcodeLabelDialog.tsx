@@ -80,7 +80,8 @@ export function BarcodeLabelDialog({ product, onClose }: BarcodeLabelDialogProps
       }
     >
       <div className="stack" style={{ gap: 16 }}>
-        <div className="eyebrow" style={{ textAlign: 'center' }}>
+        {/* The eyebrow's capitals would turn the unit into "MM". */}
+        <div className="eyebrow" style={{ textAlign: 'center', textTransform: 'none' }}>
           PRINT PREVIEW (50mm x 25mm Label)
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
