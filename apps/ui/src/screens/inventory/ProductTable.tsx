@@ -3,7 +3,7 @@ import type { ProductWithSerials } from '@vell/wire';
 import { Boxes, Package, Pencil, Printer, ScanBarcode, Trash2 } from 'lucide-react';
 import { type Column, DataTable } from '../../components';
 import { useCurrency } from '../../currency';
-import { isLowStock, marginPercent, marginTone } from './inventoryRules';
+import { isLowStock, marginPercent, marginTone, showsSerials } from './inventoryRules';
 
 type Act = (product: ProductWithSerials) => void;
 
@@ -29,6 +29,8 @@ export function ProductTable({
   onDelete,
 }: ProductTableProps) {
   const { formatCurrency } = useCurrency();
+  // Rows without the serial button keep its place when others show it, so the actions line up.
+  const serialSlot = products.some(showsSerials);
 
   const columns: (Column<ProductWithSerials> | false)[] = [
     {
@@ -114,7 +116,7 @@ export function ProductTable({
           >
             <Printer size={15} />
           </button>
-          {(p.has_serials === 1 || p.serials_count > 0) && (
+          {showsSerials(p) ? (
             <button
               type="button"
               className="btn btn-ghost btn-icon btn-sm accent"
@@ -124,6 +126,8 @@ export function ProductTable({
             >
               <ScanBarcode size={15} />
             </button>
+          ) : (
+            serialSlot && <span className="row-action-slot" aria-hidden="true" />
           )}
           <button
             type="button"

@@ -9,6 +9,7 @@ import {
   productFormValues,
   productSaveBody,
   STOCK_STEPS,
+  showsSerials,
   splitSerialInput,
   stepLabel,
   stepped,
@@ -40,6 +41,18 @@ describe('stock level and margin', () => {
     const m = marginPercent({ cost_price, sell_price });
     expect(m).toBe(percent);
     expect(marginTone(m)).toBe(tone);
+  });
+});
+
+describe('the serial list button', () => {
+  // A product switched off tracking still offers the units it has on record.
+  it.each([
+    [1, 0, true],
+    [0, 2, true],
+    [1, 3, true],
+    [0, 0, false],
+  ] as const)('has_serials %i with %i serial records: shown %s', (has_serials, serials_count, shown) => {
+    expect(showsSerials({ has_serials, serials_count })).toBe(shown);
   });
 });
 

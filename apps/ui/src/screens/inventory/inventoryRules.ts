@@ -3,7 +3,7 @@
  * generated barcode, the serial list typed or pasted by the user, the quick-stock totals and the
  * product form's save body.
  */
-import type { Product, ProductInput } from '@vell/wire';
+import type { Product, ProductInput, ProductWithSerials } from '@vell/wire';
 
 export type Tone = 'success' | 'warning' | 'danger';
 
@@ -20,6 +20,11 @@ export function inventoryListPath(search: string, lowOnly: boolean): string {
 
 export function isLowStock(product: Pick<Product, 'stock_qty' | 'low_stock_alert'>): boolean {
   return Number(product.stock_qty) <= Number(product.low_stock_alert);
+}
+
+/** A product tracked by serial, or one that still has serial records, offers its serial list. */
+export function showsSerials(product: Pick<ProductWithSerials, 'has_serials' | 'serials_count'>): boolean {
+  return Number(product.has_serials) === 1 || Number(product.serials_count) > 0;
 }
 
 /** The whole-number margin on the sell price; 0 when nothing is charged. */
