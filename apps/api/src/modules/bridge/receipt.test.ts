@@ -54,6 +54,7 @@ describe('receipt layout', () => {
         items: [
           { name: 'Tempered Glass Screen Protector iPhone 13 Pro Max', qty: 2, price: '2400' },
           { name: 'Cable', qty: 12, price: '350' },
+          { name: 'Samsung Galaxy A54 Battery', qty: 3, price: '9000' },
           { name: 'Samsung Galaxy A54 Original Battery Replacement', qty: 1, price: '18500' },
         ],
       });
@@ -64,10 +65,10 @@ describe('receipt layout', () => {
       // Every row: the name stays inside its half with a space to spare, prices end at the edge.
       for (const row of rows) expect(row.slice(0, half).endsWith(' ') || row.length <= half - 1).toBe(true);
       const priced = rows.filter((r) => r.length === lineWidth);
-      expect(priced.map((r) => r.trim().split(/\s+/).at(-1))).toEqual(['2400', '350', '18500']);
+      expect(priced.map((r) => r.trim().split(/\s+/).at(-1))).toEqual(['2400', '350', '9000', '18500']);
       // The quantities sit in the same column on every row.
       const qtyColumns = priced.map((r) => r.slice(half, Math.round(lineWidth * 0.7)));
-      expect(qtyColumns.map((c) => c.trim())).toEqual(['2', '12', '1']);
+      expect(qtyColumns.map((c) => c.trim())).toEqual(['2', '12', '3', '1']);
       expect(new Set(qtyColumns.map((c) => c.length)).size).toBe(1);
       // A wrapped name goes on under itself and never reaches into the quantity column.
       const continuation = rows.filter((r) => r.length < lineWidth);

@@ -3,6 +3,7 @@ import net from 'node:net';
 
 export interface FakePrinter {
   address: string;
+  port: number;
   /** The bytes of the next job, once its sender has finished. */
   nextJob(): Promise<Buffer>;
   close(): Promise<void>;
@@ -26,6 +27,7 @@ export async function startFakePrinter(): Promise<FakePrinter> {
   const { port } = server.address() as net.AddressInfo;
   return {
     address: `tcp://127.0.0.1:${port}`,
+    port,
     nextJob: () => {
       const job = jobs.shift();
       return job ? Promise.resolve(job) : new Promise((resolve) => waiting.push(resolve));
