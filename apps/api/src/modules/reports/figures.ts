@@ -179,6 +179,8 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
       'SELECT 1 FROM report_sale_changes UNION ALL SELECT 1 FROM report_line_changes LIMIT 1',
     ).get() !== undefined;
   if (!pending()) return false;
+  // Immediate: a fold that read first could not take the write lock once another connection
+  // (the benchmark's, a tool's) had written since; taking it at the start waits its turn instead.
   return db
     .transaction(() => {
       if (mark(db, 'zone') !== zone) restart(db, zone);
@@ -223,9 +225,13 @@ export function keepFiguresUpToDate(db: Db): void {
   const run = () => {
     if (folding || !db.open) return;
     folding = true;
-    foldRemaining(db).finally(() => {
-      folding = false;
-    });
+    foldRemaining(db)
+      // A fold that fails (the file busy past the wait, say) is tried again on the next tick of
+      // the timer; the reports fold what is left themselves in any case.
+      .catch((err: Error) => console.error(`[API] Report sums not brought up to date: ${err.message}`))
+      .finally(() => {
+        folding = false;
+      });
   };
   setImmediate(run);
   const timer = setInterval(() => {
