@@ -65,7 +65,8 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
         toast.success(`Receipt sent to ${request.printer}`);
         return;
       }
-      toast.error(`Receipt printer failed: ${outcome.message}. Opening the print dialog instead.`);
+      const reason = outcome.message.replace(/[.\s]+$/, '');
+      toast.error(`Receipt printer failed: ${reason}. Opening the print dialog instead.`);
     }
     await printInDialog();
   };
