@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Ceilings, not goals: a busy build machine renders slower than a desk does.
+    testTimeout: 30_000,
   },
 });

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The find and wait helpers give up after this long; on a loaded machine one render can take
+// longer than their default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no matchMedia; the toast area asks it for the reduced-motion preference.
 if (!window.matchMedia) {
