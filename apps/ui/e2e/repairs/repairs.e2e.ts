@@ -310,11 +310,11 @@ test.describe('a job from the bench to the counter', () => {
     await job.getByRole('button', { name: 'Cancel Order' }).click();
     const question = page.getByRole('dialog', { name: 'Cancel repair order' });
     await expect(question.getByText('Are you sure you want to cancel repair job JOB-00001?')).toBeVisible();
-    await question.getByRole('button', { name: 'Keep Order' }).click();
+    await question.getByRole('button', { name: 'Cancel' }).click();
     expect((await counter.read(created.id)).job.status).toBe('RECEIVED');
 
     await job.getByRole('button', { name: 'Cancel Order' }).click();
-    await question.getByRole('button', { name: 'Cancel Order' }).click();
+    await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Status updated to Cancelled')).toBeVisible();
     await expect(job.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
     await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);
@@ -327,7 +327,7 @@ test.describe('a job from the bench to the counter', () => {
         'Are you sure you want to delete this repair job? This will restore any parts used back to inventory stock and reverse customer debt if unpaid.',
       ),
     ).toBeVisible();
-    await removal.getByRole('button', { name: 'Delete' }).click();
+    await removal.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Repair job deleted and parts restocked')).toBeVisible();
     await expect(job).toBeHidden();
     await expect(board(page).getByText('No repair jobs found')).toBeVisible();
@@ -375,7 +375,7 @@ test('a refused request keeps what is on screen and says why', async ({ page, sh
   await job.getByRole('button', { name: 'Delete repair job and restore parts' }).click();
   await page
     .getByRole('dialog', { name: 'Delete repair job' })
-    .getByRole('button', { name: 'Delete' })
+    .getByRole('button', { name: 'OK' })
     .click();
   await expect(page.getByText('Repair job is locked by a backup')).toBeVisible();
   await expect(job).toBeVisible();

@@ -195,7 +195,7 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(row).toHaveCount(1);
   await row.getByRole('button', { name: 'Delete sale and restore inventory stock' }).click();
-  await ask.getByRole('button', { name: 'Delete' }).click();
+  await ask.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Sale deleted and inventory restocked')).toBeVisible();
   await expect(row).toHaveCount(0);
   await expect(page.getByText('29 total transactions recorded')).toBeVisible();

@@ -102,7 +102,6 @@ export function RepairsScreen() {
       !(await confirm({
         message: DELETE_QUESTION,
         title: 'Delete repair job',
-        confirmLabel: 'Delete',
         tone: 'danger',
       }))
     ) {
@@ -121,8 +120,6 @@ export function RepairsScreen() {
         </>
       ),
       title: 'Cancel repair order',
-      confirmLabel: 'Cancel Order',
-      cancelLabel: 'Keep Order',
       tone: 'danger',
     });
     if (ok) await changeStage(job.id, 'CANCELLED');

@@ -73,7 +73,6 @@ export function SalesHistoryScreen() {
     const ok = await confirm({
       message: DELETE_TEXT,
       title: 'Delete sale',
-      confirmLabel: 'Delete',
       tone: 'danger',
     });
     if (ok) await remove.run(row.id);
