@@ -112,6 +112,24 @@ function planTransfer(db: Db): TablePlan[] {
 }
 
 /**
+ * Runs `fill` (which empties and loads `tables`) with their own indexes set aside, then makes
+ * the indexes again from their stored definitions: one sorted pass per index instead of a random
+ * removal and insertion per row, which at a few million rows is most of a restore's time. Within the
+ * caller's transaction, so a failure leaves the indexes as they were.
+ */
+function withIndexesBuiltAfter(db: Db, tables: readonly string[], fill: () => void): void {
+  const indexes = db
+    .prepare(
+      `SELECT name, sql FROM main.sqlite_master
+       WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(tables)) as { name: string; sql: string }[];
+  for (const { name } of indexes) db.exec(`DROP INDEX main.${quoteIdent(name)}`);
+  fill();
+  for (const { sql } of indexes) db.exec(sql);
+}
+
+/**
  * Replaces the rows of every table the attached backup holds; all or nothing. The write lock is
  * taken at the start (waiting for it like any writer), so the transfer never has to upgrade a
  * read to a write halfway through.
@@ -124,13 +142,20 @@ function transferRecords(db: Db, pins: InitialPins): void {
     // Emptying the referencing tables first leaves no cascades to follow row by row when the
     // tables they point at are emptied; the end state is the same either way.
     replacingAllRows(db, () => {
-      for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
-      for (const { table, columns } of plan) {
-        const name = quoteIdent(table);
-        db.prepare(
-          `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
-        ).run();
-      }
+      withIndexesBuiltAfter(
+        db,
+        plan.map((p) => p.table),
+        () => {
+          for (const { table } of [...plan].reverse())
+            db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
+          for (const { table, columns } of plan) {
+            const name = quoteIdent(table);
+            db.prepare(
+              `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
+            ).run();
+          }
+        },
+      );
       const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
       settleRestoredRecords(db, missing, pins);
     });
