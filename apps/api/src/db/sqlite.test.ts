@@ -96,6 +96,8 @@ describe('a new data folder', () => {
     for (const { pin } of users) expect(pin).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // FULL (2): the log is synced at every commit, so an acknowledged sale survives a power cut.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it('is left unchanged by a second start', () => {

@@ -60,7 +60,12 @@ describe('settings', () => {
     expect(
       (await s.request('PUT', '/api/settings', { token: cashier, body: { shop_name: 'X' } })).status,
     ).toBe(403);
-    const list = await s.request('PUT', '/api/settings', { token: owner, body: ['shop_name'] });
-    expect(list.status).toBe(400);
+    const before = (await s.request('GET', '/api/settings', { token: owner })).body;
+    // An array, and raw bytes (which the raw body parser hands over as a buffer, indexable like an object).
+    for (const body of [['shop_name'], new TextEncoder().encode('abc')]) {
+      const res = await s.request('PUT', '/api/settings', { token: owner, body });
+      expect(res).toMatchObject({ status: 400, body: { error: 'Settings must be an object of keys and values.' } });
+    }
+    expect((await s.request('GET', '/api/settings', { token: owner })).body).toEqual(before);
   });
 });
