@@ -64,7 +64,10 @@ describe('settings', () => {
     // An array, and raw bytes (which the raw body parser hands over as a buffer, indexable like an object).
     for (const body of [['shop_name'], new TextEncoder().encode('abc')]) {
       const res = await s.request('PUT', '/api/settings', { token: owner, body });
-      expect(res).toMatchObject({ status: 400, body: { error: 'Settings must be an object of keys and values.' } });
+      expect(res).toMatchObject({
+        status: 400,
+        body: { error: 'Settings must be an object of keys and values.' },
+      });
     }
     expect((await s.request('GET', '/api/settings', { token: owner })).body).toEqual(before);
   });
