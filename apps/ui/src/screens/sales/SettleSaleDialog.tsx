@@ -13,6 +13,7 @@ import {
   paymentBody,
   receiptNumber,
   SETTLE_METHODS,
+  settleAmountMissing,
   WALK_IN_NAME,
 } from './salesHistoryRules';
 
@@ -51,7 +52,6 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
     onPaid(sale.id);
   };
 
-  const empty = amount.trim() === '' || !(Number(amount) > 0);
   return (
     <Modal
       title="Collect Debt / Settle Payment"
@@ -68,7 +68,7 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
             variant="success"
             busy={pay.busy}
             busyText="Recording..."
-            disabled={empty}
+            disabled={settleAmountMissing(amount)}
           >
             Record Payment &amp; Print Slip
           </Button>

@@ -10,6 +10,7 @@ import {
   saleMoment,
   saleStatus,
   salesListPath,
+  settleAmountMissing,
 } from './salesHistoryRules';
 
 describe('salesListPath', () => {
@@ -86,6 +87,20 @@ describe('checkSettleAmount', () => {
     ['75.5', 75.5],
   ])('takes %j as %s', (text, amount) => {
     expect(checkSettleAmount(text, 150, money)).toEqual({ ok: true, amount });
+  });
+});
+
+describe('settleAmountMissing', () => {
+  it.each([
+    ['', true],
+    ['  ', true],
+    ['0', true],
+    ['0.00', true],
+    ['.', false],
+    ['0.01', false],
+    ['150', false],
+  ])('%j: %s', (text, missing) => {
+    expect(settleAmountMissing(text)).toBe(missing);
   });
 });
 

@@ -110,6 +110,14 @@ export function localTimeText(moment: Date): string {
   return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }
 
+/**
+ * Whether "Record Payment & Print Slip" waits for an amount: while the text is empty or reads 0 or
+ * less. A text that is no number leaves the button usable, so the click can say why it is refused.
+ */
+export function settleAmountMissing(text: string): boolean {
+  return text.trim() === '' || Number(text) <= 0;
+}
+
 export type SettleCheck = { ok: true; amount: number } | { ok: false; error: string };
 
 /** The settle dialog's checks before any request; `formatDue` writes the due as money. */
