@@ -1,0 +1,163 @@
+/**
+ * The till and the sales history in the real desktop window: the shell, its API and the built
+ * interface under a virtual display. The shop's own confirmations (a walk-in credit sale, deleting
+ * a sale) must show inside the window and act on the answer, since the host answers the browser's
+ * own prompts unseen.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  alive,
+  attach,
+  descendants,
+  type RunningShell,
+  setUpShop,
+  startAppShell,
+  until,
+} from './app-shell.js';
+import { type Display, startDisplay } from './display.js';
+
+let display: Display;
+let shell: RunningShell | undefined;
+let config: string;
+const shots = path.resolve(import.meta.dirname, '..', '..', 'ui', 'e2e', 'screenshots');
+
+beforeAll(async () => {
+  display = await startDisplay();
+  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-till-'));
+});
+afterAll(async () => {
+  const pid = shell?.child.pid;
+  if (pid && shell?.child.exitCode === null) {
+    // The browser writes its profile until it is gone, so the folder goes only after every process.
+    const processes = [pid, ...descendants(pid).map((p) => p.pid)];
+    process.kill(-pid, 'SIGKILL');
+    await until(() => processes.every((p) => !alive(p)), 'the shell and its browser to end');
+  }
+  display?.stop();
+  fs.rmSync(config, { recursive: true, force: true });
+});
+
+/** A request of the API from inside the window, with the session the window signed in with. */
+async function api<T>(main: Page, method: string, route: string, body?: unknown): Promise<T> {
+  const answer = await main.evaluate(
+    async ({ method, route, body }) => {
+      const token = sessionStorage.getItem('vell_session');
+      const res = await fetch(`/api${route}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, body: await res.json() };
+    },
+    { method, route, body },
+  );
+  if (answer.status !== 200)
+    throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body as T;
+}
+
+interface StockRow {
+  id: string;
+  name: string;
+  stock_qty: number;
+}
+interface SaleRow {
+  id: string;
+  payment_method: string;
+  amount_paid: number;
+  due_amount: number;
+  payment_status: string;
+}
+
+const salesOf = async (main: Page) => (await api<{ sales: SaleRow[] }>(main, 'GET', '/pos/sales')).sales;
+const stockOf = async (main: Page, name: string) =>
+  (await api<StockRow[]>(main, 'GET', '/inventory')).find((p) => p.name === name)?.stock_qty;
+
+it('rings up a walk-in credit sale and deletes it from the history through the in-window prompts', async () => {
+  const since = Date.now() - 1000;
+  shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config });
+  const { main, browser } = await attach(config, since);
+  await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
+  await setUpShop(main);
+
+  const product = 'Braided Lightning Cable 1m';
+  await api(main, 'POST', '/inventory', { name: product, sku: 'CAB-LT1', sellPrice: 650, stockQty: 30 });
+  // Open the till afresh so its first product list holds the new cable.
+  await main.locator('.sidebar-link[href="#/sales"]').click();
+  await main.getByRole('heading', { name: 'Sales History & Receipts' }).waitFor();
+  await main.locator('.sidebar-link[href="#/pos"]').click();
+
+  const cart = main.getByRole('complementary', { name: 'Cart' });
+  await main.locator('.pos-tile', { hasText: product }).click();
+  await cart.getByText('(1 item)').waitFor();
+  await cart.getByLabel('Payment method').selectOption('CREDIT');
+  const checkout = cart.locator('.pos-checkout');
+  const ask = main.getByRole('dialog', { name: 'Please confirm' });
+
+  // Cancel records nothing and keeps the cart.
+  await checkout.click();
+  await ask.getByText('Do you want to proceed anyway?').waitFor();
+  expect(await ask.getByText(/^Warning: Walk-in/).innerText()).toBe(
+    'Warning: Walk-in Customer selected for Full Credit Sale (Due: Rs. 650.00).\n\n' +
+      'Outstanding debt will NOT be tracked in a customer ledger unless you assign a registered customer.\n\n' +
+      'Do you want to proceed anyway?',
+  );
+  fs.mkdirSync(shots, { recursive: true });
+  await main.screenshot({
+    path: path.join(shots, 'desktop-walk-in-confirmation.png'),
+    animations: 'disabled',
+  });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await ask.waitFor({ state: 'hidden' });
+  await cart.getByText('(1 item)').waitFor();
+  expect(await salesOf(main)).toEqual([]);
+
+  // OK records the sale on credit and opens its receipt.
+  await checkout.click();
+  await ask.getByRole('button', { name: 'OK' }).click();
+  const preview = main.getByRole('dialog', { name: 'Print Preview' });
+  await preview.getByText('CREDIT SALE / UNPAID').waitFor();
+  const [sale] = await salesOf(main);
+  expect(sale).toMatchObject({
+    payment_method: 'CREDIT',
+    amount_paid: 0,
+    due_amount: 650,
+    payment_status: 'UNPAID',
+  });
+  expect(await stockOf(main, product)).toBe(29);
+  await main.keyboard.press('Escape');
+  await preview.waitFor({ state: 'hidden' });
+
+  // In the history, Cancel keeps the sale; OK deletes it and the cable goes back on the shelf.
+  await main.locator('.sidebar-link[href="#/sales"]').click();
+  const row = main.getByRole('row').filter({ hasText: `#${sale.id.slice(0, 8).toUpperCase()}` });
+  await row.getByText('CREDIT / UNPAID').waitFor();
+  const remove = row.getByRole('button', { name: 'Delete sale and restore inventory stock' });
+  const confirmDelete = main.getByRole('dialog', { name: 'Delete sale' });
+  await remove.click();
+  await confirmDelete
+    .getByText(
+      'Are you sure you want to delete this sale? This will automatically restore sold items to inventory stock and reverse any recorded customer debt.',
+    )
+    .waitFor();
+  await main.screenshot({
+    path: path.join(shots, 'desktop-delete-sale-confirmation.png'),
+    animations: 'disabled',
+  });
+  await confirmDelete.getByRole('button', { name: 'Cancel' }).click();
+  await confirmDelete.waitFor({ state: 'hidden' });
+  expect(await salesOf(main)).toHaveLength(1);
+
+  await remove.click();
+  await confirmDelete.getByRole('button', { name: 'OK' }).click();
+  await main.getByText('Sale deleted and inventory restocked').waitFor();
+  await main.getByText('No sales records found').waitFor();
+  expect(await salesOf(main)).toEqual([]);
+  expect(await stockOf(main, product)).toBe(30);
+  await main.screenshot({ path: path.join(shots, 'desktop-sales-history.png'), animations: 'disabled' });
+  await browser.close().catch(() => undefined);
+});
