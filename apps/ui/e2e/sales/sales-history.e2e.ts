@@ -91,6 +91,14 @@ test('filters and pages the book of sales', async ({ page, shop }) => {
   // A page of 25 rows, whole, as a tall window shows it.
   await page.setViewportSize({ width: 1440, height: 1640 });
   await shot(page, 'sales-history-page');
+  // At a laptop's width every column, the row actions included, shows without scrolling sideways.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const hidden = await table(page).evaluate((t) => {
+    const wrap = t.parentElement as HTMLElement;
+    return wrap.scrollWidth - wrap.clientWidth;
+  });
+  expect(hidden).toBeLessThanOrEqual(0);
+  await shot(page, 'sales-history-laptop');
   await page.setViewportSize({ width: 1440, height: 900 });
 
   await page.getByRole('button', { name: 'Next' }).click();
