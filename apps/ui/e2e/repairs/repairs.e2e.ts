@@ -230,6 +230,8 @@ test.describe('a job from the bench to the counter', () => {
     await row(page, 'JOB-00001').getByRole('button', { name: 'Settle' }).click();
     await expect(panel(page, 'JOB-00001')).toBeHidden();
     await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('1000');
+    // On a slow machine the advance's toast of the same words may still be up; let it go first.
+    await expect(page.getByText('Payment recorded successfully!')).toHaveCount(0, { timeout: 15_000 });
     await settle.getByRole('button', { name: 'Record Payment (Rs. 1,000.00)' }).click();
     await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
     await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
@@ -373,10 +375,7 @@ test('a refused request keeps what is on screen and says why', async ({ page, sh
   await row(page, 'JOB-00001').click();
   const job = panel(page, 'JOB-00001');
   await job.getByRole('button', { name: 'Delete repair job and restore parts' }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete repair job' })
-    .getByRole('button', { name: 'OK' })
-    .click();
+  await page.getByRole('dialog', { name: 'Delete repair job' }).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Repair job is locked by a backup')).toBeVisible();
   await expect(job).toBeVisible();
   expect(await counter.jobs()).toHaveLength(1);
