@@ -52,7 +52,8 @@ export function CustomerMatchList({
             )}
           </span>
           {customer.credit_balance > 0 && (
-            <span className="badge badge-danger">Owes {formatCurrency(customer.credit_balance)}</span>
+            // Not a badge: its capitals would print the currency symbol as "RS.".
+            <span className="owes-amount">Owes {formatCurrency(customer.credit_balance)}</span>
           )}
         </button>
       ))}
