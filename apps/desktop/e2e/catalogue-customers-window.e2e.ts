@@ -79,7 +79,10 @@ it('the owner keeps the catalogue and the customer book in the desktop window', 
   await add.getByRole('button', { name: 'Add Customer' }).click();
   await main.getByText('Customer added!').waitFor();
   await main.getByText('1 Customers').waitFor();
-  await main.getByRole('list', { name: 'Customers' }).getByRole('button', { name: /Nimal Perera/ }).click();
+  await main
+    .getByRole('list', { name: 'Customers' })
+    .getByRole('button', { name: /Nimal Perera/ })
+    .click();
   await main.locator('.customer-card').getByText('0771234567').waitFor();
   await main.getByRole('button', { name: 'Delete Customer' }).click();
   await ask.getByText('Are you sure you want to delete this customer?').waitFor();
