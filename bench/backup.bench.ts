@@ -18,6 +18,9 @@ import { ms, summarise } from './lib/stats.js';
 
 const DATASET = { sales: 500_000, products: 10_000 };
 const GOAL_MS = 20;
+/** A restore of this database: its whole time, and the longest the server may stop answering meanwhile. */
+const RESTORE_GOAL_MS = 30_000;
+const RESTORE_PAUSE_GOAL_MS = 100;
 const NEW_PIN = '2468';
 
 interface Download {
@@ -129,12 +132,21 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     );
 
     const started = performance.now();
-    const restored = await settings.request(
+    const restoring = settings.request(
       'POST',
       '/api/settings/auto-backups/quarrin-daily-2000-01-01.db/restore',
     );
+    const [restored, restoreHealth] = await Promise.all([restoring, probe(health, '/api/health', restoring)]);
     if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);
-    console.log(`  restore (check, safety snapshot, transfer) ${ms(performance.now() - started)} ms`);
+    const restoreMs = performance.now() - started;
+    console.log(
+      `  restore (check, safety snapshot, transfer) ${ms(restoreMs)} ms (goal <= ${RESTORE_GOAL_MS / 1000} s ${restoreMs <= RESTORE_GOAL_MS ? 'met' : 'MISSED'})`,
+    );
+    line('during restore: GET /api/health', restoreHealth);
+    const restorePause = summarise(restoreHealth).max;
+    console.log(
+      `  longest stall during the restore ${ms(restorePause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${restorePause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
+    );
   } finally {
     health.close();
     settings.close();
