@@ -194,6 +194,18 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   await preview.getByRole('button', { name: 'Close' }).first().click();
   await expect(preview).toBeHidden();
 
+  // "Pay Full Balance" settles the rest; the settled sale loses its Settle button.
+  await row.getByRole('button', { name: 'Settle' }).click();
+  await amount.fill('');
+  await settle.getByRole('button', { name: 'Pay Full Balance' }).click();
+  await expect(amount).toHaveValue('3400');
+  await settle.getByRole('button', { name: 'Record Payment & Print Slip' }).click();
+  await expect(preview).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(row.getByText('PAID', { exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Settle' })).toHaveCount(0);
+  expect((await book.customerById(nadia)).credit_balance).toBe(nadiaBefore);
+
   // Delete asks inside the window; Cancel keeps the sale, OK restocks and clears the debt.
   await row.getByRole('button', { name: 'Delete sale and restore inventory stock' }).click();
   const ask = page.getByRole('dialog', { name: 'Delete sale' });
