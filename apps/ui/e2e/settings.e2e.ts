@@ -156,7 +156,8 @@ test.describe('against the real bridge', () => {
       ).toBeVisible();
       await expect.poll(() => Buffer.concat(received).toString('latin1')).toContain('Harbor Phone Fix');
       const job = Buffer.concat(received).toString('latin1');
-      expect(job).toContain('Direct Hardware Auto-Cut Test');
+      // The item's name is longer than its half of the line, so it wraps inside its column.
+      expect(job).toMatch(/Direct Hardware +1 +0\.00\nAuto-Cut Test\n/);
       expect(job).toContain('TOTAL: 0.00');
       expect(job).toContain('Direct ESC/POS Auto-Cutter Test: OK!');
     } finally {
