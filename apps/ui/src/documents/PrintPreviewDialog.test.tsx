@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import net from 'node:net';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import toast from 'react-hot-toast';
 import { describe, expect, it, vi } from 'vitest';
 import * as printing from '../printing/printHtml';
 import type { DocumentType } from './documentTypes';
@@ -94,5 +96,45 @@ describe('PrintPreviewDialog', () => {
     await userEvent.click(backdrop);
     fireEvent.click(backdrop);
     expect(onClose).toHaveBeenCalledTimes(4);
+  });
+});
+
+/** A loopback port nothing listens on: taken and given back. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('PrintPreviewDialog in the bridge mode', () => {
+  it('falls back to the print dialog with an error toast when the bridge cannot be reached', async () => {
+    const error = vi.spyOn(toast, 'error').mockReturnValue('');
+    const port = String(await closedPort());
+    const { print } = open('SALE', makeSale(), { hardware_bridge_enabled: '1', hardware_bridge_port: port });
+    await userEvent.click(screen.getByRole('button', { name: /Print Now/ }));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(print).toHaveBeenCalledWith('printable-document', {
+      format: 'RECEIPT',
+      title: expect.any(String),
+    });
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Receipt printer failed: Bridge unreachable: .+\. Opening the print dialog instead\.$/,
+      ),
+    );
+  });
+
+  it.each([
+    ['the A5 layout of a sale', 'SALE', 'A5 Invoice'],
+    ['a repair receipt', 'REPAIR_INTAKE', undefined],
+  ] as const)('prints %s through the dialog without asking the bridge', async (_name, type, layout) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const { print } = open(type, type === 'SALE' ? makeSale() : makeJob(), { hardware_bridge_enabled: '1' });
+    if (layout) await userEvent.click(screen.getByRole('button', { name: layout }));
+    await userEvent.click(screen.getByRole('button', { name: /Print Now/ }));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
