@@ -77,7 +77,7 @@ const salesOf = async (main: Page) => (await api<{ sales: SaleRow[] }>(main, 'GE
 const stockOf = async (main: Page, name: string) =>
   (await api<StockRow[]>(main, 'GET', '/inventory')).find((p) => p.name === name)?.stock_qty;
 
-it('rings up a walk-in credit sale and deletes it from the history through the in-window prompts', async () => {
+it('rings up a walk-in credit sale and deletes it from the history through the in-window prompts, and shows the shop after a fresh sign-in', async () => {
   const since = Date.now() - 1000;
   shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config });
   const { main, browser } = await attach(config, since);
@@ -159,5 +159,16 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
   expect(await salesOf(main)).toEqual([]);
   expect(await stockOf(main, product)).toBe(30);
   await main.screenshot({ path: path.join(shots, 'desktop-sales-history.png'), animations: 'disabled' });
+
+  // Locked and started afresh, nobody is signed in; the sidebar takes the shop's name at the next sign-in.
+  await main.getByRole('button', { name: 'Lock', exact: true }).click();
+  await main.reload();
+  const pinDialog = main.getByRole('dialog');
+  await pinDialog.getByRole('radio', { name: /Store Admin/ }).click();
+  for (const digit of '2468') await pinDialog.getByRole('button', { name: digit, exact: true }).click();
+  await pinDialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await pinDialog.waitFor({ state: 'hidden' });
+  await main.locator('.sidebar-shop-name', { hasText: 'Harbor Phone Fix' }).waitFor();
+  expect(await main.locator('.sidebar-shop-tag').innerText()).toBe('VELL POS');
   await browser.close().catch(() => undefined);
 });
