@@ -7,10 +7,10 @@
 import type { Page } from '@playwright/test';
 import { type CupsQueue, createCupsQueue } from '../../../api/src/modules/bridge/test/cups-queue';
 import { decodeEscPos } from '../../../api/src/modules/bridge/test/escpos-decoder';
+import { OWNER_PIN, openAsOwner } from '../support/owner';
 import { shot, signIn } from '../support/pin-dialog';
 import { expect, type Shop, test } from '../support/shop';
 
-const OWNER_PIN = '2468';
 const BRIDGE_LISTENING = /Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
 
 test.use({ shopEnv: { VELL_BRIDGE_PORT: '0' } });
@@ -173,4 +173,16 @@ test.describe('printing at the till through the bridge', () => {
     expect(first.pulses).toHaveLength(1);
     expect(first.lines).toEqual([]);
   });
+});
+
+test('the printing tab lists the CUPS queue among the printers the bridge found', async ({ page, shop }) => {
+  const port = await bridgePort(shop);
+  await openAsOwner(page, shop, '/settings', (token) =>
+    shop.api('PUT', '/settings', { hardware_bridge_port: port }, token),
+  );
+  await page.getByRole('tab', { name: 'Printing & Peripherals' }).click();
+  await expect(page.locator('.bridge-pill')).toHaveText('BRIDGE ONLINE (v3.0.0)');
+  await expect(
+    page.getByLabel('TARGET THERMAL PRINTER').locator('option', { hasText: queue.name }),
+  ).toHaveText(`${queue.name} (USB)`);
 });
