@@ -34,6 +34,15 @@ test.describe('the repairs board with a month of jobs', () => {
     await expect(row(page, 'JOB-00023')).toContainText('Laptop');
     await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden();
     await shot(page, 'repairs-board');
+    // At a laptop's width every column, the print buttons included, shows without scrolling sideways.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const hidden = await board(page).evaluate((t) => {
+      const wrap = t.parentElement as HTMLElement;
+      return wrap.scrollWidth - wrap.clientWidth;
+    });
+    expect(hidden).toBeLessThanOrEqual(0);
+    await shot(page, 'repairs-board-laptop');
+    await page.setViewportSize({ width: 1440, height: 900 });
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Showing 21 to 25 of 25 jobs')).toBeVisible();
