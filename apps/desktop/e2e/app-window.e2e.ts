@@ -62,6 +62,9 @@ function newInstall(): Install {
 
 /** Starts the application on `install` and attaches to its main window once it is shown. */
 async function start(install: Install, env: Record<string, string> = {}) {
+  // The last run's browser leaves its debugging port file behind; when that run was quicker than
+  // the second of slack below, the old port would pass for the new browser's.
+  fs.rmSync(path.join(install.config, 'quarrin-vell', 'browser', 'DevToolsActivePort'), { force: true });
   const since = Date.now() - 1000;
   const shell = startAppShell({
     DISPLAY: display.display,
