@@ -132,6 +132,15 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
   await expect(productRow(page, 'USB-C Cable 1m Braided').getByText('79%')).toHaveClass(/tone-success/);
   await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden({ timeout: 10_000 });
   await shot(page, 'inventory-owner');
+  // At a laptop's width the owner's columns and every row action show without scrolling sideways.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const hidden = await page.getByRole('table', { name: 'Products' }).evaluate((t) => {
+    const wrap = t.parentElement as HTMLElement;
+    return wrap.scrollWidth - wrap.clientWidth;
+  });
+  expect(hidden).toBeLessThanOrEqual(0);
+  await shot(page, 'inventory-owner-laptop');
+  await page.setViewportSize({ width: 1440, height: 900 });
 
   await page.getByRole('button', { name: '3 low stock' }).click();
   await expect(table.getByRole('row')).toHaveCount(4);
