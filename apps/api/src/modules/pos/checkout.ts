@@ -7,7 +7,7 @@ import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
-import { dueOf, paymentStatus } from '../../money.js';
+import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 import type { SaleInput, SaleRecord } from './types.js';
@@ -52,9 +52,13 @@ export interface CheckoutAmounts {
   status: ReturnType<typeof paymentStatus>;
 }
 
-/** Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change. */
+/**
+ * Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change.
+ * What is handed over counts in whole cents, as later payments do, so the payment rows of a sale keep
+ * adding up to what it records as paid once later payments (kept to two decimals) are added.
+ */
 export function checkoutAmounts(total: number, tendered: number, changeDue: number): CheckoutAmounts {
-  const paid = Math.min(tendered, total);
+  const paid = Math.min(round2(tendered), total);
   const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
   const due = dueOf(total, paid);
   return { paid, change, due, status: paymentStatus(due, paid) };

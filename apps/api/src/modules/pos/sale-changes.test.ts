@@ -54,6 +54,21 @@ describe('collecting payments', () => {
     expect(balanceOf(shop, c.id)).toBe(800);
   });
 
+  it.each([
+    [0.015, 2709.98],
+    [2.675, 0.005],
+    [0.004, 10],
+  ])(
+    'keeps the payment rows equal to the amount paid after a tender of %f and a payment of %f',
+    async (tendered, amount) => {
+      const { sale } = await makeSale(shop, { total: 5000, subtotal: 5000, amountPaid: tendered });
+      const r = await api('POST', `/sales/${sale.id}/pay`, { amount });
+      const rows = r.body.payments.reduce((sum: number, p: { amount: number }) => sum + p.amount, 0);
+      expect(rows).toBeCloseTo(r.body.sale.amount_paid, 9);
+      expect(r.body.sale.amount_paid + r.body.sale.due_amount).toBeCloseTo(5000, 9);
+    },
+  );
+
   it.each([[undefined], [0], [-5], ['abc'], [null]])('refuses the amount %j', async (amount) => {
     const { sale } = await makeSale(shop, { paymentMethod: 'CREDIT' });
     expect(await api('POST', `/sales/${sale.id}/pay`, { amount })).toMatchObject({
