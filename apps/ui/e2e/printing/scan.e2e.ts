@@ -81,7 +81,7 @@ test.describe('printed barcodes scan at 203 dpi', () => {
         fs.writeFileSync(pdfFile, await toPdf(browser, printed.html));
         // A sale prints the first eight characters of its id, in capitals.
         const shown = format.name === 'sale receipt' ? expected.slice(0, 8) : expected;
-        expect(scanAt(pdfFile, 203), `${format.name} of ${code}`).toEqual([shown]);
+        expect.soft(scanAt(pdfFile, 203), `${format.name} of ${code}`).toEqual([shown]);
       }
     });
   }
