@@ -118,6 +118,22 @@ export function alive(pid: number): boolean {
   }
 }
 
+/**
+ * Kills a shell that is still running with every process it started, and resolves once all of them
+ * are gone: the browser writes its profile until it ends, so its folder can go only then.
+ */
+export async function killShell(shell: RunningShell | undefined): Promise<void> {
+  const pid = shell?.child.pid;
+  if (!pid || shell.child.exitCode !== null) return;
+  const processes = [pid, ...descendants(pid).map((p) => p.pid)];
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+  await until(() => processes.every((p) => !alive(p)), 'the shell and its processes to end');
+}
+
 /** First-run setup from the welcome screen to the sale screen, signed in as the owner with `pin`. */
 export async function setUpShop(main: Page, pin = '2468', shopName = 'Harbor Phone Fix'): Promise<void> {
   await main.getByRole('button', { name: 'Set up my shop' }).click();

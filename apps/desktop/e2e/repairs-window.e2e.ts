@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
+import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
 import { type Display, startDisplay } from './display.js';
 
 let display: Display;
@@ -20,8 +20,8 @@ beforeAll(async () => {
   display = await startDisplay();
   config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-repairs-'));
 });
-afterAll(() => {
-  if (shell?.child.exitCode === null && shell.child.pid) process.kill(-shell.child.pid, 'SIGKILL');
+afterAll(async () => {
+  await killShell(shell);
   display?.stop();
   fs.rmSync(config, { recursive: true, force: true });
 });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
+import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
 import { type Display, startDisplay } from './display.js';
 
 let display: Display;
@@ -18,8 +18,8 @@ beforeAll(async () => {
   display = await startDisplay();
   config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-repset-'));
 });
-afterAll(() => {
-  if (shell?.child.exitCode === null && shell.child.pid) process.kill(-shell.child.pid, 'SIGKILL');
+afterAll(async () => {
+  await killShell(shell);
   display?.stop();
   fs.rmSync(config, { recursive: true, force: true });
 });

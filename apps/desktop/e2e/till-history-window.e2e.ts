@@ -9,15 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  alive,
-  attach,
-  descendants,
-  type RunningShell,
-  setUpShop,
-  startAppShell,
-  until,
-} from './app-shell.js';
+import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
 import { type Display, startDisplay } from './display.js';
 
 let display: Display;
@@ -30,13 +22,7 @@ beforeAll(async () => {
   config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-till-'));
 });
 afterAll(async () => {
-  const pid = shell?.child.pid;
-  if (pid && shell?.child.exitCode === null) {
-    // The browser writes its profile until it is gone, so the folder goes only after every process.
-    const processes = [pid, ...descendants(pid).map((p) => p.pid)];
-    process.kill(-pid, 'SIGKILL');
-    await until(() => processes.every((p) => !alive(p)), 'the shell and its browser to end');
-  }
+  await killShell(shell);
   display?.stop();
   fs.rmSync(config, { recursive: true, force: true });
 });
