@@ -2,12 +2,15 @@
  * A route fuzzer over every route of the real API process: random and hostile bodies, queries,
  * ids and headers, one request at a time. It counts process exits, answers that are no JSON
  * (outside the file downloads), failures (5xx) without an error body, and refused requests that
- * changed data, seen as a change of `PRAGMA data_version` on a connection of its own.
+ * changed data, seen as a change of `PRAGMA data_version` on a connection of its own that also
+ * changed the shop's records (the server folds report sums in the background, between and during
+ * requests; those tables are left out of the comparison).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DERIVED_TABLES } from '../apps/api/src/db/report-figures.js';
 import { type ApiProcess, startApi } from './lib/api-process.js';
 import { Client, type RawRequest, send } from './lib/client.js';
 import { Rng } from './lib/random.js';
@@ -282,6 +285,21 @@ function randomBody(rng: Rng): { body?: string | Buffer; type?: string } {
   return { body: randomObject(rng), type: 'text/plain' };
 }
 
+const DERIVED: ReadonlySet<string> = new Set(DERIVED_TABLES);
+
+/** Every row of the shop's own tables as one text; the report sums the server keeps are left out. */
+function records(db: Database.Database): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(
+    tables
+      .filter((t) => !DERIVED.has(t))
+      .map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]),
+  );
+}
+
 function refreshIds(db: Database.Database): Ids {
   const ids = (sql: string) => db.prepare(sql).pluck().all() as string[];
   return {
@@ -351,6 +369,7 @@ export async function fuzzRoutes(opts: FuzzOptions): Promise<FuzzFigures> {
   const watcher = new Database(path.join(dataDir, 'shopdata.db'), { readonly: true });
   const version = () => watcher.pragma('data_version', { simple: true }) as number;
   let ids = refreshIds(watcher);
+  let known = { version: version(), records: records(watcher) };
   try {
     for (let i = 0; i < opts.requests; i++) {
       if (i % 100 === 0) ids = refreshIds(watcher);
@@ -372,7 +391,8 @@ export async function fuzzRoutes(opts: FuzzOptions): Promise<FuzzFigures> {
         body: method === 'GET' ? undefined : body,
       };
 
-      const before = version();
+      // The records as they stand before the request, read again only when the file has changed.
+      if (version() !== known.version) known = { version: version(), records: records(watcher) };
       figures.requests += 1;
       let status: number;
       try {
@@ -392,7 +412,7 @@ export async function fuzzRoutes(opts: FuzzOptions): Promise<FuzzFigures> {
           figures.failuresWithoutErrorBody += 1;
           note(`5xx without error body ${method} ${req.path}`);
         }
-        if (status >= 400 && version() !== before) {
+        if (status >= 400 && version() !== known.version && records(watcher) !== known.records) {
           figures.refusedThatChangedData += 1;
           note(`refused ${status} but changed data: ${method} ${req.path} ${String(body).slice(0, 200)}`);
         }
