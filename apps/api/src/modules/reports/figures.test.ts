@@ -1,6 +1,6 @@
 /**
  * The period reports read maintained sums. Random runs of sales (placed on random days), payments,
- * edits, deletions, changed lines and costs, repair deliveries and restores, with reports read in
+ * edits, deletions, changed lines and costs, repair jobs with parts and deliveries, and restores, with reports read in
  * between so that rows already folded change afterwards, must give every figure a plain
  * recomputation over all rows gives, in UTC and in a zone whose clocks change within the run.
  */
@@ -16,6 +16,10 @@ import { ownerToken, startServer, type TestServer } from '../../test/harness.js'
 import { recordSale } from '../pos/checkout.js';
 import { collectPayment } from '../pos/payments.js';
 import { deleteSale, editSale } from '../pos/sale-changes.js';
+import { deliverJob } from '../repair/billing.js';
+import { createJob } from '../repair/jobs.js';
+import { addPart } from '../repair/parts.js';
+import { REPAIR_STATUSES } from '../repair/types.js';
 
 // 20 March 2026: the run's seventy days reach back over the change to summer time in New York.
 const NOW = Date.parse('2026-03-20T15:00:00Z');
@@ -103,6 +107,7 @@ function recompute(db: Db, from: string | null, to: string | null) {
     )
       .slice(0, 60)
       .map(([day, ss]) => ({ day, sale_count: ss.length, revenue: sum(ss, (s) => s.total) })),
+    ...repairFigures(db, inPeriod, sum),
     stockValuation: (() => {
       const rows = db
         .prepare('SELECT stock_qty, sell_price, cost_price FROM products WHERE stock_qty > 0')
@@ -118,6 +123,75 @@ function recompute(db: Db, from: string | null, to: string | null) {
         costValue: round2(sum(rows, (r) => r.stock_qty * r.cost_price)),
       };
     })(),
+  };
+}
+
+interface JobRow {
+  id: string;
+  status: string;
+  final_cost: number | null;
+  amount_paid: number | null;
+  due_amount: number | null;
+  payment_status: string | null;
+  received_at: string | null;
+  updated_at: string | null;
+  delivered_at: string | null;
+}
+
+/** The repair figures of a summary, and what is owed, over all rows in plain code. */
+function repairFigures(
+  db: Db,
+  inPeriod: (at: string | null) => boolean,
+  sum: <T>(rows: T[], f: (r: T) => number) => number,
+) {
+  const jobs = db.prepare('SELECT * FROM repair_jobs').all() as JobRow[];
+  const parts = db.prepare('SELECT job_id, qty, unit_cost FROM repair_parts').all() as {
+    job_id: string;
+    qty: number;
+    unit_cost: number;
+  }[];
+  const partsOf = (list: JobRow[]) => {
+    const ids = new Set(list.map((j) => j.id));
+    return sum(
+      parts.filter((p) => ids.has(p.job_id)),
+      (p) => p.qty * p.unit_cost,
+    );
+  };
+  const reportDay = (j: JobRow) => j.delivered_at ?? j.updated_at ?? j.received_at;
+  const delivered = jobs.filter((j) => j.status === 'DELIVERED');
+  const inWindow = delivered.filter((j) => inPeriod(reportDay(j)));
+  const owingSales = (
+    db.prepare('SELECT due_amount, payment_status FROM sales').all() as {
+      due_amount: number | null;
+      payment_status: string;
+    }[]
+  ).filter((r) => (r.due_amount ?? 0) > 0 && ['PARTIAL', 'UNPAID'].includes(r.payment_status));
+  const owingJobs = jobs.filter(
+    (j) => (j.due_amount ?? 0) > 0 && ['PARTIAL', 'UNPAID'].includes(j.payment_status ?? ''),
+  );
+  const everRevenue = round2(sum(delivered, (j) => j.final_cost ?? 0));
+  const everParts = round2(partsOf(delivered));
+  const counted = jobs.filter((j) => inPeriod(reportDay(j)));
+  return {
+    repairDelivered: {
+      count: inWindow.length,
+      revenue: sum(inWindow, (j) => j.final_cost ?? 0),
+      collected: sum(inWindow, (j) => j.amount_paid ?? 0),
+    },
+    repairPartsCost: partsOf(inWindow),
+    allTimeRepairEarned: {
+      deliveredCount: delivered.length,
+      totalRevenue: everRevenue,
+      totalCollected: round2(sum(delivered, (j) => j.amount_paid ?? 0)),
+      partsCost: everParts,
+      netProfit: round2(everRevenue - everParts),
+    },
+    pendingDue: round2(sum(owingSales, (r) => r.due_amount ?? 0) + sum(owingJobs, (j) => j.due_amount ?? 0)),
+    pendingCount: owingSales.length + owingJobs.length,
+    repairStats: REPAIR_STATUSES.map((status) => ({
+      status,
+      count: counted.filter((j) => j.status === status).length,
+    })).filter((r) => r.count > 0),
   };
 }
 
@@ -202,7 +276,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
     await checkReports('after 1,500 sales at once');
   });
 
-  it('match a plain recomputation through sales, changes, deletions and restores', async () => {
+  it('match a plain recomputation through sales, changes, deletions, deliveries and restores', async () => {
     const db = s.db;
     const rnd = random(zone === 'UTC' ? 7 : 11);
     const products = Array.from({ length: 8 }, (_, i) => {
@@ -213,6 +287,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       return id;
     });
     const saleIds: string[] = [];
+    const jobIds: string[] = [];
     const backupFile = path.join(s.dataDir, 'figures-backup.db');
     let backedUp = false;
 
@@ -305,6 +380,43 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
           }
         },
       ],
+      [
+        2,
+        () => {
+          const job = createJob(db, { deviceType: 'Phone', issue: 'Screen', estimatedCost: rnd.cents(300) });
+          const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
+          db.prepare('UPDATE repair_jobs SET received_at = ?, updated_at = ? WHERE id = ?').run(
+            at,
+            at,
+            job.id,
+          );
+          jobIds.push(job.id);
+        },
+      ],
+      [
+        1,
+        () => {
+          const id = rnd.pick(jobIds);
+          if (id) addPart(db, id, { name: 'Part', qty: 1 + rnd.below(2), unitCost: rnd.cents(40) });
+        },
+      ],
+      [
+        2,
+        () => {
+          const id = rnd.pick(jobIds);
+          const job =
+            id && (db.prepare('SELECT status FROM repair_jobs WHERE id = ?').get(id) as { status: string });
+          if (!job || job.status === 'DELIVERED') return;
+          const method = rnd.pick(METHODS);
+          deliverJob(db, id, {
+            finalCost: rnd.cents(400),
+            paymentMethod: method,
+            amountPaid: rnd.cents(200),
+          });
+          const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
+          db.prepare('UPDATE repair_jobs SET delivered_at = ? WHERE id = ?').run(at, id);
+        },
+      ],
       [2, () => checkReports('between steps').then(() => undefined)],
       [
         1,
@@ -318,6 +430,11 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
               0,
               saleIds.length,
               ...(db.prepare('SELECT id FROM sales').pluck().all() as string[]),
+            );
+            jobIds.splice(
+              0,
+              jobIds.length,
+              ...(db.prepare('SELECT id FROM repair_jobs').pluck().all() as string[]),
             );
           }
         },
