@@ -294,9 +294,7 @@ function records(db: Database.Database): string {
     .pluck()
     .all() as string[];
   return JSON.stringify(
-    tables
-      .filter((t) => !DERIVED.has(t))
-      .map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]),
+    tables.filter((t) => !DERIVED.has(t)).map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]),
   );
 }
 
