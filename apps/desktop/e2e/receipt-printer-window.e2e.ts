@@ -11,15 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type CupsQueue, createCupsQueue } from '../../api/src/modules/bridge/test/cups-queue.js';
 import { decodeEscPos } from '../../api/src/modules/bridge/test/escpos-decoder.js';
-import {
-  alive,
-  attach,
-  descendants,
-  type RunningShell,
-  setUpShop,
-  startAppShell,
-  until,
-} from './app-shell.js';
+import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
 import { type Display, startDisplay } from './display.js';
 
 const BRIDGE_LISTENING = /Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
@@ -35,12 +27,7 @@ beforeAll(async () => {
   config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-printer-'));
 });
 afterAll(async () => {
-  const pid = shell?.child.pid;
-  if (pid && shell?.child.exitCode === null) {
-    const processes = [pid, ...descendants(pid).map((p) => p.pid)];
-    process.kill(-pid, 'SIGKILL');
-    await until(() => processes.every((p) => !alive(p)), 'the shell and its browser to end');
-  }
+  await killShell(shell);
   display?.stop();
   fs.rmSync(config, { recursive: true, force: true });
   await queue?.remove();
