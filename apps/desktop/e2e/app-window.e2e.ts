@@ -42,7 +42,9 @@ afterEach(() => {
 });
 afterAll(() => {
   display?.stop();
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  // A browser ended a moment ago may still be writing its profile.
+  for (const dir of folders)
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
 });
 
 function folder(name: string): string {
@@ -399,6 +401,53 @@ describe('the splash', () => {
     expect(await closeApp({ shell, ...app })).toBe(0);
     return seen.filter((w) => !remaining.has(w.id));
   }
+
+  it('closes in development mode too, where the developer tools open with every window', async () => {
+    // The development server's own port: the interface's build stands in for it.
+    const built = path.resolve(import.meta.dirname, '..', '..', 'ui', 'dist');
+    const devServer = http.createServer((req, res) => {
+      const wanted = path.join(built, path.normalize(new URL(req.url ?? '/', 'http://x').pathname));
+      const file = wanted.startsWith(built) && fs.statSync(wanted, { throwIfNoEntry: false })?.isFile();
+      const type = wanted.endsWith('.js')
+        ? 'text/javascript'
+        : wanted.endsWith('.css')
+          ? 'text/css'
+          : 'text/html';
+      res.setHeader('Content-Type', file ? type : 'text/html');
+      res.end(fs.readFileSync(file ? wanted : path.join(built, 'index.html')));
+    });
+    await new Promise<void>((resolve, reject) => {
+      devServer.once('error', (err) =>
+        reject(new Error(`The development server's port 5173 is taken: ${err.message}`)),
+      );
+      devServer.listen(5173, 'localhost', resolve);
+    });
+    try {
+      const install = newInstall();
+      const shell = startAppShell({
+        DISPLAY: display.display,
+        XDG_CONFIG_HOME: install.config,
+        VELL_DEV: '1',
+      });
+      running.push(shell);
+      await until(
+        () => shell.output().includes('[Shell] Main window ready on http://localhost:5173/'),
+        'the window',
+      );
+      await until(
+        () =>
+          placedWindows().some((w) => w.name === 'Quarrin Vell' && w.width === 1280 && viewable(w.id)) &&
+          !placedWindows().some((w) => w.name === 'Quarrin Vell' && w.width === 480 && viewable(w.id)),
+        'the splash to close and the main window to show',
+        15_000,
+      );
+      process.kill(shell.child.pid as number, 'SIGTERM');
+      expect(await shell.exit).toBe(0);
+    } finally {
+      devServer.closeAllConnections();
+      devServer.close();
+    }
+  });
 
   it('sits in the middle of the screen from its first frame and is titled "Quarrin Vell" once drawn', async () => {
     const install = newInstall();
