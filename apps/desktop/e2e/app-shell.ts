@@ -71,8 +71,13 @@ export interface Attached {
 /** Attaches to the shell's browser without changing what it does with downloads or dialogs. */
 export async function attach(configHome: string, since: number): Promise<Attached> {
   const profile = path.join(configHome, 'quarrin-vell', 'browser');
-  const port = await until(() => debuggingPort(profile, since), 'the browser to start');
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+  // The file of a browser that has just ended may still be there: it answers nobody, and the new
+  // browser soon writes its own.
+  const browser: Browser = await until(async () => {
+    const port = debuggingPort(profile, since);
+    if (port === null) return undefined;
+    return chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true }).catch(() => undefined);
+  }, 'the browser to start');
   const pages = () => browser.contexts().flatMap((c) => c.pages());
   const main = await until(
     () => pages().find((p) => p.url().startsWith('http://127.0.0.1:')),

@@ -22,7 +22,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await killShell(shell);
   display?.stop();
-  fs.rmSync(config, { recursive: true, force: true });
+  // The browser of a shell killed a moment ago may still be writing its profile.
+  fs.rmSync(config, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
 });
 
 it('the owner keeps the catalogue and the customer book in the desktop window', async () => {
