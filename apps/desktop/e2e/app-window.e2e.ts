@@ -15,6 +15,7 @@ import {
   alive,
   attach,
   descendants,
+  killShell,
   type RunningShell,
   setUpShop,
   startAppShell,
@@ -29,16 +30,8 @@ const folders: string[] = [];
 beforeAll(async () => {
   display = await startDisplay();
 });
-afterEach(() => {
-  for (const shell of running.splice(0)) {
-    if (shell.child.exitCode === null && shell.child.pid) {
-      try {
-        process.kill(-shell.child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-  }
+afterEach(async () => {
+  for (const shell of running.splice(0)) await killShell(shell);
 });
 afterAll(() => {
   display?.stop();
