@@ -69,6 +69,9 @@ describe('recording a sale', () => {
   it.each([
     [99.995, 99.99, 0.01, 'PARTIAL'],
     [100.004, 100, 0, 'PAID'],
+    // A total with a fraction of a cent (a percentage discount) paid in full stays paid in full.
+    [1233.025, 1233.025, 0, 'PAID'],
+    [1.005, 1.005, 0, 'PAID'],
   ])('rounds the due of total %f paid %f to %f (%s)', async (total, amountPaid, due, status) => {
     const r = await makeSale(shop, { total, subtotal: total, amountPaid });
     expect(r.sale).toMatchObject({ due_amount: due, payment_status: status, amount_paid: amountPaid });

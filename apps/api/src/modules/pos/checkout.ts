@@ -54,11 +54,13 @@ export interface CheckoutAmounts {
 
 /**
  * Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change.
- * What is handed over counts in whole cents, as later payments do, so the payment rows of a sale keep
- * adding up to what it records as paid once later payments (kept to two decimals) are added.
+ * When something stays due, what was paid counts in whole cents, as later payments do, so the payment
+ * rows keep adding up to what the sale records as paid once those payments (kept to two decimals) are
+ * added. A sale paid in full keeps its total as paid, whatever its fraction of a cent.
  */
 export function checkoutAmounts(total: number, tendered: number, changeDue: number): CheckoutAmounts {
-  const paid = Math.min(round2(tendered), total);
+  const upTo = Math.min(tendered, total);
+  const paid = dueOf(total, upTo) > 0 ? round2(upTo) : upTo;
   const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
   const due = dueOf(total, paid);
   return { paid, change, due, status: paymentStatus(due, paid) };
