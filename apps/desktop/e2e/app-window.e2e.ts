@@ -335,6 +335,28 @@ describe('processes', () => {
     expect(await app.shell.exit).toBe(1);
   });
 
+  it('goes on, and goes on logging, when the terminal it was started from goes away', async () => {
+    const install = newInstall();
+    const app = await start(install);
+    const port = new URL(app.main.url()).port;
+    app.shell.child.stdout?.destroy();
+    app.shell.child.stderr?.destroy();
+    const api = descendants(app.shell.child.pid as number).find((p) =>
+      p.command.includes(path.join('api', 'dist', 'index.js')),
+    );
+    // The shell has something to say: its API stops and is started again.
+    process.kill(api?.pid as number, 'SIGKILL');
+    const log = path.join(dataFolder(install), 'logs', 'shell.log');
+    await until(
+      () => fs.readFileSync(log, 'utf8').includes(`[Shell] Local API running again on port ${port}`),
+      'the restart in the log',
+    );
+    await app.main.reload();
+    await app.main.getByRole('button', { name: 'Set up my shop' }).waitFor();
+    expect(alive(app.shell.child.pid as number)).toBe(true);
+    expect(await closeApp(app)).toBe(0);
+  });
+
   it('ends in "Startup Error" within the start-up limit when the page never finishes loading', async () => {
     const stalled = http.createServer(() => undefined);
     await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));

@@ -23,10 +23,13 @@ const devMode = isDevMode(process.argv.slice(2), process.env);
 const host = createChromiumHost({ appName: APP_NAME, productName: PRODUCT_NAME, devTools: devMode });
 const appVersion = readAppVersion();
 
-// Everything the shell and its API print also goes to the data folder's log.
+// Everything the shell and its API print also goes to the data folder's log. A terminal that has gone
+// (its window was closed) must not end the shop: writes to it then fail, and the log keeps the lines.
 const log = openLogFile(path.join(host.userDataDir(), DATA_FOLDER, 'logs'));
-copyInto(process.stdout, log);
-copyInto(process.stderr, log);
+for (const stream of [process.stdout, process.stderr]) {
+  copyInto(stream, log);
+  stream.on('error', () => undefined);
+}
 
 const shell = await startShell({
   host,
