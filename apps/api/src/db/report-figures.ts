@@ -2,7 +2,10 @@
  * Tables of maintained report figures, and the triggers that keep them true.
  *
  * Sales and their lines are folded into per-day and per-month sums after they commit, from a
- * high-water mark on each table's rowid, so a sale itself writes nothing extra. Rows already
+ * high-water mark on each table's rowid, so a sale itself writes nothing extra. Each money sum
+ * keeps the rounding error of its additions beside it (`<column>_err`), added one row at a time
+ * as SQLite's own SUM does, so a figure kept over many folds, edits and deletions answers what
+ * one SUM over the rows answers. Rows already
  * folded that later change or go (a payment, an edit, a deletion) leave their difference in a
  * change table, read at the next fold. Change counters tell cached figures of other areas when
  * the rows they sum have moved. A restore replaces every row, so it sets everything back to
@@ -42,8 +45,11 @@ CREATE TABLE IF NOT EXISTS report_sales_days (
   method_key TEXT NOT NULL,
   sale_count INTEGER NOT NULL,
   revenue REAL NOT NULL,
+  revenue_err REAL NOT NULL DEFAULT 0,
   discounts REAL NOT NULL,
+  discounts_err REAL NOT NULL DEFAULT 0,
   amount_paid REAL NOT NULL,
+  amount_paid_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (day, method_key)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_lines_days (
@@ -53,6 +59,7 @@ CREATE TABLE IF NOT EXISTS report_lines_days (
   line_count INTEGER NOT NULL,
   qty NOT NULL,
   total REAL NOT NULL,
+  total_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (day, product_key, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_lines_months (
@@ -62,6 +69,7 @@ CREATE TABLE IF NOT EXISTS report_lines_months (
   line_count INTEGER NOT NULL,
   qty NOT NULL,
   total REAL NOT NULL,
+  total_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (month, product_key, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_lines_all (
@@ -70,6 +78,7 @@ CREATE TABLE IF NOT EXISTS report_lines_all (
   line_count INTEGER NOT NULL,
   qty NOT NULL,
   total REAL NOT NULL,
+  total_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (product_key, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_names_months (
@@ -78,13 +87,15 @@ CREATE TABLE IF NOT EXISTS report_names_months (
   line_count INTEGER NOT NULL,
   qty NOT NULL,
   total REAL NOT NULL,
+  total_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (month, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_names_all (
   name TEXT PRIMARY KEY,
   line_count INTEGER NOT NULL,
   qty NOT NULL,
-  total REAL NOT NULL
+  total REAL NOT NULL,
+  total_err REAL NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_sale_changes (
   created_at TEXT,
@@ -111,8 +122,6 @@ const SALE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
    ${sign}COALESCE(${row}.discount, 0), ${sign}COALESCE(${row}.amount_paid, 0)`;
 const LINE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
   `${row}.name, ${PRODUCT_KEY(`${row}.product_id`)}, ${sign}1, ${sign}${row}.qty, ${sign}${row}.total`;
-const SAME_SALE_KEY = 'OLD.created_at IS NEW.created_at AND OLD.payment_method IS NEW.payment_method';
-const SAME_LINE_KEY = `OLD.sale_id IS NEW.sale_id AND OLD.name IS NEW.name AND OLD.product_id IS NEW.product_id`;
 
 const TRIGGERS: [name: string, sql: string][] = [
   [
@@ -120,12 +129,9 @@ const TRIGGERS: [name: string, sql: string][] = [
     `AFTER UPDATE OF total, discount, amount_paid, payment_method, created_at ON sales
      WHEN OLD.rowid <= ${MARK('sales')}
      BEGIN
-       INSERT INTO report_sale_changes SELECT NEW.created_at, ${METHOD_KEY('NEW.payment_method')}, 0,
-         NEW.total - OLD.total, COALESCE(NEW.discount, 0) - COALESCE(OLD.discount, 0),
-         COALESCE(NEW.amount_paid, 0) - COALESCE(OLD.amount_paid, 0)
-       WHERE ${SAME_SALE_KEY};
-       INSERT INTO report_sale_changes SELECT ${SALE_ROW('OLD', '-')} WHERE NOT (${SAME_SALE_KEY})
-       UNION ALL SELECT ${SALE_ROW('NEW', '')} WHERE NOT (${SAME_SALE_KEY});
+       -- The old row out and the new one in, never their difference: a difference is rounded,
+       -- the amounts as stored are not.
+       INSERT INTO report_sale_changes SELECT ${SALE_ROW('OLD', '-')} UNION ALL SELECT ${SALE_ROW('NEW', '')};
      END`,
   ],
   [
@@ -156,12 +162,9 @@ const TRIGGERS: [name: string, sql: string][] = [
      WHEN OLD.rowid <= ${MARK('sale_items')}
      BEGIN
        INSERT INTO report_line_changes
-         SELECT s.created_at, NEW.name, ${PRODUCT_KEY('NEW.product_id')}, 0, NEW.qty - OLD.qty, NEW.total - OLD.total
-         FROM sales s WHERE s.id = NEW.sale_id AND ${SAME_LINE_KEY};
-       INSERT INTO report_line_changes
-         SELECT s.created_at, ${LINE_ROW('OLD', '-')} FROM sales s WHERE s.id = OLD.sale_id AND NOT (${SAME_LINE_KEY})
+         SELECT s.created_at, ${LINE_ROW('OLD', '-')} FROM sales s WHERE s.id = OLD.sale_id
          UNION ALL
-         SELECT s.created_at, ${LINE_ROW('NEW', '')} FROM sales s WHERE s.id = NEW.sale_id AND NOT (${SAME_LINE_KEY});
+         SELECT s.created_at, ${LINE_ROW('NEW', '')} FROM sales s WHERE s.id = NEW.sale_id;
      END`,
   ],
   [
@@ -199,6 +202,18 @@ export function clearReportFigures(db: Db): void {
   db.exec("UPDATE report_marks SET value = 0 WHERE name IN ('sales', 'sale_items')");
 }
 
+/** Drops the sum tables and their triggers, for a version that keeps them in another shape. */
+export function dropReportFigures(db: Db): void {
+  dropReportFigureTriggers(db);
+  for (const table of DERIVED_TABLES) {
+    if (table.startsWith('report_') && table !== 'report_marks') db.exec(`DROP TABLE IF EXISTS ${table}`);
+  }
+}
+
+function dropReportFigureTriggers(db: Db): void {
+  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+}
+
 export function addReportFigureTriggers(db: Db): void {
   for (const [name, body] of TRIGGERS) db.exec(`CREATE TRIGGER IF NOT EXISTS ${name} ${body}`);
 }
@@ -209,7 +224,7 @@ export function addReportFigureTriggers(db: Db): void {
  * again from the new rows. Call inside the transaction that replaces the rows.
  */
 export function replacingAllRows(db: Db, replaceRows: () => void): void {
-  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  dropReportFigureTriggers(db);
   replaceRows();
   clearReportFigures(db);
   db.exec(`

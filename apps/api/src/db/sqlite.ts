@@ -10,7 +10,12 @@ import Database from 'better-sqlite3';
 import { holdsInitialPin, type InitialPins } from '../installation.js';
 import { addLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
-import { addReportFigureTriggers, clearReportFigures, REPORT_FIGURE_TABLES } from './report-figures.js';
+import {
+  addReportFigureTriggers,
+  clearReportFigures,
+  dropReportFigures,
+  REPORT_FIGURE_TABLES,
+} from './report-figures.js';
 import {
   BASE_TABLES,
   COLUMN_MIGRATIONS,
@@ -68,7 +73,7 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
  * The version of the steps in `upgradeSchema`. A database whose `user_version` is below it runs
  * them once and is stamped; later starts skip them. Raise it when a step is added or changed.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export function migrate(db: Db, pins: InitialPins): void {
   const addedMustChangePin = upgradeSchema(db);
@@ -90,8 +95,9 @@ function upgradeSchema(db: Db): boolean {
   for (const sql of COLUMN_MIGRATIONS) tolerate(() => db.exec(sql));
   tolerate(() => repairRepairBalances(db));
   db.exec(SALE_PAYMENTS_TABLE);
-  db.exec(REPORT_FIGURE_TABLES);
   // The sums are made again in the shape this version keeps them.
+  dropReportFigures(db);
+  db.exec(REPORT_FIGURE_TABLES);
   clearReportFigures(db);
   addReportFigureTriggers(db);
   tolerate(() => addLookupIndexes(db));

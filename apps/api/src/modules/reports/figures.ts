@@ -51,23 +51,57 @@ class DayReader {
 
 const readers = new WeakMap<Db, DayReader>();
 
-/** The SQL functions the fold needs, on this connection, reading days of `zone`. */
+/**
+ * One step of compensated summation, as SQLite's SUM takes it: the running sum, and beside it
+ * the exact rounding error of every addition so far.
+ */
+interface Compensated {
+  sum: number;
+  err: number;
+}
+
+function addCompensated(acc: Compensated, value: unknown): void {
+  const r = typeof value === 'number' ? value : Number(value) || 0;
+  const t = acc.sum + r;
+  acc.err += Math.abs(acc.sum) > Math.abs(r) ? acc.sum - t + r : r - t + acc.sum;
+  acc.sum = t;
+}
+
+/**
+ * The SQL functions the fold and the reads need, on this connection, reading days of `zone`:
+ * `report_day(timestamp)`, and `money_sum(sum, err)`, which adds kept sums with their errors
+ * the way SUM adds rows.
+ */
 function prepareConnection(db: Db, zone: string): void {
   let reader = readers.get(db);
   if (!reader) {
     const r = new DayReader();
     db.function('report_day', { deterministic: true }, (ts: unknown) => r.dayOf(ts));
+    db.aggregate<Compensated>('money_sum', {
+      start: () => ({ sum: 0, err: 0 }),
+      varargs: true,
+      step: (acc: Compensated, ...parts: unknown[]) => {
+        for (const part of parts) addCompensated(acc, part);
+        return acc;
+      },
+      result: (acc: Compensated) => acc.sum + acc.err,
+    });
     readers.set(db, r);
     reader = r;
   }
   reader.useZone(zone);
 }
 
-const SALES_UPSERT = `ON CONFLICT (day, method_key) DO UPDATE SET
-  sale_count = sale_count + excluded.sale_count, revenue = revenue + excluded.revenue,
-  discounts = discounts + excluded.discounts, amount_paid = amount_paid + excluded.amount_paid`;
+/** Adds `excluded.<column>` to a kept money sum, carrying the addition's rounding error. */
+const ADD_MONEY = (c: string) =>
+  `${c} = ${c} + excluded.${c}, ${c}_err = ${c}_err + CASE WHEN abs(${c}) > abs(excluded.${c})
+     THEN (${c} - (${c} + excluded.${c})) + excluded.${c} ELSE (excluded.${c} - (${c} + excluded.${c})) + ${c} END`;
+const SALES_UPSERT = `ON CONFLICT (day, method_key) DO UPDATE SET sale_count = sale_count + excluded.sale_count,
+  ${ADD_MONEY('revenue')}, ${ADD_MONEY('discounts')}, ${ADD_MONEY('amount_paid')}`;
 const LINES_UPSERT = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET
-  line_count = line_count + excluded.line_count, qty = qty + excluded.qty, total = total + excluded.total`;
+  line_count = line_count + excluded.line_count, qty = qty + excluded.qty, ${ADD_MONEY('total')}`;
+/** An amount as a number, as SUM reads it: a missing one adds nothing. */
+const AMOUNT = (x: string) => `CAST(COALESCE(${x}, 0) AS REAL)`;
 
 function mark(db: Db, name: string): number | string {
   return prepared(db, 'SELECT value FROM report_marks WHERE name = ?').pluck().get(name) as number | string;
@@ -82,13 +116,14 @@ function restart(db: Db, zone: string): void {
   setMark(db, 'zone', zone);
 }
 
+/** Row by row, not grouped: each addition carries its own rounding error into the kept sum. */
 function foldSales(db: Db, from: number, to: number): void {
   prepared(
     db,
     `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
      SELECT report_day(created_at), CASE WHEN payment_method IS NULL THEN 'N' ELSE 'V' || payment_method END,
-       COUNT(*), COALESCE(SUM(total), 0), COALESCE(SUM(discount), 0), COALESCE(SUM(amount_paid), 0)
-     FROM sales WHERE rowid > ? AND rowid <= ? GROUP BY 1, 2
+       1, ${AMOUNT('total')}, ${AMOUNT('discount')}, ${AMOUNT('amount_paid')}
+     FROM sales WHERE rowid > ? AND rowid <= ? ORDER BY rowid
      ${SALES_UPSERT}`,
   ).run(from, to);
 }
@@ -107,23 +142,28 @@ function foldLines(db: Db, from: number, to: number): void {
   db.exec('DELETE FROM temp.folding_lines');
 }
 
-/** Adds lines or line differences of `source` (day, product_key, name, qty, total, and `count` lines each). */
+/**
+ * Adds lines or lines taken back of `source` (day, product_key, name, qty, total, and `count`
+ * lines each), row by row so each addition carries its rounding error into the kept sums.
+ */
 function addLines(db: Db, source: string, count: string): void {
+  const rows = `FROM ${source} WHERE 1`;
+  const amounts = `${count}, qty, ${AMOUNT('total')}`;
   db.exec(`
     INSERT INTO report_lines_days (day, product_key, name, line_count, qty, total)
-    SELECT day, product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2, 3
+    SELECT day, product_key, name, ${amounts} ${rows}
     ${LINES_UPSERT('day, product_key, name')};
     INSERT INTO report_lines_months (month, product_key, name, line_count, qty, total)
-    SELECT substr(day, 1, 7), product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2, 3
+    SELECT substr(day, 1, 7), product_key, name, ${amounts} ${rows}
     ${LINES_UPSERT('month, product_key, name')};
     INSERT INTO report_lines_all (product_key, name, line_count, qty, total)
-    SELECT product_key, name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2
+    SELECT product_key, name, ${amounts} ${rows}
     ${LINES_UPSERT('product_key, name')};
     INSERT INTO report_names_months (month, name, line_count, qty, total)
-    SELECT substr(day, 1, 7), name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1, 2
+    SELECT substr(day, 1, 7), name, ${amounts} ${rows}
     ${LINES_UPSERT('month, name')};
     INSERT INTO report_names_all (name, line_count, qty, total)
-    SELECT name, SUM(${count}), SUM(qty), SUM(total) FROM ${source} WHERE 1 GROUP BY 1
+    SELECT name, ${amounts} ${rows}
     ${LINES_UPSERT('name')};
   `);
 }
@@ -135,8 +175,8 @@ function applyChanges(db: Db): void {
   if (sales) {
     db.exec(`
       INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
-      SELECT report_day(created_at), method_key, SUM(sale_count), SUM(revenue), SUM(discounts), SUM(amount_paid)
-      FROM report_sale_changes WHERE 1 GROUP BY 1, 2
+      SELECT report_day(created_at), method_key, sale_count, revenue, discounts, amount_paid
+      FROM report_sale_changes WHERE 1 ORDER BY rowid
       ${SALES_UPSERT};
       DELETE FROM report_sale_changes;
       DELETE FROM report_sales_days WHERE sale_count = 0;
@@ -241,6 +281,9 @@ export function keepFiguresUpToDate(db: Db): void {
   timer.unref();
 }
 
+/** A kept money sum over the rows read, with the errors carried beside it. */
+const MONEY = (column: string) => `money_sum(${column}, ${column}_err)`;
+
 export interface SalesTotals {
   count: number;
   revenue: number;
@@ -259,8 +302,8 @@ export function salesTotals(db: Db, window: Window): SalesTotals {
   const w = daysOf(window);
   return prepared(
     db,
-    `SELECT COALESCE(SUM(sale_count), 0) AS count, COALESCE(SUM(revenue), 0) AS revenue,
-         COALESCE(SUM(discounts), 0) AS discounts, COALESCE(SUM(amount_paid), 0) AS amount_paid
+    `SELECT COALESCE(SUM(sale_count), 0) AS count, ${MONEY('revenue')} AS revenue,
+         ${MONEY('discounts')} AS discounts, ${MONEY('amount_paid')} AS amount_paid
        FROM report_sales_days WHERE ${w.sql}`,
   ).get(...w.params) as SalesTotals;
 }
@@ -270,7 +313,7 @@ export function paymentBreakdown(db: Db, window: Window) {
   return prepared(
     db,
     `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
-         SUM(sale_count) AS count, SUM(revenue) AS total
+         SUM(sale_count) AS count, ${MONEY('revenue')} AS total
        FROM report_sales_days WHERE ${w.sql} GROUP BY method_key ORDER BY payment_method`,
   ).all(...w.params) as { payment_method: string | null; count: number; total: number }[];
 }
@@ -280,7 +323,7 @@ export function dailySales(db: Db, window: Window, limit: number) {
   const w = daysOf(window);
   return prepared(
     db,
-    `SELECT day, SUM(sale_count) AS sale_count, SUM(revenue) AS revenue
+    `SELECT day, SUM(sale_count) AS sale_count, ${MONEY('revenue')} AS revenue
        FROM report_sales_days WHERE day <> '' AND ${w.sql} GROUP BY day ORDER BY day LIMIT ${limit}`,
   ).all(...w.params) as { day: string; sale_count: number; revenue: number }[];
 }
@@ -310,13 +353,14 @@ export function periodProducts(window: Window): Source {
 
 /** The period's lines summed per item name (`name`, `qty`, `total`). */
 export function periodNames(window: Window): Source {
-  if (window.kind === 'all') return { sql: 'SELECT name, qty, total FROM report_names_all', params: [] };
+  const total = 'total + total_err AS total';
+  if (window.kind === 'all') return { sql: `SELECT name, qty, ${total} FROM report_names_all`, params: [] };
   const month = wholeMonth(window);
   if (month)
-    return { sql: 'SELECT name, qty, total FROM report_names_months WHERE month = ?', params: [month] };
+    return { sql: `SELECT name, qty, ${total} FROM report_names_months WHERE month = ?`, params: [month] };
   const w = daysOf(window);
   return {
-    sql: `SELECT name, SUM(qty) AS qty, SUM(total) AS total FROM report_lines_days WHERE ${w.sql} GROUP BY name`,
+    sql: `SELECT name, SUM(qty) AS qty, ${MONEY('total')} AS total FROM report_lines_days WHERE ${w.sql} GROUP BY name`,
     params: w.params,
   };
 }
