@@ -5,9 +5,12 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { type Display, startDisplay } from './display.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const entry = path.join(here, '..', 'dist', 'start.js');
@@ -66,6 +69,51 @@ export interface Attached {
   /** The page of the main window (the interface on the API's origin). */
   main: Page;
   pages(): Page[];
+}
+
+/** Where window tests leave their screenshots, beside the browser tests' own. */
+export const SCREENSHOTS = path.resolve(here, '..', '..', 'ui', 'e2e', 'screenshots');
+
+export interface OpenWindow extends Attached {
+  shell: RunningShell;
+  /** The profile folder the shell keeps its data under (`XDG_CONFIG_HOME`). */
+  config: string;
+}
+
+/**
+ * One desktop window for a test file: a virtual display and a fresh profile folder before the
+ * file's tests, and after them the shell killed with everything it started and both removed.
+ * `open` starts the shell (with any extra environment) and resolves once its main window shows.
+ */
+export function windowPerFile(name: string): { open(env?: Record<string, string>): Promise<OpenWindow> } {
+  let display: Display | undefined;
+  let shell: RunningShell | undefined;
+  let config = '';
+  beforeAll(async () => {
+    display = await startDisplay();
+    config = fs.mkdtempSync(path.join(os.tmpdir(), `vell-window-${name}-`));
+  });
+  afterAll(async () => {
+    await killShell(shell);
+    display?.stop();
+    // The browser of a shell killed a moment ago may still be writing its profile.
+    fs.rmSync(config, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  });
+  return {
+    async open(env = {}) {
+      if (!display) throw new Error('The virtual display is not running');
+      const since = Date.now() - 1000;
+      const started = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config, ...env });
+      shell = started;
+      const attached = await attach(config, since);
+      await until(
+        () => started.output().includes('[Shell] Main window ready'),
+        'the main window to be shown',
+      );
+      fs.mkdirSync(SCREENSHOTS, { recursive: true });
+      return { ...attached, shell: started, config };
+    },
+  };
 }
 
 /** Attaches to the shell's browser without changing what it does with downloads or dialogs. */

@@ -3,36 +3,15 @@
  * built interface under a virtual display. Their confirmations must show in the window itself, since
  * the host answers the page's own boxes unseen.
  */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
-import { type Display, startDisplay } from './display.js';
+import { expect, it } from 'vitest';
+import { SCREENSHOTS, setUpShop, windowPerFile } from './app-shell.js';
 
-let display: Display;
-let shell: RunningShell | undefined;
-let config: string;
-const shots = path.resolve(import.meta.dirname, '..', '..', 'ui', 'e2e', 'screenshots');
-
-beforeAll(async () => {
-  display = await startDisplay();
-  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-catalogue-'));
-});
-afterAll(async () => {
-  await killShell(shell);
-  display?.stop();
-  // The browser of a shell killed a moment ago may still be writing its profile.
-  fs.rmSync(config, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
-});
+const desktop = windowPerFile('catalogue');
 
 it('the owner keeps the catalogue and the customer book in the desktop window', async () => {
-  const since = Date.now() - 1000;
-  shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config });
-  const { main, browser } = await attach(config, since);
-  await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
+  const { main, browser } = await desktop.open();
   await setUpShop(main);
-  fs.mkdirSync(shots, { recursive: true });
 
   await main.getByRole('link', { name: 'Inventory' }).click();
   await main.getByRole('heading', { name: 'Inventory Management' }).waitFor();
@@ -62,7 +41,10 @@ it('the owner keeps the catalogue and the customer book in the desktop window', 
   await row.getByRole('button', { name: 'Delete product' }).click();
   const ask = main.getByRole('dialog', { name: 'Please confirm' });
   await ask.getByText('Delete this product?').waitFor();
-  await main.screenshot({ path: path.join(shots, 'desktop-inventory-confirm.png'), animations: 'disabled' });
+  await main.screenshot({
+    path: path.join(SCREENSHOTS, 'desktop-inventory-confirm.png'),
+    animations: 'disabled',
+  });
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await ask.waitFor({ state: 'hidden' });
   expect(await row.count()).toBe(1);
@@ -91,6 +73,6 @@ it('the owner keeps the catalogue and the customer book in the desktop window', 
   await main.getByText('Customer deleted').waitFor();
   await main.getByText('Select a customer to view details').waitFor();
   await main.getByText('0 Customers').waitFor();
-  await main.screenshot({ path: path.join(shots, 'desktop-customers.png'), animations: 'disabled' });
+  await main.screenshot({ path: path.join(SCREENSHOTS, 'desktop-customers.png'), animations: 'disabled' });
   await browser.close().catch(() => undefined);
 });

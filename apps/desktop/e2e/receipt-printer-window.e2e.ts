@@ -5,31 +5,22 @@
  * window opens the print dialog instead.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type CupsQueue, createCupsQueue } from '../../api/src/modules/bridge/test/cups-queue.js';
 import { decodeEscPos } from '../../api/src/modules/bridge/test/escpos-decoder.js';
-import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
-import { type Display, startDisplay } from './display.js';
+import { setUpShop, until, windowPerFile } from './app-shell.js';
 
 const BRIDGE_LISTENING = /Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
 
-let display: Display;
-let shell: RunningShell | undefined;
-let config: string;
+const desktop = windowPerFile('printer');
 let queue: CupsQueue;
 
 beforeAll(async () => {
   queue = await createCupsQueue();
-  display = await startDisplay();
-  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-printer-'));
 });
 afterAll(async () => {
-  await killShell(shell);
-  display?.stop();
-  fs.rmSync(config, { recursive: true, force: true });
   await queue?.remove();
 });
 
@@ -57,10 +48,7 @@ async function printDialogOpen(browser: Browser): Promise<boolean> {
 }
 
 it('a cash sale opens the drawer and prints its receipt without a dialog; a stopped queue opens the dialog', async () => {
-  const since = Date.now() - 1000;
-  shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config, VELL_BRIDGE_PORT: '0' });
-  const { main, browser } = await attach(config, since);
-  await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
+  const { main, browser, config } = await desktop.open({ VELL_BRIDGE_PORT: '0' });
   // The API's own lines go to the shell's log in the data folder.
   const logFile = path.join(config, 'quarrin-vell', 'QuarrinVell', 'logs', 'shell.log');
   const readLog = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '');

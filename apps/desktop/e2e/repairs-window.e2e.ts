@@ -3,28 +3,12 @@
  * virtual display. A job goes from intake to delivery, and the cancel question shows in the window
  * itself, since the host answers the page's own boxes unseen.
  */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
-import { type Display, startDisplay } from './display.js';
+import { expect, it } from 'vitest';
+import { SCREENSHOTS, setUpShop, windowPerFile } from './app-shell.js';
 
-let display: Display;
-let shell: RunningShell | undefined;
-let config: string;
-const shots = path.resolve(import.meta.dirname, '..', '..', 'ui', 'e2e', 'screenshots');
-
-beforeAll(async () => {
-  display = await startDisplay();
-  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-repairs-'));
-});
-afterAll(async () => {
-  await killShell(shell);
-  display?.stop();
-  fs.rmSync(config, { recursive: true, force: true });
-});
+const desktop = windowPerFile('repairs');
 
 async function closePreview(main: Page) {
   const preview = main.getByRole('dialog', { name: 'Print Preview' });
@@ -33,12 +17,8 @@ async function closePreview(main: Page) {
 }
 
 it('a repair goes from intake to delivery in the desktop window', async () => {
-  const since = Date.now() - 1000;
-  shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config });
-  const { main, browser } = await attach(config, since);
-  await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
+  const { main, browser } = await desktop.open();
   await setUpShop(main);
-  fs.mkdirSync(shots, { recursive: true });
 
   await main.getByRole('link', { name: 'Repairs' }).click();
   await main.getByText('No repair jobs found').waitFor();
@@ -71,7 +51,10 @@ it('a repair goes from intake to delivery in the desktop window', async () => {
   await panel.getByRole('button', { name: 'Cancel Order' }).click();
   const ask = main.getByRole('dialog', { name: 'Cancel repair order' });
   await ask.getByText('Are you sure you want to cancel repair job JOB-00001?').waitFor();
-  await main.screenshot({ path: path.join(shots, 'desktop-repairs-confirm.png'), animations: 'disabled' });
+  await main.screenshot({
+    path: path.join(SCREENSHOTS, 'desktop-repairs-confirm.png'),
+    animations: 'disabled',
+  });
   await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
   await ask.waitFor({ state: 'hidden' });
   expect(await panel.getByRole('combobox', { name: 'Job stage' }).inputValue()).toBe('DIAGNOSING');
@@ -91,6 +74,6 @@ it('a repair goes from intake to delivery in the desktop window', async () => {
   await panel.waitFor({ state: 'hidden' });
   await row.getByText('Delivered').waitFor();
   await row.getByText('Due: Rs. 4,500.00').waitFor();
-  await main.screenshot({ path: path.join(shots, 'desktop-repairs.png'), animations: 'disabled' });
+  await main.screenshot({ path: path.join(SCREENSHOTS, 'desktop-repairs.png'), animations: 'disabled' });
   await browser.close().catch(() => undefined);
 });

@@ -4,28 +4,12 @@
  * a sale) must show inside the window and act on the answer, since the host answers the browser's
  * own prompts unseen.
  */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { attach, killShell, type RunningShell, setUpShop, startAppShell, until } from './app-shell.js';
-import { type Display, startDisplay } from './display.js';
+import { expect, it } from 'vitest';
+import { SCREENSHOTS, setUpShop, windowPerFile } from './app-shell.js';
 
-let display: Display;
-let shell: RunningShell | undefined;
-let config: string;
-const shots = path.resolve(import.meta.dirname, '..', '..', 'ui', 'e2e', 'screenshots');
-
-beforeAll(async () => {
-  display = await startDisplay();
-  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-till-'));
-});
-afterAll(async () => {
-  await killShell(shell);
-  display?.stop();
-  fs.rmSync(config, { recursive: true, force: true });
-});
+const desktop = windowPerFile('till');
 
 /** A request of the API from inside the window, with the session the window signed in with. */
 async function api<T>(main: Page, method: string, route: string, body?: unknown): Promise<T> {
@@ -64,10 +48,7 @@ const stockOf = async (main: Page, name: string) =>
   (await api<StockRow[]>(main, 'GET', '/inventory')).find((p) => p.name === name)?.stock_qty;
 
 it('rings up a walk-in credit sale and deletes it from the history through the in-window prompts, and shows the shop after a fresh sign-in', async () => {
-  const since = Date.now() - 1000;
-  shell = startAppShell({ DISPLAY: display.display, XDG_CONFIG_HOME: config });
-  const { main, browser } = await attach(config, since);
-  await until(() => shell?.output().includes('[Shell] Main window ready'), 'the main window to be shown');
+  const { main, browser } = await desktop.open();
   await setUpShop(main);
 
   const product = 'Braided Lightning Cable 1m';
@@ -92,9 +73,8 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
       'Outstanding debt will NOT be tracked in a customer ledger unless you assign a registered customer.\n\n' +
       'Do you want to proceed anyway?',
   );
-  fs.mkdirSync(shots, { recursive: true });
   await main.screenshot({
-    path: path.join(shots, 'desktop-walk-in-confirmation.png'),
+    path: path.join(SCREENSHOTS, 'desktop-walk-in-confirmation.png'),
     animations: 'disabled',
   });
   await ask.getByRole('button', { name: 'Cancel' }).click();
@@ -131,7 +111,7 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
     )
     .waitFor();
   await main.screenshot({
-    path: path.join(shots, 'desktop-delete-sale-confirmation.png'),
+    path: path.join(SCREENSHOTS, 'desktop-delete-sale-confirmation.png'),
     animations: 'disabled',
   });
   await confirmDelete.getByRole('button', { name: 'Cancel' }).click();
@@ -144,7 +124,10 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
   await main.getByText('No sales records found').waitFor();
   expect(await salesOf(main)).toEqual([]);
   expect(await stockOf(main, product)).toBe(30);
-  await main.screenshot({ path: path.join(shots, 'desktop-sales-history.png'), animations: 'disabled' });
+  await main.screenshot({
+    path: path.join(SCREENSHOTS, 'desktop-sales-history.png'),
+    animations: 'disabled',
+  });
 
   // Locked and started afresh, nobody is signed in; the sidebar takes the shop's name at the next sign-in.
   await main.getByRole('button', { name: 'Lock', exact: true }).click();
