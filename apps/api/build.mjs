@@ -1,22 +1,49 @@
-// Bundles the API entry into plain JavaScript so it starts without compiling TypeScript.
+// Bundles the API into plain JavaScript so it starts without compiling TypeScript: the server as
+// one CommonJS file, and a small entry that runs it through a V8 code cache kept beside it.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { build } from 'esbuild';
+
+const SERVER_BUNDLE = 'server.cjs';
+
+await build({
+  entryPoints: ['src/index.ts'],
+  outfile: `dist/${SERVER_BUNDLE}`,
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  // Every package but the native database driver goes into the bundle: one file parses faster
+  // at start-up than the hundred small modules the HTTP stack is made of.
+  external: ['better-sqlite3'],
+  // The entry reads the bundle as single-byte text, so everything else is escaped.
+  charset: 'ascii',
+  define: { 'import.meta.url': 'importMetaUrl' },
+  inject: ['src/launch/import-meta-url.ts'],
+  sourcemap: true,
+  logLevel: 'warning',
+});
+
+const hash = createHash('sha256')
+  .update(fs.readFileSync(`dist/${SERVER_BUNDLE}`))
+  .digest('hex')
+  .slice(0, 16);
+// Caches of earlier builds can never be used again.
+for (const name of fs.readdirSync('dist')) {
+  if (name.endsWith('.v8cache') && !name.includes(hash)) fs.rmSync(`dist/${name}`, { force: true });
+}
 
 await build({
   // The backup worker is loaded by path at run time, so it sits beside the bundle as its own file.
-  entryPoints: ['src/index.ts', 'src/db/backup-worker.js'],
+  entryPoints: ['src/launch/main.ts', 'src/db/backup-worker.js'],
   outdir: 'dist',
   entryNames: '[name]',
   bundle: true,
   platform: 'node',
   target: 'node20',
   format: 'esm',
-  // Every package but the native database driver goes into the bundle: one file parses faster
-  // at start-up than the hundred small modules the HTTP stack is made of.
-  external: ['better-sqlite3'],
-  // Bundled CommonJS packages still ask for Node's own modules by `require`.
-  banner: {
-    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
-  },
-  sourcemap: true,
+  packages: 'external',
+  define: { SERVER_BUNDLE: JSON.stringify(SERVER_BUNDLE), SERVER_HASH: JSON.stringify(hash) },
   logLevel: 'warning',
 });
+fs.renameSync('dist/main.js', 'dist/index.js');
