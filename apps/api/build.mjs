@@ -2,9 +2,21 @@
 // one CommonJS file, and a small entry that runs it through a V8 code cache kept beside it.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { build } from 'esbuild';
 
 const SERVER_BUNDLE = 'server.cjs';
+const LAZY_MIME_TYPES = path.resolve('src/launch/lazy-mime-types.cjs');
+
+/** Every `mime-types` the HTTP stack asks for gets the stand-in that loads it on first use. */
+const lazyMimeTypes = {
+  name: 'lazy-mime-types',
+  setup(bundle) {
+    bundle.onResolve({ filter: /^mime-types$/ }, (args) =>
+      args.importer === LAZY_MIME_TYPES ? undefined : { path: LAZY_MIME_TYPES },
+    );
+  },
+};
 
 await build({
   entryPoints: ['src/index.ts'],
@@ -20,6 +32,7 @@ await build({
   charset: 'ascii',
   define: { 'import.meta.url': 'importMetaUrl' },
   inject: ['src/launch/import-meta-url.ts'],
+  plugins: [lazyMimeTypes],
   sourcemap: true,
   logLevel: 'warning',
 });
