@@ -47,8 +47,9 @@ for (const name of fs.readdirSync('dist')) {
 }
 
 await build({
-  // The backup worker is loaded by path at run time, so it sits beside the bundle as its own file.
-  entryPoints: ['src/launch/main.ts', 'src/db/backup-worker.js'],
+  // The backup and restore workers are loaded by path at run time, so each sits beside the bundle
+  // as its own file.
+  entryPoints: ['src/launch/main.ts', 'src/db/backup-worker.js', 'src/db/restore-worker.ts'],
   outdir: 'dist',
   entryNames: '[name]',
   bundle: true,

@@ -24,6 +24,7 @@ export async function buildApi(): Promise<ApiBuild> {
     entryPoints: [
       path.join(repoRoot, 'apps/api/src/index.ts'),
       path.join(repoRoot, 'apps/api/src/db/backup-worker.js'),
+      path.join(repoRoot, 'apps/api/src/db/restore-worker.ts'),
     ],
     outdir: outDir,
     entryNames: '[name]',

@@ -4,6 +4,7 @@ import cors from 'cors';
 import express, { type Express } from 'express';
 import type { ApiConfig } from './config.js';
 import type { AppContext } from './context.js';
+import { RESTORE_RUNNING, restoreRunning } from './db/restore-state.js';
 import type { Db } from './db/sqlite.js';
 import { errorHandler, HttpError, notFound } from './http/errors.js';
 import { isLocalHost, isLocalOrigin } from './http/local-origin.js';
@@ -22,6 +23,8 @@ import { settingsRoutes } from './modules/settings/routes.js';
 const MB = 1024 * 1024;
 export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
 export const HOST_REFUSED = 'Forbidden: the local POS API only accepts local calls.';
+/** What a restore leaves answering: requests that neither write nor wait for its lock. */
+const OPEN_DURING_RESTORE = new Set(['/api/health', '/api/settings/restore/progress']);
 
 export function createContext(db: Db, config: ApiConfig): AppContext {
   const sessions = new SessionStore(config.now);
@@ -52,6 +55,12 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
       optionsSuccessStatus: 204,
     }),
   );
+  app.use((req, _res, next) => {
+    if (restoreRunning(db) && req.path.startsWith('/api/') && !OPEN_DURING_RESTORE.has(req.path)) {
+      throw new HttpError(503, RESTORE_RUNNING);
+    }
+    next();
+  });
   app.use(express.json({ limit: 5 * MB }));
   app.use(express.raw({ type: 'application/octet-stream', limit: 100 * MB }));
   app.use((req, _res, next) => {

@@ -8,8 +8,9 @@ import path from 'node:path';
 import type { InitialPins } from '../installation.js';
 import { copyDatabase } from './backup-copy.js';
 import { inLane } from './backup-queue.js';
-import { restoreFromFile, validateBackupFile } from './backup-transfer.js';
 import { whileCheckpointsPaused } from './checkpoint.js';
+import { whileRestoring } from './restore-state.js';
+import { checkBackupFile, transferFromFile } from './restore-thread.js';
 import type { Db } from './sqlite.js';
 
 const DAILY_PREFIX = 'quarrin-daily-';
@@ -108,11 +109,32 @@ export function summariseSafetySnapshots(dir: string): SafetySnapshotsSummary {
  * Takes the safety snapshot of the live database that precedes a restore, then brings the
  * backup's records in while checkpoints are held off, so a busy log never fails the restore.
  */
-export async function snapshotThenRestore(deps: AutoBackupDeps, file: string): Promise<void> {
+export async function snapshotThenRestore(
+  deps: AutoBackupDeps,
+  file: string,
+  onStep: (step: string) => void,
+): Promise<void> {
   const dir = ensureBackupDir(deps.dataDir);
+  onStep('Keeping a safety copy of the current records');
   await copyDatabase(deps.db.name, path.join(dir, safetySnapshotName(deps.now())));
   pruneSafetySnapshots(dir);
-  await whileCheckpointsPaused(deps.db, () => restoreFromFile(deps.db, file, deps.pins));
+  await whileCheckpointsPaused(deps.db, () => transferFromFile(deps.db, file, deps.pins, onStep));
+}
+
+/**
+ * Runs a whole restore from `file` off the server's thread, marked as running meanwhile: the
+ * backup is checked (rejecting with the reason when it is not sound), then `restore` runs.
+ */
+export function restoringFrom(
+  db: Db,
+  file: string,
+  restore: (onStep: (step: string) => void) => Promise<void>,
+): Promise<void> {
+  return whileRestoring(db, async (onStep) => {
+    onStep('Checking the backup file');
+    await checkBackupFile(file);
+    await restore(onStep);
+  });
 }
 
 /** Runs `task` in the one-at-a-time lane of this data folder's backups. */
@@ -201,14 +223,15 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
     const name = lastComponent(filename);
     const file = backupFileIn(dir, name);
     if (!file) throw new Error(`Backup snapshot file ${name} not found in backups directory.`);
-    validateBackupFile(file);
-    try {
-      await snapshotThenRestore(deps, file);
-    } catch (err) {
-      const message = (err as Error).message;
-      console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', message);
-      throw new Error(`Restore failed and was safely rolled back: ${message}`);
-    }
+    await restoringFrom(db, file, async (onStep) => {
+      try {
+        await snapshotThenRestore(deps, file, onStep);
+      } catch (err) {
+        const message = (err as Error).message;
+        console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', message);
+        throw new Error(`Restore failed and was safely rolled back: ${message}`);
+      }
+    });
     console.log(`[Auto-Backup] ✅ Successfully reverted and restored database from: ${name}`);
     return { success: true, filename: name };
   }

@@ -1,7 +1,7 @@
 /**
- * Checking a backup file and bringing its records into the running database. The connection
- * stays open: the backup is attached beside it and every table's rows are replaced in one
- * transaction, so a request sees either the old records or the restored ones, never a mix.
+ * Checking a backup file and bringing its records into the shop database. The backup is attached
+ * beside the connection and every table's rows are replaced in one transaction, so a reader sees
+ * either the old records or the restored ones, never a mix.
  */
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
@@ -117,7 +117,12 @@ function planTransfer(db: Db): TablePlan[] {
  * removal and insertion per row, which at a few million rows is most of a restore's time. Within the
  * caller's transaction, so a failure leaves the indexes as they were.
  */
-function withIndexesBuiltAfter(db: Db, tables: readonly string[], fill: () => void): void {
+function withIndexesBuiltAfter(
+  db: Db,
+  tables: readonly string[],
+  fill: () => void,
+  onStep: (step: string) => void,
+): void {
   const indexes = db
     .prepare(
       `SELECT name, sql FROM main.sqlite_master
@@ -126,6 +131,7 @@ function withIndexesBuiltAfter(db: Db, tables: readonly string[], fill: () => vo
     .all(JSON.stringify(tables)) as { name: string; sql: string }[];
   for (const { name } of indexes) db.exec(`DROP INDEX main.${quoteIdent(name)}`);
   fill();
+  onStep('Building the indexes');
   for (const { sql } of indexes) db.exec(sql);
 }
 
@@ -134,7 +140,7 @@ function withIndexesBuiltAfter(db: Db, tables: readonly string[], fill: () => vo
  * taken at the start (waiting for it like any writer), so the transfer never has to upgrade a
  * read to a write halfway through.
  */
-function transferRecords(db: Db, pins: InitialPins): void {
+function transferRecords(db: Db, pins: InitialPins, onStep: (step: string) => void): void {
   db.transaction(() => {
     // References are checked once, at commit, when every table holds the backup's rows.
     db.pragma('defer_foreign_keys = ON');
@@ -146,18 +152,23 @@ function transferRecords(db: Db, pins: InitialPins): void {
         db,
         plan.map((p) => p.table),
         () => {
+          onStep('Clearing the current records');
           for (const { table } of [...plan].reverse())
             db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
           for (const { table, columns } of plan) {
             const name = quoteIdent(table);
+            onStep(`Copying ${table.replaceAll('_', ' ')}`);
             db.prepare(
               `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
             ).run();
           }
         },
+        onStep,
       );
+      onStep('Checking accounts and balances');
       const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
       settleRestoredRecords(db, missing, pins);
+      onStep('Saving');
     });
   }).immediate();
 }
@@ -178,11 +189,19 @@ function isAttached(db: Db): boolean {
   return schemas.some((s) => s.name === RESTORE_SCHEMA);
 }
 
-/** Attaches `file`, transfers its records and detaches it again, whether or not the transfer held. */
-export function restoreFromFile(db: Db, file: string, pins: InitialPins): void {
+/**
+ * Attaches `file`, transfers its records and detaches it again, whether or not the transfer held;
+ * `onStep` hears what it is doing.
+ */
+export function restoreFromFile(
+  db: Db,
+  file: string,
+  pins: InitialPins,
+  onStep: (step: string) => void = () => {},
+): void {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
-    withLargeCache(db, () => transferRecords(db, pins));
+    withLargeCache(db, () => transferRecords(db, pins, onStep));
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }

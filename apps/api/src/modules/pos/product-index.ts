@@ -3,7 +3,8 @@
  * file (an FTS5 table in an attached in-memory database), so the file keeps exactly its schema.
  *
  * It is made on the first search and kept in step by TEMP triggers on this connection, through
- * which every write of the server goes (restores included, which move records with SQL). Filling
+ * which every write of the server goes. A restore writes from a connection of its own, so after
+ * one the index is emptied and filled again from the restored products. Filling
  * it takes seconds for a large catalogue, so it is filled a slice at a time between requests;
  * until it holds every product, searches use LIKE alone, which finds the same rows. A slice
  * replaces rows by rowid, so a product the triggers already wrote is simply written again.
@@ -11,6 +12,7 @@
  * It deliberately does not watch `data_version`: the checkpoint worker's log truncation moves
  * that counter too, and refilling after every pause in sales would cost the till dearly.
  */
+import { onRestored } from '../../db/restore-state.js';
 import type { Db } from '../../db/sqlite.js';
 
 const SCHEMA = 'vell_search';
@@ -53,6 +55,7 @@ export function productIndexReady(db: Db): boolean {
     if (!create(db)) return false;
     state = { ready: false, next: Number.MIN_SAFE_INTEGER, stalled: false };
     states.set(db, state);
+    onRestored(db, () => refill(db));
     continueFilling(db, state);
   } else if (state.stalled) {
     state.stalled = false;
@@ -77,6 +80,23 @@ function create(db: Db): boolean {
     report(err);
     return false;
   }
+}
+
+/** Empties the index and fills it again from the products the file now holds. */
+function refill(db: Db): void {
+  // The slices still scheduled for the old state end with it; the new state fills from the start.
+  const old = states.get(db);
+  if (old) old.stalled = true;
+  const state: IndexState = { ready: false, next: Number.MIN_SAFE_INTEGER, stalled: false };
+  states.set(db, state);
+  try {
+    db.prepare(`DELETE FROM ${INDEX_TABLE}`).run();
+  } catch (err) {
+    report(err);
+    state.stalled = true;
+    return;
+  }
+  continueFilling(db, state);
 }
 
 function report(err: unknown): void {

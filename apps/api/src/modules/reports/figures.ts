@@ -6,6 +6,7 @@
 
 import { isCalendarDay, localDay, monthDays } from '../../days.js';
 import { clearReportFigures } from '../../db/report-figures.js';
+import { restoreRunning } from '../../db/restore-state.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import type { Window } from './period.js';
@@ -252,7 +253,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * than holding every other request up while a whole database is read.
  */
 export async function foldRemaining(db: Db): Promise<void> {
-  while (db.open && bringFiguresUpToDate(db, SLICE)) await nextTurn();
+  // A restore on another thread holds the write lock; its end sets the figures back anyway.
+  while (db.open && !restoreRunning(db) && bringFiguresUpToDate(db, SLICE)) await nextTurn();
 }
 
 /**

@@ -1,14 +1,13 @@
 /**
  * Restoring the database from an uploaded backup file: checked read-only first, a safety
  * snapshot of the current records kept in the backup folder, then the records replaced in one
- * transaction on the open connection.
+ * transaction, off the server's thread.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppContext } from '../../context.js';
-import { inBackupLane, snapshotThenRestore } from '../../db/auto-backup.js';
-import { validateBackupFile } from '../../db/backup-transfer.js';
+import { inBackupLane, restoringFrom, snapshotThenRestore } from '../../db/auto-backup.js';
 import { HttpError } from '../../http/errors.js';
 
 const MIN_BACKUP_BYTES = 100;
@@ -25,11 +24,8 @@ async function restoreUploaded(ctx: AppContext, bytes: Buffer): Promise<void> {
   try {
     const upload = path.join(dir, `restore-${config.now()}.db`);
     await fs.promises.writeFile(upload, bytes);
-    validateBackupFile(upload);
-    await snapshotThenRestore(
-      { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins },
-      upload,
-    );
+    const deps = { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins };
+    await restoringFrom(db, upload, (onStep) => snapshotThenRestore(deps, upload, onStep));
   } finally {
     await fs.promises.rm(dir, { recursive: true, force: true });
   }

@@ -2,6 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { createAutoBackupService } from '../../db/auto-backup.js';
+import { restoreProgress } from '../../db/restore-state.js';
 import { downloadManualBackup } from './manual-backup.js';
 import { restoreManualBackup } from './manual-restore.js';
 import { readSettings, writeSettings } from './settings-store.js';
@@ -20,6 +21,7 @@ export function settingsRoutes(ctx: AppContext): Router {
   r.get('/', (_req, res) => res.json(readSettings(db)));
   r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body)));
   r.get('/backup', requireOwner, (_req, res) => downloadManualBackup(ctx, res));
+  r.get('/restore/progress', (_req, res) => res.json(restoreProgress(db)));
   r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req.body)));
   r.get('/auto-backups', requireOwner, (_req, res) => res.json(backups.listAutoBackups()));
   r.post('/auto-backups/run-now', requireOwner, async (_req, res) => res.json(await runSnapshotNow(backups)));

@@ -1,0 +1,45 @@
+/**
+ * Runs the backup check and the transfer of a restore in the restore worker, so the server's
+ * thread is free while they run. Answers as the same work on this thread would: resolves when it
+ * held, or rejects with its own message.
+ */
+import { Worker } from 'node:worker_threads';
+import type { InitialPins } from '../installation.js';
+import type { RestoreJob, RestoreWorkerMessage } from './restore-worker.js';
+import type { Db } from './sqlite.js';
+import { workerScript } from './worker-script.js';
+
+function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let outcome: RestoreWorkerMessage | undefined;
+    let crash: Error | undefined;
+    const worker = new Worker(workerScript('restore-worker'), { workerData: job });
+    worker.on('message', (message: RestoreWorkerMessage) => {
+      if ('step' in message) onStep(message.step);
+      else outcome = message;
+    });
+    worker.once('error', (err) => {
+      crash = err;
+    });
+    worker.once('exit', (code) => {
+      if (outcome && 'done' in outcome) resolve();
+      else if (outcome && 'error' in outcome) reject(new Error(outcome.error));
+      else reject(crash ?? new Error(`restore worker stopped with exit code ${code}`));
+    });
+  });
+}
+
+/** Throws with the reason when `file` is not a sound shop backup (see `validateBackupFile`). */
+export function checkBackupFile(file: string): Promise<void> {
+  return runJob({ job: 'check', backup: file }, () => {});
+}
+
+/** Replaces the records of `db`'s file with those of the backup `file`, all or nothing. */
+export function transferFromFile(
+  db: Db,
+  file: string,
+  pins: InitialPins,
+  onStep: (step: string) => void,
+): Promise<void> {
+  return runJob({ job: 'restore', database: db.name, backup: file, pins }, onStep);
+}
