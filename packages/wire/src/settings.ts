@@ -10,3 +10,10 @@ export interface AutoBackupEntry {
   createdAt: string;
   path: string;
 }
+
+/** GET /settings/restore/progress: whether a restore is running and what it is doing. */
+export interface RestoreProgress {
+  running: boolean;
+  /** Empty when no restore runs. */
+  step: string;
+}

@@ -4,15 +4,10 @@
  * server answers the health check and the restore's progress and refuses everything else: a write
  * would wait for the restore's lock with the server's thread stopped.
  */
+import type { RestoreProgress } from '@vell/wire';
 import type { Db } from './sqlite.js';
 
 export const RESTORE_RUNNING = 'A restore is running. Please wait.';
-
-export interface RestoreProgress {
-  running: boolean;
-  /** What the restore is doing now, for the settings screen; empty when none runs. */
-  step: string;
-}
 
 const steps = new WeakMap<Db, string>();
 const afterRestore = new WeakMap<Db, (() => void)[]>();

@@ -7,6 +7,7 @@ import { apiClient, useApiAction } from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
 import { revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
+import { withRestoreProgress } from './restoreProgress';
 
 interface SnapshotRun {
   success?: boolean;
@@ -56,7 +57,10 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
     if (!ok) return;
     const id = toast.loading(`Restoring to session from ${date}...`);
     try {
-      await apiClient.post(`/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`);
+      await withRestoreProgress(
+        id,
+        apiClient.post(`/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`),
+      );
     } catch (err) {
       toast.error((err as Error).message, { id });
       return;

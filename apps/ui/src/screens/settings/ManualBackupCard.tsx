@@ -6,6 +6,7 @@ import { apiClient, withSavedPath } from '../../api';
 import { Button, useConfirm } from '../../components';
 import { MANUAL_RESTORE_CONFIRMATION, manualBackupFileName } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
+import { withRestoreProgress } from './restoreProgress';
 
 export function ManualBackupCard() {
   const confirm = useConfirm();
@@ -38,7 +39,8 @@ export function ManualBackupCard() {
       setRestoring(true);
       const id = toast.loading('Validating and restoring backup...');
       try {
-        await apiClient.uploadBinary('/settings/restore', await file.arrayBuffer());
+        const bytes = await file.arrayBuffer();
+        await withRestoreProgress(id, apiClient.uploadBinary('/settings/restore', bytes));
       } catch (err) {
         toast.error((err as Error).message, { id });
         setRestoring(false);
