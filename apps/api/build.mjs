@@ -7,14 +7,19 @@ import { build } from 'esbuild';
 
 const SERVER_BUNDLE = 'server.cjs';
 const LAZY_MIME_TYPES = path.resolve('src/launch/lazy-mime-types.cjs');
+const SQLITE_ADDON = path.resolve('src/launch/sqlite-addon.cjs');
 
-/** Every `mime-types` the HTTP stack asks for gets the stand-in that loads it on first use. */
-const lazyMimeTypes = {
-  name: 'lazy-mime-types',
+/**
+ * Every `mime-types` the HTTP stack asks for gets the stand-in that loads it on first use, and
+ * better-sqlite3's `bindings` the one that loads its addon straight from the package.
+ */
+const standIns = {
+  name: 'stand-ins',
   setup(bundle) {
     bundle.onResolve({ filter: /^mime-types$/ }, (args) =>
       args.importer === LAZY_MIME_TYPES ? undefined : { path: LAZY_MIME_TYPES },
     );
+    bundle.onResolve({ filter: /^bindings$/ }, () => ({ path: SQLITE_ADDON }));
   },
 };
 
@@ -25,14 +30,14 @@ await build({
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  // Every package but the native database driver goes into the bundle: one file parses faster
-  // at start-up than the hundred small modules the HTTP stack is made of.
-  external: ['better-sqlite3'],
+  // Every package goes into the bundle, the database driver's JavaScript too: one file parses
+  // faster at start-up than the hundred small modules the HTTP stack is made of. Only the
+  // driver's compiled addon is loaded from its package (see the stand-ins).
   // The entry reads the bundle as single-byte text, so everything else is escaped.
   charset: 'ascii',
   define: { 'import.meta.url': 'importMetaUrl' },
   inject: ['src/launch/import-meta-url.ts'],
-  plugins: [lazyMimeTypes],
+  plugins: [standIns],
   sourcemap: true,
   logLevel: 'warning',
 });
