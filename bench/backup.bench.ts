@@ -59,7 +59,7 @@ async function probe(client: ApiClient, urlPath: string, until: Promise<unknown>
     done = true;
   });
   const samples: number[] = [];
-  while (!done && samples.length < 200_000) {
+  while (!done && samples.length < 2_000_000) {
     const started = performance.now();
     const reply = await client.request('GET', urlPath);
     if (reply.status !== 200) throw new Error(`GET ${urlPath} answered ${reply.status}`);
@@ -83,6 +83,29 @@ async function ownerSession(port: number): Promise<string> {
   }
 }
 
+interface StepTime {
+  step: string;
+  ms: number;
+}
+
+/** Reads the restore's progress every 100 ms until `until` settles; each step with when it was first seen. */
+async function steps(client: ApiClient, until: Promise<unknown>): Promise<StepTime[]> {
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  const started = performance.now();
+  const seen: StepTime[] = [];
+  while (!done) {
+    const reply = await client.request('GET', '/api/settings/restore/progress');
+    const progress = JSON.parse(reply.text) as { running?: boolean; step?: string };
+    const step = progress.running ? (progress.step ?? '') : '';
+    if (step && seen.at(-1)?.step !== step) seen.push({ step, ms: performance.now() - started });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return seen;
+}
+
 function line(label: string, samples: number[]): void {
   const s = summarise(samples);
   console.log(
@@ -97,9 +120,11 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
   const api = await startApi(repoRoot, dataDir);
   const health = new ApiClient(api.port);
   const settings = new ApiClient(api.port);
+  const progress = new ApiClient(api.port);
   try {
     const token = await ownerSession(api.port);
     settings.token = token;
+    progress.token = token;
     console.log(
       `Backup and restore, ${DATASET.sales.toLocaleString('en')} sales (goal: pause and p99 ≤ ${GOAL_MS} ms)`,
     );
@@ -136,12 +161,20 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
       'POST',
       '/api/settings/auto-backups/quarrin-daily-2000-01-01.db/restore',
     );
-    const [restored, restoreHealth] = await Promise.all([restoring, probe(health, '/api/health', restoring)]);
+    const [restored, restoreHealth, restoreSteps] = await Promise.all([
+      restoring,
+      probe(health, '/api/health', restoring),
+      steps(progress, restoring),
+    ]);
     if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);
     const restoreMs = performance.now() - started;
     console.log(
       `  restore (check, safety snapshot, transfer) ${ms(restoreMs)} ms (goal <= ${RESTORE_GOAL_MS / 1000} s ${restoreMs <= RESTORE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
+    for (const [i, { step, ms: at }] of restoreSteps.entries()) {
+      const until = restoreSteps[i + 1]?.ms ?? restoreMs;
+      console.log(`    step from ${ms(at).padStart(9)} ms for ${ms(until - at).padStart(9)} ms: ${step}`);
+    }
     line('during restore: GET /api/health', restoreHealth);
     const restorePause = summarise(restoreHealth).max;
     console.log(
@@ -150,6 +183,7 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
   } finally {
     health.close();
     settings.close();
+    progress.close();
     await api.stop();
     // The copies made here are the size of the database, several times over.
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { openAsOwner } from './support/owner';
 import { expect, type Shop, test } from './support/shop';
 
@@ -79,4 +81,50 @@ test('a manual export restores the data it held; a declined restore changes noth
   const names = await customerNames(shop, token);
   expect(names).toContain('Nadia Before Export');
   expect(names).not.toContain('Ruwan After Export');
+});
+
+/** Today's daily snapshot replaced by one of a catalogue large enough that reverting to it takes seconds. */
+async function largeDailySnapshot(shop: Shop, products: number): Promise<string> {
+  const filename = `quarrin-daily-${todayUtc()}.db`;
+  const file = path.join(shop.dataDir, 'backups', filename);
+  const db = new Database(path.join(shop.dataDir, 'shopdata.db'), { timeout: 10_000 });
+  try {
+    const insert = db.prepare(
+      'INSERT INTO products (id, name, sku, category, sell_price, cost_price, stock_qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < products; i++) {
+        insert.run(`bulk-${i}`, `Screen protector model ${i}`, `SP-${i}`, 'Accessories', 9.99, 2.5, 10);
+      }
+    })();
+    fs.rmSync(file, { force: true });
+    await db.backup(file);
+  } finally {
+    db.close();
+  }
+  return filename;
+}
+
+test('a revert to a large snapshot shows what the restore is doing in its toast until it is done', async ({
+  page,
+  shop,
+}) => {
+  test.setTimeout(120_000);
+  await openAsOwner(page, shop, '/settings');
+  const filename = await largeDailySnapshot(shop, 300_000);
+  await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+  // Today's file is there already, so this only lists it again.
+  await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
+  await expect(page.getByText('Already backed up today')).toBeVisible();
+  const row = page
+    .getByRole('table', { name: 'Automatic backups' })
+    .getByRole('row', { name: new RegExp(filename) });
+  await row.getByRole('button', { name: 'Revert Session' }).click();
+  await page.getByRole('dialog', { name: 'Revert Session' }).getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByText(/^Restoring backup — \S.*…$/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('restore-progress.png') });
+  await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible({
+    timeout: 60_000,
+  });
 });
