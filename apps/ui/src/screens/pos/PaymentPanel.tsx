@@ -3,13 +3,8 @@ import { CalendarClock, CircleAlert, HandCoins, Wallet } from 'lucide-react';
 import { useId } from 'react';
 import { DateField, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
-import {
-  type PaymentMethod,
-  type PaymentOption,
-  receivedPlaceholder,
-  round2,
-  type SaleAmounts,
-} from './saleRules';
+import { round2 } from '../shared/money';
+import { type PaymentMethod, type PaymentOption, receivedPlaceholder, type SaleAmounts } from './saleRules';
 
 interface TotalsProps {
   amounts: SaleAmounts;

@@ -3,6 +3,7 @@
  * state: the cart lines, the amounts worked out from them, the checkout body and the receipt data.
  */
 import type { Customer, PaymentStatus, Product, SaleItemRow, SaleRecord, SaleRow } from '@vell/wire';
+import { round2 } from '../shared/money';
 
 export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
 
@@ -107,11 +108,6 @@ export interface SaleAmounts {
   isPartial: boolean;
   due: number;
   change: number;
-}
-
-/** Written with two decimals and read back, as the server rounds what is due. */
-export function round2(value: number): number {
-  return Number(value.toFixed(2));
 }
 
 /** The percentage field holds 0 to 100; anything typed outside (or unreadable) is held to those limits. */

@@ -6,7 +6,8 @@
  * So the form offers only the rest of the total as the amount to collect.
  */
 import type { RepairJob, RepairPart } from '@vell/wire';
-import { amount, partsCost, round2 } from './repairMoney';
+import { round2 } from '../shared/money';
+import { amount, partsCost } from './repairMoney';
 
 export const DELIVER_METHODS = ['CASH', 'CARD', 'BANK', 'CREDIT'] as const;
 export type DeliverMethod = (typeof DELIVER_METHODS)[number];

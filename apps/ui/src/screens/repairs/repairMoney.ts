@@ -1,5 +1,6 @@
 /** What a job costs, what was paid on it and what is still owed, as the board and the panel show it. */
 import type { RepairJob, RepairPart } from '@vell/wire';
+import { round2 } from '../shared/money';
 
 type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'>;
 
@@ -7,10 +8,6 @@ type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' 
 export function amount(value: number | string | null | undefined): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
-}
-
-export function round2(n: number): number {
-  return Math.round((n + Number.EPSILON) * 100) / 100;
 }
 
 /** The job's charge: its final cost, else its estimate, else 0. */

@@ -1,6 +1,7 @@
 /** The settle-balance form: what is outstanding, what stays after the payment, and the amount checks. */
 import type { RepairJob } from '@vell/wire';
-import { amount, jobTotal, round2 } from './repairMoney';
+import { round2 } from '../shared/money';
+import { amount, jobTotal } from './repairMoney';
 
 export const SETTLE_METHODS = ['CASH', 'CARD', 'BANK'] as const;
 export type SettleMethod = (typeof SETTLE_METHODS)[number];
