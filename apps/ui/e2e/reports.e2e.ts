@@ -215,7 +215,8 @@ test('a month of trading on the dashboard', async ({ page, shop }) => {
   await page.getByRole('button', { name: 'This Month' }).click();
   await expect(page.getByText(/^\d+ active data points$/)).toBeVisible();
   const points = Number((await page.getByText(/^\d+ active data points$/).textContent())?.split(' ')[0]);
-  expect(points).toBeGreaterThan(20);
+  // About fifteen sales a day: every day of the month so far has some (early in a month, few days).
+  expect(points).toBeGreaterThanOrEqual(Math.min(20, new Date().getDate()));
   await expect(page.locator('.recharts-bar-rectangle').first()).toBeVisible();
   await shot(page, 'reports-month');
   await page.setViewportSize({ width: 1440, height: 2200 });
@@ -237,15 +238,36 @@ test('a cashier opening the dashboard by its address is told why and sees empty 
   await expect(page.getByText('🎉 No pending payments! All accounts are fully settled.')).toBeVisible();
 });
 
-// A zone whose calendar day differs from UTC's at the moment the test runs: far ahead of UTC in
-// the UTC afternoon and evening, far behind it in the UTC morning.
-const FAR_ZONE = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+/** Two zones, one of which always keeps a calendar day other than UTC's: the first from 10:00 UTC, the second until 11:00 UTC. */
+const FAR_ZONES = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'] as const;
 
-test.describe(`in a shop on ${FAR_ZONE} time`, () => {
-  test.use({ shopEnv: { TZ: FAR_ZONE }, timezoneId: FAR_ZONE });
+function dayIn(zone: string, at: Date): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
+}
 
-  test("today's sale is in Today on the shop's own calendar day", async ({ page, shop }) => {
-    const localDay = new Intl.DateTimeFormat('en-CA', { timeZone: FAR_ZONE }).format(new Date());
+/**
+ * The zone is picked when the test starts, not when the file loads: the runner loads the file
+ * again in its worker, maybe on the other side of an hour. Just before midnight UTC it waits for
+ * the new day, so the day cannot turn while the test runs.
+ */
+const farTest = test.extend<{ farZone: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: the runner reads a fixture's needs from this pattern
+  farZone: async ({}, use) => {
+    const untilMidnight = 86_400_000 - (Date.now() % 86_400_000);
+    if (untilMidnight < 60_000) await new Promise((r) => setTimeout(r, untilMidnight + 1_000));
+    const now = new Date();
+    const utcDay = now.toISOString().slice(0, 10);
+    const zone = FAR_ZONES.find((z) => dayIn(z, now) !== utcDay);
+    if (!zone) throw new Error('no zone keeps another calendar day than UTC now');
+    await use(zone);
+  },
+  shopEnv: async ({ farZone }, use) => use({ TZ: farZone }),
+  timezoneId: async ({ farZone }, use) => use(farZone),
+});
+
+farTest.describe("in a shop whose calendar day is not UTC's", () => {
+  farTest("today's sale is in Today on the shop's own calendar day", async ({ page, shop, farZone }) => {
+    const localDay = dayIn(farZone, new Date());
     expect(localDay).not.toBe(new Date().toISOString().slice(0, 10));
     await openAsOwner(page, shop, '/reports', async (token) => {
       const protector = await makeProduct(shop, token, {
