@@ -87,6 +87,22 @@ interface TablePlan {
   columns: string;
   /** Columns of ours the backup lacks; they take their defaults. */
   missing: string[];
+  /**
+   * The backup defines the table and its indexes as we do, so its rows and index entries can be
+   * copied as they are stored, without rebuilding anything.
+   */
+  sameDefinition: boolean;
+}
+
+/** The table's definition and its indexes' as stored, spacing aside, to compare two files by. */
+function definitionOf(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string): string {
+  const rows = db
+    .prepare(
+      `SELECT type, name, sql FROM ${schema}.sqlite_master
+       WHERE tbl_name = ? AND type IN ('table', 'index') ORDER BY type DESC, name`,
+    )
+    .all(table) as { type: string; name: string; sql: string | null }[];
+  return JSON.stringify(rows.map((r) => [r.type, r.name, r.sql?.replace(/\s+/g, ' ') ?? null]));
 }
 
 /** The tables the backup holds with the columns both sides share, refusing a table with none. */
@@ -106,23 +122,26 @@ function planTransfer(db: Db): TablePlan[] {
       table,
       columns: common.map(quoteIdent).join(', '),
       missing: ours.filter((c) => !backupColumns.has(c)),
+      sameDefinition: definitionOf(db, 'main', table) === definitionOf(db, RESTORE_SCHEMA, table),
     });
   }
   return plan;
 }
 
 /**
- * Runs `fill` (which empties and loads `tables`) with their own indexes set aside, then makes
- * the indexes again from their stored definitions: one sorted pass per index instead of a random
- * removal and insertion per row, which at a few million rows is most of a restore's time. Within the
- * caller's transaction, so a failure leaves the indexes as they were.
+ * Whether the backup holds every table a restore replaces that this database has. Then no
+ * current row is kept, and the transfer can leave reference checks to one pass at its end:
+ * with references unchecked row by row, SQLite empties a table at once and copies a table
+ * defined alike page by page, indexes included. A backup that lacks a table keeps that table's
+ * rows, and what emptying the others does to them (cascading deletes) needs the checks on.
  */
-function withIndexesBuiltAfter(
-  db: Db,
-  tables: readonly string[],
-  fill: () => void,
-  onStep: (step: string) => void,
-): void {
+function replacesEveryTable(db: Db, plan: readonly TablePlan[]): boolean {
+  const planned = new Set(plan.map((p) => p.table));
+  return RESTORE_TABLES.every((table) => planned.has(table) || !hasTable(db, 'main', table));
+}
+
+/** The stored definitions of the indexes of `tables`, dropped here to be made again later. */
+function dropIndexes(db: Db, tables: readonly string[]): string[] {
   const indexes = db
     .prepare(
       `SELECT name, sql FROM main.sqlite_master
@@ -130,44 +149,61 @@ function withIndexesBuiltAfter(
     )
     .all(JSON.stringify(tables)) as { name: string; sql: string }[];
   for (const { name } of indexes) db.exec(`DROP INDEX main.${quoteIdent(name)}`);
-  fill();
-  onStep('Building the indexes');
-  for (const { sql } of indexes) db.exec(sql);
+  return indexes.map((i) => i.sql);
 }
+
+const BROKEN_REFERENCE = 'FOREIGN KEY constraint failed';
 
 /**
  * Replaces the rows of every table the attached backup holds; all or nothing. The write lock is
  * taken at the start (waiting for it like any writer), so the transfer never has to upgrade a
- * read to a write halfway through.
+ * read to a write halfway through. With `checkAtEnd`, references are not checked as rows go
+ * (the connection's foreign keys are off) but once, over every table, before the commit.
  */
-function transferRecords(db: Db, pins: InitialPins, onStep: (step: string) => void): void {
+function transferRecords(
+  db: Db,
+  plan: readonly TablePlan[],
+  checkAtEnd: boolean,
+  pins: InitialPins,
+  onStep: (step: string) => void,
+): void {
   db.transaction(() => {
-    // References are checked once, at commit, when every table holds the backup's rows.
-    db.pragma('defer_foreign_keys = ON');
-    const plan = planTransfer(db);
-    // Emptying the referencing tables first leaves no cascades to follow row by row when the
-    // tables they point at are emptied; the end state is the same either way.
+    // Otherwise references are checked at commit, when every table holds the backup's rows.
+    if (!checkAtEnd) db.pragma('defer_foreign_keys = ON');
+    // A table copied as stored keeps its indexes; any other has them set aside and made again in
+    // one sorted pass each, instead of a random insertion per row, most of a restore's time at a
+    // few million rows.
+    const copiedAsStored = (p: TablePlan) => checkAtEnd && p.sameDefinition;
     replacingAllRows(db, () => {
-      withIndexesBuiltAfter(
+      const rebuilt = dropIndexes(
         db,
-        plan.map((p) => p.table),
-        () => {
-          onStep('Clearing the current records');
-          for (const { table } of [...plan].reverse())
-            db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
-          for (const { table, columns } of plan) {
-            const name = quoteIdent(table);
-            onStep(`Copying ${table.replaceAll('_', ' ')}`);
-            db.prepare(
-              `INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${RESTORE_SCHEMA}.${name}`,
-            ).run();
-          }
-        },
-        onStep,
+        plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
       );
+      onStep('Clearing the current records');
+      // Emptying the referencing tables first leaves no cascades to follow row by row when the
+      // tables they point at are emptied; the end state is the same either way.
+      for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
+      for (const p of plan) {
+        const name = quoteIdent(p.table);
+        onStep(`Copying ${p.table.replaceAll('_', ' ')}`);
+        db.prepare(
+          copiedAsStored(p)
+            ? `INSERT INTO main.${name} SELECT * FROM ${RESTORE_SCHEMA}.${name}`
+            : `INSERT INTO main.${name} (${p.columns}) SELECT ${p.columns} FROM ${RESTORE_SCHEMA}.${name}`,
+        ).run();
+      }
+      if (rebuilt.length > 0) {
+        onStep('Building the indexes');
+        for (const sql of rebuilt) db.exec(sql);
+      }
       onStep('Checking accounts and balances');
       const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
       settleRestoredRecords(db, missing, pins);
+      if (checkAtEnd) {
+        onStep('Checking references');
+        if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
+          throw new Error(BROKEN_REFERENCE);
+      }
       onStep('Saving');
     });
   }).immediate();
@@ -201,7 +237,16 @@ export function restoreFromFile(
 ): void {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
-    withLargeCache(db, () => transferRecords(db, pins, onStep));
+    const plan = planTransfer(db);
+    const checkAtEnd = replacesEveryTable(db, plan);
+    const referencesOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    // Outside any transaction, where the setting takes effect.
+    if (checkAtEnd) db.pragma('foreign_keys = OFF');
+    try {
+      withLargeCache(db, () => transferRecords(db, plan, checkAtEnd, pins, onStep));
+    } finally {
+      if (checkAtEnd && referencesOn) db.pragma('foreign_keys = ON');
+    }
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }

@@ -88,8 +88,15 @@ describe('manual backup and restore', () => {
     expect(res.body).toEqual({ success: true, message: 'Database backup restored successfully.' });
     expect(dump(s.db)).toEqual(before);
     expect(s.db.pragma('foreign_key_check')).toEqual([]);
-    // The connection is the same one, and back to its normal state.
+    // The connection is the same one, and back to its normal state, references checked again.
     expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
+    expect(s.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // Tables of a backup made by this version are copied with their index entries as stored;
+    // the index lookups must find every row the table holds.
+    expect(s.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(s.db.prepare("SELECT id FROM sale_items WHERE sale_id = 's-a'").pluck().all()).toEqual(
+      s.db.prepare("SELECT id FROM sale_items NOT INDEXED WHERE sale_id = 's-a'").pluck().all(),
+    );
   });
 
   it('keeps a safety snapshot of the records it replaced in the backup folder, and no temporary files', async () => {
