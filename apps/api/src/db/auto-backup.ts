@@ -9,6 +9,7 @@ import type { InitialPins } from '../installation.js';
 import { copyDatabase } from './backup-copy.js';
 import { inLane } from './backup-queue.js';
 import { whileCheckpointsPaused } from './checkpoint.js';
+import { AWAITING_DECISION, CommitGate } from './commit-gate.js';
 import { whileRestoring } from './restore-state.js';
 import { checkBackupFile, transferFromFile } from './restore-thread.js';
 import type { Db } from './sqlite.js';
@@ -105,35 +106,80 @@ export function summariseSafetySnapshots(dir: string): SafetySnapshotsSummary {
   return { count: names.length, sizeBytes, sizeFormatted: formatSize(sizeBytes) };
 }
 
-/**
- * Takes the safety snapshot of the live database that precedes a restore, then brings the
- * backup's records in while checkpoints are held off, so a busy log never fails the restore.
- */
-export async function snapshotThenRestore(
-  deps: AutoBackupDeps,
-  file: string,
-  onStep: (step: string) => void,
-): Promise<void> {
-  const dir = ensureBackupDir(deps.dataDir);
-  onStep('Keeping a safety copy of the current records');
-  await copyDatabase(deps.db.name, path.join(dir, safetySnapshotName(deps.now())));
-  pruneSafetySnapshots(dir);
-  await whileCheckpointsPaused(deps.db, () => transferFromFile(deps.db, file, deps.pins, onStep));
+type Outcome = { ok: true } | { ok: false; error: Error };
+
+function settle(work: Promise<void>): Promise<Outcome> {
+  return work.then(
+    (): Outcome => ({ ok: true }),
+    (error: Error): Outcome => ({ ok: false, error }),
+  );
 }
 
+const CHECKING = 'Checking the backup file';
+const COPYING = 'Keeping a safety copy of the current records';
+
 /**
- * Runs a whole restore from `file` off the server's thread, marked as running meanwhile: the
- * backup is checked (rejecting with the reason when it is not sound), then `restore` runs.
+ * A whole restore from `file`, off the server's thread and marked as running meanwhile. The
+ * backup is checked, a safety snapshot of the current records is written and the backup's
+ * records are brought in, all three at once; the transfer commits only once the check has held
+ * and the snapshot is complete, so the outcome is that of doing them in turn. A backup that fails
+ * its check is refused with the check's reason and leaves no snapshot behind; a snapshot or a
+ * transfer that fails leaves the records as they were and answers `describeFailure` of its error.
  */
-export function restoringFrom(
-  db: Db,
+export function restoreFromBackup(
+  deps: AutoBackupDeps,
   file: string,
-  restore: (onStep: (step: string) => void) => Promise<void>,
+  describeFailure: (err: Error) => Error = (err) => err,
 ): Promise<void> {
-  return whileRestoring(db, async (onStep) => {
-    onStep('Checking the backup file');
-    await checkBackupFile(file);
-    await restore(onStep);
+  return whileRestoring(deps.db, async (setStep) => {
+    const dir = ensureBackupDir(deps.dataDir);
+    const safety = path.join(dir, safetySnapshotName(deps.now()));
+    const gate = new CommitGate();
+    let checking = true;
+    let copying = true;
+    let transferStep = '';
+    const show = () =>
+      setStep(
+        transferStep === '' || transferStep === AWAITING_DECISION
+          ? checking
+            ? CHECKING
+            : copying
+              ? COPYING
+              : 'Saving'
+          : transferStep,
+      );
+    const settled = (work: Promise<void>, done: () => void) =>
+      settle(work).then((outcome) => {
+        done();
+        if (!outcome.ok) gate.decide(false);
+        show();
+        return outcome;
+      });
+    show();
+    const checked = settled(checkBackupFile(file), () => {
+      checking = false;
+    });
+    const copied = settled(copyDatabase(deps.db.name, safety), () => {
+      copying = false;
+    });
+    const transferred = settle(
+      whileCheckpointsPaused(deps.db, () =>
+        transferFromFile(deps.db, file, deps.pins, gate, (step) => {
+          transferStep = step;
+          show();
+        }),
+      ),
+    );
+    const [check, copy] = await Promise.all([checked, copied]);
+    if (check.ok && copy.ok) gate.decide(true);
+    const transfer = await transferred;
+    if (!check.ok) {
+      fs.rmSync(safety, { force: true });
+      throw check.error;
+    }
+    pruneSafetySnapshots(dir);
+    if (!copy.ok) throw describeFailure(copy.error);
+    if (!transfer.ok) throw describeFailure(transfer.error);
   });
 }
 
@@ -223,14 +269,9 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
     const name = lastComponent(filename);
     const file = backupFileIn(dir, name);
     if (!file) throw new Error(`Backup snapshot file ${name} not found in backups directory.`);
-    await restoringFrom(db, file, async (onStep) => {
-      try {
-        await snapshotThenRestore(deps, file, onStep);
-      } catch (err) {
-        const message = (err as Error).message;
-        console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', message);
-        throw new Error(`Restore failed and was safely rolled back: ${message}`);
-      }
+    await restoreFromBackup(deps, file, (err) => {
+      console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', err.message);
+      return new Error(`Restore failed and was safely rolled back: ${err.message}`);
     });
     console.log(`[Auto-Backup] ✅ Successfully reverted and restored database from: ${name}`);
     return { success: true, filename: name };

@@ -5,6 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
+import { AWAITING_DECISION, type GateView } from './commit-gate.js';
 import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import type { Db } from './sqlite.js';
@@ -33,6 +34,9 @@ const RESTORE_SCHEMA = 'restore_db';
 /** Page cache for checking and transferring a backup, in KiB as SQLite's negative form: 256 MiB. */
 const BULK_CACHE_KIB = -262144;
 
+/** SQLite's largest memory map by default, just under 2 GiB. */
+const CHECK_MAP_BYTES = 0x7fff0000;
+
 function isCorruption(err: unknown): boolean {
   return (err as { code?: string }).code?.startsWith('SQLITE_CORRUPT') ?? false;
 }
@@ -54,6 +58,9 @@ export function validateBackupFile(file: string): void {
     let verdict: unknown;
     try {
       backup.pragma(`cache_size = ${BULK_CACHE_KIB}`);
+      // Read through a memory map: the check visits every page, most more than once. The map goes
+      // with the connection when the check ends.
+      backup.pragma(`mmap_size = ${CHECK_MAP_BYTES}`);
       verdict = backup.pragma('integrity_check', { simple: true });
     } catch (err) {
       if (isCorruption(err)) throw new Error(CORRUPTED_BACKUP);
@@ -158,7 +165,8 @@ const BROKEN_REFERENCE = 'FOREIGN KEY constraint failed';
  * Replaces the rows of every table the attached backup holds; all or nothing. The write lock is
  * taken at the start (waiting for it like any writer), so the transfer never has to upgrade a
  * read to a write halfway through. With `checkAtEnd`, references are not checked as rows go
- * (the connection's foreign keys are off) but once, over every table, before the commit.
+ * (the connection's foreign keys are off) but once, over every table, before the commit. With a
+ * `gate`, the transfer stops at the first refusal it sees and commits only when allowed.
  */
 function transferRecords(
   db: Db,
@@ -166,6 +174,7 @@ function transferRecords(
   checkAtEnd: boolean,
   pins: InitialPins,
   onStep: (step: string) => void,
+  gate: GateView | undefined,
 ): void {
   db.transaction(() => {
     // Otherwise references are checked at commit, when every table holds the backup's rows.
@@ -184,6 +193,7 @@ function transferRecords(
       // tables they point at are emptied; the end state is the same either way.
       for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
       for (const p of plan) {
+        gate?.throwIfRefused();
         const name = quoteIdent(p.table);
         onStep(`Copying ${p.table.replaceAll('_', ' ')}`);
         db.prepare(
@@ -203,6 +213,10 @@ function transferRecords(
         onStep('Checking references');
         if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
           throw new Error(BROKEN_REFERENCE);
+      }
+      if (gate) {
+        onStep(AWAITING_DECISION);
+        gate.awaitDecision();
       }
       onStep('Saving');
     });
@@ -227,13 +241,14 @@ function isAttached(db: Db): boolean {
 
 /**
  * Attaches `file`, transfers its records and detaches it again, whether or not the transfer held;
- * `onStep` hears what it is doing.
+ * `onStep` hears what it is doing, and `gate` (when given) says whether it may commit.
  */
 export function restoreFromFile(
   db: Db,
   file: string,
   pins: InitialPins,
   onStep: (step: string) => void = () => {},
+  gate?: GateView,
 ): void {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
@@ -243,7 +258,7 @@ export function restoreFromFile(
     // Outside any transaction, where the setting takes effect.
     if (checkAtEnd) db.pragma('foreign_keys = OFF');
     try {
-      withLargeCache(db, () => transferRecords(db, plan, checkAtEnd, pins, onStep));
+      withLargeCache(db, () => transferRecords(db, plan, checkAtEnd, pins, onStep, gate));
     } finally {
       if (checkAtEnd && referencesOn) db.pragma('foreign_keys = ON');
     }

@@ -5,6 +5,7 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { InitialPins } from '../installation.js';
+import type { CommitGate } from './commit-gate.js';
 import type { RestoreJob, RestoreWorkerMessage } from './restore-worker.js';
 import type { Db } from './sqlite.js';
 import { workerScript } from './worker-script.js';
@@ -34,12 +35,16 @@ export function checkBackupFile(file: string): Promise<void> {
   return runJob({ job: 'check', backup: file }, () => {});
 }
 
-/** Replaces the records of `db`'s file with those of the backup `file`, all or nothing. */
+/**
+ * Replaces the records of `db`'s file with those of the backup `file`, all or nothing, committing
+ * only once `gate` allows it.
+ */
 export function transferFromFile(
   db: Db,
   file: string,
   pins: InitialPins,
+  gate: CommitGate,
   onStep: (step: string) => void,
 ): Promise<void> {
-  return runJob({ job: 'restore', database: db.name, backup: file, pins }, onStep);
+  return runJob({ job: 'restore', database: db.name, backup: file, pins, gate: gate.buffer }, onStep);
 }

@@ -8,10 +8,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
 import { restoreFromFile, validateBackupFile } from './backup-transfer.js';
+import { viewGate } from './commit-gate.js';
 import { CONNECTION_PRAGMAS } from './sqlite.js';
 
 export type RestoreJob =
-  { job: 'check'; backup: string } | { job: 'restore'; database: string; backup: string; pins: InitialPins };
+  | { job: 'check'; backup: string }
+  | { job: 'restore'; database: string; backup: string; pins: InitialPins; gate: SharedArrayBuffer };
 
 export type RestoreWorkerMessage = { step: string } | { done: true } | { error: string };
 
@@ -19,11 +21,14 @@ function send(message: RestoreWorkerMessage): void {
   parentPort?.postMessage(message);
 }
 
-function restore(database: string, backup: string, pins: InitialPins): void {
+function restore(database: string, backup: string, pins: InitialPins, gate: SharedArrayBuffer): void {
   const db = new Database(database, { fileMustExist: true });
   try {
     for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
-    restoreFromFile(db, backup, pins, (step) => send({ step }));
+    // The commit ends the restore; copying the log back into the file is left to the server's
+    // checkpoints, which run beside the requests.
+    db.pragma('wal_autocheckpoint = 0');
+    restoreFromFile(db, backup, pins, (step) => send({ step }), viewGate(gate));
   } finally {
     db.close();
   }
@@ -33,7 +38,7 @@ function restore(database: string, backup: string, pins: InitialPins): void {
 const job = workerData as RestoreJob;
 try {
   if (job.job === 'check') validateBackupFile(job.backup);
-  else restore(job.database, job.backup, job.pins);
+  else restore(job.database, job.backup, job.pins, job.gate);
   send({ done: true });
 } catch (err) {
   send({ error: err instanceof Error ? err.message : String(err) });

@@ -160,16 +160,39 @@ describe('manual backup and restore', () => {
     expect((await s.request('GET', '/api/settings', { token })).status).toBe(200);
   });
 
-  const FAILURES: Array<[string, (dir: string, good: Uint8Array) => Uint8Array, string]> = [
+  /** Each refusal, and whether it came after the safety snapshot (which then stays) or at the check. */
+  const FAILURES: Array<
+    [string, (dir: string, good: Uint8Array) => Uint8Array, string, 'check' | 'transfer']
+  > = [
     [
       'a truncated backup',
       (_dir, good) => good.subarray(0, Math.floor(good.length / 2)),
       'Restore failed: Database integrity check failed — corrupted backup file.',
+      'check',
+    ],
+    [
+      // Its rows read back fine, so only the check stands between it and the live records.
+      'a backup whose index does not match its rows',
+      (dir, good) => {
+        const file = path.join(dir, 'bad-index.db');
+        fs.writeFileSync(file, good);
+        const bad = new Database(file);
+        bad.unsafeMode(true);
+        bad.pragma('writable_schema = ON');
+        bad
+          .prepare("UPDATE sqlite_master SET sql = replace(sql, '(sale_id)', '(name)') WHERE name = ?")
+          .run('ix_sale_items_sale');
+        bad.close();
+        return new Uint8Array(fs.readFileSync(file));
+      },
+      'Restore failed: Database integrity check failed — corrupted backup file.',
+      'check',
     ],
     [
       'a file that is not a database',
       () => new Uint8Array(4096).fill(42),
       'Restore failed: file is not a database',
+      'check',
     ],
     [
       'a database without a users table',
@@ -180,6 +203,7 @@ describe('manual backup and restore', () => {
           'CREATE TABLE products (id TEXT); CREATE TABLE sales (id TEXT); CREATE TABLE settings (key TEXT, value TEXT);',
         ),
       "Restore failed: Invalid backup: missing required 'users' table.",
+      'check',
     ],
     [
       'a backup whose lines point at a sale it does not hold',
@@ -193,6 +217,7 @@ describe('manual backup and restore', () => {
            INSERT INTO sale_items VALUES ('si-x', 'no-such-sale', 'p-x', 'X', 1, 1, 1);`,
         ),
       'Restore failed: FOREIGN KEY constraint failed',
+      'transfer',
     ],
     [
       'a backup whose customers share no column with ours',
@@ -204,10 +229,11 @@ describe('manual backup and restore', () => {
            INSERT INTO settings VALUES ('shop_name', 'Alien Shop');`,
         ),
       "Restore failed: Schema mismatch: table 'customers' has no compatible columns between backup and active database.",
+      'transfer',
     ],
   ];
 
-  it.each(FAILURES)('refuses %s and leaves every row as it was', async (_name, make, message) => {
+  it.each(FAILURES)('refuses %s and leaves every row as it was', async (_name, make, message, failedAt) => {
     fillShop(s.db, 'a');
     const good = await downloadBackup(s, token);
     fillShop(s.db, 'b');
@@ -220,6 +246,26 @@ describe('manual backup and restore', () => {
     expect(dump(s.db)).toEqual(before);
     expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
     expect(privateTempFolders()).toEqual(tempBefore);
+    const snapshots = fs
+      .readdirSync(backupDirOf(s.dataDir))
+      .filter((n) => n.startsWith('pre-restore-safety-'));
+    expect(snapshots).toEqual(failedAt === 'check' ? [] : [`pre-restore-safety-${STAMP}.db`]);
+  });
+
+  it('refuses the restore when the safety snapshot cannot be written, leaving every row as it was', async () => {
+    fillShop(s.db, 'a');
+    const good = await downloadBackup(s, token);
+    fillShop(s.db, 'b');
+    const before = dump(s.db);
+    // A folder where the snapshot's file must go.
+    fs.mkdirSync(path.join(backupDirOf(s.dataDir), `pre-restore-safety-${STAMP}.db.partial`), {
+      recursive: true,
+    });
+
+    const res = await restore(s, token, good.bytes);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/^Restore failed: /);
+    expect(dump(s.db)).toEqual(before);
   });
 
   it.each([

@@ -1,13 +1,13 @@
 /**
- * Restoring the database from an uploaded backup file: checked read-only first, a safety
- * snapshot of the current records kept in the backup folder, then the records replaced in one
- * transaction, off the server's thread.
+ * Restoring the database from an uploaded backup file: checked read-only, a safety snapshot of
+ * the current records kept in the backup folder, and the records replaced in one transaction that
+ * commits only once both have held, off the server's thread.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppContext } from '../../context.js';
-import { inBackupLane, restoringFrom, snapshotThenRestore } from '../../db/auto-backup.js';
+import { inBackupLane, restoreFromBackup } from '../../db/auto-backup.js';
 import { HttpError } from '../../http/errors.js';
 
 const MIN_BACKUP_BYTES = 100;
@@ -25,7 +25,7 @@ async function restoreUploaded(ctx: AppContext, bytes: Buffer): Promise<void> {
     const upload = path.join(dir, `restore-${config.now()}.db`);
     await fs.promises.writeFile(upload, bytes);
     const deps = { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins };
-    await restoringFrom(db, upload, (onStep) => snapshotThenRestore(deps, upload, onStep));
+    await restoreFromBackup(deps, upload);
   } finally {
     await fs.promises.rm(dir, { recursive: true, force: true });
   }
