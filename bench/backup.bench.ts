@@ -180,6 +180,12 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     console.log(
       `  longest stall during the restore ${ms(restorePause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${restorePause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
+    // The restored file's report sums come with it when it kept them, so the first dashboard after
+    // a restore does not wait for every sale to be summed again.
+    const firstReport = performance.now();
+    const summary = await settings.request('GET', '/api/reports/summary?period=ALL');
+    if (summary.status !== 200) throw new Error(`summary answered ${summary.status}: ${summary.text}`);
+    console.log(`  first summary (ALL) after the restore ${ms(performance.now() - firstReport)} ms`);
   } finally {
     health.close();
     settings.close();

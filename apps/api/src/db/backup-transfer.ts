@@ -9,6 +9,7 @@ import { AWAITING_DECISION, type GateView } from './commit-gate.js';
 import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import type { Db } from './sqlite.js';
+import { storedDefinition } from './stored-definition.js';
 
 export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
 
@@ -101,17 +102,6 @@ interface TablePlan {
   sameDefinition: boolean;
 }
 
-/** The table's definition and its indexes' as stored, spacing aside, to compare two files by. */
-function definitionOf(db: Db, schema: 'main' | typeof RESTORE_SCHEMA, table: string): string {
-  const rows = db
-    .prepare(
-      `SELECT type, name, sql FROM ${schema}.sqlite_master
-       WHERE tbl_name = ? AND type IN ('table', 'index') ORDER BY type DESC, name`,
-    )
-    .all(table) as { type: string; name: string; sql: string | null }[];
-  return JSON.stringify(rows.map((r) => [r.type, r.name, r.sql?.replace(/\s+/g, ' ') ?? null]));
-}
-
 /** The tables the backup holds with the columns both sides share, refusing a table with none. */
 function planTransfer(db: Db): TablePlan[] {
   const plan: TablePlan[] = [];
@@ -129,7 +119,7 @@ function planTransfer(db: Db): TablePlan[] {
       table,
       columns: common.map(quoteIdent).join(', '),
       missing: ours.filter((c) => !backupColumns.has(c)),
-      sameDefinition: definitionOf(db, 'main', table) === definitionOf(db, RESTORE_SCHEMA, table),
+      sameDefinition: storedDefinition(db, 'main', table) === storedDefinition(db, RESTORE_SCHEMA, table),
     });
   }
   return plan;
@@ -183,7 +173,12 @@ function transferRecords(
     // one sorted pass each, instead of a random insertion per row, most of a restore's time at a
     // few million rows.
     const copiedAsStored = (p: TablePlan) => checkAtEnd && p.sameDefinition;
-    replacingAllRows(db, () => {
+    // The backup's report sums count its sales and lines by rowid; copied as stored, they keep
+    // theirs, so the sums can come along instead of being made again from every row.
+    const salesAsStored = ['sales', 'sale_items'].every((t) =>
+      plan.some((p) => p.table === t && copiedAsStored(p)),
+    );
+    replacingAllRows(db, salesAsStored ? RESTORE_SCHEMA : undefined, () => {
       const rebuilt = dropIndexes(
         db,
         plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
