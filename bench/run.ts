@@ -198,7 +198,7 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
       );
       console.log(
         `  Record a 20-line sale: HTTP p50 ${ms(sale?.http?.p50)} / p99 ${ms(sale?.http?.p99)} ms (goal p50<=2, p99<=5), ` +
-          `direct p50 ${ms(sale?.direct?.p50)} ms, raw-transaction floor p50 ${ms(raw.p50)} / p99 ${ms(raw.p99)} ms, ` +
+          `direct p50 ${ms(sale?.direct?.p50)} / p99 ${ms(sale?.direct?.p99)} ms, raw-transaction floor p50 ${ms(raw.p50)} / p99 ${ms(raw.p99)} ms, ` +
           `HTTP floor p50 ${ms(health.p50)} ms`,
       );
     }

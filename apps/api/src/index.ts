@@ -32,6 +32,8 @@ try {
 
 const ctx = createContext(db, config);
 const app = createApp(db, config, ctx);
+// When the server last took a request, so background work can wait for a quiet moment.
+let lastRequestAt = Number.NEGATIVE_INFINITY;
 const server = app.listen(port, '127.0.0.1', () => {
   const { port: listening } = server.address() as AddressInfo;
   console.log(`[API] Running on port ${listening}`);
@@ -46,7 +48,10 @@ const server = app.listen(port, '127.0.0.1', () => {
   process.send?.({ port: listening });
   // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
   startCheckpointer(db);
-  keepFiguresUpToDate(db);
+  keepFiguresUpToDate(db, () => performance.now() - lastRequestAt);
+});
+server.on('request', () => {
+  lastRequestAt = performance.now();
 });
 server.on('error', (err) => {
   console.error(`[API] ${err.message}`);

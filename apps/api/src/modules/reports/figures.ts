@@ -222,28 +222,55 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
   if (!pending()) return false;
   // Immediate: a fold that read first could not take the write lock once another connection
   // (the benchmark's, a tool's) had written since; taking it at the start waits its turn instead.
-  return db
-    .transaction(() => {
-      if (mark(db, 'zone') !== zone) restart(db, zone);
-      const saleMark = mark(db, 'sales') as number;
-      const lineMark = mark(db, 'sale_items') as number;
-      const sales = Math.min(lastSale.get() as number, saleMark + slice);
-      const lines = Math.min(lastLine.get() as number, lineMark + slice);
-      applyChanges(db);
-      if (sales > saleMark) foldSales(db, saleMark, sales);
-      if (lines > lineMark) foldLines(db, lineMark, lines);
-      setMark(db, 'sales', sales);
-      setMark(db, 'sale_items', lines);
-      return sales < (lastSale.get() as number) || lines < (lastLine.get() as number);
-    })
-    .immediate();
+  return withoutWaitingForDisk(db, () =>
+    db
+      .transaction(() => {
+        if (mark(db, 'zone') !== zone) restart(db, zone);
+        const saleMark = mark(db, 'sales') as number;
+        const lineMark = mark(db, 'sale_items') as number;
+        const sales = Math.min(lastSale.get() as number, saleMark + slice);
+        const lines = Math.min(lastLine.get() as number, lineMark + slice);
+        applyChanges(db);
+        if (sales > saleMark) foldSales(db, saleMark, sales);
+        if (lines > lineMark) foldLines(db, lineMark, lines);
+        setMark(db, 'sales', sales);
+        setMark(db, 'sale_items', lines);
+        return sales < (lastSale.get() as number) || lines < (lastLine.get() as number);
+      })
+      .immediate(),
+  );
 }
 
 /**
- * Rows folded per slice between requests: a slice of a thousand lines measured 30-40 ms on a
- * busy machine, so the server never stops answering for long while a whole database is folded.
+ * Runs `fold` with commits that do not wait for the disk. A fold only sums rows already on disk
+ * and moves its marks in the same transaction, so one lost in a power cut is simply folded again;
+ * the next sale's commit, which waits, puts it on disk anyway.
  */
-const SLICE = 1000;
+function withoutWaitingForDisk<T>(db: Db, fold: () => T): T {
+  const previous = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    return fold();
+  } finally {
+    db.pragma(`synchronous = ${previous}`);
+  }
+}
+
+/**
+ * How long one slice of a fold between requests may hold the server: a request arriving
+ * meanwhile waits no longer than about this. The rows per slice follow what the last slices took
+ * (a line costs some 30 µs to fold on a busy machine), within bounds.
+ */
+const SLICE_BUDGET_MS = 3;
+const MIN_SLICE = 10;
+const MAX_SLICE = 1000;
+const slices = new WeakMap<Db, number>();
+
+function nextSlice(rows: number, tookMs: number): number {
+  if (tookMs > SLICE_BUDGET_MS) return Math.max(MIN_SLICE, Math.floor(rows / 2));
+  if (tookMs < SLICE_BUDGET_MS / 2) return Math.min(MAX_SLICE, rows * 2);
+  return rows;
+}
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -254,19 +281,38 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export async function foldRemaining(db: Db): Promise<void> {
   // A restore on another thread holds the write lock; its end sets the figures back anyway.
-  while (db.open && !restoreRunning(db) && bringFiguresUpToDate(db, SLICE)) await nextTurn();
+  while (db.open && !restoreRunning(db)) {
+    const rows = slices.get(db) ?? MIN_SLICE;
+    const started = performance.now();
+    const more = bringFiguresUpToDate(db, rows);
+    slices.set(db, nextSlice(rows, performance.now() - started));
+    if (!more) return;
+    await nextTurn();
+  }
 }
 
 /**
- * Keeps the figures folded from the server's start: each second it looks for rows to fold (a
- * few index seeks) and folds what it finds in slices, so the first report after a restore or an
+ * Folding is work a report would otherwise do; it is best done while nobody waits. The server
+ * folds on its own once it has had no request for `QUIET_MS`, or when it has not folded for
+ * `MAX_STALE_MS` however busy it is.
+ */
+const QUIET_MS = 200;
+const MAX_STALE_MS = 10_000;
+
+/**
+ * Keeps the figures folded from the server's start: each second, when the server is quiet (by
+ * `quietForMs`, the time since its last request) or the last fold is long ago, it looks for rows
+ * to fold (a few index seeks) and folds what it finds in slices, so the first report after an
  * upgrade usually finds them whole.
  */
-export function keepFiguresUpToDate(db: Db): void {
+export function keepFiguresUpToDate(db: Db, quietForMs: () => number): void {
   let folding = false;
+  let lastFold = 0;
   const run = () => {
     if (folding || !db.open) return;
+    if (quietForMs() < QUIET_MS && Date.now() - lastFold < MAX_STALE_MS) return;
     folding = true;
+    lastFold = Date.now();
     foldRemaining(db)
       // A fold that fails (the file busy past the wait, say) is tried again on the next tick of
       // the timer; the reports fold what is left themselves in any case.
