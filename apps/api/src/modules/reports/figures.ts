@@ -399,16 +399,50 @@ export function periodProducts(window: Window): Source {
   return { sql: `SELECT product_key, qty FROM report_lines_days WHERE ${w.sql}`, params: w.params };
 }
 
-/** The period's lines summed per item name (`name`, `qty`, `total`). */
-export function periodNames(window: Window): Source {
-  const total = 'total + total_err AS total';
-  if (window.kind === 'all') return { sql: `SELECT name, qty, ${total} FROM report_names_all`, params: [] };
+export interface TopProduct {
+  name: string;
+  qty_sold: number;
+  revenue: number;
+}
+
+/** Placeholders for the names of a top list, so one prepared statement serves every list. */
+const TOP_NAME_SLOTS = (limit: number) => Array.from({ length: limit }, () => '?').join(', ');
+
+/**
+ * The period's `limit` item names sold most (quantity summed, highest first, then by name) with
+ * their line totals. Over all time or a whole month the sums per name are kept. Over days the
+ * lines are grouped per name: the quantities of every name first, then the money of the winners
+ * only, since adding kept sums with their errors runs in JavaScript, row by row. The winners'
+ * rows come in the same order as in one grouping of every name (the day's key order: the sort
+ * of a GROUP BY keeps rows of one name in the order it reads them), so their totals are the same.
+ */
+export function topNames(db: Db, window: Window, limit: number): TopProduct[] {
+  const kept = (table: string, where: string, params: string[]) =>
+    prepared(
+      db,
+      `SELECT name, qty AS qty_sold, total + total_err AS revenue FROM ${table} ${where}
+         ORDER BY qty_sold DESC, name LIMIT ${limit}`,
+    ).all(...params) as TopProduct[];
+  if (window.kind === 'all') return kept('report_names_all', '', []);
   const month = wholeMonth(window);
-  if (month)
-    return { sql: `SELECT name, qty, ${total} FROM report_names_months WHERE month = ?`, params: [month] };
+  if (month) return kept('report_names_months', 'WHERE month = ?', [month]);
   const w = daysOf(window);
-  return {
-    sql: `SELECT name, SUM(qty) AS qty, ${MONEY('total')} AS total FROM report_lines_days WHERE ${w.sql} GROUP BY name`,
-    params: w.params,
-  };
+  const top = prepared(
+    db,
+    `SELECT name, SUM(qty) AS qty_sold FROM report_lines_days WHERE ${w.sql}
+       GROUP BY name ORDER BY qty_sold DESC, name LIMIT ${limit}`,
+  ).all(...w.params) as { name: string; qty_sold: number }[];
+  if (top.length === 0) return [];
+  const slots: (string | null)[] = top.map((t) => t.name);
+  while (slots.length < limit) slots.push(null);
+  const revenue = new Map(
+    prepared(
+      db,
+      `SELECT name, ${MONEY('total')} FROM report_lines_days
+         WHERE ${w.sql} AND name IN (${TOP_NAME_SLOTS(limit)}) GROUP BY name`,
+    )
+      .raw()
+      .all(...w.params, ...slots) as [string, number][],
+  );
+  return top.map((t) => ({ name: t.name, qty_sold: t.qty_sold, revenue: revenue.get(t.name) ?? 0 }));
 }

@@ -9,10 +9,10 @@ import {
   bringFiguresUpToDate,
   dailySales,
   paymentBreakdown,
-  periodNames,
   periodProducts,
   type Source,
   salesTotals,
+  topNames,
 } from './figures.js';
 import { pendingTotals } from './pending.js';
 import {
@@ -27,6 +27,7 @@ import {
 /** The day a job counts on in reports: its delivery, else its last change, else its intake. */
 const JOB_REPORT_DATE = 'COALESCE(j.delivered_at, j.updated_at, j.received_at)';
 const TREND_DAYS = 60;
+const TOP_PRODUCTS = 10;
 
 function round1(value: number): number {
   return Number(value.toFixed(1));
@@ -43,20 +44,6 @@ function salesCost(db: Db, products: Source): number {
        FROM (${products.sql}) q JOIN products p ON p.id = q.product_key`,
   ).get(...products.params) as { cost: number };
   return row.cost;
-}
-
-interface TopProduct {
-  name: string;
-  qty_sold: number;
-  revenue: number;
-}
-
-function topProducts(db: Db, names: Source): TopProduct[] {
-  return prepared(
-    db,
-    `SELECT name, qty AS qty_sold, total AS revenue FROM (${names.sql})
-       ORDER BY qty_sold DESC, name LIMIT 10`,
-  ).all(...names.params) as TopProduct[];
 }
 
 /** One entry per day with sales, oldest first, at most the earliest sixty; empty if it fails. */
@@ -193,7 +180,7 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
       period.window.kind === 'all'
         ? cachedFigure(db, 'repair-stats-ever', ['repairs'], () => repairStats(db, jobsWindow))
         : repairStats(db, jobsWindow),
-    topProducts: topProducts(db, periodNames(period.window)),
+    topProducts: topNames(db, period.window, TOP_PRODUCTS),
     paymentBreakdown: paymentBreakdown(db, period.window),
     trendData: trendData(db, period.window),
   };
