@@ -104,6 +104,21 @@ async function sampleOneThenOther(
   return [await sample(budget, first), await sample(budget, second)];
 }
 
+/**
+ * Requests timed in turns with their direct call reach a server that sat idle meanwhile, and a
+ * process woken from idle runs its first milliseconds measurably slower on this machine (the
+ * bare round trip about twice as long). The floor is timed that way too, so the two can be told
+ * apart: what the pause costs is not work of the request.
+ */
+const PAUSE_MS = 5;
+
+function busyFor(msToSpin: number): void {
+  const until = performance.now() + msToSpin;
+  while (performance.now() < until) {
+    // The benchmark's own process stays busy, as it is while it runs a direct call.
+  }
+}
+
 async function measure(api: ApiClient, db: Db, scenario: Scenario): Promise<Row> {
   const row: Row = { name: scenario.name, goals: '' };
   try {
@@ -129,10 +144,11 @@ async function measure(api: ApiClient, db: Db, scenario: Scenario): Promise<Row>
   return row;
 }
 
-function printTable(title: string, health: Summary, rows: Row[]): void {
+function printTable(title: string, health: Summary, afterPause: Summary, rows: Row[]): void {
   console.log(`\n${title}`);
   console.log(
-    `  HTTP floor GET /api/health: p50 ${ms(health.p50)} ms, p99 ${ms(health.p99)} ms (${health.count} requests)`,
+    `  HTTP floor GET /api/health: p50 ${ms(health.p50)} ms, p99 ${ms(health.p99)} ms (${health.count} requests); ` +
+      `after the server idled ${PAUSE_MS} ms, as it does while a direct call is timed: p50 ${ms(afterPause.p50)} ms`,
   );
   const head = ['scenario', 'n', 'p50', 'p95', 'p99', 'max', 'direct p50', 'x floor', 'goal'];
   const widths = [40, 5, 8, 8, 8, 8, 10, 8, 0];
@@ -178,6 +194,11 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
     const health = summarise(
       await sample({ warmup: 50, min: 200, max: 2000, seconds: 2 }, () => api.request('GET', '/api/health')),
     );
+    const [afterPause] = await sampleInTurns(
+      { warmup: 20, min: 200, max: 500, seconds: 2 },
+      () => api.request('GET', '/api/health'),
+      () => busyFor(PAUSE_MS),
+    );
     const scenarios = [
       ...searchScenarios(fixture, spec.products),
       ...(pick === 'all' ? salesScenarios(fixture, Date.now) : []),
@@ -190,7 +211,12 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
       }
     }
     const size = (fs.statSync(source).size / 1024 / 1024).toFixed(0);
-    printTable(`${title} (${size} MiB file; API ready in ${startMs.toFixed(0)} ms)`, health, rows);
+    printTable(
+      `${title} (${size} MiB file; API ready in ${startMs.toFixed(0)} ms)`,
+      health,
+      summarise(afterPause),
+      rows,
+    );
     if (pick === 'all') {
       const sale = rows.find((r) => r.name.startsWith('Record a 20-line sale'));
       const raw = summarise(
