@@ -1,4 +1,5 @@
 import { expectSignedInAs, pinDialog, shot, signIn, typePin } from './support/pin-dialog';
+import { makeProduct } from './support/seed';
 import { expect, INITIAL_CASHIER_PIN, test } from './support/shop';
 
 const OWNER_PIN = '2468';
@@ -99,7 +100,13 @@ test('five wrong PINs lock the sign-in and the toast shows the server text', asy
 });
 
 test('the seeded cashier must replace the initial PIN before working', async ({ page, shop }) => {
-  await shop.secureOwner(OWNER_PIN);
+  const ownerToken = await shop.secureOwner(OWNER_PIN);
+  await makeProduct(shop, ownerToken, {
+    name: 'Braided USB-C Cable',
+    sellPrice: 1200,
+    costPrice: 500,
+    stockQty: 8,
+  });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${shop.url()}/`);
   const dialog = pinDialog(page);
@@ -128,6 +135,8 @@ test('the seeded cashier must replace the initial PIN before working', async ({ 
   await dialog.getByRole('button', { name: 'Save & Secure Application' }).click();
   await expect(page.getByText('PIN changed successfully! Counter Cashier is now secured.')).toBeVisible();
   await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
+  // The till opens to the secured cashier at once, without a reload.
+  await expect(page.locator('.pos-tile', { hasText: 'Braided USB-C Cable' })).toBeVisible();
 
   const again = await shop.api('POST', '/auth/login', { userId: 'usr-cashier', pin: '7531' });
   expect(again.body.user.mustChangePin).toBe(false);

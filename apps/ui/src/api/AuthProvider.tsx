@@ -33,6 +33,8 @@ export interface AuthContextValue {
   loginWithPin: (pin: string, userId: string | null, options?: LoginOptions) => Promise<LoginResult>;
   logout: () => Promise<void>;
   refreshUsers: () => Promise<void>;
+  /** The signed-in user has replaced an initial PIN, so the shop's data opens to them. */
+  pinChanged: () => void;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -65,6 +67,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (session.error) setSessionToken(null);
   }, [session.error]);
+
+  // A window reloaded during a forced PIN change keeps a session the server answers nothing else to;
+  // the PIN dialog comes back so the change can be made.
+  const restoredMustChange = session.data?.user.mustChangePin === true;
+  useEffect(() => {
+    if (restoredMustChange) setShowPinModal(true);
+  }, [restoredMustChange]);
 
   useEffect(() => {
     const onExpired = () => {
@@ -99,6 +108,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
+  const pinChanged = useCallback(() => {
+    setOverride({ user: currentUser && { ...currentUser, mustChangePin: false } });
+  }, [currentUser]);
+
   const logout = useCallback(async () => {
     try {
       await apiClient.post('/auth/logout');
@@ -122,8 +135,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loginWithPin,
       logout,
       refreshUsers,
+      pinChanged,
     }),
-    [currentUser, authLoading, users, showPinModal, loginWithPin, logout, refreshUsers],
+    [currentUser, authLoading, users, showPinModal, loginWithPin, logout, refreshUsers, pinChanged],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

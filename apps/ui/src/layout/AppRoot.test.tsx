@@ -114,6 +114,43 @@ describe('AppLayout', () => {
     expect(JSON.parse(localStorage.getItem('vell_currency_settings') ?? '{}').code).toBe('EUR');
   });
 
+  it('after the forced PIN change the dialog closes and the shop opens to the user', async () => {
+    const { requests } = fakeApi({
+      'GET /auth/users': { body: SEEDED_USERS },
+      'POST /auth/login': { body: { token: 'tok', user: { ...CASHIER, mustChangePin: true } } },
+      'PUT /auth/users/usr-cashier/pin': { body: { success: true } },
+      'GET /settings': { body: { shop_name: 'Harbor Fix' } },
+    });
+    render(<AppRoot />);
+    const user = userEvent.setup();
+    const dialog = await screen.findByRole('dialog', { name: 'Switch User / Enter PIN' });
+    await user.click(await within(dialog).findByRole('radio', { name: /Counter Cashier/ }));
+    for (const digit of '3962') await user.click(within(dialog).getByRole('button', { name: digit }));
+    await user.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    await user.type(await screen.findByLabelText('NEW OWNER PIN (4-6 DIGITS)'), '7531');
+    await user.type(screen.getByLabelText('CONFIRM NEW PIN'), '7531');
+    expect(requests.some((r) => r.path === '/settings')).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Save & Secure Application' }));
+
+    expect(await screen.findByText('Harbor Fix')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Counter Cashier (CASHIER)' })).toBeInTheDocument();
+  });
+
+  it('a window reloaded during a forced PIN change asks for the PIN again', async () => {
+    sessionStorage.setItem('vell_session', 'tok');
+    fakeApi({
+      'GET /auth/users': { body: SEEDED_USERS },
+      'GET /auth/session': { body: { user: { ...CASHIER, mustChangePin: true } } },
+    });
+    render(<AppRoot />);
+    const dialog = await screen.findByRole('dialog', { name: 'Switch User / Enter PIN' });
+    expect(within(dialog).getByRole('radio', { name: /Counter Cashier/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+
   it('Lock signs out and brings up the dialog without a close button', async () => {
     const user = await signedInAs(OWNER);
     expect(screen.queryByRole('dialog')).toBeNull();

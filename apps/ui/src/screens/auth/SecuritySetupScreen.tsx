@@ -7,6 +7,7 @@ import type { SignedInUser } from '@vell/wire';
 import { AlertTriangle } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
+import { useAuth } from '../../api/AuthProvider';
 import { apiClient } from '../../api/apiClient';
 import { INITIAL_CASHIER_PIN, INITIAL_OWNER_PIN, isInitialPin, PIN_PATTERN } from '../../api/initialPins';
 import { Button, PinField } from '../../components';
@@ -32,6 +33,7 @@ export function SecuritySetupScreen({ user, oldPin, onSecured }: SecuritySetupSc
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const [saving, setSaving] = useState(false);
+  const { pinChanged } = useAuth();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -44,6 +46,7 @@ export function SecuritySetupScreen({ user, oldPin, onSecured }: SecuritySetupSc
     try {
       await apiClient.put(`/auth/users/${encodeURIComponent(user.id)}/pin`, { oldPin, newPin });
       toast.success(`PIN changed successfully! ${user.name} is now secured.`);
+      pinChanged();
       onSecured();
     } catch (err) {
       toast.error((err as Error).message || 'Failed to update PIN');
