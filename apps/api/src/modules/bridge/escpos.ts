@@ -45,7 +45,7 @@ export class EscPosEncoder {
 
   /** One line of text; the printer wraps what is longer than the paper. */
   line(text: string): this {
-    this.chunks.push(iconv().encode(text, 'cp852'));
+    this.chunks.push(iconv().encode(plainPunctuation(text), 'cp852'));
     return this.raw(LF);
   }
 
@@ -116,6 +116,32 @@ export class EscPosEncoder {
     this.chunks.push(Buffer.from(bytes));
     return this;
   }
+}
+
+/**
+ * Dashes and curly quotes have no place in PC852 and would print as "?" (the test print's own
+ * header has a dash); each becomes its plain one-character form, so the layout keeps its widths.
+ */
+const PLAIN_FORMS: Record<string, string> = {
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2013': '-',
+  '\u2014': '-',
+  '\u2015': '-',
+  '\u2212': '-',
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u201a': "'",
+  '\u201c': '"',
+  '\u201d': '"',
+  '\u201e': '"',
+};
+
+const NOT_IN_PC852 = new RegExp(`[${Object.keys(PLAIN_FORMS).join('')}]`, 'g');
+
+function plainPunctuation(text: string): string {
+  return text.replace(NOT_IN_PC852, (ch) => PLAIN_FORMS[ch]);
 }
 
 export function columnWidths(lineWidth: number, shares: number[]): number[] {

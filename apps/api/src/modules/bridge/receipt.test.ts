@@ -115,6 +115,12 @@ describe('receipt layout', () => {
     expect(bold.lines.slice(1).map((l) => l.bold)).toEqual([true, false]);
   });
 
+  it('prints dashes and curly quotes, which PC852 lacks, as their plain forms', () => {
+    const header = 'Fix & Go \u2014 ESC/POS TEST';
+    const { lines } = printed({ header, footer: '\u201cThanks\u201d \u2013 it\u2019s \u2212 \u2010ok' });
+    expect(lines.map((l) => l.text)).toEqual(['Fix & Go - ESC/POS TEST', '"Thanks" - it\'s - -ok']);
+  });
+
   it('sends Latin-2 letters in PC852', () => {
     const job = new EscPosEncoder(48).initialize().line('Zażółć gęślą jaźń');
     const bytes = job.bytes();

@@ -57,8 +57,8 @@ describe('the test print on a network printer', () => {
     const job = decodeEscPos(await printer.nextJob());
     const rule = '-'.repeat(columns);
     expect(job.lines).toEqual([
-      // The em dash has no place in PC852; the printer gets its replacement mark.
-      { text: 'Quarrin Vell ? ESC/POS TEST', align: 'center', bold: true },
+      // The em dash has no place in PC852; the printer gets a plain dash.
+      { text: 'Quarrin Vell - ESC/POS TEST', align: 'center', bold: true },
       { text: rule, align: 'center', bold: false },
       ...rows.map((text) => ({ text, align: 'left', bold: false })),
       { text: rule, align: 'left', bold: false },
