@@ -32,6 +32,9 @@ test.describe('the repairs board with a month of jobs', () => {
     await expect(row(page, 'JOB-00023')).not.toContainText(/Urgent|High/);
     // A job without IMEI shows its type under the model.
     await expect(row(page, 'JOB-00023')).toContainText('Laptop');
+    // Stages read on screen as the chips name them, not in capitals.
+    expect(await row(page, 'JOB-00021').locator('.badge').first().innerText()).toBe('In Repair');
+    expect(await row(page, 'JOB-00022').locator('.badge').first().innerText()).toBe('Waiting Parts');
     await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden();
     await shot(page, 'repairs-board');
     // At a laptop's width every column, the print buttons included, shows without scrolling sideways.
@@ -83,6 +86,13 @@ test.describe('the repairs board with a month of jobs', () => {
     await expect(panel.getByRole('button', { name: '💳 Settle / Collect Rs. 13,500.00' })).toBeVisible();
     await expect(panel.getByRole('button', { name: '💳 Deliver & Settle Bill' })).toBeVisible();
     await expect(panel.getByRole('button', { name: 'Notify Customer' })).toBeVisible();
+    // The card titles read as written: only the print card's is in capitals.
+    expect(await panel.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([
+      'PRINT DOCUMENTS',
+      'Customer & Device',
+      'Issue & Diagnosis',
+      'Job Status & Stage',
+    ]);
     await shot(page, 'repairs-panel-ready');
 
     await panel.getByRole('button', { name: 'Edit repair job details' }).click();
