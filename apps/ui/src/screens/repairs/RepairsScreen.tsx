@@ -32,7 +32,7 @@ type OpenDialog =
 
 interface PendingPrint {
   data: PrintRecord;
-  type: RepairDocumentType;
+  printType: RepairDocumentType;
 }
 
 const FILTER_OPTIONS = REPAIR_FILTERS.map((value) => ({ value, label: repairStatusLabel(value) }));
@@ -90,7 +90,7 @@ export function RepairsScreen() {
     success: 'Repair job deleted and parts restocked',
   });
 
-  const changeStage = async (id: string, status: RepairStatus) => {
+  const updateJobStatus = async (id: string, status: RepairStatus) => {
     const changed = await stage.run({ id, status });
     if (!changed) return;
     reloadBoard();
@@ -122,7 +122,7 @@ export function RepairsScreen() {
       title: 'Cancel repair order',
       tone: 'danger',
     });
-    if (ok) await changeStage(job.id, 'CANCELLED');
+    if (ok) await updateJobStatus(job.id, 'CANCELLED');
   };
 
   const notifyCustomer = (job: RepairJob) => {
@@ -138,7 +138,7 @@ export function RepairsScreen() {
   const onCreated = (job: RepairJob) => {
     setDialog(null);
     reloadBoard();
-    setPrint({ data: job, type: 'REPAIR_INTAKE' });
+    setPrint({ data: job, printType: 'REPAIR_INTAKE' });
   };
   const onUpdated = (job: RepairJob) => {
     setDialog(null);
@@ -149,13 +149,13 @@ export function RepairsScreen() {
     setDialog(null);
     setDetail(null);
     reloadBoard();
-    setPrint({ data: { ...job, parts }, type: 'REPAIR_INVOICE' });
+    setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
   };
   const onSettled = (job: RepairJob) => {
     setDialog(null);
     reloadBoard();
     replaceInPanel(job);
-    setPrint({ data: job, type: 'REPAIR_INVOICE' });
+    setPrint({ data: job, printType: 'REPAIR_INVOICE' });
   };
 
   const changeFilter = (next: RepairFilter) => {
@@ -209,7 +209,7 @@ export function RepairsScreen() {
         selectedId={detail?.job.id ?? null}
         onOpen={(job) => void openJob(job.id)}
         onSettle={(job) => setDialog({ kind: 'settle', job })}
-        onPrint={(job, type) => setPrint({ data: job, type })}
+        onPrint={(job, printType) => setPrint({ data: job, printType })}
       />
 
       {detail && (
@@ -219,11 +219,11 @@ export function RepairsScreen() {
           onClose={() => setDetail(null)}
           onEdit={() => setDialog({ kind: 'edit', job: detail.job })}
           onDelete={() => void deleteJob(detail.job.id)}
-          onStageChange={(status) => void changeStage(detail.job.id, status)}
+          onStageChange={(status) => void updateJobStatus(detail.job.id, status)}
           onCancelOrder={() => void cancelOrder(detail.job)}
           onDeliver={() => setDialog({ kind: 'deliver', job: detail.job, parts: detail.parts })}
           onSettle={(job) => setDialog({ kind: 'settle', job })}
-          onPrint={(type) => setPrint({ data: { ...detail.job, parts: detail.parts }, type })}
+          onPrint={(printType) => setPrint({ data: { ...detail.job, parts: detail.parts }, printType })}
           onNotify={() => notifyCustomer(detail.job)}
         />
       )}
@@ -247,7 +247,7 @@ export function RepairsScreen() {
       )}
       {print && (
         <PrintPreviewDialog
-          type={print.type}
+          type={print.printType}
           data={print.data}
           settings={settings}
           onClose={() => setPrint(null)}
