@@ -4,7 +4,7 @@ import type { Role, SignedInUser } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { isBlank, optionalText, text } from '../../http/input.js';
+import { optionalText, text } from '../../http/input.js';
 import { holdsInitialPin, type InitialPins } from '../../installation.js';
 import type { Caller } from './guards.js';
 import type { Lockout } from './lockout.js';
@@ -127,7 +127,8 @@ export interface NewAccountInput {
 
 export function createAccount(db: Db, input: NewAccountInput) {
   const pin = text(input.pin, 'PIN');
-  if (isBlank(input.name, 'Name') || pin === '') throw new HttpError(400, 'Name and PIN are required');
+  const name = text(input.name, 'Name');
+  if (name === '' || pin === '') throw new HttpError(400, 'Name and PIN are required');
   if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must contain 4 to 6 digits.');
   const role = optionalText(input.role, 'Role');
   if (role !== undefined && role !== '' && role !== 'ADMIN' && role !== 'CASHIER') {
@@ -136,7 +137,7 @@ export function createAccount(db: Db, input: NewAccountInput) {
   const id = randomUUID();
   db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 0)').run(
     id,
-    text(input.name),
+    name,
     role === 'ADMIN' ? 'ADMIN' : 'CASHIER',
     hashPin(pin),
   );

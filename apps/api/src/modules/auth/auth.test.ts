@@ -271,6 +271,7 @@ describe('PIN change rules', () => {
 describe('accounts', () => {
   it.each([
     [{ pin: '1234' }, 'Name and PIN are required'],
+    [{ name: '', pin: '1234' }, 'Name and PIN are required'],
     [{ name: 'Dan', pin: '' }, 'Name and PIN are required'],
     [{ name: 'Dan', pin: '12' }, 'PIN must contain 4 to 6 digits.'],
     [{ name: 'Dan', pin: '1234', role: 'MANAGER' }, 'Invalid role.'],
@@ -300,6 +301,9 @@ describe('accounts', () => {
     expect(made.body.user).toMatchObject({ role: 'ADMIN', mustChangePin: false });
     const plain = await s.request('POST', '/api/auth/users', { token, body: { name: 'Eve', pin: '24680' } });
     expect(plain.body.role).toBe('CASHIER');
+    // Only a missing or empty name is refused, as for customers; the name is stored as given.
+    const spaced = await s.request('POST', '/api/auth/users', { token, body: { name: '  ', pin: '1357' } });
+    expect(spaced).toMatchObject({ status: 200, body: { name: '  ', role: 'CASHIER' } });
 
     const cashier = await cashierToken(s);
     expect(
