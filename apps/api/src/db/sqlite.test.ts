@@ -267,6 +267,8 @@ describe('nextJobNumber', () => {
     [[], 'JOB-00001'],
     [['JOB-00009', 'JOB-00010'], 'JOB-00011'],
     [['JOB-00041', 'JOB-abc', 'LEGACY'], 'JOB-00042'],
+    // The prefix is removed as written: another letter case leaves text that is no number.
+    [['job-00050', 'JOB-00003'], 'JOB-00004'],
     [['JOB-99999'], 'JOB-100000'],
     [['JOB-123456', 'JOB-00002'], 'JOB-123457'],
   ])('after %j gives %s', (numbers, expected) => {

@@ -210,7 +210,7 @@ export function nextJobNumber(db: Db): string {
   const row = db
     .prepare(
       `SELECT MAX(CAST(n AS INTEGER)) AS max FROM (
-         SELECT CASE WHEN job_number LIKE 'JOB-%' THEN substr(job_number, 5) ELSE job_number END AS n
+         SELECT CASE WHEN substr(job_number, 1, 4) = 'JOB-' THEN substr(job_number, 5) ELSE job_number END AS n
          FROM repair_jobs
        ) WHERE n <> '' AND n NOT GLOB '*[^0-9]*'`,
     )
