@@ -6,7 +6,8 @@
  * the catalogue in name order (holding SKU and barcode too, so short search texts are matched
  * on the index alone). Then those of the reports, each covering the columns its query reads:
  * owing sales and jobs (pending totals), a product's lines (which every product deletion checks
- * through its foreign keys), delivered jobs and their parts, jobs by report day and by intake.
+ * through its foreign keys), delivered jobs and their parts, jobs by report day and by intake,
+ * and each product's cost (the cost of goods of a report looks up one per product sold).
  * Named `ix_*` to stay apart from the schema's own indexes.
  */
 import type { Db } from './sqlite.js';
@@ -28,6 +29,7 @@ CREATE INDEX IF NOT EXISTS ix_repair_owing ON repair_jobs(payment_status, due_am
 CREATE INDEX IF NOT EXISTS ix_repair_report_date ON repair_jobs(COALESCE(delivered_at, updated_at, received_at));
 CREATE INDEX IF NOT EXISTS ix_repair_received ON repair_jobs(received_at);
 CREATE INDEX IF NOT EXISTS ix_repair_parts_job ON repair_parts(job_id, qty, unit_cost);
+CREATE INDEX IF NOT EXISTS ix_products_cost ON products(id, cost_price);
 `;
 
 /**

@@ -73,7 +73,7 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
  * The version of the steps in `upgradeSchema`. A database whose `user_version` is below it runs
  * them once and is stamped; later starts skip them. Raise it when a step is added or changed.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export function migrate(db: Db, pins: InitialPins): void {
   const addedMustChangePin = upgradeSchema(db);
