@@ -141,3 +141,36 @@ test('the seeded cashier must replace the initial PIN before working', async ({ 
   const again = await shop.api('POST', '/auth/login', { userId: 'usr-cashier', pin: '7531' });
   expect(again.body.user.mustChangePin).toBe(false);
 });
+
+test('a session ended elsewhere shows the server text and asks for the PIN on the owner tile', async ({
+  page,
+  shop,
+}) => {
+  const ownerToken = await shop.secureOwner(OWNER_PIN);
+  await shop.api('PUT', '/auth/users/usr-cashier/pin', { newPin: CASHIER_PIN }, ownerToken);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${shop.url()}/`);
+  await signIn(page, 'Counter Cashier', CASHIER_PIN);
+  await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
+
+  // A PIN change made at another till ends every other session of the account.
+  const other = await shop.api('POST', '/auth/login', { userId: 'usr-cashier', pin: CASHIER_PIN });
+  const change = await shop.api(
+    'PUT',
+    '/auth/pin',
+    { oldPin: CASHIER_PIN, newPin: '1358' },
+    other.body.token,
+  );
+  expect(change.status).toBe(200);
+
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Customers' })
+    .click();
+  await expect(page.getByText('Enter your PIN to continue.')).toHaveCount(1);
+  const dialog = pinDialog(page);
+  await expect(dialog.getByRole('radio', { name: /Store Admin/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in (LOCKED)' })).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('vell_session'))).toBeNull();
+});

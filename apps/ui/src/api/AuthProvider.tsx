@@ -48,7 +48,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   // Only a token present when the window opens is checked; later ones come from a sign-in here.
   const [startToken] = useState(getSessionToken);
-  const session = useApiQuery<{ user: SignedInUser }>(startToken ? '/auth/session' : null);
+  // A stale token at start simply means signing in again: the PIN dialog says so without a toast.
+  const session = useApiQuery<{ user: SignedInUser }>(startToken ? '/auth/session' : null, {
+    quietSessionEnd: true,
+  });
   // The PIN dialog offers no tiles when this fails; the start-up check reports an unreachable API.
   const accounts = useApiQuery<AccountEntry[]>('/auth/users');
   const [override, setOverride] = useState<SignedInOverride | null>(null);

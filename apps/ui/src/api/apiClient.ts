@@ -18,6 +18,12 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/**
+ * A refusal because the server no longer knows the session. The session is already over in the
+ * interface when this is thrown; its message asks for the PIN.
+ */
+export class SessionEndedError extends Error {}
+
 const LOGIN_PATH = '/auth/login';
 /** PUT `/auth/pin` and PUT `/auth/users/<id>/pin` answer a wrong current PIN with 401 as well. */
 const PIN_CHANGE_PATH = /^\/auth\/(users\/[^/?]+\/)?pin$/;
@@ -65,11 +71,15 @@ export async function apiRequest<T = JsonBody>(path: string, options: RequestOpt
   // A wrong PIN at sign-in must not end a session that is still valid. A refused PIN change may be
   // either a wrong current PIN or a session that is gone: the session check tells them apart (its own
   // 401 ends the session through this same rule).
+  const message = errorText(body) ?? `API error ${res.status}`;
   if (res.status === 401 && path !== LOGIN_PATH) {
     if (PIN_CHANGE_PATH.test(path)) await apiRequest('/auth/session').catch(() => undefined);
-    else expireSession();
+    else {
+      expireSession();
+      throw new SessionEndedError(message);
+    }
   }
-  if (!res.ok) throw new Error(errorText(body) ?? `API error ${res.status}`);
+  if (!res.ok) throw new Error(message);
   return body as T;
 }
 
@@ -101,7 +111,7 @@ export async function downloadFile(path: string, fileName: string): Promise<stri
   const res = await fetch(`${await getApiBase()}${path}`, { method: 'GET', headers: authHeader() });
   if (res.status === 401) {
     expireSession();
-    throw new Error(SESSION_EXPIRED_MESSAGE);
+    throw new SessionEndedError(SESSION_EXPIRED_MESSAGE);
   }
   if (!res.ok) throw new Error(errorText(await parseLenient(res)) ?? `Download failed (${res.status})`);
 
@@ -138,7 +148,7 @@ export async function uploadBinary<T = JsonBody>(
   });
   if (res.status === 401) {
     expireSession();
-    throw new Error(SESSION_EXPIRED_MESSAGE);
+    throw new SessionEndedError(SESSION_EXPIRED_MESSAGE);
   }
   const body = await parseLenient(res);
   if (!res.ok) throw new Error(errorText(body) ?? `Upload failed (${res.status})`);

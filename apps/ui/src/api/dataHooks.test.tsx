@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useState } from 'react';
-import { Toaster } from 'react-hot-toast';
+import { type ReactNode, useEffect, useState } from 'react';
+import toast, { Toaster } from 'react-hot-toast';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../test/fakeApi';
 import { apiClient } from './apiClient';
@@ -88,6 +88,49 @@ describe('data hooks', () => {
     expect(await screen.findByText('sales 2')).toBeInTheDocument();
     expect(screen.getByText('products 10')).toBeInTheDocument();
     expect(requests.filter((r) => r.path === '/inventory/products')).toHaveLength(1);
+  });
+});
+
+/** A screen's read that stops once the session is over, as every screen's reads do. */
+function GatedReader({ path, label }: { path: string; label: string }) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    const close = () => setOpen(false);
+    window.addEventListener('vell-session-expired', close);
+    return () => window.removeEventListener('vell-session-expired', close);
+  }, []);
+  return <Reader path={open ? path : null} label={label} />;
+}
+
+function QuietSessionCheck() {
+  const { error, isLoading } = useApiQuery('/auth/session', { quietSessionEnd: true });
+  return <p>{isLoading ? 'checking' : `checked ${error ? 'with error' : 'quietly'}`}</p>;
+}
+
+describe('a read refused because the session ended', () => {
+  it('is told once in a toast, although the reads that asked have stopped', async () => {
+    const ended = { status: 401, body: { error: 'Enter your PIN to continue.' } };
+    fakeApi({ 'GET /customers?search=': ended, 'GET /inventory': ended });
+    render(
+      withCache(
+        <>
+          <GatedReader path="/customers?search=" label="customers" />
+          <GatedReader path="/inventory" label="products" />
+        </>,
+      ),
+    );
+    expect(await screen.findByText('Enter your PIN to continue.')).toBeInTheDocument();
+    await screen.findByText('customers none');
+    await screen.findByText('products none');
+    expect(screen.getAllByText('Enter your PIN to continue.')).toHaveLength(1);
+  });
+
+  it('says nothing for a read that asks to stay quiet', async () => {
+    toast.remove();
+    fakeApi({ 'GET /auth/session': { status: 401, body: { error: 'Enter your PIN to continue.' } } });
+    render(withCache(<QuietSessionCheck />));
+    expect(await screen.findByText('checked quietly')).toBeInTheDocument();
+    expect(screen.queryByText('Enter your PIN to continue.')).toBeNull();
   });
 });
 

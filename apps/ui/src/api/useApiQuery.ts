@@ -5,13 +5,15 @@
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { apiClient } from './apiClient';
-import { apiKey } from './queryClient';
+import { apiClient, SessionEndedError } from './apiClient';
+import { type ApiQueryMeta, apiKey } from './queryClient';
 import { useSessionGate } from './useSessionReady';
 
 export interface ApiQueryOptions {
   /** Keeps the previous answer on screen while the next path loads (paged and filtered lists). */
   keepPrevious?: boolean;
+  /** No toast when this read finds the session ended (see queryClient). */
+  quietSessionEnd?: boolean;
 }
 
 export interface ApiQueryResult<T> {
@@ -31,6 +33,7 @@ export function useApiQuery<T>(path: string | null, options: ApiQueryOptions = {
     queryFn: () => apiClient.get<T>(path as string),
     enabled: path !== null && sessionOpen,
     placeholderData: options.keepPrevious ? keepPreviousData : undefined,
+    meta: { quietSessionEnd: options.quietSessionEnd } satisfies ApiQueryMeta,
   });
   const { refetch } = query;
   const reload = useCallback(async () => {
@@ -40,7 +43,8 @@ export function useApiQuery<T>(path: string | null, options: ApiQueryOptions = {
     data: query.data,
     isLoading: query.isLoading,
     isFetching: query.isFetching,
-    error: query.error,
+    // An ended session has been announced already, and the PIN dialog covers the screen.
+    error: query.error instanceof SessionEndedError ? null : query.error,
     reload,
   };
 }
