@@ -1,5 +1,5 @@
 /**
- * The title bar and the PIN dialog in the real desktop window: the window buttons of the interface
+ * The window bars and the PIN dialog in the real desktop window: the window buttons of the interface
  * reach the shell through its bridge, and a cashier who signs in with the initial PIN replaces it
  * and works at once, without reloading the window.
  */
@@ -38,6 +38,16 @@ async function untilWindow(
   }, what);
 }
 
+async function setWindowState(main: Page, windowState: WindowState): Promise<void> {
+  const cdp = await main.context().newCDPSession(main);
+  try {
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function typePin(main: Page, pin: string): Promise<void> {
   const dialog = main.getByRole('dialog');
   for (const digit of pin) await dialog.getByRole('button', { name: digit, exact: true }).click();
@@ -45,6 +55,11 @@ async function typePin(main: Page, pin: string): Promise<void> {
 
 it('the title bar works the window, and a cashier replaces the initial PIN and works at once', async () => {
   const { main, shell } = await desktop.open();
+  // The first-run bar minimises the window too; the window manager brings it back.
+  await main.getByRole('button', { name: 'Set up my shop' }).waitFor();
+  await main.getByRole('button', { name: 'Minimize window' }).click();
+  await untilWindow(main, 'minimised from the first-run bar', (b) => b.windowState === 'minimized');
+  await setWindowState(main, 'normal');
   await setUpShop(main);
   const added = await main.evaluate(async () => {
     const res = await fetch('/api/inventory', {
