@@ -45,7 +45,7 @@ export class EscPosEncoder {
 
   /** One line of text; the printer wraps what is longer than the paper. */
   line(text: string): this {
-    this.chunks.push(iconv().encode(plainPunctuation(text), 'cp852'));
+    this.chunks.push(iconv().encode(printable(text), 'cp852'));
     return this.raw(LF);
   }
 
@@ -54,7 +54,7 @@ export class EscPosEncoder {
    * breaks are kept, so an address of two lines prints as two.
    */
   paragraph(text: string): this {
-    for (const part of text.split(/\r?\n/)) {
+    for (const part of printable(text).split(/\r?\n/)) {
       if (part.length <= this.lineWidth) this.line(part);
       else for (const piece of wrap(part, this.lineWidth)) this.line(piece);
     }
@@ -77,7 +77,9 @@ export class EscPosEncoder {
       columns.map((c) => c.width),
     );
     const last = columns.length - 1;
-    const cells = columns.map((c, i) => wrap(c.text, i < last && widths[i] > 1 ? widths[i] - 1 : widths[i]));
+    const cells = columns.map((c, i) =>
+      wrap(printable(c.text), i < last && widths[i] > 1 ? widths[i] - 1 : widths[i]),
+    );
     const height = Math.max(1, ...cells.map((c) => c.length));
     for (let l = 0; l < height; l++) {
       const text = columns.map((c, i) => pad(cells[i][l] ?? '', widths[i], c.align)).join('');
@@ -90,7 +92,9 @@ export class EscPosEncoder {
    * A label at the left and its figure at the right of one line; when both do not fit with a space
    * between them, the figure goes right-aligned onto the next line, so it is never cut.
    */
-  pair(label: string, value: string): this {
+  pair(shownLabel: string, shownValue: string): this {
+    const label = printable(shownLabel);
+    const value = printable(shownValue);
     if (!value) return this.paragraph(label);
     const gap = this.lineWidth - label.length - value.length;
     if (gap >= 1) return this.line(label + ' '.repeat(gap) + value);
@@ -119,10 +123,11 @@ export class EscPosEncoder {
 }
 
 /**
- * Dashes and curly quotes have no place in PC852 and would print as "?" (the test print's own
- * header has a dash); each becomes its plain one-character form, so the layout keeps its widths.
+ * Characters PC852 lacks, which the printer would draw as "?", in forms it has. Dashes and
+ * curly quotes become their plain one-character forms (the test print's own header has a dash);
+ * currency signs become their currency's code, so a receipt in euros reads "49.99 EUR".
  */
-const PLAIN_FORMS: Record<string, string> = {
+const PRINTABLE_FORMS: Record<string, string> = {
   '\u2010': '-',
   '\u2011': '-',
   '\u2012': '-',
@@ -136,12 +141,20 @@ const PLAIN_FORMS: Record<string, string> = {
   '\u201c': '"',
   '\u201d': '"',
   '\u201e': '"',
+  '€': 'EUR',
+  '£': 'GBP',
+  '¥': 'JPY',
+  '₹': 'INR',
+  '₱': 'PHP',
+  '฿': 'THB',
+  '৳': 'BDT',
 };
 
-const NOT_IN_PC852 = new RegExp(`[${Object.keys(PLAIN_FORMS).join('')}]`, 'g');
+const NOT_IN_PC852 = new RegExp(`[${Object.keys(PRINTABLE_FORMS).join('')}]`, 'gu');
 
-function plainPunctuation(text: string): string {
-  return text.replace(NOT_IN_PC852, (ch) => PLAIN_FORMS[ch]);
+/** `text` as the printer can draw it; taken before any layout, as a sign may widen. */
+function printable(text: string): string {
+  return text.replace(NOT_IN_PC852, (ch) => PRINTABLE_FORMS[ch]);
 }
 
 export function columnWidths(lineWidth: number, shares: number[]): number[] {

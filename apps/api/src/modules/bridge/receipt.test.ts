@@ -121,6 +121,30 @@ describe('receipt layout', () => {
     expect(lines.map((l) => l.text)).toEqual(['Fix & Go - ESC/POS TEST', '"Thanks" - it\'s - -ok']);
   });
 
+  it('prints currency signs PC852 lacks as their codes, laid out at their printed width', () => {
+    const lines = printed(
+      {
+        items: [{ name: 'Battery', qty: 1, price: '49.99 €' }],
+        totals: [
+          { label: 'TOTAL:', value: '₹ 1,500.00' },
+          { label: 'Paid:', value: '£ 2.00' },
+          { label: 'Due:', value: '¥ 300 ฿ 4 ₱ 5 ৳ 6' },
+        ],
+      },
+      32,
+    ).lines.map((l) => l.text);
+    // Half the line for the name, a fifth for the quantity, the price at the right edge.
+    expect(lines[1]).toBe('Battery           1    49.99 EUR');
+    const spread = (label: string, value: string) =>
+      label + ' '.repeat(32 - label.length - value.length) + value;
+    expect(lines.slice(3)).toEqual([
+      spread('TOTAL:', 'INR 1,500.00'),
+      spread('Paid:', 'GBP 2.00'),
+      spread('Due:', 'JPY 300 THB 4 PHP 5 BDT 6'),
+    ]);
+    expect(lines.every((l) => l.length <= 32 && !l.includes('?'))).toBe(true);
+  });
+
   it('sends Latin-2 letters in PC852', () => {
     const job = new EscPosEncoder(48).initialize().line('Zażółć gęślą jaźń');
     const bytes = job.bytes();
