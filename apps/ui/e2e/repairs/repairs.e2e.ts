@@ -380,3 +380,35 @@ test('a refused request keeps what is on screen and says why', async ({ page, sh
   await expect(job).toBeVisible();
   expect(await counter.jobs()).toHaveLength(1);
 });
+
+test('a double click on a dialog button records the payment or the intake once', async ({ page, shop }) => {
+  const counter = await repairCounter(shop);
+  const customer = await counter.customer('Nadia Perera', '0771234567');
+  const owing = await counter.job({ customerId: customer.id, issue: 'Cracked screen', estimatedCost: 1000 });
+  await openRepairs(page, shop);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+  });
+
+  await row(page, 'JOB-00001').getByRole('button', { name: 'Settle' }).click();
+  const settle = dialog(page, 'Settle Repair Balance');
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('100');
+  await settle.getByRole('button', { name: 'Record Payment (Rs. 100.00)' }).dblclick();
+  await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
+  await closePreview(page);
+  expect(sent).toEqual([`/api/repair/job/${owing.id}/pay`]);
+  expect((await counter.read(owing.id)).job).toMatchObject({ amount_paid: 100, due_amount: 900 });
+
+  sent.length = 0;
+  await page.getByRole('button', { name: 'New Repair Job' }).click();
+  const intake = dialog(page, 'New Repair Intake');
+  await intake.getByLabel('CUSTOMER NAME').fill('Kasun Silva');
+  await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('No power');
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).dblclick();
+  await expect(page.getByText('Repair job JOB-00002 created!')).toBeVisible();
+  await closePreview(page);
+  expect(sent).toEqual(['/api/customers', '/api/repair/jobs']);
+  expect(await counter.jobs()).toHaveLength(2);
+  expect((await counter.customers()).filter((c) => c.name === 'Kasun Silva')).toHaveLength(1);
+});

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useEffect, useState } from 'react';
 import toast, { Toaster } from 'react-hot-toast';
@@ -60,6 +60,21 @@ describe('data hooks', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
     expect(await screen.findByText('This sale is already fully paid')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('output')).toHaveTextContent('failed'));
+  });
+
+  it('sends a change once while it runs, however often it is asked, and again once it is done', async () => {
+    const { requests } = fakeApi({ 'POST /pos/pay': { body: { ok: 5 } } });
+    render(withCache(<Writer reload={[]} />));
+    const pay = screen.getByRole('button', { name: 'Pay' });
+    // Both clicks land before the screen draws the busy button.
+    act(() => {
+      fireEvent.click(pay);
+      fireEvent.click(pay);
+    });
+    await waitFor(() => expect(document.querySelector('output')).toHaveTextContent('done'));
+    expect(requests.filter((r) => r.path === '/pos/pay')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await waitFor(() => expect(requests.filter((r) => r.path === '/pos/pay')).toHaveLength(2));
   });
 
   it('after a success toasts and reloads only the reads under the given prefixes', async () => {

@@ -14,7 +14,10 @@ export interface ApiActionOptions<R> {
 }
 
 export interface ApiAction<A, R> {
-  /** The result, or undefined when the request failed (its message is already shown). */
+  /**
+   * The result, or undefined when the request failed (its message is already shown) or was not
+   * sent because this change was still running.
+   */
   run: (args: A) => Promise<R | undefined>;
   busy: boolean;
 }
@@ -27,9 +30,14 @@ export function useApiAction<A, R>(
   const mutation = useMutation({ mutationFn: action });
   const latest = useRef({ options, mutateAsync: mutation.mutateAsync });
   latest.current = { options, mutateAsync: mutation.mutateAsync };
+  // The busy flag disables a submit button only once the screen has drawn it again, so a double
+  // click would send the change twice (a payment recorded twice, a job taken in twice).
+  const running = useRef(false);
 
   const run = useCallback(
     async (args: A): Promise<R | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
       const { options: current, mutateAsync } = latest.current;
       let result: R;
       try {
@@ -37,6 +45,8 @@ export function useApiAction<A, R>(
       } catch (err) {
         toast.error((err as Error).message || 'Request failed');
         return undefined;
+      } finally {
+        running.current = false;
       }
       const { success, reload } = current;
       if (success) toast.success(typeof success === 'function' ? success(result) : success);
