@@ -322,7 +322,36 @@ test.describe('a job from the bench to the counter', () => {
     await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);
     expect((await counter.read(created.id)).job.status).toBe('CANCELLED');
 
-    await job.getByRole('button', { name: 'Delete repair job and restore parts' }).click();
+    // The toast settles over the panel's header; a click there still reaches the button under it.
+    const remove = job.getByRole('button', { name: 'Delete repair job and restore parts' });
+    const toast = page
+      .locator('[data-rht-toaster] > div > div')
+      .filter({ hasText: 'Status updated to Cancelled' });
+    const centre = async () => {
+      const box = await remove.boundingBox();
+      return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    };
+    await expect
+      .poll(async () => {
+        const [bar, point] = [await toast.boundingBox(), await centre()];
+        return Boolean(
+          bar &&
+            point &&
+            point.x >= bar.x &&
+            point.x <= bar.x + bar.width &&
+            point.y >= bar.y &&
+            point.y <= bar.y + bar.height,
+        );
+      })
+      .toBe(true);
+    expect(
+      await remove.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && button.contains(hit);
+      }),
+    ).toBe(true);
+    await remove.click();
     const removal = page.getByRole('dialog', { name: 'Delete repair job' });
     await expect(
       removal.getByText(

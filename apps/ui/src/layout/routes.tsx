@@ -46,6 +46,9 @@ function ToastFrame() {
             // Messages keep their line breaks, and a long saved path wraps inside the toast.
             whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',
+            // A toast lies over whatever is at the top right (the repair panel's edit, delete and
+            // close buttons); clicks go through it, and a pointer resting there does not hold it up.
+            pointerEvents: 'none',
           },
           success: { iconTheme: { primary: '#2ecc71', secondary: '#0d1117' } },
           error: { iconTheme: { primary: '#ff5d6c', secondary: '#0d1117' } },
