@@ -83,3 +83,42 @@ test('a setup begun and not finished asks for the owner PIN already chosen', asy
   await page.getByRole('button', { name: 'Set up my shop' }).click();
   await expect(page.getByRole('heading', { name: 'Put your name on it.' })).toBeVisible();
 });
+
+test('the first receipt after setup carries only what the owner gave', async ({ page, shop }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${shop.url()}/`);
+  await page.getByRole('button', { name: 'Set up my shop' }).click();
+  await page.getByLabel('Create owner PIN').fill('2468');
+  await page.getByLabel('Confirm owner PIN').fill('2468');
+  await page.getByRole('button', { name: 'Continue to shop details' }).click();
+  await page.getByLabel('Shop name').fill('Harbor Phone Fix');
+  await page.getByLabel('Shop phone').fill('077 555 0101');
+  await page.getByRole('button', { name: 'Save shop details' }).click();
+  await page.getByRole('button', { name: 'Add my first product' }).click();
+  await expect(page).toHaveURL(/#\/inventory$/);
+
+  const owner = await shop.api('POST', '/auth/login', { userId: 'usr-admin', pin: '2468' });
+  await shop.api(
+    'POST',
+    '/inventory',
+    { name: 'Screen Guard', sellPrice: 900, stockQty: 5 },
+    owner.body.token,
+  );
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Point of Sale' })
+    .click();
+  await page.locator('.pos-tile', { hasText: 'Screen Guard' }).click();
+  await page.locator('.pos-checkout').click();
+
+  const preview = page.getByRole('dialog', { name: 'Print Preview' });
+  const paper = preview.locator('#printable-document');
+  for (const layout of ['80mm Thermal', 'A5 Invoice']) {
+    await preview.getByRole('button', { name: layout }).click();
+    await expect(paper).toContainText('HARBOR PHONE FIX');
+    await expect(paper).toContainText('Tel: 077 555 0101');
+    await expect(paper).not.toContainText('Main Street');
+    await expect(paper).not.toContainText('@');
+  }
+  await shot(page, 'first-receipt-a5');
+});

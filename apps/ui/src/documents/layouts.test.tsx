@@ -1,8 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../../api/src/db/schema';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
 import type { DocumentType } from './documentTypes';
 import type { PrintRecord } from './printRecord';
+import { SEEDED_SAMPLE_CONTACT } from './shopDetails';
 import { ThermalReceiptLayout } from './ThermalReceiptLayout';
 import { figureBeside, makeJob, makeSale } from './testRecords';
 
@@ -266,6 +268,18 @@ describe("the shop's own details", () => {
     const { container } = a5('SALE', makeSale(), { ...settings, ...shop });
     for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
     expect(container.textContent).not.toMatch(absent);
+  });
+
+  it('prints neither the sample address nor the sample e-mail a new installation is seeded with', () => {
+    const seeded = Object.fromEntries(DEFAULT_SETTINGS);
+    for (const [key, sample] of Object.entries(SEEDED_SAMPLE_CONTACT)) expect(seeded[key]).toBe(sample);
+    // As first-run setup leaves the settings: its own name and phone, the seeded rest.
+    const shop = { ...seeded, shop_name: 'Hill Repairs', shop_phone: '081 222 3344' };
+    for (const { container } of [receipt('SALE', makeSale(), shop), a5('SALE', makeSale(), shop)]) {
+      expect(container.textContent).toContain('HILL REPAIRS');
+      expect(container.textContent).toContain('Tel: 081 222 3344');
+      expect(container.textContent).not.toMatch(/Main Street|Colombo|@|\|/);
+    }
   });
 
   it('prints no contact line on the receipt for details the shop left empty', () => {

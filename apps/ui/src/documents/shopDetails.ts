@@ -1,7 +1,8 @@
 /**
  * The shop's own details as printed on documents. A contact detail the shop has not given prints
- * nothing (a sample address or phone on a real receipt would be taken for the shop's own); only the
- * name, the footer and the terms have texts of their own until the shop writes its own.
+ * nothing (a sample address or phone on a real receipt would be taken for the shop's own), and so
+ * does one still holding the installation's sample; only the name, the footer and the terms have
+ * texts of their own until the shop writes its own.
  */
 import type { DocumentType } from './documentTypes';
 
@@ -31,6 +32,19 @@ const FALLBACK = {
   ].join('\n'),
 };
 
+/**
+ * The sample address and e-mail every new installation is seeded with (the API's default settings).
+ * First-run setup asks only for the name and phone, so a shop that never opened its settings still
+ * holds these two; on paper they would pass for the shop's own, so they print as nothing.
+ */
+export const SEEDED_SAMPLE_CONTACT = {
+  shop_address: 'No. 12, Main Street, Colombo',
+  shop_email: 'info@myrepairshop.example',
+} as const;
+
+const text = (value: string | null | undefined): string => value?.trim() || '';
+const unlessSample = (value: string, sample: string): string => (value === sample ? '' : value);
+
 /** The A5 header's contact line: "Tel: " and the phone, then " | " and the e-mail, each only when set. */
 export function contactLine(shop: ShopDetails): string {
   return [shop.phone && `Tel: ${shop.phone}`, shop.email].filter(Boolean).join(' | ');
@@ -40,9 +54,9 @@ export function shopDetails(settings: ShopSettings | null | undefined, type: Doc
   const s = settings ?? {};
   return {
     name: s.shop_name || FALLBACK.name,
-    address: s.shop_address?.trim() || '',
-    phone: s.shop_phone?.trim() || '',
-    email: s.shop_email?.trim() || '',
+    address: unlessSample(text(s.shop_address), SEEDED_SAMPLE_CONTACT.shop_address),
+    phone: text(s.shop_phone),
+    email: unlessSample(text(s.shop_email), SEEDED_SAMPLE_CONTACT.shop_email),
     logo: s.shop_logo || '',
     footer: s.receipt_footer || FALLBACK.footer,
     terms: type === 'SALE' ? s.sales_terms || FALLBACK.salesTerms : s.repair_terms || FALLBACK.repairTerms,
