@@ -441,3 +441,53 @@ test('a double click on a dialog button records the payment or the intake once',
   expect(await counter.jobs()).toHaveLength(2);
   expect((await counter.customers()).filter((c) => c.name === 'Kasun Silva')).toHaveLength(1);
 });
+
+test('a stage change that ends after the panel moved to another job leaves that job in the panel', async ({
+  page,
+  shop,
+}) => {
+  const counter = await repairCounter(shop);
+  const first = await counter.job({
+    deviceBrand: 'Apple',
+    deviceModel: 'iPhone 11',
+    issue: 'Battery drains',
+  });
+  await counter.job({ deviceBrand: 'Samsung', deviceModel: 'Galaxy A54', issue: 'Cracked screen' });
+  await openRepairs(page, shop);
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET') reads.push(new URL(request.url()).pathname);
+  });
+  // The stage change is held at the server's door until the panel shows the other job.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived = () => {};
+  const patchArrived = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  await page.route(`**/api/repair/job/${first.id}`, async (route) => {
+    if (route.request().method() !== 'PATCH') return route.fallback();
+    arrived();
+    await held;
+    await route.fallback();
+  });
+
+  await row(page, 'JOB-00001').click();
+  await panel(page, 'JOB-00001').getByLabel('Job stage').selectOption('DIAGNOSING');
+  await patchArrived;
+  await row(page, 'JOB-00002').click();
+  await expect(panel(page, 'JOB-00002')).toBeVisible();
+  reads.length = 0;
+
+  const listReloaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/repair/jobs',
+  );
+  release();
+  await expect(page.getByText('Status updated to Diagnosing')).toBeVisible();
+  await listReloaded;
+  expect(reads).not.toContain(`/api/repair/job/${first.id}`);
+  await expect(panel(page, 'JOB-00002')).toBeVisible();
+  await expect(row(page, 'JOB-00001')).toContainText('Diagnosing');
+});

@@ -4,7 +4,7 @@
  */
 import type { DeliveredJob, RepairJob, RepairJobRecord, RepairPart, RepairStatus } from '@vell/wire';
 import { Plus, RefreshCw } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
 import { Button, FilterChips, SearchField, useConfirm } from '../../components';
@@ -73,11 +73,29 @@ export function RepairsScreen() {
     void reloadList();
   };
 
+  // Answers arrive after the user may have moved on: the panel takes only the job last asked for,
+  // and a stage change re-reads the job only if the panel still shows it when the change is done.
+  const shownId = useRef<string | null>(null);
+  shownId.current = detail?.job.id ?? null;
+  const askedId = useRef<string | null>(null);
+
   const openJob = async (id: string) => {
+    askedId.current = id;
     try {
-      setDetail(await apiClient.get<RepairJobRecord>(jobPath(id)));
+      const record = await apiClient.get<RepairJobRecord>(jobPath(id));
+      if (askedId.current === id) setDetail(record);
     } catch {
       // A job that cannot be read is simply not opened.
+    }
+  };
+
+  const rereadShownJob = async (id: string) => {
+    if (shownId.current !== id) return;
+    try {
+      const record = await apiClient.get<RepairJobRecord>(jobPath(id));
+      setDetail((current) => (current?.job.id === id ? record : current));
+    } catch {
+      // The panel keeps what it showed.
     }
   };
 
@@ -94,7 +112,7 @@ export function RepairsScreen() {
     const changed = await stage.run({ id, status });
     if (!changed) return;
     reloadBoard();
-    if (detail?.job.id === id) await openJob(id);
+    await rereadShownJob(id);
   };
 
   const deleteJob = async (id: string) => {
