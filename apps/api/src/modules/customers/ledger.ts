@@ -6,13 +6,15 @@
  */
 import { WALK_IN } from '../../db/schema.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 
 export { WALK_IN };
 
 /** Adds `delta` to a customer's balance; the floor at 0 only guards data of older versions. */
 export function moveBalance(db: Db, customerId: string | null | undefined, delta: number): void {
   if (!customerId || customerId === WALK_IN || delta === 0) return;
-  db.prepare(
+  prepared(
+    db,
     'UPDATE customers SET credit_balance = MAX(0, ROUND(COALESCE(credit_balance, 0) + ?, 2)) WHERE id = ?',
   ).run(delta, customerId);
 }

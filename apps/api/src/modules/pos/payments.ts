@@ -1,6 +1,7 @@
 /** Later payments against a sale's debt. */
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { paymentAmount, text } from '../../http/input.js';
 import { dueOf, round2 } from '../../money.js';
@@ -23,13 +24,14 @@ export function collectPayment(db: Db, saleId: string, input: PaymentInput): Pay
   const paid = round2((sale.amount_paid ?? 0) + amount);
   const newDue = dueOf(due, amount);
   db.transaction(() => {
-    db.prepare('UPDATE sales SET amount_paid = ?, due_amount = ?, payment_status = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE sales SET amount_paid = ?, due_amount = ?, payment_status = ? WHERE id = ?').run(
       paid,
       newDue,
       newDue === 0 ? 'PAID' : 'PARTIAL',
       saleId,
     );
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
     ).run(randomUUID(), saleId, amount, method, notes);
     moveBalance(db, sale.customer_id, newDue - due);

@@ -1,5 +1,6 @@
 /** Editing a sale's customer and labels, and deleting a sale with restocking. */
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { optionalText } from '../../http/input.js';
 import { moveBalance, rebook } from '../customers/ledger.js';
 import { findSale, saleItems, saleWithCustomer } from './sale-rows.js';
@@ -18,7 +19,8 @@ export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; s
     if (customerId !== null && customerId !== sale.customer_id && due > 0) {
       rebook(db, { customerId: sale.customer_id, owed: due }, { customerId, owed: due });
     }
-    db.prepare(
+    prepared(
+      db,
       `UPDATE sales SET customer_id = COALESCE(?, customer_id), payment_method = COALESCE(?, payment_method),
          notes = COALESCE(?, notes), due_date = COALESCE(?, due_date)
        WHERE id = ?`,
@@ -30,18 +32,19 @@ export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; s
 /** Serial units are released before the sale row goes, since they name it without a cascade. */
 export function deleteSale(db: Db, id: string): { success: true; message: string } {
   const sale = findSale(db, id);
-  const restock = db.prepare('UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
+  const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
   db.transaction(() => {
     for (const line of saleItems(db, id)) {
       if (line.product_id) restock.run(line.qty, line.product_id);
     }
-    db.prepare(
+    prepared(
+      db,
       "UPDATE product_serials SET status = 'IN_STOCK', sale_id = NULL, sold_at = NULL WHERE sale_id = ?",
     ).run(id);
     moveBalance(db, sale.customer_id, -Math.max(0, sale.due_amount ?? 0));
-    db.prepare('DELETE FROM sale_payments WHERE sale_id = ?').run(id);
-    db.prepare('DELETE FROM sale_items WHERE sale_id = ?').run(id);
-    db.prepare('DELETE FROM sales WHERE id = ?').run(id);
+    prepared(db, 'DELETE FROM sale_payments WHERE sale_id = ?').run(id);
+    prepared(db, 'DELETE FROM sale_items WHERE sale_id = ?').run(id);
+    prepared(db, 'DELETE FROM sales WHERE id = ?').run(id);
   }).immediate();
   return { success: true, message: 'Sale deleted and inventory restocked' };
 }

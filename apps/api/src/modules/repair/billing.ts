@@ -1,5 +1,6 @@
 /** Handing a device back with its bill, and later payments against a job's due. */
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { optionalText, paymentAmount } from '../../http/input.js';
 import { dueOf, paymentStatus, round2 } from '../../money.js';
@@ -39,7 +40,8 @@ export function deliverJob(
       const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
       const due = dueOf(total, paid);
 
-      db.prepare(
+      prepared(
+        db,
         `UPDATE repair_jobs SET status = 'DELIVERED', final_cost = ?, payment_method = ?, amount_paid = ?,
          due_amount = ?, payment_status = ?, notes = COALESCE(?, notes),
          delivered_at = datetime('now'), updated_at = datetime('now')
@@ -64,7 +66,8 @@ export function payJob(db: Db, id: string, body: BillingInput): { success: true;
       // The whole amount is recorded as paid, but only the due it settles leaves the ledger.
       const paid = round2((before.amount_paid ?? 0) + amount);
       const due = dueOf(dueBefore, amount);
-      db.prepare(
+      prepared(
+        db,
         `UPDATE repair_jobs SET amount_paid = ?, due_amount = ?, payment_status = ?, updated_at = datetime('now')
        WHERE id = ?`,
       ).run(paid, due, due === 0 ? 'PAID' : 'PARTIAL', id);

@@ -1,6 +1,7 @@
 /** Creating, editing and deleting repair jobs; every change keeps the customer's balance true. */
 import { randomUUID } from 'node:crypto';
 import { type Db, nextJobNumber } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
@@ -31,7 +32,8 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
   const due = dueOf(estimate, 0);
   const id = randomUUID();
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, device_brand, device_model, imei,
          issue, estimated_cost, priority, technician, notes, due_amount, amount_paid, payment_status)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
@@ -52,7 +54,7 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
       paymentStatus(due, 0),
     );
   }).immediate();
-  return db.prepare('SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
+  return prepared(db, 'SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
 }
 
 /** Request members of an edit, the columns they replace when sent and not null, and their labels. */
@@ -99,7 +101,8 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
         next[column] = isGiven(value) ? text(value, label) : before[column];
       }
 
-      db.prepare(
+      prepared(
+        db,
         `UPDATE repair_jobs SET
          customer_id = @customer_id, device_type = @device_type, device_brand = @device_brand,
          device_model = @device_model, imei = @imei, issue = @issue, status = @status,
@@ -132,13 +135,13 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
 export function deleteJob(db: Db, id: string): { success: true; message: string } {
   db.transaction(() => {
     const job = requireJob(db, id, 'Repair job not found');
-    const restock = db.prepare('UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
+    const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
     for (const part of partsOf(db, id)) {
       if (part.product_id) restock.run(part.qty, part.product_id);
     }
     rebook(db, debtOf(job), { customerId: job.customer_id, owed: 0 });
-    db.prepare('DELETE FROM repair_parts WHERE job_id = ?').run(id);
-    db.prepare('DELETE FROM repair_jobs WHERE id = ?').run(id);
+    prepared(db, 'DELETE FROM repair_parts WHERE job_id = ?').run(id);
+    prepared(db, 'DELETE FROM repair_jobs WHERE id = ?').run(id);
   }).immediate();
   return { success: true, message: 'Repair job deleted successfully' };
 }

@@ -1,6 +1,7 @@
 /** Parts used on a job: each one taken from stock when it is added. */
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { optionalAmount, optionalText, textOrNull } from '../../http/input.js';
 import type { RepairPartRow } from './types.js';
 
@@ -14,15 +15,16 @@ export function addPart(db: Db, jobId: string, body: PartInput): RepairPartRow {
   const qty = optionalAmount(body.qty, 'Part quantity', 'positive') ?? null;
   const unitCost = optionalAmount(body.unitCost, 'Unit cost') ?? null;
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO repair_parts (id, job_id, product_id, name, qty, unit_cost) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(id, jobId, productId, name, qty, unitCost);
     if (productId) {
-      db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?').run(
+      prepared(db, 'UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - ?) WHERE id = ?').run(
         qty,
         productId,
       );
     }
   }).immediate();
-  return db.prepare('SELECT * FROM repair_parts WHERE id = ?').get(id) as RepairPartRow;
+  return prepared(db, 'SELECT * FROM repair_parts WHERE id = ?').get(id) as RepairPartRow;
 }

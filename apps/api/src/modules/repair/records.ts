@@ -1,5 +1,6 @@
 /** Reading jobs and their parts, and the share of a job in its customer's balance. */
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import type { DeliveredJob, JoinedJob, RepairJobRow, RepairPartRow } from './types.js';
 
@@ -8,7 +9,7 @@ export const JOINED_JOB_SELECT = `
   FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id`;
 
 export function findJob(db: Db, id: string): RepairJobRow | undefined {
-  return db.prepare('SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow | undefined;
+  return prepared(db, 'SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow | undefined;
 }
 
 /** The stored job, or a 404 with the message the calling route answers. */
@@ -19,24 +20,23 @@ export function requireJob(db: Db, id: string, missing = 'Job not found'): Repai
 }
 
 export function joinedJob(db: Db, id: string): JoinedJob {
-  return db.prepare(`${JOINED_JOB_SELECT} WHERE j.id = ?`).get(id) as JoinedJob;
+  return prepared(db, `${JOINED_JOB_SELECT} WHERE j.id = ?`).get(id) as JoinedJob;
 }
 
 export function deliveredJob(db: Db, id: string): DeliveredJob {
-  return db
-    .prepare(
-      `SELECT j.*, c.name AS customer_name, c.phone AS customer_phone,
+  return prepared(
+    db,
+    `SELECT j.*, c.name AS customer_name, c.phone AS customer_phone,
               c.email AS customer_email, c.address AS customer_address
        FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id
        WHERE j.id = ?`,
-    )
-    .get(id) as DeliveredJob;
+  ).get(id) as DeliveredJob;
 }
 
 export function partsOf(db: Db, jobId: string): RepairPartRow[] {
-  return db
-    .prepare('SELECT * FROM repair_parts WHERE job_id = ? ORDER BY rowid')
-    .all(jobId) as RepairPartRow[];
+  return prepared(db, 'SELECT * FROM repair_parts WHERE job_id = ? ORDER BY rowid').all(
+    jobId,
+  ) as RepairPartRow[];
 }
 
 export function getJob(db: Db, id: string): { job: JoinedJob; parts: RepairPartRow[] } {
