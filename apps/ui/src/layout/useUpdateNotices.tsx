@@ -16,6 +16,8 @@ function showUpdateNotice(status: UpdateStatus) {
           <button
             type="button"
             className="btn btn-primary btn-sm"
+            // Toasts let clicks through to what lies under them; this button is the one to click.
+            style={{ pointerEvents: 'auto' }}
             onClick={() => {
               toast.dismiss(t.id);
               desktopBridge()
