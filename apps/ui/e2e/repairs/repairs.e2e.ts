@@ -491,3 +491,42 @@ test('a stage change that ends after the panel moved to another job leaves that 
   await expect(panel(page, 'JOB-00002')).toBeVisible();
   await expect(row(page, 'JOB-00001')).toContainText('Diagnosing');
 });
+
+test('a negative total or payment meets the dialogs’ own refusals and nothing is recorded', async ({
+  page,
+  shop,
+}) => {
+  const counter = await repairCounter(shop);
+  const customer = await counter.customer('Nadia Perera', '0771234567');
+  const job = await counter.job({ customerId: customer.id, issue: 'Cracked screen', estimatedCost: 1000 });
+  await openRepairs(page, shop);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+  });
+
+  await row(page, 'JOB-00001').getByRole('button', { name: 'Settle' }).click();
+  const settle = dialog(page, 'Settle Repair Balance');
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('-50');
+  await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('-50');
+  await settle.getByRole('button', { name: /Record Payment/ }).click();
+  await expect(page.getByText('Please enter a valid payment amount')).toBeVisible();
+  await expect(settle).toBeVisible();
+  await settle.getByRole('button', { name: 'Cancel' }).click();
+
+  await row(page, 'JOB-00001').click();
+  await panel(page, 'JOB-00001').getByRole('button', { name: 'Deliver', exact: true }).click();
+  const deliver = dialog(page, 'Deliver & Bill Repair Job');
+  await deliver.getByLabel('FINAL REPAIR TOTAL CHARGE *').fill('-5');
+  await expect(deliver.getByLabel('FINAL REPAIR TOTAL CHARGE *')).toHaveValue('-5');
+  await deliver.getByRole('button', { name: 'Complete & Print Bill' }).click();
+  await expect(page.getByText('Invalid final cost')).toBeVisible();
+  await expect(deliver).toBeVisible();
+
+  expect(sent).toEqual([]);
+  expect((await counter.read(job.id)).job).toMatchObject({
+    status: 'RECEIVED',
+    amount_paid: 0,
+    due_amount: 1000,
+  });
+});

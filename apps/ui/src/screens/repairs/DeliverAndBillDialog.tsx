@@ -97,6 +97,8 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
             value={form.finalCost}
             onChange={(text) => setForm((f) => withFinalCost(f, text, figures))}
             step="any"
+            // A minus sign may be typed, so that a total below 0 meets its own refusal.
+            allowNegative
             required
           />
         </label>

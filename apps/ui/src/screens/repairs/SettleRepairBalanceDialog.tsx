@@ -108,7 +108,15 @@ export function SettleRepairBalanceDialog({ job, onClose, onSettled }: SettleRep
       <form id={formId} className="form-grid" onSubmit={submit}>
         <label className="field span-2">
           <span className="label">PAYMENT AMOUNT *</span>
-          <NumberField value={amount} onChange={setAmount} step="any" required autoFocus />
+          <NumberField
+            value={amount}
+            onChange={setAmount}
+            step="any"
+            // A minus sign may be typed, so that a negative amount meets its own refusal.
+            allowNegative
+            required
+            autoFocus
+          />
         </label>
         <div className="field span-2">
           <span className="label">PAYMENT METHOD</span>
