@@ -54,6 +54,12 @@ async function typePin(main: Page, pin: string): Promise<void> {
 }
 
 it('the title bar works the window, and a cashier replaces the initial PIN and works at once', async () => {
+  // The first-run bar closes the application; the next start opens on the first-run screen again.
+  const first = await desktop.open();
+  await first.main.getByRole('button', { name: 'Set up my shop' }).waitFor();
+  await first.main.getByRole('button', { name: 'Close application' }).click();
+  expect(await first.shell.exit).toBe(0);
+
   const { main, shell } = await desktop.open();
   // The first-run bar minimises the window too; the window manager brings it back.
   await main.getByRole('button', { name: 'Set up my shop' }).waitFor();
