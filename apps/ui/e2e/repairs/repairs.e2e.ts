@@ -530,3 +530,34 @@ test('a negative total or payment meets the dialogs’ own refusals and nothing 
     due_amount: 1000,
   });
 });
+
+test('a second try after a refused intake takes the customer added by the first', async ({ page, shop }) => {
+  const counter = await repairCounter(shop);
+  await openRepairs(page, shop);
+  let refusals = 1;
+  await page.route(/\/api\/repair\/jobs$/, (route) => {
+    if (route.request().method() !== 'POST' || refusals-- <= 0) return route.fallback();
+    return route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'database is full' }),
+    });
+  });
+
+  await page.getByRole('button', { name: 'New Repair Job' }).click();
+  const intake = dialog(page, 'New Repair Intake');
+  await intake.getByLabel('CUSTOMER NAME').fill('Kasun Silva');
+  await intake.getByLabel('CUSTOMER PHONE').fill('0712223344');
+  await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('No power');
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+  await expect(page.getByText('database is full')).toBeVisible();
+  await expect(intake.getByText('Existing customer:')).toBeVisible();
+
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+  await expect(page.getByText('Repair job JOB-00001 created!')).toBeVisible();
+  const kasun = (await counter.customers()).filter((c) => c.name === 'Kasun Silva');
+  expect(kasun).toHaveLength(1);
+  const [job] = await counter.jobs();
+  expect(job).toMatchObject({ customer_id: kasun[0].id, customer_phone: '0712223344' });
+  await expect(preview(page).getByText('Kasun Silva')).toBeVisible();
+});

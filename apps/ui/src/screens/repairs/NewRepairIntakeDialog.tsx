@@ -22,24 +22,32 @@ interface IntakeRequest {
 }
 
 /**
- * A chosen returning customer is used as is; a typed name becomes a new customer record. A failure
+ * A chosen returning customer is used as is; a typed name becomes a new customer record, handed to
+ * `onAdded` so that a second try after a refused job uses it instead of adding it again. A failure
  * to create that record leaves the job on walk-in rather than losing the intake.
  */
-async function customerIdFor({ form, chosen }: IntakeRequest): Promise<string> {
+async function customerIdFor(
+  { form, chosen }: IntakeRequest,
+  onAdded: (customer: Customer) => void,
+): Promise<string> {
   if (chosen) return chosen.id;
   const name = form.customerName.trim();
   if (name === '') return WALK_IN_ID;
   const phone = form.customerPhone.trim();
   try {
     const created = await apiClient.post<Customer>('/customers', phone === '' ? { name } : { name, phone });
+    onAdded(created);
     return created.id;
   } catch {
     return WALK_IN_ID;
   }
 }
 
-async function createIntake(request: IntakeRequest): Promise<RepairJob> {
-  const customerId = await customerIdFor(request);
+async function createIntake(
+  request: IntakeRequest,
+  onAdded: (customer: Customer) => void,
+): Promise<RepairJob> {
+  const customerId = await customerIdFor(request, onAdded);
   const created = await apiClient.post<RepairJobRow>('/repair/jobs', intakeBody(request.form, customerId));
   return intakeResult(created, request.form);
 }
@@ -50,7 +58,7 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
   const [form, setForm] = useState<IntakeForm>(EMPTY_INTAKE);
   const [chosen, setChosen] = useState<Customer | null>(null);
   const matches = useCustomerMatches(form.customerName, form.customerPhone, chosen === null);
-  const intake = useApiAction(createIntake, {
+  const intake = useApiAction((request: IntakeRequest) => createIntake(request, setChosen), {
     success: (job) => `Repair job ${job.job_number} created!`,
     reload: ['/customers'],
   });
