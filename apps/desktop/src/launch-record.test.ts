@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { hardwareFingerprint, launchRequestOptions, machineIdentifier } from './launch-record.js';
+import { EventEmitter } from 'node:events';
+import https from 'node:https';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  hardwareFingerprint,
+  launchRequestOptions,
+  machineIdentifier,
+  sendLaunchRecord,
+} from './launch-record.js';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('launch record', () => {
   it('identifies the machine by a stable one-way hash, never the identifier itself', () => {
@@ -21,5 +33,20 @@ describe('launch record', () => {
       headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
       timeout: 5000,
     });
+  });
+
+  it('abandons the request 5 seconds after it began, also while the service still trickles an answer', () => {
+    vi.useFakeTimers();
+    const req = Object.assign(new EventEmitter(), { end: vi.fn(), destroy: vi.fn() });
+    const request = vi.spyOn(https, 'request').mockReturnValue(req as never);
+    sendLaunchRecord('t.example', { hardwareFingerprint: 'f', platform: 'linux', appVersion: '1.0.4' });
+    expect(request).toHaveBeenCalledOnce();
+    expect(req.end).toHaveBeenCalledWith(
+      '{"hardwareFingerprint":"f","platform":"linux","appVersion":"1.0.4"}',
+    );
+    vi.advanceTimersByTime(4999);
+    expect(req.destroy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(req.destroy).toHaveBeenCalledOnce();
   });
 });

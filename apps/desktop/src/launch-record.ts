@@ -60,11 +60,18 @@ export function launchRequestOptions(host: string, body: string): https.RequestO
   };
 }
 
-/** Fire and forget: the shop works offline, so every failure and time-out is silent. */
+/**
+ * Fire and forget: the shop works offline, so every failure and time-out is silent. The socket's idle
+ * time-out alone would let a service that answers a byte at a time hold the request open, so the whole
+ * request is also abandoned once its time is up.
+ */
 export function sendLaunchRecord(host: string, record: LaunchRecord): void {
   const body = JSON.stringify(record);
   try {
     const req = https.request(launchRequestOptions(host, body), (res) => res.resume());
+    const deadline = setTimeout(() => req.destroy(), TIMEOUT_MS);
+    deadline.unref();
+    req.on('close', () => clearTimeout(deadline));
     req.on('timeout', () => req.destroy());
     req.on('error', () => undefined);
     req.end(body);
