@@ -38,11 +38,14 @@ async function untilWindow(
   }, what);
 }
 
-async function setWindowState(main: Page, windowState: WindowState): Promise<void> {
+async function setWindowBounds(
+  main: Page,
+  bounds: { windowState?: WindowState; width?: number; height?: number },
+): Promise<void> {
   const cdp = await main.context().newCDPSession(main);
   try {
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
   } finally {
     await cdp.detach();
   }
@@ -65,7 +68,7 @@ it('the title bar works the window, and a cashier replaces the initial PIN and w
   await main.getByRole('button', { name: 'Set up my shop' }).waitFor();
   await main.getByRole('button', { name: 'Minimize window' }).click();
   await untilWindow(main, 'minimised from the first-run bar', (b) => b.windowState === 'minimized');
-  await setWindowState(main, 'normal');
+  await setWindowBounds(main, { windowState: 'normal' });
   await setUpShop(main);
   const added = await main.evaluate(async () => {
     const res = await fetch('/api/inventory', {
@@ -90,6 +93,12 @@ it('the title bar works the window, and a cashier replaces the initial PIN and w
     'restored',
     (b) => b.windowState === 'normal' && b.width === before.width && b.height === before.height,
   );
+  // Made smaller than its minimum, as by dragging its edge, the window goes back to 1024 × 640.
+  await setWindowBounds(main, { width: 800, height: 500 });
+  await untilWindow(main, 'back at its minimum size', (b) => b.width === 1024 && b.height === 640);
+  await setWindowBounds(main, { width: 1100, height: 700 });
+  await untilWindow(main, 'a size above its minimum kept', (b) => b.width === 1100 && b.height === 700);
+  await setWindowBounds(main, { width: before.width, height: before.height });
 
   // The owner locks; the cashier signs in with the initial PIN and must choose a private one.
   await main.getByRole('button', { name: 'Lock', exact: true }).click();

@@ -93,6 +93,20 @@ export class ChromiumWindow implements HostWindow {
     }
   }
 
+  /**
+   * The browser has no minimum size for a window, so a window made smaller than its minimum (by the
+   * user dragging its edge) is set back to it; maximised and minimised windows are left as they are.
+   */
+  async keepMinimumSize(): Promise<void> {
+    const { minWidth = 0, minHeight = 0 } = this.options;
+    if (this.closed) return;
+    const now = await this.bounds();
+    if (now.windowState !== 'normal') return;
+    const width = Math.max(now.width ?? 0, minWidth);
+    const height = Math.max(now.height ?? 0, minHeight);
+    if (width !== now.width || height !== now.height) await this.setBounds({ width, height });
+  }
+
   async show(): Promise<void> {
     if (this.closed) return;
     if (this.options.hidden) await this.centre();

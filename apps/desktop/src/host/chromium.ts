@@ -1,7 +1,8 @@
 /**
  * Default host adapter: windows are application windows of a Chromium-family browser installed on the
  * machine, driven through playwright-core. Options the browser cannot honour for an application window
- * (frameless, transparent, always on top, a minimum size) are left to the window manager.
+ * (frameless, transparent, always on top) are left to the window manager; a minimum size is kept by
+ * setting the window back to it whenever it is made smaller.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -59,6 +60,13 @@ function bridgeInitScript(bridge: PageBridge): string {
   Object.defineProperty(window, '__vellHostReceive', { value: receive });
 })();`;
 }
+
+/** Runs before the page's scripts: tells the host each time the window's size changes. */
+const RESIZE_WATCH_SCRIPT = `(() => {
+  const resized = window.__vellResized;
+  delete window.__vellResized;
+  if (window.top === window) addEventListener('resize', () => resized());
+})();`;
 
 function iconDataUrl(icon: string | undefined): string | null {
   if (!icon || !/\.(png|ico)$/i.test(icon)) return null;
@@ -267,6 +275,10 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     const page = await newPage(opts.bridge ? BLANK : opts.url, opts);
     const loadTimeout = opts.loadTimeoutMs ?? 0;
     const load = (async () => {
+      if (opts.minWidth || opts.minHeight) {
+        await page.exposeBinding('__vellResized', () => void win.keepMinimumSize().catch(() => undefined));
+        await page.addInitScript({ content: RESIZE_WATCH_SCRIPT });
+      }
       if (opts.bridge) {
         const bridge = opts.bridge;
         await page.exposeBinding('__vellHost', (source, channel: unknown, args: unknown) => {

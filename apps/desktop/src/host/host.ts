@@ -19,6 +19,7 @@ export interface WindowOptions {
   url: string;
   width: number;
   height: number;
+  /** Smallest size the window keeps while it is neither maximised nor minimised. */
   minWidth?: number;
   minHeight?: number;
   /** Kept out of sight until `show()`. */
