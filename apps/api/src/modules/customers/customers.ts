@@ -8,6 +8,7 @@ import type {
   SaleRow,
   Unchecked,
 } from '@vell/wire';
+import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { isBlank, text, textOrNull } from '../../http/input.js';
@@ -26,14 +27,15 @@ function findCustomer(db: Db, id: string): CustomerRow {
 
 /** `search` keeps LIKE's own wildcards and its ASCII-only case folding. */
 export function listCustomers(db: Db, search: string | undefined): CustomerRow[] {
-  if (!search) return db.prepare('SELECT * FROM customers ORDER BY name').all() as CustomerRow[];
-  return db
-    .prepare(
+  if (!search) return allRows<CustomerRow>(db.prepare('SELECT * FROM customers ORDER BY name'));
+  return allRows<CustomerRow>(
+    db.prepare(
       `SELECT * FROM customers
        WHERE name LIKE '%' || @q || '%' OR phone LIKE '%' || @q || '%' OR email LIKE '%' || @q || '%'
        ORDER BY name`,
-    )
-    .all({ q: search }) as CustomerRow[];
+    ),
+    { q: search },
+  );
 }
 
 export function customerDetail(db: Db, id: string): CustomerDetail {

@@ -7,6 +7,7 @@ import type {
   StockChange as StockFields,
   Unchecked,
 } from '@vell/wire';
+import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { amountOr, optionalAmount, text, textOrNull } from '../../http/input.js';
@@ -53,7 +54,7 @@ export function listProducts(db: Db, filters: ProductFilters): ProductWithSerial
   }
   if (filters.lowStock === 'true') where.push('p.stock_qty <= p.low_stock_alert');
   const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  return db.prepare(`${WITH_SERIALS_COUNT}${clause} ORDER BY p.name`).all(...params) as ProductWithSerials[];
+  return allRows<ProductWithSerials>(db.prepare(`${WITH_SERIALS_COUNT}${clause} ORDER BY p.name`), ...params);
 }
 
 export function listCategories(db: Db): string[] {

@@ -1,4 +1,6 @@
 /** The job list: status filter (with the UNPAID pseudo-status), search and an optional limit. */
+
+import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { JOINED_JOB_SELECT } from './records.js';
@@ -59,5 +61,5 @@ export function listJobs(db: Db, query: JobListQuery): JoinedJob[] {
     sql += ' LIMIT ?';
     params.push(limit);
   }
-  return db.prepare(sql).all(...params) as JoinedJob[];
+  return allRows<JoinedJob>(db.prepare(sql), ...params);
 }

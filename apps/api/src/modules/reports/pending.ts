@@ -1,6 +1,7 @@
 /** What customers still owe: the pending list and its totals. */
 
 import type { PendingList, RepairDebt, SaleDebt } from '@vell/wire';
+import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
@@ -37,22 +38,25 @@ const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
   COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
 
 function owingSales(db: Db): SaleDebt[] {
-  return prepared(
-    db,
-    `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
+  return allRows<SaleDebt>(
+    prepared(
+      db,
+      `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
          s.total, s.amount_paid, s.due_amount, s.payment_status, s.payment_method, s.due_date,
          s.created_at, s.notes,
          (SELECT COUNT(*) FROM sale_items si WHERE si.sale_id = s.id) AS item_count
        FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
        WHERE ${OWING_SALE}
        ORDER BY s.created_at DESC`,
-  ).all() as SaleDebt[];
+    ),
+  );
 }
 
 function owingJobs(db: Db): RepairDebt[] {
-  return prepared(
-    db,
-    `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
+  return allRows<RepairDebt>(
+    prepared(
+      db,
+      `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
          ${JOB_TOTAL} AS total,
          COALESCE(j.amount_paid, 0) AS amount_paid,
          COALESCE(j.due_amount, MAX(0, ${JOB_TOTAL} - COALESCE(j.amount_paid, 0))) AS due_amount,
@@ -62,7 +66,8 @@ function owingJobs(db: Db): RepairDebt[] {
        FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id
        WHERE ${OWING_JOB}
        ORDER BY j.received_at DESC`,
-  ).all() as RepairDebt[];
+    ),
+  );
 }
 
 function sumDue(entries: { due_amount: unknown }[]): number {
