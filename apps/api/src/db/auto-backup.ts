@@ -170,8 +170,14 @@ export function restoreFromBackup(
         }),
       ),
     );
-    const [check, copy] = await Promise.all([checked, copied]);
-    if (check.ok && copy.ok) gate.decide(true);
+    let check: Outcome = { ok: false, error: new Error('The backup check did not end.') };
+    let copy: Outcome = check;
+    try {
+      [check, copy] = await Promise.all([checked, copied]);
+    } finally {
+      // Decided in every case: the transfer holds the write lock until it hears.
+      gate.decide(check.ok && copy.ok);
+    }
     const transfer = await transferred;
     if (!check.ok) {
       fs.rmSync(safety, { force: true });
