@@ -190,6 +190,7 @@ export function createUpdater(options: UpdaterOptions): Updater {
           defaultId: 0,
           cancelId: 0,
           parent: target,
+          blocking: true,
         })
         .catch(() => 0);
       quitAndInstall(true);

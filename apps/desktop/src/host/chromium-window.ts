@@ -107,6 +107,13 @@ export class ChromiumWindow implements HostWindow {
     if (width !== now.width || height !== now.height) await this.setBounds({ width, height });
   }
 
+  /** While ignoring, the page gets no mouse or keyboard input. */
+  async ignoreInput(ignore: boolean): Promise<void> {
+    if (this.closed) return;
+    const { session } = await this.window();
+    await session.send('Input.setIgnoreInputEvents', { ignore });
+  }
+
   async show(): Promise<void> {
     if (this.closed) return;
     if (this.options.hidden) await this.centre();

@@ -343,7 +343,9 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     printBox(box.title, box.message);
     if (windowsUnavailable()) return dismissed;
     openBoxes++;
+    const blocked = box.blocking && box.parent instanceof ChromiumWindow ? box.parent : null;
     try {
+      await blocked?.ignoreInput(true).catch(() => undefined);
       const page = await newPage(BLANK, BOX_SIZE);
       const answer = new Promise<{ index: number; text: string | null }>((resolve) => {
         page.once('close', () => resolve(dismissed));
@@ -366,6 +368,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     } catch {
       return dismissed;
     } finally {
+      await blocked?.ignoreInput(false).catch(() => undefined);
       openBoxes--;
       if (appWindows.size === 0 && openBoxes === 0 && context) await context.close().catch(() => undefined);
     }

@@ -78,6 +78,8 @@ export interface MessageBoxOptions {
   cancelId?: number;
   /** Window the box belongs to. */
   parent?: HostWindow;
+  /** The parent takes no input until the box is answered. */
+  blocking?: boolean;
 }
 
 export interface SingleInstance {
