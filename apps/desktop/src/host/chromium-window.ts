@@ -96,12 +96,19 @@ export class ChromiumWindow implements HostWindow {
   /**
    * The browser has no minimum size for a window, so a window made smaller than its minimum (by the
    * user dragging its edge) is set back to it; maximised and minimised windows are left as they are.
+   * On a screen smaller than the minimum the screen is the limit, so the window manager's own limit
+   * and this one never take turns.
    */
   async keepMinimumSize(): Promise<void> {
-    const { minWidth = 0, minHeight = 0 } = this.options;
     if (this.closed) return;
     const now = await this.bounds();
     if (now.windowState !== 'normal') return;
+    const screen = await this.page.evaluate(() => ({
+      width: window.screen.availWidth,
+      height: window.screen.availHeight,
+    }));
+    const minWidth = Math.min(this.options.minWidth ?? 0, screen.width);
+    const minHeight = Math.min(this.options.minHeight ?? 0, screen.height);
     const width = Math.max(now.width ?? 0, minWidth);
     const height = Math.max(now.height ?? 0, minHeight);
     if (width !== now.width || height !== now.height) await this.setBounds({ width, height });
