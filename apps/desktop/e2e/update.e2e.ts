@@ -31,6 +31,24 @@ beforeAll(async () => {
     },
   });
 });
+/** This build's shell on the virtual display, with everything it prints kept. */
+function startShell(env: Record<string, string>): { output: () => string; exit: Promise<number | null> } {
+  let output = '';
+  const child = spawn(process.execPath, [path.join(here, '..', 'dist', `${ENTRY}.js`)], {
+    env: { ...process.env, DISPLAY: display.display, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  shell = child;
+  child.stdout?.on('data', (c) => {
+    output += c;
+  });
+  child.stderr?.on('data', (c) => {
+    output += c;
+  });
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { output: () => output, exit };
+}
+
 /** Shells of this build running on the profile folder `config` (one started again by an install is no child of ours). */
 function shellsOn(config: string): number[] {
   const found: number[] = [];
@@ -84,18 +102,7 @@ it('brings a signed release to the page, offers it, and installs it when the win
   const installer = Buffer.from(`#!/bin/sh\necho "installed $*" > "${marker}"\n${'#'.repeat(64 * 1024)}\n`);
   feed.publish({ version: '1.0.5', releaseNotes: 'Faster receipts', installer });
 
-  let output = '';
-  shell = spawn(process.execPath, [path.join(here, '..', 'dist', `${ENTRY}.js`)], {
-    env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: work, VELL_UI_DIR: probe.uiDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  shell.stdout?.on('data', (c) => {
-    output += c;
-  });
-  shell.stderr?.on('data', (c) => {
-    output += c;
-  });
-  const exit = new Promise<number | null>((resolve) => shell?.once('exit', (code) => resolve(code)));
+  const { output, exit } = startShell({ XDG_CONFIG_HOME: work, VELL_UI_DIR: probe.uiDir });
 
   await probe.next('loaded');
   probe.command('checkForUpdates');
@@ -127,8 +134,8 @@ it('brings a signed release to the page, offers it, and installs it when the win
     () => listWindows(display.display).some((w) => w.name === 'Quarrin Vell — Update Ready'),
     'the box',
   );
-  expect(output).toContain('[Updater] Update downloaded: v1.0.5');
-  expect(output).toContain('Quarrin Vell — Update Ready: Version 1.0.5 is ready to install.');
+  expect(output()).toContain('[Updater] Update downloaded: v1.0.5');
+  expect(output()).toContain('Quarrin Vell — Update Ready: Version 1.0.5 is ready to install.');
   expect(fs.existsSync(marker)).toBe(false);
 
   probe.command('close');
@@ -146,23 +153,7 @@ it('restarts into a mandatory release at once, and the box over the window takes
 
   // The real interface this time: the window the cashier works in.
   const since = Date.now() - 1000;
-  let output = '';
-  shell = spawn(process.execPath, [path.join(here, '..', 'dist', `${ENTRY}.js`)], {
-    env: {
-      ...process.env,
-      DISPLAY: display.display,
-      XDG_CONFIG_HOME: config,
-      VELL_REMOTE_DEBUGGING_PORT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  shell.stdout?.on('data', (c) => {
-    output += c;
-  });
-  shell.stderr?.on('data', (c) => {
-    output += c;
-  });
-  const exit = new Promise<number | null>((resolve) => shell?.once('exit', (code) => resolve(code)));
+  const { output, exit } = startShell({ XDG_CONFIG_HOME: config, VELL_REMOTE_DEBUGGING_PORT: '0' });
   const { main, pages, browser } = await attach(config, since);
   const heading = main.getByRole('heading').first();
   await heading.waitFor();
@@ -184,7 +175,7 @@ it('restarts into a mandatory release at once, and the box over the window takes
     }
     return undefined;
   }, 'the required-update box');
-  expect(output).toContain(
+  expect(output()).toContain(
     'Quarrin Vell — Required Update: Version 1.0.6 is required. The application will restart now to apply this update.',
   );
   expect(await box.getByRole('button').allInnerTexts()).toEqual(['Restart Now']);
