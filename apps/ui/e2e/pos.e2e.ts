@@ -132,6 +132,33 @@ test.describe('the till', () => {
     await expect(cart(page).locator('.pos-grand-total')).toContainText('Rs. 1,751.00');
   });
 
+  test('a minus sign typed into the discount or the amount received is taken as typed', async ({
+    page,
+    shop,
+  }) => {
+    await seedShop(shop);
+    await openTill(page, shop);
+    await tile(page, 'USB-C Fast').click();
+    const discount = cart(page).getByLabel('Discount percentage');
+    const received = cart(page).getByLabel('Amount tendered');
+
+    // Typed key by key, as at the counter: "-10" is no discount, never a discount of 10 %.
+    await discount.pressSequentially('-10');
+    await expect(discount).toHaveValue('-10');
+    await expect(cart(page).locator('.pos-discount-amount')).toHaveCount(0);
+    await expect(cart(page).locator('.pos-grand-total')).toContainText('Rs. 950.00');
+
+    // "-500" typed over 1000 received: nothing received, not 1000 nor 1000500.
+    await received.fill('1000');
+    await received.selectText();
+    await received.pressSequentially('-500');
+    await expect(received).toHaveValue('-500');
+    await expect(cart(page).locator('.pos-change-panel')).toHaveCount(0);
+    await expect(checkoutButton(page)).toHaveText(
+      /^Complete Partial SalePaid: Rs\. 0\.00 • Due: Rs\. 950\.00$/,
+    );
+  });
+
   test('a part-paid sale for a named customer books the rest on their balance', async ({ page, shop }) => {
     const seeded = await seedShop(shop, { default_print_format: 'A5' });
     await openTill(page, shop);

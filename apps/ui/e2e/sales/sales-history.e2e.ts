@@ -222,3 +222,26 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   expect(await book.stockOf(partialProductId)).toBe(stockBefore + 2);
   expect((await book.customerById(nadia)).credit_balance).toBe(nadiaBefore);
 });
+
+test('a minus sign typed over the amount to collect records nothing', async ({ page, shop }) => {
+  const { book, partialId, amal } = await seed(shop);
+  const payRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`/pos/sales/${partialId}/pay`)) payRequests.push(request.url());
+  });
+  await openHistory(page, shop);
+  await rowOf(page, partialId).getByRole('button', { name: 'Settle' }).click();
+  const settle = page.getByRole('dialog', { name: 'Collect Debt / Settle Payment' });
+  const amount = settle.getByPlaceholder('Enter amount');
+  await expect(amount).toHaveValue('5400');
+
+  // Typed key by key over the preset due: the field reads "-50", not the 5400 it held.
+  await amount.selectText();
+  await amount.pressSequentially('-50');
+  await expect(amount).toHaveValue('-50');
+  await expect(settle.getByRole('button', { name: 'Record Payment & Print Slip' })).toBeDisabled();
+  await amount.press('Enter');
+  await expect(settle).toBeVisible();
+  expect(payRequests).toEqual([]);
+  expect((await book.customerById(amal)).credit_balance).toBe(5400);
+});

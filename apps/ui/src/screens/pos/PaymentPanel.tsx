@@ -23,8 +23,10 @@ export function CartTotals({ amounts, discountText, onDiscountChange }: TotalsPr
       <div className="pos-total-row">
         <span className="row pos-discount">
           Discount:
+          {/* A minus sign is taken as typed, so "-10" reads as no discount rather than as 10. */}
           <NumberField
             className="input pos-discount-field"
+            allowNegative
             value={discountText}
             onChange={onDiscountChange}
             placeholder="0"
@@ -153,8 +155,10 @@ function TenderPanel({
           Exact ({formatCurrency(amounts.total)})
         </button>
       </div>
+      {/* A minus sign is taken as typed: below 0 counts as nothing received, never as the figure left standing. */}
       <NumberField
         className="input pos-received"
+        allowNegative
         value={receivedText}
         onChange={onReceivedChange}
         placeholder={receivedPlaceholder(amounts.total)}

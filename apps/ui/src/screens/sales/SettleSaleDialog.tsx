@@ -112,6 +112,7 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
             id="settle-amount"
             placeholder="Enter amount"
             autoFocus
+            allowNegative
             value={amount}
             onChange={setAmount}
           />
