@@ -355,3 +355,57 @@ test('the catalogue goes out as CSV and comes back changed; a file with a bad ro
   await preview.getByRole('button', { name: 'Cancel' }).click();
   expect((await shop.api('GET', '/inventory', undefined, token)).body).toEqual(before);
 });
+
+test('quick stock refuses a fraction of a unit, and a held answer keeps the dialog busy', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  const ids = await seed(shop, token, CATALOGUE.slice(0, 2));
+  await openInventory(page, shop, 'Store Admin', OWNER_PIN);
+  const patches: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') patches.push(request.postData() ?? '');
+  });
+  const battery = productRow(page, 'Samsung A54 Battery');
+  const stock = page.getByRole('dialog', { name: 'Quick Update Stock' });
+  const stored = async () =>
+    (await shop.api('GET', '/inventory?search=BAT-A54', undefined, token)).body[0].stock_qty;
+
+  // Half a unit, in either mode, is refused before anything is sent.
+  await battery.getByRole('button', { name: 'Qty' }).click();
+  const change = stock.getByLabel('QUANTITY CHANGE (e.g. +10 or -5)');
+  for (const [mode, typed] of [
+    ['+/- Add / Deduct', '2.5'],
+    ['Set Exact Total', '4.75'],
+  ]) {
+    await stock.getByRole('button', { name: mode }).click();
+    await stock.getByRole('textbox').fill(typed);
+    await stock.getByRole('button', { name: 'Save Stock' }).click();
+    await expect(page.getByText('Enter a valid stock number').first()).toBeVisible();
+    await expect(stock).toBeVisible();
+  }
+  expect(patches).toEqual([]);
+  expect(await stored()).toBe(3);
+
+  // A deduction beyond the count: the dialog shows 0, sends the difference and waits for the answer.
+  await stock.getByRole('button', { name: '+/- Add / Deduct' }).click();
+  await change.fill('-10');
+  await expect(stock.getByText('0 units', { exact: true })).toHaveClass(/tone-danger/);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/inventory/${ids['Samsung A54 Battery']}/stock`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await stock.getByRole('button', { name: 'Save Stock' }).click();
+  await expect(stock.getByRole('button', { name: 'Updating...' })).toBeDisabled();
+  release();
+  await expect(page.getByText('Stock updated to 0 units')).toBeVisible();
+  await expect(stock).toBeHidden();
+  expect(patches.map((body) => JSON.parse(body))).toEqual([{ adjust: -10 }]);
+  expect(await stored()).toBe(0);
+  await expect(battery.locator('.stock-figure')).toHaveText('0LOW');
+});

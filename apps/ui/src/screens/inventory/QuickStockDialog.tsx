@@ -8,6 +8,7 @@ import { Button, Modal } from '../../components';
 import {
   INVENTORY_PATH,
   newStockTotal,
+  refusedStockFigure,
   STOCK_STEPS,
   type StockMode,
   type StockRequest,
@@ -47,7 +48,7 @@ export function QuickStockDialog({ product, onClose }: QuickStockDialogProps) {
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
-    if (typed.trim() === '') {
+    if (refusedStockFigure(typed)) {
       toast.error('Enter a valid stock number');
       return;
     }

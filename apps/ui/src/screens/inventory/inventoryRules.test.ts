@@ -8,6 +8,7 @@ import {
   newStockTotal,
   productFormValues,
   productSaveBody,
+  refusedStockFigure,
   STOCK_STEPS,
   showsSerials,
   splitSerialInput,
@@ -106,6 +107,21 @@ describe('quick stock', () => {
   ] as const)('%s from %i with %j shows %i and sends %j', (mode, current, typed, total, request) => {
     expect(newStockTotal(mode, current, typed)).toBe(total);
     expect(stockRequest(mode, current, typed)).toEqual(request);
+  });
+
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['2.5', true],
+    ['-0.5', true],
+    ['+1.25', true],
+    ['7', false],
+    ['-10', false],
+    ['+5', false],
+    ['2.0', false],
+    ['abc', false],
+  ])('the figure %j is refused: %s', (typed, refused) => {
+    expect(refusedStockFigure(typed)).toBe(refused);
   });
 
   it('labels the six steps with their signs and adds a step to what is typed', () => {

@@ -64,6 +64,14 @@ export function typedNumber(text: string): number {
   return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
 }
 
+/**
+ * What the dialog refuses before any request: an empty field, or a fraction ("2.5"), which would
+ * leave half a unit in the count. Text that is no number reads as 0 and goes through.
+ */
+export function refusedStockFigure(typed: string): boolean {
+  return typed.trim() === '' || !Number.isInteger(typedNumber(typed));
+}
+
 export function newStockTotal(mode: StockMode, current: number, typed: string): number {
   const n = typedNumber(typed);
   return Math.max(0, mode === 'adjust' ? current + n : n);
