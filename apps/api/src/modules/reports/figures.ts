@@ -257,18 +257,21 @@ function withoutWaitingForDisk<T>(db: Db, fold: () => T): T {
 }
 
 /**
- * How long one slice of a fold between requests may hold the server: a request arriving
- * meanwhile waits no longer than about this. The rows per slice follow what the last slices took
- * (a line costs some 30 µs to fold on a busy machine), within bounds.
+ * How long one slice of a fold may hold the server: a request arriving meanwhile waits no longer
+ * than about this. The server's own folds keep it short, as nobody is waiting for them; a report
+ * that must fold first takes longer slices, since each commit writes every page the slice touched
+ * and fewer, larger slices finish a whole fold several times sooner (100,000 sales: 43 s in 3 ms
+ * slices, 8 s in 25 ms ones). The rows per slice follow what the last slices took, within bounds.
  */
-const SLICE_BUDGET_MS = 3;
+const BACKGROUND_SLICE_MS = 3;
+const REPORT_SLICE_MS = 25;
 const MIN_SLICE = 10;
 const MAX_SLICE = 1000;
-const slices = new WeakMap<Db, number>();
+const slices = new WeakMap<Db, Map<number, number>>();
 
-function nextSlice(rows: number, tookMs: number): number {
-  if (tookMs > SLICE_BUDGET_MS) return Math.max(MIN_SLICE, Math.floor(rows / 2));
-  if (tookMs < SLICE_BUDGET_MS / 2) return Math.min(MAX_SLICE, rows * 2);
+function nextSlice(rows: number, tookMs: number, budgetMs: number): number {
+  if (tookMs > budgetMs) return Math.max(MIN_SLICE, Math.floor(rows / 2));
+  if (tookMs < budgetMs / 2) return Math.min(MAX_SLICE, rows * 2);
   return rows;
 }
 
@@ -279,13 +282,18 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * figures are whole. A report waits on this first, so after a restore it is answered late rather
  * than holding every other request up while a whole database is read.
  */
-export async function foldRemaining(db: Db): Promise<void> {
+export async function foldRemaining(db: Db, budgetMs = REPORT_SLICE_MS): Promise<void> {
+  let sizes = slices.get(db);
+  if (!sizes) {
+    sizes = new Map();
+    slices.set(db, sizes);
+  }
   // A restore on another thread holds the write lock; its end sets the figures back anyway.
   while (db.open && !restoreRunning(db)) {
-    const rows = slices.get(db) ?? MIN_SLICE;
+    const rows = sizes.get(budgetMs) ?? MIN_SLICE;
     const started = performance.now();
     const more = bringFiguresUpToDate(db, rows);
-    slices.set(db, nextSlice(rows, performance.now() - started));
+    sizes.set(budgetMs, nextSlice(rows, performance.now() - started, budgetMs));
     if (!more) return;
     await nextTurn();
   }
@@ -313,7 +321,7 @@ export function keepFiguresUpToDate(db: Db, quietForMs: () => number): void {
     if (quietForMs() < QUIET_MS && Date.now() - lastFold < MAX_STALE_MS) return;
     folding = true;
     lastFold = Date.now();
-    foldRemaining(db)
+    foldRemaining(db, BACKGROUND_SLICE_MS)
       // A fold that fails (the file busy past the wait, say) is tried again on the next tick of
       // the timer; the reports fold what is left themselves in any case.
       .catch((err: Error) => console.error(`[API] Report sums not brought up to date: ${err.message}`))
