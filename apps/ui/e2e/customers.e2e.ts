@@ -203,3 +203,50 @@ test('what a customer owes, correcting their details, and the readable refusal t
   await expect(entry(page, 'Kasun Jayawardena')).toBeVisible();
   await expect(card).toContainText('Kasun Jayawardena');
 });
+
+test('while another customer is being read, the card shown offers no delete or edit', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  await addCustomer(shop, token, { name: 'Amaya Fernando', phone: '0779876543' });
+  const dilani = await addCustomer(shop, token, { name: 'Dilani Silva', phone: '0765550101' });
+  const ruwan = await addCustomer(shop, token, { name: 'Ruwan Bandara', phone: '0701112233' });
+  await openCustomers(page, shop);
+  const card = page.locator('.customer-card');
+  const remove = page.getByRole('button', { name: 'Delete Customer' });
+  await entry(page, 'Amaya Fernando').click();
+  await expect(card).toContainText('0779876543');
+  await expect(remove).toBeEnabled();
+
+  // Dilani's read is held: Amaya's card stays up, but its buttons must not act on her.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/customers/${dilani}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await entry(page, 'Dilani Silva').click();
+  await expect(entry(page, 'Dilani Silva')).toHaveAttribute('aria-current', 'true');
+  await expect(card).toContainText('Amaya Fernando');
+  await expect(remove).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Edit' })).toBeDisabled();
+  release();
+  await expect(card).toContainText('Dilani Silva');
+  await expect(remove).toBeEnabled();
+  await page.unroute(`**/api/customers/${dilani}`);
+
+  // A refused read keeps the earlier card, still without its buttons, until that customer is chosen.
+  await page.route(`**/api/customers/${ruwan}`, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"database is locked"}' }),
+  );
+  await entry(page, 'Ruwan Bandara').click();
+  await expect(page.getByText('database is locked')).toBeVisible();
+  await expect(card).toContainText('Dilani Silva');
+  await expect(remove).toBeDisabled();
+  await entry(page, 'Dilani Silva').click();
+  await expect(remove).toBeEnabled();
+  expect((await shop.api('GET', '/customers', undefined, token)).body).toHaveLength(4);
+});

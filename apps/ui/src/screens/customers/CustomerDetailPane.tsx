@@ -26,11 +26,16 @@ import {
 
 export interface CustomerDetailPaneProps {
   detail: CustomerDetail | null;
+  /**
+   * False while the card still shows an earlier customer than the one chosen in the list (its
+   * read has not answered, or failed): its buttons would act on the wrong customer.
+   */
+  current: boolean;
   onDelete: (customer: Customer) => void;
   onEdit: (customer: Customer) => void;
 }
 
-export function CustomerDetailPane({ detail, onDelete, onEdit }: CustomerDetailPaneProps) {
+export function CustomerDetailPane({ detail, current, onDelete, onEdit }: CustomerDetailPaneProps) {
   const { formatCurrency } = useCurrency();
   const customer = detail?.customer;
   const system = customer ? isSystemCustomer(customer) : false;
@@ -90,7 +95,7 @@ export function CustomerDetailPane({ detail, onDelete, onEdit }: CustomerDetailP
             </div>
           </div>
           <div className="row">
-            <Button size="sm" onClick={() => onEdit(customer)}>
+            <Button size="sm" disabled={!current} onClick={() => onEdit(customer)}>
               <Pencil size={14} aria-hidden="true" /> Edit
             </Button>
             {!system && (
@@ -100,6 +105,7 @@ export function CustomerDetailPane({ detail, onDelete, onEdit }: CustomerDetailP
                 className="btn-icon"
                 title="Delete Customer"
                 aria-label="Delete Customer"
+                disabled={!current}
                 onClick={() => onDelete(customer)}
               >
                 <Trash2 size={15} />

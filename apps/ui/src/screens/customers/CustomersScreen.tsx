@@ -116,6 +116,7 @@ export function CustomersScreen() {
       />
       <CustomerDetailPane
         detail={openId === null ? null : detail}
+        current={detail?.customer.id === openId}
         onDelete={onDelete}
         onEdit={(customer) => setForm({ kind: 'edit', customer })}
       />
