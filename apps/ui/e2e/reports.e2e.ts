@@ -153,6 +153,12 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await pending.getByRole('button', { name: 'Settle' }).click();
   const settle = page.getByRole('dialog', { name: 'Record Debt Settlement' });
   await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('2200');
+  // A negative amount is the dialog's own refusal, not the due left standing and recorded.
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('-50');
+  await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('-50');
+  await settle.getByRole('button', { name: 'Collect & Settle' }).click();
+  await expect(page.getByText('Please enter a valid payment amount')).toBeVisible();
+  await expect(settle).toBeVisible();
   await settle.getByLabel('PAYMENT AMOUNT *').fill('2200.01');
   await settle.getByRole('button', { name: 'Collect & Settle' }).click();
   await expect(page.getByText('Payment cannot exceed outstanding balance of Rs. 2,200.00')).toBeVisible();
