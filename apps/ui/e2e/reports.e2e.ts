@@ -80,6 +80,11 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await expect(card(page, 'Pending Due')).toContainText('2 Unpaid');
   await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('Rs. 5,500.00');
   await expect(card(page, 'Delivered Unpaid Repairs')).toContainText('1 Call List');
+  // Badges read as written, not drawn in capitals.
+  await expect(card(page, 'Delivered Unpaid Repairs').locator('.badge')).toHaveText('1 Call List', {
+    useInnerText: true,
+  });
+  await expect(page.getByText('2 active', { exact: true })).toHaveText('2 active', { useInnerText: true });
   await expect(page.getByText('Sales Revenue Trend — Today')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Top Products Today' })).toContainText(
     'Tempered Glass Protector',

@@ -16,6 +16,9 @@ function todayUtc(): string {
 test('a snapshot taken now can be reverted to, and the later records are gone', async ({ page, shop }) => {
   const token = await openAsOwner(page, shop, '/settings');
   await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+  await expect(page.getByText('30-Day Rolling History')).toHaveText('30-Day Rolling History', {
+    useInnerText: true,
+  });
   await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
   // The daily file may already have been written at start-up; either way today's is listed.
   await expect(

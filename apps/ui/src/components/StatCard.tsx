@@ -18,7 +18,7 @@ export function StatCard({ label, value, sub, icon, tone, badge, onClick }: Stat
       <div className="stat-card-head">
         {icon && <span className="stat-card-icon">{icon}</span>}
         <span className="stat-card-label">{label}</span>
-        {badge && <span className="badge badge-danger stat-card-badge">{badge}</span>}
+        {badge && <span className="badge badge-danger badge-as-written stat-card-badge">{badge}</span>}
       </div>
       <div className="stat-card-value">{value}</div>
       {sub && <div className="stat-card-sub">{sub}</div>}

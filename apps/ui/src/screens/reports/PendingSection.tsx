@@ -112,7 +112,7 @@ export function PendingSection({
       <div className="reports-section-head">
         <h3 className="card-title">
           Pending Payments &amp; Receivables{' '}
-          <span className="badge badge-danger">{entries.length} active</span>
+          <span className="badge badge-danger badge-as-written">{entries.length} active</span>
         </h3>
       </div>
       <p className="muted">

@@ -117,7 +117,7 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
       <div className="settings-card-head">
         <h3 className="card-title">
           Automated Daily Midnight Backups (Auto-Recovery){' '}
-          <span className="badge badge-info">30-Day Rolling History</span>
+          <span className="badge badge-info badge-as-written">30-Day Rolling History</span>
         </h3>
         <div className="row">
           <button
