@@ -26,7 +26,9 @@ export function ReportsHeader({
     <header className="screen-header reports-header">
       <div className="reports-title">
         <h1>Reports &amp; Financial Intelligence</h1>
-        <span className="badge badge-accent badge-as-written reports-period-pill">{periodLabel ?? period}</span>
+        <span className="badge badge-accent badge-as-written reports-period-pill">
+          {periodLabel ?? period}
+        </span>
       </div>
       <div className="reports-controls">
         <fieldset className="period-buttons" aria-label="Report period">
