@@ -71,6 +71,10 @@ test.describe('the till', () => {
     const seeded = await seedShop(shop);
     await openTill(page, shop);
     await expect(page.getByPlaceholder('Search products by name, SKU, or barcode...')).toBeFocused();
+    // Shown as written, not drawn in capitals like the payment labels.
+    await expect(cart(page).locator('.pos-customer .pos-label')).toHaveText('Customer', {
+      useInnerText: true,
+    });
     await expect(tile(page, 'Tempered Glass').locator('.pos-tile-stock')).toHaveClass(/is-low/);
     await expect(tile(page, 'USB-C Fast').locator('.pos-tile-stock')).not.toHaveClass(/is-low/);
 

@@ -88,6 +88,18 @@ test('filters and pages the book of sales', async ({ page, shop }) => {
   await expect(footer(page)).toHaveText('Showing 1 to 25 of 30 sales');
   await expect(page.getByText('Page 1 of 2')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Prev' })).toBeDisabled();
+  // The column titles show as written, not drawn in capitals.
+  const titles = await table(page).locator('thead th').allInnerTexts();
+  expect(titles.map((title) => title.trim())).toEqual([
+    'Receipt #',
+    'Date & Time',
+    'Customer',
+    'Items',
+    'Payment',
+    'Status & Due',
+    'Total',
+    'Action',
+  ]);
   // A page of 25 rows, whole, as a tall window shows it.
   await page.setViewportSize({ width: 1440, height: 1640 });
   await shot(page, 'sales-history-page');
