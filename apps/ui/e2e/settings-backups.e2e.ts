@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openAsOwner } from './support/owner';
+import { shot } from './support/pin-dialog';
 import { expect, type Shop, test } from './support/shop';
 
 async function customerNames(shop: Shop, token: string): Promise<string[]> {
@@ -130,4 +131,55 @@ test('a revert to a large snapshot shows what the restore is doing in its toast 
   await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible({
     timeout: 60_000,
   });
+});
+
+test('a refused backup says why in the restore toast and leaves the records and the tab ready for the next file', async ({
+  page,
+  shop,
+}) => {
+  const token = await openAsOwner(page, shop, '/settings', (owner) =>
+    shop.api('POST', '/customers', { name: 'Nadia Before Refusal' }, owner),
+  );
+  // A sound database file that is not a shop's: it lacks the accounts.
+  const foreign = test.info().outputPath('not-a-shop.db');
+  const other = new Database(foreign);
+  other.exec(
+    'CREATE TABLE products (id TEXT); CREATE TABLE sales (id TEXT); CREATE TABLE settings (key TEXT)',
+  );
+  other.close();
+  // A snapshot whose file was damaged after it was listed.
+  const backups = path.join(shop.dataDir, 'backups');
+  const damaged = `quarrin-daily-2026-01-02.db`;
+  fs.mkdirSync(backups, { recursive: true });
+  fs.writeFileSync(path.join(backups, damaged), 'not a database '.repeat(100));
+
+  await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  const row = page
+    .getByRole('table', { name: 'Automatic backups' })
+    .getByRole('row', { name: new RegExp(damaged) });
+  await row.getByRole('button', { name: 'Revert Session' }).click();
+  await page.getByRole('dialog', { name: 'Revert Session' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'file is not a database' })).toBeVisible();
+  await expect(page.getByText('Restoring to session from 2026-01-02...')).toBeHidden();
+
+  const chooser = page.getByLabel('Backup file', { exact: true });
+  const confirm = page.getByRole('dialog', { name: 'Restore from Backup' });
+  const refusal = page.getByText("Restore failed: Invalid backup: missing required 'users' table.");
+  await chooser.setInputFiles(foreign);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(refusal).toBeVisible();
+  await expect(page.getByText('Validating and restoring backup...')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
+  await shot(page, 'settings-restore-refused');
+  const names = await customerNames(shop, token);
+  expect(names).toContain('Nadia Before Refusal');
+  // A refused check leaves no safety snapshot behind.
+  expect(fs.readdirSync(backups).filter((name) => name.startsWith('pre-restore-safety-'))).toEqual([]);
+
+  // The same file can be chosen again: the question comes back.
+  await chooser.setInputFiles(foreign);
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
 });
