@@ -257,3 +257,36 @@ test('a minus sign typed over the amount to collect records nothing', async ({ p
   expect(payRequests).toEqual([]);
   expect((await book.customerById(amal)).credit_balance).toBe(5400);
 });
+
+test('a receipt that loads late does not replace the one asked for after it', async ({ page, shop }) => {
+  const { partialId } = await seed(shop);
+  await openHistory(page, shop);
+  const other = bodyRows(page).nth(1);
+  const otherNumber = (await other.locator('.sale-receipt').innerText()).trim();
+  expect(otherNumber).not.toBe(`#${partialId.slice(0, 8).toUpperCase()}`);
+
+  // The partial sale's receipt is held until the next one is on screen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let heldSeen = false;
+  await page.route(`**/pos/sale/${partialId}`, async (route) => {
+    heldSeen = true;
+    await held;
+    await route.continue();
+  });
+  const lateAnswer = page.waitForResponse((response) => response.url().endsWith(`/pos/sale/${partialId}`));
+  await rowOf(page, partialId).getByRole('button', { name: 'Reprint' }).click();
+  await expect.poll(() => heldSeen).toBe(true);
+  await other.getByRole('button', { name: 'Reprint' }).click();
+  const preview = page.getByRole('dialog', { name: 'Print Preview' });
+  await expect(preview).toContainText(otherNumber);
+
+  release();
+  await lateAnswer;
+  // The late answer has been handled once the page has painted after it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await expect(preview).toContainText(otherNumber);
+  await expect(preview).not.toContainText('Amal Perera');
+});

@@ -61,11 +61,15 @@ export function SalesHistoryScreen() {
   const changeFilters = (changes: Partial<Omit<SalesFilters, 'page'>>) =>
     setFilters((previous) => ({ ...previous, ...changes, page: 1 }));
 
+  // Only the receipt asked for last may open: a slower answer for an earlier row is dropped.
+  const receiptAsked = useRef<string | null>(null);
   const openReceipt = async (id: string) => {
+    receiptAsked.current = id;
     try {
-      setReceipt(receiptData(await loadSale(id)));
+      const record = await loadSale(id);
+      if (receiptAsked.current === id) setReceipt(receiptData(record));
     } catch (err) {
-      toast.error(`Could not load sale receipt: ${(err as Error).message}`);
+      if (receiptAsked.current === id) toast.error(`Could not load sale receipt: ${(err as Error).message}`);
     }
   };
 
