@@ -121,6 +121,9 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   // The call list: only the delivered repair that still owes.
   const pending = page.getByRole('table', { name: 'Pending payments' });
   await expect(pending.getByRole('row')).toHaveCount(3);
+  await expect(pending.getByRole('columnheader', { name: 'Type / Ref' })).toHaveText('Type / Ref', {
+    useInnerText: true,
+  });
   await card(page, 'Delivered Unpaid Repairs').click();
   await expect(page.getByRole('button', { name: '📞 Delivered Unpaid (Call List)' })).toHaveAttribute(
     'aria-pressed',
@@ -181,6 +184,9 @@ test('the dashboard reports each period and follows up the debts it lists', asyn
   await card(page, 'Pending Due').click();
   const debtors = page.getByRole('dialog', { name: 'Outstanding Debtors & Receivables (2)' });
   await expect(debtors).toContainText('Rs. 6,500.00');
+  await expect(debtors.getByRole('columnheader', { name: 'Balance Due' })).toHaveText('Balance Due', {
+    useInnerText: true,
+  });
   await shot(page, 'reports-debtors');
   await debtors
     .getByRole('row', { name: /Ruwan Silva/ })

@@ -10,6 +10,10 @@ test('a wrong current PIN is refused without signing the owner out; the right on
 }) => {
   await openAsOwner(page, shop, '/settings');
   await page.getByRole('tab', { name: 'Accounts & Security' }).click();
+  // Column titles read as written, not in capitals.
+  await expect(page.getByRole('columnheader', { name: 'Operator Name' })).toHaveText('Operator Name', {
+    useInnerText: true,
+  });
   const form = page.getByRole('form', { name: 'Change Account Security PIN' });
   await expect(form.getByLabel('ACCOUNT')).toHaveValue('usr-admin');
 

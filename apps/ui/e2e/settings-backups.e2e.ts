@@ -20,6 +20,9 @@ test('a snapshot taken now can be reverted to, and the later records are gone', 
   await expect(page.getByText('30-Day Rolling History')).toHaveText('30-Day Rolling History', {
     useInnerText: true,
   });
+  await expect(page.getByRole('columnheader', { name: 'Backup Date' })).toHaveText('Backup Date', {
+    useInnerText: true,
+  });
   await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
   // The daily file may already have been written at start-up; either way today's is listed.
   await expect(
