@@ -409,3 +409,34 @@ test('quick stock refuses a fraction of a unit, and a held answer keeps the dial
   expect(await stored()).toBe(0);
   await expect(battery.locator('.stock-figure')).toHaveText('0LOW');
 });
+
+test('a double click on a row button opens its dialog and leaves it open', async ({ page, shop }) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  await seed(shop, token, CATALOGUE.slice(0, 2));
+  await openInventory(page, shop, 'Store Admin', OWNER_PIN);
+  const battery = productRow(page, 'Samsung A54 Battery');
+  const stock = page.getByRole('dialog', { name: 'Quick Update Stock' });
+  const confirm = page.getByRole('dialog', { name: 'Please confirm' });
+
+  // The second click lands on the backdrop of the dialog the first one opened.
+  await battery.getByRole('button', { name: 'Qty' }).dblclick();
+  await expect(stock).toBeVisible();
+  await stock.getByLabel('QUANTITY CHANGE (e.g. +10 or -5)').fill('+2');
+  await stock.getByRole('button', { name: 'Save Stock' }).click();
+  await expect(page.getByText('Stock updated to 5 units')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add Product' }).dblclick();
+  await expect(page.getByRole('dialog', { name: 'Add New Product' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await battery.getByRole('button', { name: 'Delete product' }).dblclick();
+  await expect(confirm).toContainText('Delete this product?');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(battery).toBeVisible();
+
+  // One click on the backdrop still closes.
+  await battery.getByRole('button', { name: 'Qty' }).click();
+  await expect(stock).toBeVisible();
+  await page.mouse.click(8, 450);
+  await expect(stock).toBeHidden();
+});

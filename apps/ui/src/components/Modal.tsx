@@ -108,7 +108,10 @@ export function Modal({
         pressedInside.current = event.target !== event.currentTarget;
       }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && !pressedInside.current) closeOnDismiss?.();
+        // The second click of a double click on the button that opened the dialog lands here
+        // (`detail` counts the clicks in a row); it must not close the dialog it just opened.
+        const closes = event.target === event.currentTarget && !pressedInside.current && event.detail <= 1;
+        if (closes) closeOnDismiss?.();
         pressedInside.current = false;
       }}
     >

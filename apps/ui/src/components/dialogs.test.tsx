@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -51,6 +51,19 @@ describe('Modal', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opener).toHaveFocus();
+  });
+
+  it('closes on a single click on the backdrop, not on the second click of a double click', async () => {
+    const user = userEvent.setup();
+    render(<Nested />);
+    await user.click(screen.getByRole('button', { name: 'Edit sale' }));
+    const backdrop = screen.getByRole('dialog', { name: 'Edit Sale' }).parentElement as HTMLElement;
+    fireEvent.mouseDown(backdrop, { detail: 2 });
+    fireEvent.click(backdrop, { detail: 2 });
+    expect(screen.getByRole('dialog', { name: 'Edit Sale' })).toBeInTheDocument();
+    fireEvent.mouseDown(backdrop, { detail: 1 });
+    fireEvent.click(backdrop, { detail: 1 });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('keeps Tab inside the dialog', async () => {
