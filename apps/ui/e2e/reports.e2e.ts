@@ -240,6 +240,29 @@ test('a month of trading on the dashboard', async ({ page, shop }) => {
   await shot(page, 'reports-month-full');
 });
 
+test('a period whose figures cannot be read leaves the last figures on screen', async ({ page, shop }) => {
+  await openTheDay(shop);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${shop.url()}/#/reports`);
+  await signIn(page, 'Store Admin', OWNER_PIN);
+  await expectSignedInAs(page, 'Store Admin (ADMIN)');
+  await page.goto(`${shop.url()}/#/reports`);
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 19,400.00');
+
+  await page.route('**/api/reports/daily?period=THIS_MONTH*', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'database is locked' }),
+    }),
+  );
+  await page.getByRole('button', { name: 'This Month' }).click();
+  await expect(page.getByText('database is locked')).toBeVisible();
+  await expect(card(page, 'Total Revenue')).toContainText('Rs. 19,400.00');
+  await expect(card(page, 'Estimated Profit')).not.toContainText('Rs. 0.00');
+  await expect(card(page, 'Pending Due')).toContainText('Rs. 7,700.00');
+});
+
 test('a cashier opening the dashboard by its address is told why and sees empty figures', async ({
   page,
   shop,

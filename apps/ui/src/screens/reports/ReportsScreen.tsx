@@ -21,6 +21,7 @@ import { revenueBars } from './revenueChart';
 import { type Settlement, SettlementDialog } from './SettlementDialog';
 import { SummaryCards } from './SummaryCards';
 import { statCardFigures } from './statCards';
+import { useLastAnswer } from './useLastAnswer';
 
 /**
  * Shows each new failure of a read as the server worded it; the three reads refused together (a
@@ -84,7 +85,8 @@ export function ReportsScreen() {
     },
   );
 
-  const report = reportQuery.data;
+  // A failed load of another period leaves the last figures on screen, not zeros.
+  const report = useLastAnswer(reportQuery.data);
   const week = weekQuery.data;
   const pending = pendingQuery.data;
   const entries = pending?.pending ?? [];
