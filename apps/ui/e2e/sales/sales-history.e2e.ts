@@ -290,3 +290,23 @@ test('a receipt that loads late does not replace the one asked for after it', as
   await expect(preview).toContainText(otherNumber);
   await expect(preview).not.toContainText('Amal Perera');
 });
+
+test('deleting the only sale on the last page shows the page before it', async ({ page, shop }) => {
+  const book = await salesBook(shop);
+  const product = await book.product('Screen Guard', 1500, 50);
+  for (let i = 0; i < 11; i += 1) await book.sale({ product, qty: 1, method: 'CASH' });
+  await openHistory(page, shop);
+  await page.getByLabel('Page size').selectOption('10');
+  await expect(footer(page)).toHaveText('Showing 1 to 10 of 11 sales');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(footer(page)).toHaveText('Showing 11 to 11 of 11 sales');
+  await expect(bodyRows(page)).toHaveCount(1);
+
+  await bodyRows(page).getByRole('button', { name: 'Delete sale and restore inventory stock' }).click();
+  await page.getByRole('dialog', { name: 'Delete sale' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Sale deleted and inventory restocked')).toBeVisible();
+  await expect(page.getByText('10 total transactions recorded')).toBeVisible();
+  await expect(footer(page)).toHaveText('Showing 1 to 10 of 10 sales');
+  await expect(page.getByText('Page 1 of 1')).toBeVisible();
+  await expect(bodyRows(page)).toHaveCount(10);
+});

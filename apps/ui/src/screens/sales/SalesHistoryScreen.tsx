@@ -52,6 +52,14 @@ export function SalesHistoryScreen() {
     if (list.error) toast.error(list.error.message || 'Failed to load sales');
   }, [list.error]);
 
+  // A page emptied by a delete (or by sales gone elsewhere) gives way to the last page there is.
+  const lastPage = list.data && list.data.page === filters.page ? list.data.totalPages : null;
+  useEffect(() => {
+    if (lastPage !== null && filters.page > lastPage) {
+      setFilters((previous) => ({ ...previous, page: Math.max(1, lastPage) }));
+    }
+  }, [lastPage, filters.page]);
+
   const remove = useApiAction((id: string) => apiClient.delete(`/pos/sales/${encodeURIComponent(id)}`), {
     success: 'Sale deleted and inventory restocked',
     reload: [SALES_PREFIX],
