@@ -101,6 +101,9 @@ function capturePrintTitles() {
   };
 }
 
+/** The texts as the page draws them (text-transform applied). */
+const shownTexts = (cells: Element[]) => cells.map((cell) => (cell as HTMLElement).innerText.trim());
+
 const productRow = (page: Page, name: string) =>
   page.getByRole('table', { name: 'Products' }).getByRole('row').filter({ hasText: name });
 
@@ -115,6 +118,17 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
 
   const table = page.getByRole('table', { name: 'Products' });
   await expect(table.getByRole('columnheader')).toHaveText([
+    'Name',
+    'SKU',
+    'Category',
+    'Cost',
+    'Sell Price',
+    'Stock',
+    'Margin',
+    'Actions',
+  ]);
+  // Drawn as written, not in the table style's capitals.
+  expect(await table.getByRole('columnheader').evaluateAll(shownTexts)).toEqual([
     'Name',
     'SKU',
     'Category',
@@ -208,6 +222,12 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
   const units = serials.getByRole('table', { name: 'Serial numbers' }).getByRole('row');
   await expect(units).toHaveCount(4);
   await expect(added.locator('.stock-figure')).toHaveText('5LOW');
+  expect(
+    await serials
+      .getByRole('table', { name: 'Serial numbers' })
+      .getByRole('columnheader')
+      .evaluateAll(shownTexts),
+  ).toEqual(['Serial / IMEI', 'Status', 'Remove']);
 
   await entry.fill('356938035643900\n356938035643809');
   await serials.getByRole('button', { name: '+ Add IMEI / Serials' }).click();
