@@ -138,6 +138,12 @@ test('filters and pages the book of sales', async ({ page, shop }) => {
   await expect(footer(page)).toHaveText(/^Showing 1 to \d+ of \d+ sales$/);
   await expect(bodyRows(page).filter({ hasNotText: 'Nadia Silva' })).toHaveCount(0);
 
+  // The receipt number as the table and the printed receipt show it, "#" and capitals included.
+  const shownNumber = (await bodyRows(page).first().locator('.sale-receipt').innerText()).trim();
+  await page.getByRole('searchbox', { name: /Search by Receipt #/ }).fill(shownNumber);
+  await expect(footer(page)).toHaveText('Showing 1 to 1 of 1 sales');
+  await expect(bodyRows(page).first()).toContainText(shownNumber);
+
   await page.getByRole('searchbox', { name: /Search by Receipt #/ }).fill('no such sale anywhere');
   await expect(page.getByText('No sales records found')).toBeVisible();
   await expect(footer(page)).toHaveText('Showing 0 to 0 of 0 sales');

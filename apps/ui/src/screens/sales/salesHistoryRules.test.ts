@@ -26,6 +26,10 @@ describe('salesListPath', () => {
       },
       '/pos/sales?page=1&limit=25&search=perera+%26+sons&date=2024-05-01&paymentMethod=BANK_TRANSFER&paymentStatus=PARTIAL',
     ],
+    // A receipt number as printed ("#" first) searches the id; blanks around the text are not searched for.
+    [{ search: '#3F2A9C1B' }, '/pos/sales?page=1&limit=25&search=3F2A9C1B'],
+    [{ search: '  Perera ' }, '/pos/sales?page=1&limit=25&search=Perera'],
+    [{ search: '   ' }, '/pos/sales?page=1&limit=25'],
   ])('%j asks %s', (changes, path) => {
     expect(salesListPath({ ...FIRST_FILTERS, ...changes })).toBe(path);
   });

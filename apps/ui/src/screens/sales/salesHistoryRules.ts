@@ -57,11 +57,19 @@ export const FIRST_FILTERS: SalesFilters = {
   paymentStatus: '',
 };
 
+/**
+ * What the search text looks for: a receipt number typed as the table and the receipt print it
+ * ("#3F2A9C1B") stands for the sale id, and blanks around the text are none of it.
+ */
+function searchTerm(text: string): string {
+  return text.trim().replace(/^#/, '');
+}
+
 /** The list request: page and size always, each filter only when it is set. */
 export function salesListPath(filters: SalesFilters): string {
   const query = new URLSearchParams({ page: String(filters.page), limit: String(filters.pageSize) });
   const optional: [string, string][] = [
-    ['search', filters.search],
+    ['search', searchTerm(filters.search)],
     ['date', filters.date],
     ['paymentMethod', filters.paymentMethod],
     ['paymentStatus', filters.paymentStatus],
