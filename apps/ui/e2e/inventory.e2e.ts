@@ -101,9 +101,6 @@ function capturePrintTitles() {
   };
 }
 
-/** The texts as the page draws them (text-transform applied). */
-const shownTexts = (cells: Element[]) => cells.map((cell) => (cell as HTMLElement).innerText.trim());
-
 const productRow = (page: Page, name: string) =>
   page.getByRole('table', { name: 'Products' }).getByRole('row').filter({ hasText: name });
 
@@ -128,7 +125,7 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
     'Actions',
   ]);
   // Drawn as written, not in the table style's capitals.
-  expect(await table.getByRole('columnheader').evaluateAll(shownTexts)).toEqual([
+  expect(await table.getByRole('columnheader').allInnerTexts()).toEqual([
     'Name',
     'SKU',
     'Category',
@@ -223,10 +220,7 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
   await expect(units).toHaveCount(4);
   await expect(added.locator('.stock-figure')).toHaveText('5LOW');
   expect(
-    await serials
-      .getByRole('table', { name: 'Serial numbers' })
-      .getByRole('columnheader')
-      .evaluateAll(shownTexts),
+    await serials.getByRole('table', { name: 'Serial numbers' }).getByRole('columnheader').allInnerTexts(),
   ).toEqual(['Serial / IMEI', 'Status', 'Remove']);
 
   await entry.fill('356938035643900\n356938035643809');
