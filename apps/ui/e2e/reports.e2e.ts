@@ -263,6 +263,45 @@ test('a period whose figures cannot be read leaves the last figures on screen', 
   await expect(card(page, 'Pending Due')).toContainText('Rs. 7,700.00');
 });
 
+test("a settlement answered late does not close the next debtor's dialog", async ({ page, shop }) => {
+  const { nadiaSale } = await openTheDay(shop);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${shop.url()}/#/reports`);
+  await signIn(page, 'Store Admin', OWNER_PIN);
+  await expectSignedInAs(page, 'Store Admin (ADMIN)');
+  await page.goto(`${shop.url()}/#/reports`);
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/pos/sales/${nadiaSale}/pay`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const pending = page.getByRole('table', { name: 'Pending payments' });
+  const settle = page.getByRole('dialog', { name: 'Record Debt Settlement' });
+  await pending
+    .getByRole('row', { name: /Nadia Perera/ })
+    .getByRole('button', { name: 'Settle' })
+    .click();
+  await settle.getByRole('button', { name: 'Collect & Settle' }).click();
+  await expect(settle.getByRole('button', { name: 'Recording...' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(settle).toBeHidden();
+
+  await pending
+    .getByRole('row', { name: /Ruwan Silva/ })
+    .getByRole('button', { name: 'Settle' })
+    .click();
+  await expect(settle).toContainText('Ruwan Silva');
+  release();
+  await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
+  await expect(pending).not.toContainText('Nadia Perera');
+  await expect(settle).toContainText('Ruwan Silva');
+  await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('5500');
+});
+
 test('a cashier opening the dashboard by its address is told why and sees empty figures', async ({
   page,
   shop,

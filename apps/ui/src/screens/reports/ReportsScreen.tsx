@@ -157,7 +157,8 @@ export function ReportsScreen() {
           onClose={() => setSettling(null)}
           onSettle={async (settlement) => {
             const done = (await settle.run(settlement)) !== undefined;
-            if (done) setSettling(null);
+            // Closed only if it still shows this debt: the cashier may have moved on to another meanwhile.
+            if (done) setSettling((current) => (current === settlement.entry ? null : current));
             return done;
           }}
         />
