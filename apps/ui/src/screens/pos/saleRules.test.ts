@@ -147,6 +147,14 @@ describe('derived amounts', () => {
     expect(amounts).toMatchObject({ isPartial: false, due: 0 });
   });
 
+  it('the total rounded to the cent ("Exact" after a 33.333 % discount) gives no change', () => {
+    const amounts = amountsFor(100, 'CASH', '66.67', '33.333');
+    expect(amounts.total).toBeCloseTo(66.667, 6);
+    expect(amounts).toMatchObject({ isPartial: false, due: 0, change: 0 });
+    // A whole cent over the total is change.
+    expect(amountsFor(100, 'CASH', '66.68', '33.333').change).toBeCloseTo(0.013, 6);
+  });
+
   it('sums the line totals, with prices edited for the sale', () => {
     const lines = setUnitPrice(
       [makeLine({ qty: 2 }), makeLine({ productId: 'p-2', unitPrice: 400 })],

@@ -134,7 +134,8 @@ export function saleAmounts({ lines, discountText, method, receivedText }: TillI
   // Compared as the server rounds the due, so a shortfall below a cent is not a part payment.
   const isPartial = !isCredit && received && round2(total - paid) > 0;
   const due = isCredit ? total : isPartial ? Math.max(0, total - paid) : 0;
-  const change = !isCredit && paid > total ? paid - total : 0;
+  // Likewise, what is over the total by less than a cent ("Exact" on a total with a fraction of a cent) is no change.
+  const change = !isCredit && round2(paid - total) > 0 ? paid - total : 0;
   return { subtotal, discountPercent, discount, total, isCredit, paid, isPartial, due, change };
 }
 
