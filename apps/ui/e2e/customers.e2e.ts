@@ -250,3 +250,36 @@ test('while another customer is being read, the card shown offers no delete or e
   await expect(remove).toBeEnabled();
   expect((await shop.api('GET', '/customers', undefined, token)).body).toHaveLength(4);
 });
+
+test('a new customer saved after its dialog was cancelled leaves the dialog opened since', async ({
+  page,
+  shop,
+}) => {
+  await shop.secureOwner(OWNER_PIN);
+  await openCustomers(page, shop);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/customers', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Customer' });
+  await dialog.getByLabel('CUSTOMER NAME *').fill('Nimal Perera');
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(dialog.getByRole('button', { name: 'Saving...' })).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.locator('.customer-card').getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Customer' });
+  await expect(edit).toBeVisible();
+  release();
+  await expect(page.getByText('Customer added!')).toBeVisible();
+  await expect(entry(page, 'Nimal Perera')).toBeVisible();
+  await expect(edit).toBeVisible();
+  await expect(edit.getByLabel('CUSTOMER NAME *')).toHaveValue('Walk-in Customer');
+});

@@ -454,3 +454,37 @@ test('a double click on a row button opens its dialog and leaves it open', async
   await page.mouse.click(8, 450);
   await expect(stock).toBeHidden();
 });
+
+test('a stock change answered after its dialog was cancelled leaves the next dialog open', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  const ids = await seed(shop, token, CATALOGUE.slice(0, 2));
+  await openInventory(page, shop, 'Store Admin', OWNER_PIN);
+  const stock = page.getByRole('dialog', { name: 'Quick Update Stock' });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/inventory/${ids['Samsung A54 Battery']}/stock`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await productRow(page, 'Samsung A54 Battery').getByRole('button', { name: 'Qty' }).click();
+  await stock.getByLabel('QUANTITY CHANGE (e.g. +10 or -5)').fill('+2');
+  await stock.getByRole('button', { name: 'Save Stock' }).click();
+  await expect(stock.getByRole('button', { name: 'Updating...' })).toBeDisabled();
+  await stock.getByRole('button', { name: 'Cancel' }).click();
+  await expect(stock).toBeHidden();
+
+  await productRow(page, 'iPhone 13 OLED Screen').getByRole('button', { name: 'Edit product' }).click();
+  const form = page.getByRole('dialog', { name: 'Edit Product' });
+  await expect(form).toBeVisible();
+  release();
+  await expect(page.getByText('Stock updated to 5 units')).toBeVisible();
+  await expect(productRow(page, 'Samsung A54 Battery').locator('.stock-figure')).toHaveText('5LOW');
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('PRODUCT NAME *')).toHaveValue('iPhone 13 OLED Screen');
+});

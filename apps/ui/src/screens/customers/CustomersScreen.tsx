@@ -84,8 +84,9 @@ export function CustomersScreen() {
     if (!(await confirm({ message: 'Are you sure you want to delete this customer?', tone: 'danger' })))
       return;
     if ((await remove.run(customer.id)) === undefined) return;
-    setOpenId(null);
-    setDetail(null);
+    // Someone else chosen while the delete ran stays open.
+    setOpenId((id) => (id === customer.id ? null : id));
+    setDetail((shown) => (shown?.customer.id === customer.id ? null : shown));
   };
 
   const save = useApiAction(
@@ -99,8 +100,10 @@ export function CustomersScreen() {
   );
 
   const onSave = async (fields: CustomerInput) => {
-    const id = form?.kind === 'edit' ? form.customer.id : undefined;
-    if ((await save.run({ ...fields, id })) !== undefined) setForm(null);
+    const sent = form;
+    const id = sent?.kind === 'edit' ? sent.customer.id : undefined;
+    // Only the dialog that sent it closes: one opened after a cancel stays.
+    if ((await save.run({ ...fields, id })) !== undefined) setForm((open) => (open === sent ? null : open));
   };
 
   return (

@@ -44,7 +44,9 @@ export function InventoryScreen() {
     if (await confirm({ message: 'Delete this product?', tone: 'danger' })) await remove.run(product.id);
   };
 
-  const close = () => setDialog(null);
+  // A dialog closes only itself: an answer that ends after it was cancelled must not close the
+  // dialog opened since.
+  const closer = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
 
   return (
     <section className="screen inventory-screen">
@@ -94,10 +96,12 @@ export function InventoryScreen() {
         onDelete={onDelete}
       />
 
-      {dialog?.kind === 'form' && <ProductFormDialog product={dialog.product} onClose={close} />}
-      {dialog?.kind === 'stock' && <QuickStockDialog product={dialog.product} onClose={close} />}
-      {dialog?.kind === 'serials' && <SerialNumbersDialog product={dialog.product} onClose={close} />}
-      {dialog?.kind === 'label' && <BarcodeLabelDialog product={dialog.product} onClose={close} />}
+      {dialog?.kind === 'form' && <ProductFormDialog product={dialog.product} onClose={closer(dialog)} />}
+      {dialog?.kind === 'stock' && <QuickStockDialog product={dialog.product} onClose={closer(dialog)} />}
+      {dialog?.kind === 'serials' && (
+        <SerialNumbersDialog product={dialog.product} onClose={closer(dialog)} />
+      )}
+      {dialog?.kind === 'label' && <BarcodeLabelDialog product={dialog.product} onClose={closer(dialog)} />}
     </section>
   );
 }
