@@ -283,3 +283,34 @@ test('a new customer saved after its dialog was cancelled leaves the dialog open
   await expect(edit).toBeVisible();
   await expect(edit.getByLabel('CUSTOMER NAME *')).toHaveValue('Walk-in Customer');
 });
+
+test('a delete answered after another customer was chosen leaves that customer open', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  const amaya = await addCustomer(shop, token, { name: 'Amaya Fernando', phone: '0779876543' });
+  await addCustomer(shop, token, { name: 'Dilani Silva', phone: '0765550101' });
+  await openCustomers(page, shop);
+  const card = page.locator('.customer-card');
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/customers/${amaya}`, async (route) => {
+    if (route.request().method() === 'DELETE') await held;
+    await route.continue();
+  });
+
+  await entry(page, 'Amaya Fernando').click();
+  await expect(card).toContainText('0779876543');
+  await page.getByRole('button', { name: 'Delete Customer' }).click();
+  await page.getByRole('dialog', { name: 'Please confirm' }).getByRole('button', { name: 'OK' }).click();
+  await entry(page, 'Dilani Silva').click();
+  await expect(card).toContainText('0765550101');
+  release();
+  await expect(page.getByText('Customer deleted')).toBeVisible();
+  await expect(entry(page, 'Amaya Fernando')).toHaveCount(0);
+  await expect(card).toContainText('Dilani Silva');
+  await expect(entry(page, 'Dilani Silva')).toHaveAttribute('aria-current', 'true');
+});
