@@ -163,6 +163,42 @@ test.describe('the till', () => {
     );
   });
 
+  test('while a sale is being recorded the cart takes no changes that the finished sale would wipe', async ({
+    page,
+    shop,
+  }) => {
+    const seeded = await seedShop(shop);
+    await openTill(page, shop);
+    await tile(page, 'USB-C Fast').click();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/pos/sale', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await checkoutButton(page).click();
+    await expect(checkoutButton(page)).toHaveText('Processing...');
+
+    // Clicks on a tile and on the line's "+" while the answer is awaited change nothing.
+    await tile(page, 'Tempered Glass').click({ force: true });
+    await cart(page).locator('.pos-line').first().getByTitle('One more').click({ force: true });
+    await expect(cart(page).locator('.pos-line')).toHaveCount(1);
+    await expect(cart(page).locator('.pos-qty-value')).toHaveText('1');
+    await expect(cart(page).getByText('(1 item)')).toBeVisible();
+
+    release();
+    await expect(page.getByText('Sale completed!')).toBeVisible();
+    const [sale] = await sales(shop, seeded.token);
+    expect(sale).toMatchObject({ total: 950, item_count: 1 });
+    // Once it is recorded the till takes the next sale as before.
+    await page.getByRole('dialog', { name: 'Print Preview' }).getByRole('button', { name: 'Close' }).click();
+    await tile(page, 'Tempered Glass').click();
+    await expect(cart(page).locator('.pos-line')).toHaveCount(1);
+  });
+
   test('a part-paid sale for a named customer books the rest on their balance', async ({ page, shop }) => {
     const seeded = await seedShop(shop, { default_print_format: 'A5' });
     await openTill(page, shop);

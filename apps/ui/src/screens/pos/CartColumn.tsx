@@ -22,7 +22,7 @@ interface CartColumnProps {
 }
 
 export function CartColumn(props: CartColumnProps) {
-  const { wide, onToggleWide, lines, lineActions, onClear, customer, money } = props;
+  const { wide, onToggleWide, lines, lineActions, onClear, customer, money, processing } = props;
   return (
     <aside className={`pos-cart${wide ? ' is-wide' : ''}`} aria-label="Cart">
       <header className="pos-cart-header">
@@ -40,17 +40,22 @@ export function CartColumn(props: CartColumnProps) {
           {wide ? 'Compact' : 'Expand'}
         </Button>
         {lines.length > 0 && (
-          <Button size="sm" variant="danger" onClick={onClear}>
+          <Button size="sm" variant="danger" onClick={onClear} disabled={processing}>
             Clear
           </Button>
         )}
       </header>
-      <div className="pos-cart-customer">{customer}</div>
-      <div className="pos-cart-lines">
+      {/* While the sale is being recorded its cart takes no changes: the finished sale would wipe them. */}
+      <div className="pos-cart-customer" inert={processing}>
+        {customer}
+      </div>
+      <div className="pos-cart-lines" inert={processing}>
         <CartLines lines={lines} actions={lineActions} />
       </div>
       <footer className="pos-cart-footer">
-        {money}
+        <div className="pos-lock" inert={processing}>
+          {money}
+        </div>
         <CheckoutButton {...props} />
       </footer>
     </aside>

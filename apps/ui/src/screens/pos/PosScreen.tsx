@@ -124,6 +124,7 @@ export function PosScreen() {
         products={products}
         loading={loading}
         onAdd={onAdd}
+        locked={processing}
       />
       <CartColumn
         wide={wide}

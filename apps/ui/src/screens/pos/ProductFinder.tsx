@@ -18,9 +18,18 @@ interface ProductFinderProps {
   products: readonly TillProduct[];
   loading: boolean;
   onAdd: (product: TillProduct) => void;
+  /** A sale is being recorded: the tiles add nothing until it is done; the search box stays live. */
+  locked: boolean;
 }
 
-export function ProductFinder({ search, onSearchChange, products, loading, onAdd }: ProductFinderProps) {
+export function ProductFinder({
+  search,
+  onSearchChange,
+  products,
+  loading,
+  onAdd,
+  locked,
+}: ProductFinderProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   // The screen may open under the PIN dialog; the box takes the focus once someone has signed in.
   const ready = useSessionReady();
@@ -43,7 +52,9 @@ export function ProductFinder({ search, onSearchChange, products, loading, onAdd
           <ReceiptText size={17} aria-hidden="true" /> Sales History
         </Link>
       </div>
-      <ProductGrid products={products} search={search} loading={loading} onAdd={onAdd} />
+      <div className="pos-lock" inert={locked}>
+        <ProductGrid products={products} search={search} loading={loading} onAdd={onAdd} />
+      </div>
     </section>
   );
 }
