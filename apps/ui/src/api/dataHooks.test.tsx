@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useEffect, useState } from 'react';
 import toast, { Toaster } from 'react-hot-toast';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../test/fakeApi';
 import { apiClient } from './apiClient';
 import { createQueryClient } from './queryClient';
@@ -43,6 +43,11 @@ function Writer({ reload }: { reload: string[] }) {
     </>
   );
 }
+
+// Toasts live in one store for the whole file; a test's own toasts are the only ones it may see.
+beforeEach(() => {
+  toast.remove();
+});
 
 describe('data hooks', () => {
   it('reads nothing for a null path and reads the path once it is given', async () => {
@@ -141,7 +146,6 @@ describe('a read refused because the session ended', () => {
   });
 
   it('says nothing for a read that asks to stay quiet', async () => {
-    toast.remove();
     fakeApi({ 'GET /auth/session': { status: 401, body: { error: 'Enter your PIN to continue.' } } });
     render(withCache(<QuietSessionCheck />));
     expect(await screen.findByText('checked quietly')).toBeInTheDocument();
