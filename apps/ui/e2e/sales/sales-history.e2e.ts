@@ -219,7 +219,8 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   await expect(amount).toHaveValue('3400');
   await settle.getByRole('button', { name: 'Record Payment & Print Slip' }).click();
   await expect(preview).toBeVisible();
-  await page.keyboard.press('Escape');
+  await preview.getByRole('button', { name: 'Close' }).first().click();
+  await expect(preview).toBeHidden();
   await expect(row.getByText('PAID', { exact: true })).toBeVisible();
   await expect(row.getByRole('button', { name: 'Settle' })).toHaveCount(0);
   expect((await book.customerById(nadia)).credit_balance).toBe(nadiaBefore);
