@@ -5,7 +5,7 @@
  * stays inside it on Tab, and returns to where it was when it closes.
  */
 import { X } from 'lucide-react';
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { closeDialog, isTopDialog, nextDialogNumber, openDialog } from './dialogStack';
 
@@ -54,7 +54,9 @@ export function Modal({
   // still ends in a click on the backdrop; only a click that began there closes.
   const pressedInside = useRef(false);
 
-  useEffect(() => {
+  // Before the dialog is first drawn: once it shows, Escape already closes it and the focus is in
+  // it, even when it opened on an answer rather than a click.
+  useLayoutEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openDialog(id);
     const dialog = dialogRef.current;
