@@ -91,12 +91,12 @@ export function RepairJobsTable({
         const tag = priorityTag(job.priority);
         return (
           <div className="cell-status">
-            <span className={`badge ${repairStatusBadgeClass(job.status)}`}>
+            <span className={`badge badge-as-written ${repairStatusBadgeClass(job.status)}`}>
               {repairStatusLabel(job.status)}
             </span>
             {tag && (
               <span
-                className={`badge priority-tag ${priorityBadgeClass(tag)}`}
+                className={`badge badge-as-written priority-tag ${priorityBadgeClass(tag)}`}
                 title={`${priorityLabels[tag]} priority`}
               >
                 {priorityLabels[tag]}
