@@ -10,6 +10,7 @@ import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import type { Db } from './sqlite.js';
 import { storedDefinition } from './stored-definition.js';
+import { withPragma } from './with-pragma.js';
 
 export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
 
@@ -218,17 +219,6 @@ function transferRecords(
   }).immediate();
 }
 
-/** Runs `work` with a page cache fit for bulk work on a large database, then shrinks it back. */
-function withLargeCache<T>(db: Db, work: () => T): T {
-  const previous = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma(`cache_size = ${BULK_CACHE_KIB}`);
-  try {
-    return work();
-  } finally {
-    db.pragma(`cache_size = ${previous}`);
-  }
-}
-
 function isAttached(db: Db): boolean {
   const schemas = db.prepare('SELECT name FROM pragma_database_list').all() as { name: string }[];
   return schemas.some((s) => s.name === RESTORE_SCHEMA);
@@ -249,14 +239,13 @@ export function restoreFromFile(
   try {
     const plan = planTransfer(db);
     const checkAtEnd = replacesEveryTable(db, plan);
-    const referencesOn = db.pragma('foreign_keys', { simple: true }) === 1;
-    // Outside any transaction, where the setting takes effect.
-    if (checkAtEnd) db.pragma('foreign_keys = OFF');
-    try {
-      withLargeCache(db, () => transferRecords(db, plan, checkAtEnd, pins, onStep, gate));
-    } finally {
-      if (checkAtEnd && referencesOn) db.pragma('foreign_keys = ON');
-    }
+    const transfer = () =>
+      withPragma(db, 'cache_size', BULK_CACHE_KIB, () =>
+        transferRecords(db, plan, checkAtEnd, pins, onStep, gate),
+      );
+    // Set outside any transaction, where the setting takes effect.
+    if (checkAtEnd) withPragma(db, 'foreign_keys', 'OFF', transfer);
+    else transfer();
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }

@@ -9,6 +9,7 @@ import { clearReportFigures } from '../../db/report-figures.js';
 import { restoreRunning } from '../../db/restore-state.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { withPragma } from '../../db/with-pragma.js';
 import type { Window } from './period.js';
 
 const STORED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -222,7 +223,10 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
   if (!pending()) return false;
   // Immediate: a fold that read first could not take the write lock once another connection
   // (the benchmark's, a tool's) had written since; taking it at the start waits its turn instead.
-  return withoutWaitingForDisk(db, () =>
+  // Its commits do not wait for the disk: a fold only sums rows already on disk and moves its
+  // marks in the same transaction, so one lost in a power cut is simply folded again; the next
+  // sale's commit, which waits, puts it on disk anyway.
+  return withPragma(db, 'synchronous', 'NORMAL', () =>
     db
       .transaction(() => {
         if (mark(db, 'zone') !== zone) restart(db, zone);
@@ -239,21 +243,6 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
       })
       .immediate(),
   );
-}
-
-/**
- * Runs `fold` with commits that do not wait for the disk. A fold only sums rows already on disk
- * and moves its marks in the same transaction, so one lost in a power cut is simply folded again;
- * the next sale's commit, which waits, puts it on disk anyway.
- */
-function withoutWaitingForDisk<T>(db: Db, fold: () => T): T {
-  const previous = db.pragma('synchronous', { simple: true }) as number;
-  db.pragma('synchronous = NORMAL');
-  try {
-    return fold();
-  } finally {
-    db.pragma(`synchronous = ${previous}`);
-  }
 }
 
 /**
