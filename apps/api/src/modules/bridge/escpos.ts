@@ -45,7 +45,12 @@ export class EscPosEncoder {
 
   /** One line of text; the printer wraps what is longer than the paper. */
   line(text: string): this {
-    this.chunks.push(iconv().encode(printable(text), 'cp852'));
+    return this.printableLine(printable(text));
+  }
+
+  /** A line already in the forms the printer can draw (laid out by the methods below). */
+  private printableLine(text: string): this {
+    this.chunks.push(iconv().encode(text, 'cp852'));
     return this.raw(LF);
   }
 
@@ -55,14 +60,14 @@ export class EscPosEncoder {
    */
   paragraph(text: string): this {
     for (const part of printable(text).split(/\r?\n/)) {
-      if (part.length <= this.lineWidth) this.line(part);
-      else for (const piece of wrap(part, this.lineWidth)) this.line(piece);
+      if (part.length <= this.lineWidth) this.printableLine(part);
+      else for (const piece of wrap(part, this.lineWidth)) this.printableLine(piece);
     }
     return this;
   }
 
   rule(): this {
-    return this.line('-'.repeat(this.lineWidth));
+    return this.printableLine('-'.repeat(this.lineWidth));
   }
 
   /**
@@ -83,7 +88,7 @@ export class EscPosEncoder {
     const height = Math.max(1, ...cells.map((c) => c.length));
     for (let l = 0; l < height; l++) {
       const text = columns.map((c, i) => pad(cells[i][l] ?? '', widths[i], c.align)).join('');
-      this.line(text.trimEnd());
+      this.printableLine(text.trimEnd());
     }
     return this;
   }
@@ -97,9 +102,9 @@ export class EscPosEncoder {
     const value = printable(shownValue);
     if (!value) return this.paragraph(label);
     const gap = this.lineWidth - label.length - value.length;
-    if (gap >= 1) return this.line(label + ' '.repeat(gap) + value);
+    if (gap >= 1) return this.printableLine(label + ' '.repeat(gap) + value);
     this.paragraph(label);
-    return this.line(pad(value, this.lineWidth, 'right'));
+    return this.printableLine(pad(value, this.lineWidth, 'right'));
   }
 
   /** `GS V 65 n`: feed to the cutter plus a little margin, then a full cut. */
