@@ -98,6 +98,13 @@ export interface PinChangeInput {
   token?: string;
 }
 
+/** An initial PIN is known to anyone who has read the installation's papers: never a chosen PIN. */
+function refuseInitialPin(pin: string, pins: InitialPins): void {
+  if (pin === pins.owner || pin === pins.cashier) {
+    throw new HttpError(400, `Please choose a secure PIN other than default ${pins.owner} or ${pins.cashier}.`);
+  }
+}
+
 export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInput) {
   const { caller, targetId } = input;
   const self = targetId === caller.id;
@@ -108,12 +115,7 @@ export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInpu
   if (!target) throw new HttpError(404, 'User not found');
   if (self && !verifyPin(text(input.oldPin, 'Current PIN'), target.pin))
     throw new HttpError(401, 'Current PIN is incorrect.');
-  if (newPin === pins.owner || newPin === pins.cashier) {
-    throw new HttpError(
-      400,
-      `Please choose a secure PIN other than default ${pins.owner} or ${pins.cashier}.`,
-    );
-  }
+  refuseInitialPin(newPin, pins);
   db.prepare('UPDATE users SET pin = ?, must_change_pin = 0 WHERE id = ?').run(hashPin(newPin), targetId);
   sessions.revokeUser(targetId, input.token);
   return { success: true, message: 'PIN updated successfully.' };
@@ -125,7 +127,7 @@ export interface NewAccountInput {
   role?: unknown;
 }
 
-export function createAccount(db: Db, input: NewAccountInput) {
+export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput) {
   const pin = text(input.pin, 'PIN');
   const name = text(input.name, 'Name');
   if (name === '' || pin === '') throw new HttpError(400, 'Name and PIN are required');
@@ -134,6 +136,7 @@ export function createAccount(db: Db, input: NewAccountInput) {
   if (role !== undefined && role !== '' && role !== 'ADMIN' && role !== 'CASHIER') {
     throw new HttpError(400, 'Invalid role.');
   }
+  refuseInitialPin(pin, pins);
   const id = randomUUID();
   db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 0)').run(
     id,

@@ -275,6 +275,8 @@ describe('accounts', () => {
     [{ name: 'Dan', pin: '' }, 'Name and PIN are required'],
     [{ name: 'Dan', pin: '12' }, 'PIN must contain 4 to 6 digits.'],
     [{ name: 'Dan', pin: '1234', role: 'MANAGER' }, 'Invalid role.'],
+    [{ name: 'Dan', pin: '3962', role: 'ADMIN' }, 'Please choose a secure PIN other than default 5817 or 3962.'],
+    [{ name: 'Dan', pin: '5817' }, 'Please choose a secure PIN other than default 5817 or 3962.'],
   ])('refuses to create %j', async (body, error) => {
     const s = await server();
     const token = await ownerToken(s);
@@ -284,12 +286,12 @@ describe('accounts', () => {
     });
   });
 
-  it('creates accounts (initial PINs allowed), owner only', async () => {
+  it('creates accounts, owner only', async () => {
     const s = await server();
     const token = await ownerToken(s);
     const r = await s.request('POST', '/api/auth/users', {
       token,
-      body: { name: 'Dan', pin: '3962', role: 'ADMIN' },
+      body: { name: 'Dan', pin: '3963', role: 'ADMIN' },
     });
     expect(r.body).toEqual({
       id: expect.any(String),
@@ -297,7 +299,7 @@ describe('accounts', () => {
       role: 'ADMIN',
       created_at: expect.any(String),
     });
-    const made = await login(s, { userId: r.body.id, pin: '3962' });
+    const made = await login(s, { userId: r.body.id, pin: '3963' });
     expect(made.body.user).toMatchObject({ role: 'ADMIN', mustChangePin: false });
     const plain = await s.request('POST', '/api/auth/users', { token, body: { name: 'Eve', pin: '24680' } });
     expect(plain.body.role).toBe('CASHIER');

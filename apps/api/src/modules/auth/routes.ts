@@ -31,7 +31,7 @@ export function authRoutes(ctx: AppContext): Router {
     auth.sessions.remove(tokenFrom(req));
     res.json({ success: true });
   });
-  r.post('/users', requireOwner, (req, res) => res.json(createAccount(db, req.body)));
+  r.post('/users', requireOwner, (req, res) => res.json(createAccount(db, auth.pins, req.body)));
   r.delete('/users/:id', requireOwner, (req, res) =>
     res.json(deleteAccount(auth, callerOf(req), String(req.params.id))),
   );
