@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
 import { backupDirOf } from '../apps/api/src/db/auto-backup.js';
+import { interfaceOrigins } from '../apps/api/src/http/local-origin.js';
 import { createBridgeApp } from '../apps/api/src/modules/bridge/server.js';
 import { downloadBackup, dump, fillShop } from '../apps/api/src/modules/settings/test/shop-fixture.js';
 import { ownerToken, startServer } from '../apps/api/src/test/harness.js';
@@ -79,17 +80,22 @@ export interface CallerCase {
   expected: boolean;
 }
 
-const ORIGINS: ReadonlyArray<[string | undefined, boolean]> = [
-  [undefined, true],
-  ['null', false],
-  ['file://', true],
-  ['http://localhost:5173', true],
-  ['http://127.0.0.1:3001', true],
-  ['http://localhost', false],
-  ['https://127.0.0.1:3001', false],
-  ['http://evil.example', false],
-  ['http://localhost.evil.example:80', false],
-];
+/** Pages of the interface served by the API on `apiPort`, and pages of every other kind. */
+function origins(apiPort: number): ReadonlyArray<[string | undefined, boolean]> {
+  return [
+    [undefined, true],
+    [`http://127.0.0.1:${apiPort}`, true],
+    [`http://localhost:${apiPort}`, true],
+    ['null', false],
+    ['file://', false],
+    ['http://localhost:5173', false],
+    [`http://127.0.0.1:${apiPort + 1}`, false],
+    ['http://localhost', false],
+    [`https://127.0.0.1:${apiPort}`, false],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example:80', false],
+  ];
+}
 
 function hosts(port: number): ReadonlyArray<[string, boolean]> {
   return [
@@ -108,7 +114,8 @@ export async function callerTable(): Promise<{
   printJobsFromLocalCallers: number;
 }> {
   const api = await startServer();
-  const bridge = createBridgeApp().listen(0, '127.0.0.1');
+  const apiPort = Number(new URL(api.url).port);
+  const bridge = createBridgeApp(interfaceOrigins(apiPort, false)).listen(0, '127.0.0.1');
   await new Promise((resolve) => bridge.once('listening', resolve));
   const printer = net.createServer((socket) => {
     received += 1;
@@ -121,13 +128,13 @@ export async function callerTable(): Promise<{
   let printJobsFromLocalCallers = 0;
   try {
     const servers: Array<[CallerCase['server'], number, string]> = [
-      ['API', Number(new URL(api.url).port), '/api/auth/users'],
+      ['API', apiPort, '/api/auth/users'],
       ['bridge', (bridge.address() as AddressInfo).port, '/status'],
     ];
     for (const [server, port, probe] of servers) {
       const local = `127.0.0.1:${port}`;
       const tried: Array<[string | undefined, string, boolean]> = [
-        ...ORIGINS.map(([origin, ok]): [string | undefined, string, boolean] => [origin, local, ok]),
+        ...origins(apiPort).map(([origin, ok]): [string | undefined, string, boolean] => [origin, local, ok]),
         ...hosts(port).map(([host, ok]): [string | undefined, string, boolean] => [undefined, host, ok]),
       ];
       for (const [origin, host, expected] of tried) {
@@ -137,7 +144,8 @@ export async function callerTable(): Promise<{
         cases.push({ server, origin, host, allowed: r.status === 200, expected });
       }
     }
-    // A page of another site sends "null" from a sandboxed frame: its print job must not leave.
+    // A page of another local server, or of another site through a sandboxed frame ("null"): its
+    // print job must not leave.
     // The same job from a local caller (no origin) is the control: it does reach the printer.
     const bridgePort = (bridge.address() as AddressInfo).port;
     const printerPort = (printer.address() as AddressInfo).port;
@@ -153,6 +161,7 @@ export async function callerTable(): Promise<{
         body: JSON.stringify({ printer: `tcp://127.0.0.1:${printerPort}`, content: { lines: ['hello'] } }),
       });
     await printJob('null');
+    await printJob(`http://127.0.0.1:${apiPort + 1}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
     printJobsFromRefusedPages = received;
     await printJob();

@@ -9,18 +9,21 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('origin check', () => {
+  // OWN stands for the server's own address and port, DEV for the development server's.
   it.each([
     [undefined, true],
     ['null', false],
-    ['file://', true],
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:3001', true],
+    ['file://', false],
+    ['http://127.0.0.1:OWN', true],
+    ['http://localhost:OWN', true],
+    ['http://localhost:5173', false],
+    ['http://127.0.0.1:3001', false],
     ['http://localhost', false],
-    ['https://127.0.0.1:3001', false],
-    ['https://localhost:5173', false],
+    ['https://127.0.0.1:OWN', false],
     ['http://localhost.evil.example:80', false],
-    ['http://192.168.1.5:3001', false],
-  ])('origin %s passes: %s', async (origin, passes) => {
+    ['http://192.168.1.5:OWN', false],
+  ])('origin %s passes: %s', async (pattern, passes) => {
+    const origin = pattern?.replace('OWN', new URL(s.url).port);
     const headers: Record<string, string> = origin ? { origin } : {};
     const r = await s.request('GET', '/api/health', { headers });
     if (passes) {
@@ -36,11 +39,25 @@ describe('origin check', () => {
     }
   });
 
+  it('lets the development server in only in development mode', async () => {
+    const dev = await startServer({ env: { VELL_DEV: '1' } });
+    try {
+      for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173']) {
+        expect((await dev.request('GET', '/api/health', { headers: { origin } })).status).toBe(200);
+        expect((await s.request('GET', '/api/health', { headers: { origin } })).status).toBe(500);
+      }
+      const elsewhere = { origin: 'http://127.0.0.1:8080' };
+      expect((await dev.request('GET', '/api/health', { headers: elsewhere })).status).toBe(500);
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('answers a preflight from a passing origin at once with 204', async () => {
     const r = await fetch(`${s.url}/api/pos/sale`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:5173',
+        origin: s.url,
         'access-control-request-method': 'PATCH',
         'access-control-request-headers': 'authorization,content-type,x-extra',
       },
@@ -49,7 +66,7 @@ describe('origin check', () => {
     expect(await r.text()).toBe('');
     expect(r.headers.get('access-control-allow-methods')).toBe('GET,HEAD,PUT,PATCH,POST,DELETE');
     expect(r.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-extra');
-    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(r.headers.get('access-control-allow-origin')).toBe(s.url);
   });
 });
 

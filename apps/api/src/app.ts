@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import cors from 'cors';
 import express, { type Express } from 'express';
-import type { ApiConfig } from './config.js';
+import { type ApiConfig, isDevelopment } from './config.js';
 import type { AppContext } from './context.js';
 import { RESTORE_RUNNING, restoreRunning } from './db/restore-state.js';
 import type { Db } from './db/sqlite.js';
 import { errorHandler, HttpError, notFound } from './http/errors.js';
-import { isLocalHost, isLocalOrigin } from './http/local-origin.js';
+import { interfaceOrigins, isAllowedOrigin, isLocalHost } from './http/local-origin.js';
 import { createGuards } from './modules/auth/guards.js';
 import { Lockout } from './modules/auth/lockout.js';
 import { authRoutes } from './modules/auth/routes.js';
@@ -47,12 +47,19 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
     next();
   });
 
+  const devMode = isDevelopment(config.env);
   app.use(
-    cors({
-      origin: (origin, cb) => (isLocalOrigin(origin) ? cb(null, true) : cb(new Error(ORIGIN_REFUSED))),
-      credentials: true,
-      methods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'],
-      optionsSuccessStatus: 204,
+    // The interface's origin is the API's own address, whose port is known per connection (the
+    // shell lets the system choose it).
+    cors((req, cb) => {
+      const allowed = interfaceOrigins(req.socket.localPort ?? 0, devMode);
+      if (!isAllowedOrigin(req.headers.origin, allowed)) return cb(new Error(ORIGIN_REFUSED));
+      cb(null, {
+        origin: true,
+        credentials: true,
+        methods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'],
+        optionsSuccessStatus: 204,
+      });
     }),
   );
   app.use((req, _res, next) => {

@@ -39,6 +39,14 @@ export function resolveBridgePort(env: Env = process.env): number | undefined {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/**
+ * Development mode (`VELL_DEV=1`, as the shell's `--dev` sets it): the interface comes from its
+ * development server, whose page may then call the API and the bridge too.
+ */
+export function isDevelopment(env: Env = process.env): boolean {
+  return env.VELL_DEV === '1';
+}
+
 export function resolveDataDir(
   env: Env = process.env,
   platform: NodeJS.Platform = process.platform,

@@ -1,11 +1,12 @@
 /** Process entry of the local API: open the database, build the app, listen, report readiness. */
 import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
-import { loadConfig, resolveBridgePort, resolvePort } from './config.js';
+import { isDevelopment, loadConfig, resolveBridgePort, resolvePort } from './config.js';
 import { createAutoBackupService } from './db/auto-backup.js';
 import { startCheckpointer } from './db/checkpoint.js';
 import { type Db, openDatabase } from './db/sqlite.js';
-import { startHardwareBridge } from './modules/bridge/server.js';
+import { interfaceOrigins } from './http/local-origin.js';
+import { BRIDGE_PORT, startHardwareBridge } from './modules/bridge/server.js';
 import { keepFiguresUpToDate } from './modules/reports/figures.js';
 
 const config = loadConfig();
@@ -44,7 +45,7 @@ const server = app.listen(port, '127.0.0.1', () => {
     pins: config.initialPins,
   }).startAutoBackupService();
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
-  void startHardwareBridge(resolveBridgePort());
+  void startHardwareBridge(resolveBridgePort() ?? BRIDGE_PORT, interfaceOrigins(listening, isDevelopment()));
   process.send?.({ port: listening });
   // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
   startCheckpointer(db);

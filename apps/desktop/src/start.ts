@@ -34,7 +34,8 @@ for (const stream of [process.stdout, process.stderr]) {
 const shell = await startShell({
   host,
   devMode,
-  env: process.env,
+  // The API then lets the development server's page call it.
+  env: devMode ? { ...process.env, VELL_DEV: '1' } : process.env,
   appVersion,
   apiEntry: apiEntry(),
   splashPage: splashPage(),

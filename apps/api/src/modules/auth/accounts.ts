@@ -101,7 +101,10 @@ export interface PinChangeInput {
 /** An initial PIN is known to anyone who has read the installation's papers: never a chosen PIN. */
 function refuseInitialPin(pin: string, pins: InitialPins): void {
   if (pin === pins.owner || pin === pins.cashier) {
-    throw new HttpError(400, `Please choose a secure PIN other than default ${pins.owner} or ${pins.cashier}.`);
+    throw new HttpError(
+      400,
+      `Please choose a secure PIN other than default ${pins.owner} or ${pins.cashier}.`,
+    );
   }
 }
 

@@ -275,7 +275,10 @@ describe('accounts', () => {
     [{ name: 'Dan', pin: '' }, 'Name and PIN are required'],
     [{ name: 'Dan', pin: '12' }, 'PIN must contain 4 to 6 digits.'],
     [{ name: 'Dan', pin: '1234', role: 'MANAGER' }, 'Invalid role.'],
-    [{ name: 'Dan', pin: '3962', role: 'ADMIN' }, 'Please choose a secure PIN other than default 5817 or 3962.'],
+    [
+      { name: 'Dan', pin: '3962', role: 'ADMIN' },
+      'Please choose a secure PIN other than default 5817 or 3962.',
+    ],
     [{ name: 'Dan', pin: '5817' }, 'Please choose a secure PIN other than default 5817 or 3962.'],
   ])('refuses to create %j', async (body, error) => {
     const s = await server();

@@ -4,17 +4,20 @@
  */
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { interfaceOrigins } from '../../http/local-origin.js';
 import { startHardwareBridge, stopHardwareBridge } from './server.js';
 import { callBridge } from './test/bridge-client.js';
 import { type CupsQueue, createCupsQueue } from './test/cups-queue.js';
 import { decodeEscPos } from './test/escpos-decoder.js';
+
+const INTERFACE = interfaceOrigins(3001, false);
 
 let port: number;
 let queue: CupsQueue;
 
 beforeAll(async () => {
   queue = await createCupsQueue();
-  const server = await startHardwareBridge(0);
+  const server = await startHardwareBridge(0, INTERFACE);
   port = (server!.address() as AddressInfo).port;
 });
 

@@ -1,9 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { interfaceOrigins } from '../../http/local-origin.js';
 import { startServer } from '../../test/harness.js';
 import { startHardwareBridge, stopHardwareBridge } from './server.js';
 import { callBridge } from './test/bridge-client.js';
+
+const INTERFACE = interfaceOrigins(3001, false);
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -20,7 +23,7 @@ describe('starting the bridge', () => {
     const api = await startServer();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      expect(await startHardwareBridge(port)).toBeNull();
+      expect(await startHardwareBridge(port, INTERFACE)).toBeNull();
       expect(log).toHaveBeenCalledWith(
         `[Bridge] Port ${port} is already in use (external bridge active); embedded bridge yielded.`,
       );
@@ -34,12 +37,12 @@ describe('starting the bridge', () => {
 
   it('logs where it listens, and a second start keeps the running bridge', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const first = await startHardwareBridge(0);
+    const first = await startHardwareBridge(0, INTERFACE);
     const port = (first!.address() as AddressInfo).port;
     expect(log).toHaveBeenCalledWith(
       `[Bridge] Embedded Hardware Bridge listening on http://127.0.0.1:${port}`,
     );
-    expect(await startHardwareBridge(0)).toBe(first);
+    expect(await startHardwareBridge(0, INTERFACE)).toBe(first);
     expect((await callBridge(port, 'GET', '/status')).status).toBe(200);
   });
 });

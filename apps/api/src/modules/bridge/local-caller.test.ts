@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalHost } from '../../http/local-origin.js';
+import { interfaceOrigins, isAllowedOrigin, isLocalHost } from '../../http/local-origin.js';
 import { isLoopbackAddress } from './local-caller.js';
-import { isBridgeOrigin } from './origin.js';
 
 describe('who may call the bridge', () => {
   it.each<[string | undefined, boolean]>([
@@ -27,17 +26,23 @@ describe('who may call the bridge', () => {
     expect(isLoopbackAddress(address)).toBe(loopback);
   });
 
-  it.each<[string | undefined, boolean]>([
-    [undefined, true],
-    ['null', false],
-    ['file://', true],
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:3001', true],
-    ['http://localhost', false],
-    ['https://localhost:5173', false],
-    ['http://localhost.evil.example', false],
-    ['http://192.168.1.10:5173', false],
-  ])('origin %s allowed: %s', (origin, allowed) => {
-    expect(isBridgeOrigin(origin)).toBe(allowed);
+  // The interface on port 3001; [allowed, allowed in development mode].
+  it.each<[string | undefined, boolean, boolean]>([
+    [undefined, true, true],
+    ['http://127.0.0.1:3001', true, true],
+    ['http://localhost:3001', true, true],
+    ['http://localhost:5173', false, true],
+    ['http://127.0.0.1:5173', false, true],
+    ['http://127.0.0.1:8080', false, false],
+    ['http://localhost:30011', false, false],
+    ['null', false, false],
+    ['file://', false, false],
+    ['http://localhost', false, false],
+    ['https://127.0.0.1:3001', false, false],
+    ['http://127.0.0.1:3001.evil.example', false, false],
+    ['http://192.168.1.10:3001', false, false],
+  ])('origin %s allowed: %s, in development: %s', (origin, allowed, inDevelopment) => {
+    expect(isAllowedOrigin(origin, interfaceOrigins(3001, false))).toBe(allowed);
+    expect(isAllowedOrigin(origin, interfaceOrigins(3001, true))).toBe(inDevelopment);
   });
 });

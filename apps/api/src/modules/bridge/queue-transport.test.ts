@@ -1,10 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { interfaceOrigins } from '../../http/local-origin.js';
 import { PRINTER_NAME_VARIABLE, queueJob, sendToQueue } from './queue-transport.js';
 import { startHardwareBridge, stopHardwareBridge } from './server.js';
 import { callBridge } from './test/bridge-client.js';
 import { decodeEscPos } from './test/escpos-decoder.js';
 import { type FakeTools, fakeTools } from './test/fake-commands.js';
+
+const INTERFACE = interfaceOrigins(3001, false);
 
 const job = Buffer.from([0x1b, 0x40, 0x41, 0x0a, 0x00, 0xff]);
 
@@ -40,7 +43,7 @@ describe('CUPS queues through lp', () => {
   describe('through the bridge', () => {
     let port: number;
     beforeAll(async () => {
-      const server = await startHardwareBridge(0);
+      const server = await startHardwareBridge(0, INTERFACE);
       port = (server!.address() as AddressInfo).port;
     });
     afterAll(() => stopHardwareBridge());

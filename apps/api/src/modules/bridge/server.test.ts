@@ -1,15 +1,18 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { interfaceOrigins } from '../../http/local-origin.js';
 import { startHardwareBridge, stopHardwareBridge } from './server.js';
 import { callBridge } from './test/bridge-client.js';
 import { decodeEscPos } from './test/escpos-decoder.js';
 import { closedPort, type FakePrinter, startFakePrinter } from './test/fake-printer.js';
 
+const INTERFACE = interfaceOrigins(3001, false);
+
 let port: number;
 let printer: FakePrinter;
 
 beforeAll(async () => {
-  const server = await startHardwareBridge(0);
+  const server = await startHardwareBridge(0, INTERFACE);
   port = (server!.address() as AddressInfo).port;
   printer = await startFakePrinter();
 });
@@ -154,7 +157,10 @@ describe('local callers only', () => {
   });
 
   it.each([
-    { origin: 'http://localhost:5173', allowed: true },
+    { origin: 'http://127.0.0.1:3001', allowed: true },
+    { origin: 'http://localhost:3001', allowed: true },
+    { origin: 'http://localhost:5173', allowed: false },
+    { origin: 'http://127.0.0.1:8080', allowed: false },
     { origin: 'http://evil.example', allowed: false },
   ])('origin $origin allowed: $allowed', async ({ origin, allowed }) => {
     const reply = await callBridge(port, 'GET', '/status', { headers: { origin } });

@@ -6,10 +6,11 @@ import type { Server } from 'node:http';
 import cors from 'cors';
 import express, { type ErrorRequestHandler, type Express } from 'express';
 import { HttpError } from '../../http/errors.js';
+import { isAllowedOrigin } from '../../http/local-origin.js';
 import { discoverPrinters } from './discovery.js';
 import { BridgeFailure } from './jobs.js';
 import { requireLocalCaller } from './local-caller.js';
-import { isBridgeOrigin, ORIGIN_BLOCKED } from './origin.js';
+import { ORIGIN_BLOCKED } from './origin.js';
 import { bridgeRoutes } from './routes.js';
 
 export const BRIDGE_PORT = 12345;
@@ -33,14 +34,16 @@ const bridgeErrors: ErrorRequestHandler = (err, _req, res, _next) => {
     );
 };
 
-export function createBridgeApp(): Express {
+/** `pages`: the origins that may call from a browser, those of the interface beside it. */
+export function createBridgeApp(pages: readonly string[]): Express {
   const app = express();
   app.disable('x-powered-by');
   // Before anything else, so a foreign Host is refused before its body is even read.
   app.use(requireLocalCaller);
   app.use(
     cors({
-      origin: (origin, cb) => (isBridgeOrigin(origin) ? cb(null, true) : cb(new Error(ORIGIN_BLOCKED))),
+      origin: (origin, cb) =>
+        isAllowedOrigin(origin, pages) ? cb(null, true) : cb(new Error(ORIGIN_BLOCKED)),
     }),
   );
   app.use(express.json({ limit: '2mb' }));
@@ -59,12 +62,12 @@ let running: Server | null = null;
  * Resolves with the listening server, or null when the bridge stood aside; never rejects, so
  * nothing about the bridge can stop the API from starting.
  */
-export function startHardwareBridge(port = BRIDGE_PORT): Promise<Server | null> {
+export function startHardwareBridge(port: number, pages: readonly string[]): Promise<Server | null> {
   if (running) return Promise.resolve(running);
   return new Promise((resolve) => {
     let server: Server;
     try {
-      server = createBridgeApp().listen(port, '127.0.0.1');
+      server = createBridgeApp(pages).listen(port, '127.0.0.1');
     } catch (err) {
       console.error('[Bridge] Server error:', (err as Error).message);
       resolve(null);
