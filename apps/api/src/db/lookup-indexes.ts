@@ -6,8 +6,7 @@
  * the catalogue in name order (holding SKU and barcode too, so short search texts are matched
  * on the index alone). Then those of the reports, each covering the columns its query reads:
  * owing sales and jobs (pending totals), a product's lines (which every product deletion checks
- * through its foreign keys), delivered jobs and their parts, jobs by report day and by intake,
- * and each product's cost (the cost of goods of a report looks up one per product sold).
+ * through its foreign keys), delivered jobs and their parts, and jobs by report day and by intake.
  * Named `ix_*` to stay apart from the schema's own indexes.
  */
 import type { Db } from './sqlite.js';
@@ -29,19 +28,23 @@ CREATE INDEX IF NOT EXISTS ix_repair_owing ON repair_jobs(payment_status, due_am
 CREATE INDEX IF NOT EXISTS ix_repair_report_date ON repair_jobs(COALESCE(delivered_at, updated_at, received_at));
 CREATE INDEX IF NOT EXISTS ix_repair_received ON repair_jobs(received_at);
 CREATE INDEX IF NOT EXISTS ix_repair_parts_job ON repair_parts(job_id, qty, unit_cost);
-CREATE INDEX IF NOT EXISTS ix_products_cost ON products(id, cost_price);
 `;
 
 /**
- * Indexes of earlier versions that only all-time report scans read; the maintained report sums
- * replaced those scans, and each index cost every sale a write at a random place.
+ * Indexes of earlier versions that only all-time report scans read (the maintained report sums
+ * replaced those scans, and each index cost every sale a write at a random place), and one the
+ * cost of goods was told to use by name, which the products' key serves as well.
  */
 const RETIRED_INDEXES = `
 DROP INDEX IF EXISTS ix_sales_method;
 DROP INDEX IF EXISTS ix_sale_items_name;
+DROP INDEX IF EXISTS ix_products_cost;
 `;
 
 export function addLookupIndexes(db: Db): void {
-  db.exec(RETIRED_INDEXES);
   db.exec(LOOKUP_INDEXES);
+}
+
+export function retireLookupIndexes(db: Db): void {
+  db.exec(RETIRED_INDEXES);
 }

@@ -2,7 +2,7 @@ import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveDataDir, resolvePort } from '../config.js';
 import { makeDataDir } from '../test/harness.js';
 import { DERIVED_TABLES } from './report-figures.js';
@@ -25,6 +25,7 @@ function open(dir: string): Db {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const db of opened.splice(0)) if (db.open) db.close();
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -241,7 +242,7 @@ describe('repair-balance repair and the ledger', () => {
 });
 
 describe('the schema stamp', () => {
-  it('runs the one-off repair and index builds once per database, then skips them', () => {
+  it('runs the one-off repair once per database, then skips it', () => {
     const dir = freshDir();
     const db = open(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
@@ -249,16 +250,81 @@ describe('the schema stamp', () => {
       `INSERT INTO repair_jobs (id, job_number, device_type, issue, final_cost, amount_paid, due_amount, payment_status)
        VALUES ('j1', 'JOB-00001', 'Phone', 'Screen', 5000, 1000, 0, 'UNPAID')`,
     ).run();
-    db.exec('DROP INDEX ix_repair_owing');
     db.close();
     const again = open(dir);
     expect(again.prepare("SELECT due_amount, payment_status FROM repair_jobs WHERE id = 'j1'").get()).toEqual(
+      { due_amount: 0, payment_status: 'UNPAID' },
+    );
+  });
+
+  it('is not written while a one-off step fails, which is logged and runs again at the next start', () => {
+    const dir = freshDir();
+    const db = open(dir);
+    db.prepare(
+      `INSERT INTO repair_jobs (id, job_number, device_type, issue, final_cost, amount_paid, due_amount, payment_status)
+       VALUES ('j1', 'JOB-00001', 'Phone', 'Screen', 5000, 1000, 0, 'UNPAID')`,
+    ).run();
+    db.exec("CREATE TRIGGER hold_jobs BEFORE UPDATE ON repair_jobs BEGIN SELECT RAISE(ABORT, 'held'); END");
+    db.pragma('user_version = 0');
+    db.close();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const blocked = open(dir);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/"repair-balance repair" failed.*held/));
+    expect(blocked.pragma('user_version', { simple: true })).toBe(0);
+    blocked.exec('DROP TRIGGER hold_jobs');
+    blocked.close();
+    const freed = open(dir);
+    expect(freed.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(freed.prepare("SELECT due_amount, payment_status FROM repair_jobs WHERE id = 'j1'").get()).toEqual(
       {
-        due_amount: 0,
-        payment_status: 'UNPAID',
+        due_amount: 4000,
+        payment_status: 'PARTIAL',
       },
     );
-    expect(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'ix_repair_owing'").get()).toBeUndefined();
+  });
+});
+
+describe('the schema objects', () => {
+  function objects(db: Db): string[] {
+    return (
+      db
+        .prepare(
+          "SELECT type || ' ' || name AS o FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY o",
+        )
+        .pluck()
+        .all() as string[]
+    ).filter((o) => !o.startsWith('table '));
+  }
+
+  it('are checked at every start and made again when one has gone, with the sums made again after a lost trigger', () => {
+    const dir = freshDir();
+    const db = open(dir);
+    const all = objects(db);
+    db.prepare(
+      "INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, created_at) VALUES ('s1', 'walk-in', 10, 10, 10, '2027-01-02 10:00:00')",
+    ).run();
+    db.exec("UPDATE report_marks SET value = 1 WHERE name = 'sales'");
+    db.exec(
+      'DROP INDEX ix_repair_owing; DROP INDEX idx_sales_date; DROP TRIGGER report_sale_changed; DROP TABLE report_sales_days',
+    );
+    db.close();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const again = open(dir);
+    expect(objects(again)).toEqual(all);
+    expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/ix_repair_owing.*|idx_sales_date/));
+    const logged = warnings.mock.calls.map((c) => String(c[0])).join('\n');
+    for (const name of [
+      'index ix_repair_owing',
+      'index idx_sales_date',
+      'trigger report_sale_changed',
+      'table report_sales_days',
+    ])
+      expect(logged).toContain(name);
+    expect(again.prepare("SELECT value FROM report_marks WHERE name = 'sales'").pluck().get()).toBe(0);
+    warnings.mockClear();
+    again.close();
+    open(dir);
+    expect(warnings).not.toHaveBeenCalled();
   });
 });
 

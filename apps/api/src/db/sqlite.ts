@@ -1,14 +1,15 @@
 /**
- * Opens the shop database and brings it up to date: connection settings; once per schema version
- * the tables, additive migrations, the repair-balance repair, indexes and report triggers; at
- * every start the seeded settings, the walk-in customer, legacy PINs and the two initial accounts.
- * Every step runs synchronously before the server listens.
+ * Opens the shop database and brings it up to date: connection settings; at every start the
+ * tables, added columns, indexes, sum tables and triggers the code relies on (each made when it is
+ * missing, and logged when it had gone), the seeded settings, the walk-in customer, legacy PINs
+ * and the two initial accounts; once per schema version the one-off repairs. Every step runs
+ * synchronously before the server listens.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { holdsInitialPin, type InitialPins } from '../installation.js';
-import { addLookupIndexes } from './lookup-indexes.js';
+import { addLookupIndexes, retireLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
 import {
   addReportFigureTriggers,
@@ -23,22 +24,13 @@ import {
   MUST_CHANGE_PIN_MIGRATION,
   SALE_PAYMENTS_TABLE,
 } from './schema.js';
+import { FAILING_STEPS, type StartupSteps, startupSteps } from './startup-steps.js';
 
 export { hashPin } from './pin-hash.js';
 
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'shopdata.db';
-
-/** Runs a step whose failure must not stop the start (a column that already exists, say). */
-function tolerate(step: () => void): boolean {
-  try {
-    step();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Settings of the server's connection. `synchronous = FULL` syncs the write-ahead log at every
@@ -70,59 +62,130 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
 }
 
 /**
- * The version of the steps in `upgradeSchema`. A database whose `user_version` is below it runs
- * them once and is stamped; later starts skip them. Raise it when a step is added or changed.
+ * The version of the one-off steps in `upgradeSchema`. A database whose `user_version` is below it
+ * runs them and is stamped once every one of them has held; a step that failed runs again at the
+ * next start. Raise it when a one-off step is added or changed.
  */
 export const SCHEMA_VERSION = 4;
 
 export function migrate(db: Db, pins: InitialPins): void {
-  const addedMustChangePin = upgradeSchema(db);
+  const steps = startupSteps();
+  const isNew = !hasTable(db, 'settings');
+  const before = schemaObjects(db);
+  db.exec(BASE_TABLES);
+  const addedColumns = addMissingColumns(db, steps);
+  db.exec(SALE_PAYMENTS_TABLE);
+  const upgraded = upgradeSchema(db, steps);
+  ensureSchemaObjects(db, before, isNew || upgraded);
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   db.transaction(() => {
     for (const [key, value] of DEFAULT_SETTINGS) insertSetting.run(key, value);
   })();
   ensureWalkInCustomer(db);
-  settleAccounts(db, pins, addedMustChangePin);
+  settleAccounts(db, pins, addedColumns.has('users.must_change_pin'), steps);
+}
+
+function hasTable(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined;
+}
+
+const ADD_COLUMN = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/i;
+
+/**
+ * Adds each column of the additive migrations that its table lacks, at every start; answers the
+ * added ones as "table.column". A failure is logged and left for the next start.
+ */
+function addMissingColumns(db: Db, steps: StartupSteps): Set<string> {
+  const added = new Set<string>();
+  for (const sql of [...COLUMN_MIGRATIONS, MUST_CHANGE_PIN_MIGRATION]) {
+    const match = ADD_COLUMN.exec(sql);
+    if (!match) throw new Error(`Not an added column: ${sql}`);
+    const [, table, column] = match;
+    if (hasColumn(db, table, column)) continue;
+    if (steps.run(`add column ${table}.${column}`, () => db.exec(sql))) added.add(`${table}.${column}`);
+  }
+  return added;
 }
 
 /**
- * Tables, added columns, the one-off balance repair, indexes and the report triggers, once per
- * database and schema version. Answers whether the accounts' forced-change flag was just added.
+ * The one-off steps of this schema version: the repair-balance repair, the sums in the shape this
+ * version keeps them, and the retirement of indexes no longer read. The stamp is written only when
+ * every step held.
  */
-function upgradeSchema(db: Db): boolean {
+function upgradeSchema(db: Db, steps: StartupSteps): boolean {
   if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return false;
-  db.exec(BASE_TABLES);
-  for (const sql of COLUMN_MIGRATIONS) tolerate(() => db.exec(sql));
-  tolerate(() => repairRepairBalances(db));
-  db.exec(SALE_PAYMENTS_TABLE);
-  // The sums are made again in the shape this version keeps them.
-  dropReportFigures(db);
-  db.exec(REPORT_FIGURE_TABLES);
-  clearReportFigures(db);
-  addReportFigureTriggers(db);
-  tolerate(() => addLookupIndexes(db));
-  const addedMustChangePin = tolerate(() => db.exec(MUST_CHANGE_PIN_MIGRATION));
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  return addedMustChangePin;
+  const held = [
+    steps.run('repair-balance repair', () => repairRepairBalances(db)),
+    steps.run('report sums reshaped', () =>
+      db.transaction(() => {
+        dropReportFigures(db);
+        db.exec(REPORT_FIGURE_TABLES);
+        clearReportFigures(db);
+      })(),
+    ),
+    steps.run('retired indexes', () => retireLookupIndexes(db)),
+  ];
+  if (held.every(Boolean)) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return true;
+}
+
+/** Names of the schema objects of the file, as "type name". */
+function schemaObjects(db: Db): Set<string> {
+  const rows = db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as {
+    type: string;
+    name: string;
+  }[];
+  return new Set(rows.map((r) => `${r.type} ${r.name}`));
+}
+
+/**
+ * At every start: every index, sum table and trigger of the schema's definitions exists, each
+ * made when it is missing (quietly in a new or just upgraded file). `before`: the objects the
+ * file held when the start began. A file that had lost one (a tool, a half-done repair by hand) is
+ * logged with what was made again; a sum table or trigger that had gone means sums that may have
+ * missed changes, so the sums are set back to be made again from the rows.
+ */
+function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean): void {
+  db.transaction(() => {
+    db.exec(BASE_TABLES);
+    db.exec(SALE_PAYMENTS_TABLE);
+    db.exec(REPORT_FIGURE_TABLES);
+    addReportFigureTriggers(db);
+    addLookupIndexes(db);
+  })();
+  if (quiet) return;
+  const made = [...schemaObjects(db)].filter((name) => !before.has(name));
+  if (made.length === 0) return;
+  console.warn(`[DB] Made again the missing schema objects: ${made.join(', ')}`);
+  if (made.some((name) => name.startsWith('trigger ') || /^table (report_|change_counters)/.test(name))) {
+    clearReportFigures(db);
+    console.warn('[DB] Report sums set back to be made again from the records.');
+  }
 }
 
 /**
  * The account rules of start-up, also applied to the accounts a restore brings in: plain-text
  * PINs are hashed (an initial PIN keeps or gets the forced change), the two seeded accounts exist,
  * and accounts that came without the forced-change flag get the cashier forced to choose a PIN.
+ * Inside a restore (no `steps`), a failure undoes the restore.
  */
-export function settleAccounts(db: Db, pins: InitialPins, flagsWereMissing: boolean): void {
-  tolerate(() => rehashLegacyPins(db, pins));
+export function settleAccounts(
+  db: Db,
+  pins: InitialPins,
+  flagsWereMissing: boolean,
+  steps: StartupSteps = FAILING_STEPS,
+): void {
+  steps.run('legacy PINs hashed', () => rehashLegacyPins(db, pins));
 
   seedAccount(db, 'usr-admin', 'Store Admin', 'ADMIN', pins.owner);
   seedAccount(db, 'usr-cashier', 'Counter Cashier', 'CASHIER', pins.cashier);
 
   if (flagsWereMissing) {
-    tolerate(() =>
-      db
-        .prepare("UPDATE users SET must_change_pin = 1 WHERE id = 'usr-cashier' AND must_change_pin = 0")
-        .run(),
-    );
+    db.prepare("UPDATE users SET must_change_pin = 1 WHERE id = 'usr-cashier' AND must_change_pin = 0").run();
   }
 }
 

@@ -67,11 +67,10 @@ interface Filters {
   params: Params;
   /** The number of matching sales when the filters already tell it without another read. */
   count?: number;
-  /** How many sales a search found, when it listed them. */
-  hits?: number;
 }
 
-function filtersOf(db: Db, query: SalesQuery): Filters {
+/** `pageEnd`: the offset of the row after the page, which tells how a search's hits are best read. */
+function filtersOf(db: Db, query: SalesQuery, pageEnd: number): Filters {
   const params: Params = {};
   const clauses: string[] = [];
   const day = dayFilter(query, params);
@@ -82,7 +81,10 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
     hits = day ? undefined : searchHits(db, query.search);
     if (hits) {
       params.hits = JSON.stringify(hits);
-      clauses.push('s.rowid IN (SELECT value FROM json_each(@hits))');
+      // The unary plus keeps the hits from being looked up by rowid, which leaves the walk of
+      // the date index as the planner's way to the page's order.
+      const rowid = readHitsInDateOrder(db, hits.length, pageEnd) ? '+s.rowid' : 's.rowid';
+      clauses.push(`${rowid} IN (SELECT value FROM json_each(@hits))`);
     } else {
       params.search = query.search;
       clauses.push(
@@ -105,7 +107,6 @@ function filtersOf(db: Db, query: SalesQuery): Filters {
     where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '',
     params,
     count: hits && clauses.length === 1 ? hits.length : undefined,
-    hits: hits?.length,
   };
 }
 
@@ -125,9 +126,7 @@ export function listSales(db: Db, query: SalesQuery): SalesPage {
   const page = atLeastOne(query.page, 1);
   const limit = atLeastOne(query.limit, 25);
   const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
-  const { where, params, count, hits } = filtersOf(db, query);
-  const source =
-    hits !== undefined && readHitsInDateOrder(db, hits, offset + limit) ? 'INDEXED BY idx_sales_date' : '';
+  const { where, params, count } = filtersOf(db, query, offset + limit);
 
   // The page is chosen on the sales table alone, and names and line counts are read for its rows
   // only; CROSS JOIN keeps the page as the outer loop whatever the planner guesses of the limit.
@@ -135,7 +134,7 @@ export function listSales(db: Db, query: SalesQuery): SalesPage {
     .prepare(
       `SELECT s.*, c.name AS customer_name, c.phone AS customer_phone,
          (SELECT COUNT(*) FROM sale_items i WHERE i.sale_id = s.id) AS item_count
-       FROM (SELECT s.rowid AS rid, s.created_at AS at FROM sales s ${source} ${where}
+       FROM (SELECT s.rowid AS rid, s.created_at AS at FROM sales s ${where}
              ORDER BY s.created_at DESC, s.rowid DESC LIMIT @limit OFFSET @offset) AS page
        CROSS JOIN sales s ON s.rowid = page.rid
        LEFT JOIN customers c ON c.id = s.customer_id

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addLookupIndexes } from '../../db/lookup-indexes.js';
+import { BASE_TABLES, SALE_PAYMENTS_TABLE } from '../../db/schema.js';
 import type { Db } from '../../db/sqlite.js';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
 
@@ -479,4 +481,36 @@ describe('access', () => {
       expect(r).toMatchObject({ status: 403, body: { error: 'Owner access required.' } });
     },
   );
+});
+
+describe('without the indexes', () => {
+  it('answers every report and a searched sales history the same once the indexes are gone', async () => {
+    const paths = [
+      ...['TODAY', 'THIS_MONTH', 'ALL'].map((p) => `/api/reports/summary?period=${p}`),
+      '/api/reports/daily?period=ALL',
+      '/api/reports/weekly',
+      '/api/reports/monthly',
+      '/api/reports/pending-payments',
+      '/api/pos/sales?search=Charger',
+    ];
+    const answers = async () => Promise.all(paths.map((p) => s.request('GET', p, { token: owner })));
+    const withIndexes = await answers();
+    const indexes = s.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .pluck()
+      .all() as string[];
+    expect(indexes.length).toBeGreaterThan(10);
+    try {
+      for (const name of indexes) s.db.exec(`DROP INDEX "${name}"`);
+      const without = await answers();
+      for (const [i, r] of without.entries()) {
+        expect(r.status, paths[i]).toBe(200);
+        expect(r.body, paths[i]).toEqual(withIndexes[i].body);
+      }
+    } finally {
+      s.db.exec(BASE_TABLES);
+      s.db.exec(SALE_PAYMENTS_TABLE);
+      addLookupIndexes(s.db);
+    }
+  });
 });

@@ -35,15 +35,14 @@ function round1(value: number): number {
 
 /**
  * Quantity times each product's current cost over the period's lines (0 for a product that is
- * gone or has no cost); the sums hold one row per product, so each cost is read once. Named
- * here, the index of costs answers each from one small entry; left to itself the planner takes
- * the unique index on `id` and reads every product's whole row besides.
+ * gone or has no cost); the sums hold one row per product, so each cost is read once, through
+ * the products' own key.
  */
 function salesCost(db: Db, products: Source): number {
   const row = prepared(
     db,
     `SELECT COALESCE(SUM(q.qty * COALESCE(p.cost_price, 0)), 0) AS cost
-       FROM (${products.sql}) q JOIN products p INDEXED BY ix_products_cost ON p.id = q.product_key`,
+       FROM (${products.sql}) q JOIN products p ON p.id = q.product_key`,
   ).get(...products.params) as { cost: number };
   return row.cost;
 }
