@@ -49,6 +49,7 @@ async function until(check: () => boolean): Promise<void> {
 
 function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = {}) {
   const records: LaunchRecord[] = [];
+  const states: string[] = ['locking'];
   const inits: boolean[] = [];
   const updater: Updater = {
     init: (_win, dev) => inits.push(dev),
@@ -69,9 +70,10 @@ function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = 
     telemetryHost: null,
     sendLaunchRecord: (_h, r) => records.push(r),
     log: () => undefined,
+    onStateChange: (change) => states.push(change.to),
     ...extra,
   };
-  return { options, records, inits };
+  return { options, records, inits, states };
 }
 
 describe('start-up failures', () => {
@@ -81,9 +83,11 @@ describe('start-up failures', () => {
     const error = `${'a'.repeat(3000)}${'b'.repeat(2999)}Z`;
     const entry = script('fails.cjs', `process.stderr.write(${JSON.stringify(error)}); process.exit(1);`);
     const host = new FakeHost(root);
-    await startShell(setup(host, entry).options);
+    const { options, states } = setup(host, entry);
+    await startShell(options);
 
     expect(await host.exited).toBe(1);
+    expect(states).toEqual(['locking', 'startingApi', 'failing', 'ended']);
     expect(host.boxes).toEqual([
       {
         title: 'Startup Error',
@@ -137,8 +141,9 @@ describe('start-up failures', () => {
 describe('running', () => {
   it('starts the API in the data folder, opens the main window on it and answers the bridge', async () => {
     const host = new FakeHost(root);
-    const { options, inits, records } = setup(host, script('ready.cjs', READY_API));
+    const { options, inits, records, states } = setup(host, script('ready.cjs', READY_API));
     const shell = await startShell(options);
+    expect(shell?.lifecycle.state).toBe('running');
     const [splash, main] = host.windows;
     const env = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
 
@@ -175,6 +180,7 @@ describe('running', () => {
 
     await bridge.handle('close', []);
     expect(await host.exited).toBe(0);
+    expect(states).toEqual(['locking', 'startingApi', 'openingWindow', 'running', 'ended']);
     await until(() => !alive(env.pid));
   });
 
@@ -205,7 +211,7 @@ describe('running', () => {
 
   it('keeps running on macOS when the window closes and opens it again on the next start', async () => {
     const host = new FakeHost(root, { platform: 'darwin' });
-    const { options, inits } = setup(host, script('ready.cjs', READY_API));
+    const { options, inits, states } = setup(host, script('ready.cjs', READY_API));
     const shell = await startShell(options);
     const { pid } = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
     const first = host.windows[1];
@@ -213,6 +219,7 @@ describe('running', () => {
     await first.options.bridge!.handle('close', []);
     expect(host.exitCode).toBeNull();
     expect(alive(pid)).toBe(true);
+    expect(shell?.lifecycle.state).toBe('windowless');
 
     host.secondStart!();
     await until(() => host.windows.length === 3 && host.windows[2].calls.includes('show'));
@@ -222,13 +229,25 @@ describe('running', () => {
     expect(inits).toEqual([false, false]);
 
     await shell?.quit();
+    expect(states).toEqual([
+      'locking',
+      'startingApi',
+      'openingWindow',
+      'running',
+      'windowless',
+      'reopening',
+      'running',
+      'ended',
+    ]);
     await until(() => !alive(pid));
   });
 
   it('ends at once with code 0 when another instance holds the lock', async () => {
     const host = new FakeHost(root, { lockHeld: true });
-    expect(await startShell(setup(host, script('ready.cjs', READY_API)).options)).toBeNull();
+    const { options, states } = setup(host, script('ready.cjs', READY_API));
+    expect(await startShell(options)).toBeNull();
     expect(host.exitCode).toBe(0);
+    expect(states).toEqual(['locking', 'ended']);
     expect(host.windows).toEqual([]);
     expect(fs.existsSync(path.join(root, 'env.json'))).toBe(false);
   });
@@ -239,6 +258,7 @@ describe('running', () => {
     const host = new FakeHost(root, { unavailable: 'no display is available' });
     const shell = await startShell(setup(host, script('ready.cjs', READY_API)).options);
     const { pid } = JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'));
+    expect(shell?.lifecycle.state).toBe('serving');
 
     expect(host.windows).toEqual([]);
     expect(lines).toHaveLength(1);
@@ -310,7 +330,7 @@ describe('the API over the life of the installation', () => {
 
   it('starts a stopped API once more on its port; when it stops again, shows its last lines and quits', async () => {
     const host = new FakeHost(root);
-    await startShell(listening(host));
+    const shell = await startShell(listening(host));
     const main = host.windows[1];
     const [first] = starts();
     process.kill(first.pid, 'SIGKILL');
@@ -325,8 +345,10 @@ describe('the API over the life of the installation', () => {
     await until(() => main.loads.length === 1);
     expect(main.loads).toEqual([`http://127.0.0.1:${first.port}/#/`]);
 
+    expect(shell?.lifecycle.state).toBe('running');
     process.kill(second.pid, 'SIGTERM');
     expect(await host.exited).toBe(1);
+    expect(shell?.lifecycle.state).toBe('ended');
     expect(host.boxes).toHaveLength(1);
     expect(host.boxes[0].title).toBe('Local API Stopped');
     expect(host.boxes[0].message).toContain('The local API stopped unexpectedly (exit code 7).');

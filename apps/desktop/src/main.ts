@@ -1,35 +1,26 @@
 /**
  * The shell's lifecycle: one instance, the splash, the API child, the main window with its bridge, the
- * updater, and the endings. Written against the host interface only.
+ * updater, and the endings. Written against the host interface only; where the application stands is
+ * kept by one state machine (`shell/lifecycle.ts`), each job in its own module under `shell/`.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { portToAsk, rememberPort } from './api-port.js';
-import { type ApiChild, START_LIMIT_MS, type StartTimer, startApi } from './api-process.js';
+import { START_LIMIT_MS, type StartTimer } from './api-process.js';
 import { DATA_FOLDER } from './app-paths.js';
-import { type BridgeHandlers, type BridgeMessage, createPageBridge } from './bridge.js';
 import type { Host, HostWindow } from './host/host.js';
 import { hardwareFingerprint, type LaunchRecord, machineIdentifier } from './launch-record.js';
+import { superviseApi } from './shell/api-supervisor.js';
+import { createLifecycle, type Lifecycle, type StateChange } from './shell/lifecycle.js';
+import { mainWindowUrl, openMainWindow } from './shell/main-window.js';
+import { openSplash } from './shell/splash-window.js';
+import { bridgeHandlers, bringToFront } from './shell/window-controls.js';
+import { withinLimit } from './shell/within-limit.js';
 import { errorMessage } from './update-status.js';
 import type { Updater } from './updater.js';
 
-export const DEV_SERVER = 'http://localhost:5173';
-const START_ROUTE = '/';
-const BACKGROUND = '#0D1117';
-/** Lines of the API's output shown when it has stopped for good. */
-const SHOWN_LINES = 12;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The last `count` non-empty lines of `text`. */
-export function lastLines(text: string, count: number): string {
-  return text
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '')
-    .slice(-count)
-    .join('\n');
-}
+export { lastLines } from './shell/api-supervisor.js';
+export { DEV_SERVER, mainWindowUrl } from './shell/main-window.js';
 
 export interface ShellOptions {
   host: Host;
@@ -49,19 +40,14 @@ export interface ShellOptions {
   log?: (line: string) => void;
   /** Receives the API's standard output, which is kept out of the terminal. */
   recordApiOutput?: (chunk: string) => void;
+  /** Told of every change of the shell's state. */
+  onStateChange?: (change: StateChange) => void;
 }
 
 export interface Shell {
   readonly dataDir: string;
+  readonly lifecycle: Lifecycle;
   quit(code?: number): Promise<void>;
-}
-
-/**
- * Address of the main window's page: the development server with the start route as its path, or the
- * interface the API serves with the start route as its fragment.
- */
-export function mainWindowUrl(devMode: boolean, apiPort: number): string {
-  return devMode ? `${DEV_SERVER}${START_ROUTE}` : `http://127.0.0.1:${apiPort}/#${START_ROUTE}`;
 }
 
 export async function startShell(options: ShellOptions): Promise<Shell | null> {
@@ -72,278 +58,150 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   // The lock lives in the data folder, so the folder comes first.
   fs.mkdirSync(dataDir, { recursive: true });
 
+  const lifecycle = createLifecycle(options.onStateChange);
   let mainWindow: HostWindow | null = null;
-  let splash: HostWindow | null = null;
-  let api: ApiChild | null = null;
-  let terminateChild: (() => void) | null = null;
-  let apiPort: number | null = null;
-  let ending = false;
-  let mainShown = false;
-  let mainOpening = false;
-  let apiRestarted = false;
 
   const lock = await host.requestSingleInstance(dataDir, () => {
     const win = mainWindow;
-    if (!win || win.isClosed) {
-      // On macOS a start while the application runs without windows is its activation: open the
-      // main window again on the API that kept running.
-      if (host.platform === 'darwin' && mainShown && !mainOpening && !ending && apiPort !== null) {
-        void openMainWindow(apiPort).catch((err) => console.error(`[Shell] ${errorMessage(err)}`));
-      }
-      return;
-    }
-    void (async () => {
-      if (await win.isMinimized()) await win.restore();
-      await win.focus();
-    })().catch(() => undefined);
+    if (win && !win.isClosed) return void bringToFront(win).catch(() => undefined);
+    // On macOS a start while the application runs without windows is its activation: open the main
+    // window again on the API that kept running.
+    if (lifecycle.fire('activated')) void reopenMainWindow();
   });
   if (!lock) {
+    lifecycle.fire('lockHeld');
     await host.exit(0);
     return null;
   }
-
-  const terminateApi = () => {
-    terminateChild?.();
-    terminateChild = null;
-    api = null;
-  };
+  lifecycle.fire('locked');
 
   const quit = async (code = 0) => {
-    if (ending) return;
-    ending = true;
-    terminateApi();
+    if (!lifecycle.fire('quit')) return;
+    api.terminate();
     updater.installOnQuit();
     lock.release();
     await host.exit(code);
   };
+  const shell: Shell = { dataDir, lifecycle, quit };
 
-  const updater = options.createUpdater(dataDir, () => void quit(0));
-
-  const handlers: BridgeHandlers = {
-    getApiPort: () => apiPort,
-    minimize: () => void mainWindow?.minimize().catch(() => undefined),
-    maximize: () => {
-      const win = mainWindow;
-      if (!win) return;
-      void (async () => ((await win.isMaximized()) ? win.restore() : win.maximize()))().catch(
-        () => undefined,
-      );
-    },
-    close: () => void mainWindow?.close(),
-    openUrl: (url) => void host.openExternal(url).catch((err) => console.error(errorMessage(err))),
-    checkForUpdates: async () => {
-      try {
-        return await updater.check();
-      } catch (err) {
-        return { success: false, error: errorMessage(err) };
-      }
-    },
-    restartAndInstall: () => updater.restartAndInstall(),
-  };
-
-  const closeSplash = async () => {
-    const win = splash;
-    splash = null;
-    await win?.close();
-  };
-
-  const fail = async (err: unknown) => {
-    ending = true;
-    await closeSplash();
-    await host.showErrorBox('Startup Error', errorMessage(err));
-    ending = false;
+  /** Tells the user why the application ends, then ends it. */
+  const fail = async (title: string, message: string) => {
+    if (!lifecycle.fire('failed')) return;
+    await splash.close();
+    await host.showErrorBox(title, message);
     await quit(1);
   };
 
-  const launchApi = (port: number | undefined) =>
-    startApi(
-      {
-        entry: options.apiEntry,
-        dataDir,
-        env: options.env,
-        port,
-        startTimer: options.startTimer,
-        record: options.recordApiOutput,
-      },
-      (terminate) => {
-        terminateChild = terminate;
-      },
-    );
-
-  /**
-   * An API that ends after start-up is started once more on its port, so the window's origin and
-   * the bridge's answer stay right; when that fails, or it ends again, the user is told and the
-   * application ends, instead of leaving a window whose every request fails.
-   */
-  const watchApi = (child: ApiChild) => {
-    child.onExit((code, output) => {
-      if (ending || api !== child) return;
-      api = null;
-      terminateChild = null;
-      void (async () => {
-        let reason = `The local API stopped unexpectedly (exit code ${code}).`;
-        let shown = output;
-        if (!apiRestarted && apiPort !== null) {
-          apiRestarted = true;
-          log(`[Shell] ${reason} Starting it again on port ${apiPort}.`);
-          try {
-            const again = await launchApi(apiPort);
-            if (ending) return void again.terminate();
-            api = again;
-            watchApi(again);
-            log(`[Shell] Local API running again on port ${again.port}`);
-            return;
-          } catch (err) {
-            reason = `${reason} Starting it again failed: ${errorMessage(err)}`;
-            shown = '';
-          }
-        }
-        log(`[Shell] ${reason}`);
-        if (ending) return;
-        ending = true;
-        const tail = lastLines(shown, SHOWN_LINES);
-        await host.showErrorBox(
-          'Local API Stopped',
-          `${reason}\nQuarrin Vell will close now; start it again to go on.${tail ? `\n\nLast output:\n${tail}` : ''}`,
-        );
-        ending = false;
-        await quit(1);
-      })();
-    });
-  };
-
-  /** Whether the API answers its health check. */
-  const apiAnswers = async (port: number) => {
-    try {
-      return (await fetch(`http://127.0.0.1:${port}/api/health`, { signal: AbortSignal.timeout(2000) })).ok;
-    } catch {
-      return false;
-    }
+  const api = superviseApi({
+    entry: options.apiEntry,
+    dataDir,
+    env: options.env,
+    startTimer: options.startTimer,
+    record: options.recordApiOutput,
+    log,
+    lifecycle,
+    onStopped: (message) => void fail('Local API Stopped', message),
+  });
+  const updater = options.createUpdater(dataDir, () => void quit(0));
+  const windowOptions = {
+    host,
+    devMode,
+    appVersion: options.appVersion,
+    icon: options.icon,
+    downloadsDir: options.downloadsDir,
+    handlers: bridgeHandlers(
+      host,
+      () => mainWindow,
+      () => api.port,
+      updater,
+    ),
+    log,
+    apiAnswers: () => api.answers(),
+    stillWanted: () => !lifecycle.ending,
   };
 
   /**
-   * The page landed on the browser's error page (it was reloaded while the API was down): load the
-   * interface again once the API answers, so the window never stays on that page.
+   * Opens the main window on the API's port and shows it once its page is ready; at the first start
+   * the page load counts against the start-up limit that the API's start began.
    */
-  const recoverPage = async (win: HostWindow, address: string) => {
-    for (let i = 0; i < 60 && !ending && !win.isClosed; i++) {
-      if (api && apiPort !== null && (await apiAnswers(apiPort))) {
-        log('[Shell] Loading the interface again after a failed load');
-        await win.load(address);
-        return;
-      }
-      await pause(500);
-    }
-  };
-
-  /** Opens the main window on the start route and shows it once its page is ready. */
-  const openMainWindow = async (port: number) => {
-    const address = mainWindowUrl(devMode, port);
-    mainOpening = true;
-    // The first page load counts against the same start-up limit as the API.
+  const showMainWindow = async (port: number, firstStart: boolean) => {
     const remaining = Math.max(1, START_LIMIT_MS - (Date.now() - startedAt));
-    const firstStart = !mainShown;
+    // The limit itself is the shell's; the window's own load gives up a little later.
+    const win = await openMainWindow(windowOptions, port, firstStart ? remaining + 2000 : undefined);
+    mainWindow = win;
+    win.onClosed(() => {
+      if (mainWindow !== win) return;
+      mainWindow = null;
+      // On macOS the application outlives its windows. The API stays running, so a main window opened
+      // again finds it on the port the bridge reports.
+      if (host.platform === 'darwin') lifecycle.fire('windowClosed');
+    });
+    if (firstStart) {
+      await withinLimit(
+        win.ready,
+        remaining,
+        `The application window did not load within ${START_LIMIT_MS / 1000}s`,
+      );
+    } else {
+      await win.ready;
+    }
+    await splash.close();
+    await win.show();
+    lifecycle.fire('windowShown');
+    log(`[Shell] Main window ready on ${mainWindowUrl(devMode, port)}`);
+    updater.init(win, devMode);
+  };
+
+  const reopenMainWindow = async () => {
     try {
-      const win = await host.openWindow({
-        url: address,
-        width: 1280,
-        height: 800,
-        minWidth: 1024,
-        minHeight: 640,
-        hidden: true,
-        frameless: true,
-        background: BACKGROUND,
-        icon: options.icon,
-        bridge: createPageBridge(
-          handlers,
-          { platform: host.platform, appVersion: options.appVersion },
-          new URL(address).origin,
-        ),
-        // The limit itself is the shell's; the window's own load gives up a little later.
-        loadTimeoutMs: firstStart ? remaining + 2000 : undefined,
-        downloadsDir: options.downloadsDir,
-      });
-      mainWindow = win;
-      win.onClosed(() => {
-        if (mainWindow === win) mainWindow = null;
-      });
-      win.onDownloadSaved((saved) => win.post({ topic: 'download', payload: saved } satisfies BridgeMessage));
-      win.onLoadFailed(() => void recoverPage(win, address));
-      if (firstStart) {
-        await withinLimit(
-          win.ready,
-          remaining,
-          `The application window did not load within ${START_LIMIT_MS / 1000}s`,
-        );
-      } else {
-        await win.ready;
-      }
-      await closeSplash();
-      await win.show();
-      mainShown = true;
-      log(`[Shell] Main window ready on ${address}`);
-      updater.init(win, devMode);
-    } finally {
-      mainOpening = false;
+      if (api.port === null) throw new Error('The local API is not running');
+      await showMainWindow(api.port, false);
+    } catch (err) {
+      lifecycle.fire('reopenFailed');
+      console.error(`[Shell] ${errorMessage(err)}`);
     }
   };
 
   host.onAllWindowsClosed(() => {
-    if (ending) return;
-    // On macOS the application outlives its windows. The API stays running, so a main window opened
-    // again finds it on the port the bridge reports.
-    if (host.platform === 'darwin') return;
+    if (lifecycle.ending || host.platform === 'darwin') return;
     void quit(0);
   });
 
-  const noWindows = host.windowsUnavailable();
-  const splashOpening = noWindows
-    ? null
-    : host
-        .openWindow({
-          url: `${pathToFileURL(options.splashPage).href}?version=${encodeURIComponent(options.appVersion)}`,
-          width: 480,
-          height: 320,
-          frameless: true,
-          transparent: true,
-          alwaysOnTop: true,
-          resizable: false,
-          icon: options.icon,
-        })
-        .then((win) => {
-          splash = win;
-          win.onClosed(() => {
-            if (splash === win) splash = null;
-          });
-          return win.ready.then(() => fillSplash(win, options.appVersion));
-        });
+  const splash = openSplash(host, {
+    splashPage: options.splashPage,
+    appVersion: options.appVersion,
+    icon: options.icon,
+  });
 
+  let port: number;
   try {
-    api = await launchApi(await portToAsk(dataDir, options.env));
-    apiPort = api.port;
-    watchApi(api);
-    rememberPort(dataDir, apiPort);
+    port = await api.start(await portToAsk(dataDir, options.env));
+    rememberPort(dataDir, port);
   } catch (err) {
-    await splashOpening?.catch(() => undefined);
-    await fail(err);
-    return { dataDir, quit };
+    await splash.shown;
+    await fail('Startup Error', errorMessage(err));
+    return shell;
+  }
+  // A quit while the API was starting has ended the application already.
+  if (!lifecycle.fire('apiReady')) {
+    api.terminate();
+    return shell;
   }
 
-  const address = mainWindowUrl(devMode, apiPort);
-  const windowsProblem =
-    noWindows ?? (await splashOpening?.then(() => null).catch((err) => errorMessage(err)));
+  const windowsProblem = await splash.shown;
   if (windowsProblem) {
+    lifecycle.fire('noWindows');
     console.error(
-      `[Shell] Cannot open the application window (${windowsProblem}); the shop is running at ${address} — open that address in a browser.`,
+      `[Shell] Cannot open the application window (${windowsProblem}); the shop is running at ${mainWindowUrl(devMode, port)} — open that address in a browser.`,
     );
-    return { dataDir, quit };
+    return shell;
   }
 
   try {
-    await openMainWindow(apiPort);
+    await showMainWindow(port, true);
   } catch (err) {
-    await fail(err);
-    return { dataDir, quit };
+    await fail('Startup Error', errorMessage(err));
+    return shell;
   }
 
   if (!devMode && options.telemetryHost) {
@@ -353,33 +211,5 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
       appVersion: options.appVersion,
     });
   }
-  return { dataDir, quit };
-}
-
-/** Waits for `work` at most `ms`; past that it fails with `message`. */
-function withinLimit(work: Promise<void>, ms: number, message: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (err) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
-
-/** The splash fills its version texts itself; fill any the page left empty. */
-function fillSplash(win: HostWindow, version: string): Promise<void> {
-  return win.evaluate((v) => {
-    const texts: Record<string, string> = { 'version-tag': `v${v}`, 'version-footer': `Version ${v}` };
-    for (const [id, text] of Object.entries(texts)) {
-      const el = document.getElementById(id);
-      if (el && !el.textContent?.trim()) el.textContent = text;
-    }
-  }, version);
+  return shell;
 }
