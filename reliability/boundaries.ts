@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
-import { backupDirOf } from '../apps/api/src/db/auto-backup.js';
+import { backupDirOf } from '../apps/api/src/db/backup-folder.js';
 import { interfaceOrigins } from '../apps/api/src/http/local-origin.js';
 import { createBridgeApp } from '../apps/api/src/modules/bridge/server.js';
 import { downloadBackup, dump, fillShop } from '../apps/api/src/modules/settings/test/shop-fixture.js';

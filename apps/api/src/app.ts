@@ -25,6 +25,8 @@ export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
 export const HOST_REFUSED = 'Forbidden: the local POS API only accepts local calls.';
 /** What a restore leaves answering: requests that neither write nor wait for its lock. */
 const OPEN_DURING_RESTORE = new Set(['/api/health', '/api/settings/restore/progress']);
+/** Routes that read their own body as a stream, of any size the disk can hold. */
+const STREAMED_BODIES = new Set(['/api/settings/restore']);
 
 export function createContext(db: Db, config: ApiConfig): AppContext {
   const sessions = new SessionStore(config.now);
@@ -69,7 +71,8 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
     next();
   });
   app.use(express.json({ limit: 5 * MB }));
-  app.use(express.raw({ type: 'application/octet-stream', limit: 100 * MB }));
+  const rawBody = express.raw({ type: 'application/octet-stream', limit: 100 * MB });
+  app.use((req, res, next) => (STREAMED_BODIES.has(req.path) ? next() : rawBody(req, res, next)));
   app.use((req, _res, next) => {
     req.body ??= {};
     next();

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPins } from '../installation.js';
 import { dump, fillShop } from '../modules/settings/test/shop-fixture.js';
 import { makeDataDir, ownerToken, startServer, type TestServer } from '../test/harness.js';
-import { createAutoBackupService, formatSize } from './auto-backup.js';
+import { createAutoBackupService } from './auto-backup.js';
+import { formatSize } from './backup-folder.js';
 import { openDatabase } from './sqlite.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -5,14 +5,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { InitialPins } from '../installation.js';
 import { copyDatabase } from './backup-copy.js';
-import { inLane } from './backup-queue.js';
-import { whileCheckpointsPaused } from './checkpoint.js';
-import { AWAITING_DECISION, CommitGate } from './commit-gate.js';
-import { whileRestoring } from './restore-state.js';
-import { checkBackupFile, transferFromFile } from './restore-thread.js';
-import type { Db } from './sqlite.js';
+import { backupDirOf, ensureBackupDir, formatSize, inBackupLane } from './backup-folder.js';
+import { BackupRefusal } from './backup-transfer.js';
+import { type RestoreDeps, restoreFromBackup } from './restore.js';
 
 const DAILY_PREFIX = 'quarrin-daily-';
 const DAILY_SUFFIX = '.db';
@@ -34,23 +30,7 @@ export interface BackupEntry {
   path: string;
 }
 
-export interface AutoBackupDeps {
-  db: Db;
-  dataDir: string;
-  now: () => number;
-  /** For the account rules a restore applies to the records it brings in. */
-  pins: InitialPins;
-}
-
-/** How many of the safety snapshots that precede restores are kept, newest first. */
-export const SAFETY_SNAPSHOTS_KEPT = 10;
-
-/** The safety snapshots in the backup folder, as the listing reports them. */
-export interface SafetySnapshotsSummary {
-  count: number;
-  sizeBytes: number;
-  sizeFormatted: string;
-}
+export type AutoBackupDeps = RestoreDeps;
 
 export interface AutoBackupService {
   readonly backupDir: string;
@@ -59,144 +39,6 @@ export interface AutoBackupService {
   restoreAutoBackup(filename: string): Promise<{ success: true; filename: string }>;
   /** Starts the schedule; the returned function stops it. */
   startAutoBackupService(): () => void;
-}
-
-export function backupDirOf(dataDir: string): string {
-  return path.join(dataDir, 'backups');
-}
-
-export function ensureBackupDir(dataDir: string): string {
-  const dir = backupDirOf(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-const SAFETY_PREFIX = 'pre-restore-safety-';
-
-/** Name of a safety snapshot taken before a restore; not a daily backup, never listed as one. */
-export function safetySnapshotName(now: number): string {
-  return `${SAFETY_PREFIX}${now}.db`;
-}
-
-/** Safety snapshots, oldest first by the time in their names. */
-function safetySnapshots(dir: string): string[] {
-  const stamp = (name: string) => Number(/^pre-restore-safety-(\d+)\.db$/.exec(name)?.[1] ?? Number.NaN);
-  return fs
-    .readdirSync(dir)
-    .filter((name) => Number.isFinite(stamp(name)))
-    .sort((a, b) => stamp(a) - stamp(b));
-}
-
-/** Deletes all but the newest safety snapshots; one that cannot be deleted now goes next time. */
-export function pruneSafetySnapshots(dir: string): void {
-  const names = safetySnapshots(dir);
-  for (const name of names.slice(0, Math.max(0, names.length - SAFETY_SNAPSHOTS_KEPT))) {
-    try {
-      fs.unlinkSync(path.join(dir, name));
-    } catch {
-      // tried again after the next restore
-    }
-  }
-}
-
-export function summariseSafetySnapshots(dir: string): SafetySnapshotsSummary {
-  let sizeBytes = 0;
-  const names = safetySnapshots(dir);
-  for (const name of names) sizeBytes += fs.statSync(path.join(dir, name)).size;
-  return { count: names.length, sizeBytes, sizeFormatted: formatSize(sizeBytes) };
-}
-
-type Outcome = { ok: true } | { ok: false; error: Error };
-
-function settle(work: Promise<void>): Promise<Outcome> {
-  return work.then(
-    (): Outcome => ({ ok: true }),
-    (error: Error): Outcome => ({ ok: false, error }),
-  );
-}
-
-const CHECKING = 'Checking the backup file';
-const COPYING = 'Keeping a safety copy of the current records';
-
-/**
- * A whole restore from `file`, off the server's thread and marked as running meanwhile. The
- * backup is checked, a safety snapshot of the current records is written and the backup's
- * records are brought in, all three at once; the transfer commits only once the check has held
- * and the snapshot is complete, so the outcome is that of doing them in turn. A backup that fails
- * its check is refused with the check's reason and leaves no snapshot behind; a snapshot or a
- * transfer that fails leaves the records as they were and answers `describeFailure` of its error.
- */
-export function restoreFromBackup(
-  deps: AutoBackupDeps,
-  file: string,
-  describeFailure: (err: Error) => Error = (err) => err,
-): Promise<void> {
-  return whileRestoring(deps.db, async (setStep) => {
-    const dir = ensureBackupDir(deps.dataDir);
-    const safety = path.join(dir, safetySnapshotName(deps.now()));
-    const gate = new CommitGate();
-    let checking = true;
-    let copying = true;
-    let transferStep = '';
-    const show = () =>
-      setStep(
-        transferStep === '' || transferStep === AWAITING_DECISION
-          ? checking
-            ? CHECKING
-            : copying
-              ? COPYING
-              : 'Saving'
-          : transferStep,
-      );
-    const settled = (work: Promise<void>, done: () => void) =>
-      settle(work).then((outcome) => {
-        done();
-        if (!outcome.ok) gate.decide(false);
-        show();
-        return outcome;
-      });
-    show();
-    const checked = settled(checkBackupFile(file), () => {
-      checking = false;
-    });
-    const copied = settled(copyDatabase(deps.db.name, safety), () => {
-      copying = false;
-    });
-    const transferred = settle(
-      whileCheckpointsPaused(deps.db, () =>
-        transferFromFile(deps.db, file, deps.pins, gate, (step) => {
-          transferStep = step;
-          show();
-        }),
-      ),
-    );
-    let check: Outcome = { ok: false, error: new Error('The backup check did not end.') };
-    let copy: Outcome = check;
-    try {
-      [check, copy] = await Promise.all([checked, copied]);
-    } finally {
-      // Decided in every case: the transfer holds the write lock until it hears.
-      gate.decide(check.ok && copy.ok);
-    }
-    const transfer = await transferred;
-    if (!check.ok) {
-      fs.rmSync(safety, { force: true });
-      throw check.error;
-    }
-    pruneSafetySnapshots(dir);
-    if (!copy.ok) throw describeFailure(copy.error);
-    if (!transfer.ok) throw describeFailure(transfer.error);
-  });
-}
-
-/** Runs `task` in the one-at-a-time lane of this data folder's backups. */
-export function inBackupLane<T>(dataDir: string, task: () => Promise<T>): Promise<T> {
-  return inLane(path.resolve(backupDirOf(dataDir)), task);
-}
-
-export function formatSize(bytes: number): string {
-  const kb = Math.round(bytes / 1024);
-  return kb > 1024 ? `${(kb / 1024).toFixed(1)} MB` : `${kb} KB`;
 }
 
 function dailyName(now: number): string {
@@ -274,10 +116,11 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
     const dir = ensureBackupDir(dataDir);
     const name = lastComponent(filename);
     const file = backupFileIn(dir, name);
-    if (!file) throw new Error(`Backup snapshot file ${name} not found in backups directory.`);
+    if (!file) throw new BackupRefusal(`Backup snapshot file ${name} not found in backups directory.`);
     await restoreFromBackup(deps, file, (err) => {
       console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', err.message);
-      return new Error(`Restore failed and was safely rolled back: ${err.message}`);
+      const message = `Restore failed and was safely rolled back: ${err.message}`;
+      return err instanceof BackupRefusal ? new BackupRefusal(message) : new Error(message);
     });
     console.log(`[Auto-Backup] ✅ Successfully reverted and restored database from: ${name}`);
     return { success: true, filename: name };

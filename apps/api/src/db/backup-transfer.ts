@@ -14,6 +14,19 @@ import { withPragma } from './with-pragma.js';
 
 export const CORRUPTED_BACKUP = 'Database integrity check failed — corrupted backup file.';
 
+/**
+ * A backup refused for what the file holds (not a database, corrupted, not a shop's, records
+ * that do not fit together), as opposed to a failure of this machine (the disk, the memory).
+ */
+export class BackupRefusal extends Error {}
+
+/** Whether `err` refuses the file: ours, or SQLite's for a file that is no database or whose rows break a rule. */
+export function isRefusal(err: unknown): boolean {
+  if (err instanceof BackupRefusal) return true;
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT|CONSTRAINT)/.test(code);
+}
+
 /** Tables a file must hold to count as a shop backup, checked in this order. */
 export const REQUIRED_TABLES = ['products', 'sales', 'users', 'settings'] as const;
 
@@ -65,15 +78,15 @@ export function validateBackupFile(file: string): void {
       backup.pragma(`mmap_size = ${CHECK_MAP_BYTES}`);
       verdict = backup.pragma('integrity_check', { simple: true });
     } catch (err) {
-      if (isCorruption(err)) throw new Error(CORRUPTED_BACKUP);
+      if (isCorruption(err)) throw new BackupRefusal(CORRUPTED_BACKUP);
       throw err;
     }
-    if (verdict !== 'ok') throw new Error(CORRUPTED_BACKUP);
+    if (verdict !== 'ok') throw new BackupRefusal(CORRUPTED_BACKUP);
     for (const table of REQUIRED_TABLES) {
       const found = backup
         .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
         .get(table);
-      if (!found) throw new Error(`Invalid backup: missing required '${table}' table.`);
+      if (!found) throw new BackupRefusal(`Invalid backup: missing required '${table}' table.`);
     }
   } finally {
     backup.close();
@@ -112,7 +125,7 @@ function planTransfer(db: Db): TablePlan[] {
     const ours = columnsOf(db, 'main', table);
     const common = ours.filter((c) => backupColumns.has(c));
     if (common.length === 0) {
-      throw new Error(
+      throw new BackupRefusal(
         `Schema mismatch: table '${table}' has no compatible columns between backup and active database.`,
       );
     }
@@ -208,7 +221,7 @@ function transferRecords(
       if (checkAtEnd) {
         onStep('Checking references');
         if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
-          throw new Error(BROKEN_REFERENCE);
+          throw new BackupRefusal(BROKEN_REFERENCE);
       }
       if (gate) {
         onStep(AWAITING_DECISION);

@@ -1,10 +1,11 @@
 /**
  * Runs the backup check and the transfer of a restore in the restore worker, so the server's
  * thread is free while they run. Answers as the same work on this thread would: resolves when it
- * held, or rejects with its own message.
+ * held, or rejects with its own message (a `BackupRefusal` when the file was refused).
  */
 import { Worker } from 'node:worker_threads';
 import type { InitialPins } from '../installation.js';
+import { BackupRefusal } from './backup-transfer.js';
 import type { CommitGate } from './commit-gate.js';
 import type { RestoreJob, RestoreWorkerMessage } from './restore-worker.js';
 import type { Db } from './sqlite.js';
@@ -24,7 +25,8 @@ function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<void> 
     });
     worker.once('exit', (code) => {
       if (outcome && 'done' in outcome) resolve();
-      else if (outcome && 'error' in outcome) reject(new Error(outcome.error));
+      else if (outcome && 'error' in outcome)
+        reject(outcome.refusal ? new BackupRefusal(outcome.error) : new Error(outcome.error));
       else reject(crash ?? new Error(`restore worker stopped with exit code ${code}`));
     });
   });

@@ -7,7 +7,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
-import { restoreFromFile, validateBackupFile } from './backup-transfer.js';
+import { isRefusal, restoreFromFile, validateBackupFile } from './backup-transfer.js';
 import { viewGate } from './commit-gate.js';
 import { CONNECTION_PRAGMAS } from './sqlite.js';
 
@@ -15,7 +15,7 @@ export type RestoreJob =
   | { job: 'check'; backup: string }
   | { job: 'restore'; database: string; backup: string; pins: InitialPins; gate: SharedArrayBuffer };
 
-export type RestoreWorkerMessage = { step: string } | { done: true } | { error: string };
+export type RestoreWorkerMessage = { step: string } | { done: true } | { error: string; refusal: boolean };
 
 function send(message: RestoreWorkerMessage): void {
   parentPort?.postMessage(message);
@@ -41,5 +41,5 @@ try {
   else restore(job.database, job.backup, job.pins, job.gate);
   send({ done: true });
 } catch (err) {
-  send({ error: err instanceof Error ? err.message : String(err) });
+  send({ error: err instanceof Error ? err.message : String(err), refusal: isRefusal(err) });
 }

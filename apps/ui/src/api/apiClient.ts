@@ -155,6 +155,37 @@ export async function uploadBinary<T = JsonBody>(
   return body as T;
 }
 
+/**
+ * Sends a file as the request's body, reporting the share of it sent so far (0 to 1) as it goes:
+ * the one request whose progress a screen shows, which fetch cannot report.
+ */
+export async function uploadWithProgress<T = JsonBody>(
+  path: string,
+  file: Blob,
+  onProgress: (sent: number) => void,
+): Promise<T> {
+  const url = `${await getApiBase()}${path}`;
+  const { status, text } = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
+    for (const [name, value] of Object.entries(authHeader())) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('Upload failed: the connection to the API was lost.'));
+    xhr.send(file);
+  });
+  if (status === 401) {
+    expireSession();
+    throw new SessionEndedError(SESSION_EXPIRED_MESSAGE);
+  }
+  const body = parseReply(text);
+  if (status < 200 || status >= 300) throw new Error(errorText(body) ?? `Upload failed (${status})`);
+  return body as T;
+}
+
 export const apiClient = {
   get: <T = JsonBody>(path: string) => apiRequest<T>(path),
   post: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'POST', body }),
@@ -163,4 +194,5 @@ export const apiClient = {
   delete: <T = JsonBody>(path: string) => apiRequest<T>(path, { method: 'DELETE' }),
   downloadFile,
   uploadBinary,
+  uploadWithProgress,
 };

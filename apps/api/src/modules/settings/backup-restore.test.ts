@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backupDirOf } from '../../db/auto-backup.js';
+import { backupDirOf, tempDirOf } from '../../db/backup-folder.js';
 import { hashPin } from '../../db/sqlite.js';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { databaseBytes, downloadBackup, dump, FIRST_RELEASE_SCHEMA, fillShop } from './test/shop-fixture.js';
@@ -14,8 +14,10 @@ function restore(s: TestServer, token: string, bytes: Uint8Array) {
   return s.request('POST', '/api/settings/restore', { token, body: bytes });
 }
 
-function privateTempFolders(prefix = 'vell-restore-'): string[] {
-  return fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith(prefix));
+/** What the data folder's temporary place holds. */
+function leftovers(s: TestServer): string[] {
+  const dir = tempDirOf(s.dataDir);
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
 }
 
 describe('manual backup and restore', () => {
@@ -36,6 +38,7 @@ describe('manual backup and restore', () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-fixture-'));
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
     await s.close();
     if (savedTmp === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = savedTmp;
@@ -43,7 +46,6 @@ describe('manual backup and restore', () => {
   });
 
   it('downloads a sound database file named by the UTC time', async () => {
-    const tempBefore = privateTempFolders('vell-backup-');
     fillShop(s.db, 'a');
     const backup = await downloadBackup(s, token);
     expect(backup.status).toBe(200);
@@ -56,22 +58,15 @@ describe('manual backup and restore', () => {
     expect(dump(copy)).toEqual(dump(s.db));
     copy.close();
     // The copy's private folder goes once the download has been handed over.
-    await vi.waitFor(() => expect(privateTempFolders('vell-backup-')).toEqual(tempBefore));
+    await vi.waitFor(() => expect(leftovers(s)).toEqual([]));
   });
 
   it('answers a copy that cannot be written with the reason', async () => {
-    const blocker = path.join(scratch, 'not-a-folder');
-    fs.writeFileSync(blocker, '');
-    const saved = process.env.TMPDIR;
-    process.env.TMPDIR = blocker;
-    try {
-      const res = await s.request('GET', '/api/settings/backup', { token });
-      expect(res.status).toBe(500);
-      expect(res.body.error).toMatch(/^Backup failed: ENOTDIR/);
-    } finally {
-      if (saved === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = saved;
-    }
+    // A file where the temporary place must go.
+    fs.writeFileSync(tempDirOf(s.dataDir), '');
+    const res = await s.request('GET', '/api/settings/backup', { token });
+    expect(res.status).toBe(500);
+    expect(res.body.error).toMatch(/^Backup failed: E(EXIST|NOTDIR)/);
   });
 
   it('brings back exactly the rows an earlier backup held, over a populated database', async () => {
@@ -100,7 +95,6 @@ describe('manual backup and restore', () => {
   });
 
   it('keeps a safety snapshot of the records it replaced in the backup folder, and no temporary files', async () => {
-    const tempBefore = privateTempFolders();
     fillShop(s.db, 'old');
     const backup = await downloadBackup(s, token);
     fillShop(s.db, 'current');
@@ -117,7 +111,7 @@ describe('manual backup and restore', () => {
       'walk-in',
     ]);
     snapshot.close();
-    expect(privateTempFolders()).toEqual(tempBefore);
+    expect(leftovers(s)).toEqual([]);
     const listed = await s.request('GET', '/api/settings/auto-backups', { token });
     expect(listed.body).toEqual([]);
   });
@@ -238,21 +232,20 @@ describe('manual backup and restore', () => {
     const good = await downloadBackup(s, token);
     fillShop(s.db, 'b');
     const before = dump(s.db);
-    const tempBefore = privateTempFolders();
 
     const res = await restore(s, token, make(scratch, good.bytes));
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: message });
     expect(dump(s.db)).toEqual(before);
     expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
-    expect(privateTempFolders()).toEqual(tempBefore);
+    expect(leftovers(s)).toEqual([]);
     const snapshots = fs
       .readdirSync(backupDirOf(s.dataDir))
       .filter((n) => n.startsWith('pre-restore-safety-'));
     expect(snapshots).toEqual(failedAt === 'check' ? [] : [`pre-restore-safety-${STAMP}.db`]);
   });
 
-  it('refuses the restore when the safety snapshot cannot be written, leaving every row as it was', async () => {
+  it('answers 500 when the safety snapshot cannot be written, leaving every row as it was', async () => {
     fillShop(s.db, 'a');
     const good = await downloadBackup(s, token);
     fillShop(s.db, 'b');
@@ -263,8 +256,47 @@ describe('manual backup and restore', () => {
     });
 
     const res = await restore(s, token, good.bytes);
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(500);
     expect(res.body.error).toMatch(/^Restore failed: /);
+    expect(dump(s.db)).toEqual(before);
+  });
+
+  it('refuses an upload larger than the disk has free before writing it, leaving nothing behind', async () => {
+    fillShop(s.db, 'a');
+    const good = await downloadBackup(s, token);
+    const before = dump(s.db);
+    const free = good.bytes.length + fs.statSync(s.db.name).size;
+    vi.spyOn(fs.promises, 'statfs').mockResolvedValue({ bavail: free, bsize: 1 } as fs.StatsFs);
+    const res = await restore(s, token, good.bytes);
+    expect(res.status).toBe(413);
+    expect(res.body.error).toMatch(
+      /^Restore failed: the backup file is larger than the .* the disk has free for it\.$/,
+    );
+    expect(dump(s.db)).toEqual(before);
+    // The download's own copy goes once it has been handed over.
+    await vi.waitFor(() => expect(leftovers(s)).toEqual([]));
+  });
+
+  it('streams an upload sent in pieces without a length to the end', async () => {
+    fillShop(s.db, 'a');
+    const before = dump(s.db);
+    const good = await downloadBackup(s, token);
+    fillShop(s.db, 'b');
+    const chunks = [good.bytes.subarray(0, 1000), good.bytes.subarray(1000)];
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = chunks.shift();
+        if (next) controller.enqueue(next);
+        else controller.close();
+      },
+    });
+    const res = await fetch(`${s.url}/api/settings/restore`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(200);
     expect(dump(s.db)).toEqual(before);
   });
 

@@ -1,10 +1,10 @@
 /** The owner's manual backup: an online copy of the database, handed over as a download. */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Response } from 'express';
 import type { AppContext } from '../../context.js';
 import { copyDatabase } from '../../db/backup-copy.js';
+import { ensureTempDir } from '../../db/backup-folder.js';
 import { HttpError } from '../../http/errors.js';
 import { sendDownload } from './download.js';
 
@@ -14,9 +14,12 @@ export function backupFileName(now: number): string {
   return `quarrin-backup-${stamp}.db`;
 }
 
-/** Writes the copy into a private folder of its own, which no other user of the machine can reach. */
+/**
+ * Writes the copy into a folder of its own in the data folder's temporary place: on the
+ * database's disk, which no other user of the machine can reach.
+ */
 async function writeCopy(ctx: AppContext, name: string): Promise<{ dir: string; file: string }> {
-  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vell-backup-'));
+  const dir = await fs.promises.mkdtemp(path.join(await ensureTempDir(ctx.config.dataDir), 'backup-'));
   const file = path.join(dir, name);
   try {
     await copyDatabase(ctx.db.name, file);

@@ -1,46 +1,48 @@
 /**
- * Restoring the database from an uploaded backup file: checked read-only, a safety snapshot of
- * the current records kept in the backup folder, and the records replaced in one transaction that
- * commits only once both have held, off the server's thread.
+ * Restoring the database from an uploaded backup file: the upload streamed to the data folder's
+ * temporary place (the database's own disk), checked read-only, a safety snapshot of the current
+ * records kept in the backup folder, and the records replaced in one transaction that commits
+ * only once both have held, off the server's thread.
  */
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Request } from 'express';
 import type { AppContext } from '../../context.js';
-import { inBackupLane, restoreFromBackup } from '../../db/auto-backup.js';
+import { formatSize, inBackupLane } from '../../db/backup-folder.js';
+import { BackupRefusal } from '../../db/backup-transfer.js';
+import { restoreFromBackup } from '../../db/restore.js';
 import { HttpError } from '../../http/errors.js';
+import { receiveUpload } from './upload.js';
 
 const MIN_BACKUP_BYTES = 100;
+/** Room kept free beside the upload for the log of the transfer's writes, at the least. */
+const SPARE_BYTES = 64 * 1024 * 1024;
 
 export interface RestoreAnswer {
   success: true;
   message: string;
 }
 
-async function restoreUploaded(ctx: AppContext, bytes: Buffer): Promise<void> {
+export async function restoreManualBackup(ctx: AppContext, req: Request): Promise<RestoreAnswer> {
   const { db, config } = ctx;
-  // A private folder of its own for the upload; removed with whatever SQLite left beside it.
-  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vell-restore-'));
+  // The safety snapshot of the current records is written beside the upload.
+  const reserve = fs.statSync(db.name).size + SPARE_BYTES;
+  const upload = await receiveUpload(req, config.dataDir, {
+    reserve,
+    tooLarge: (room) =>
+      `Restore failed: the backup file is larger than the ${formatSize(room)} the disk has free for it.`,
+  });
   try {
-    const upload = path.join(dir, `restore-${config.now()}.db`);
-    await fs.promises.writeFile(upload, bytes);
+    if (upload.bytes < MIN_BACKUP_BYTES)
+      throw new HttpError(400, 'Please provide a valid backup database file.');
     const deps = { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins };
-    await restoreFromBackup(deps, upload);
-  } finally {
-    await fs.promises.rm(dir, { recursive: true, force: true });
-  }
-}
-
-export async function restoreManualBackup(ctx: AppContext, body: unknown): Promise<RestoreAnswer> {
-  if (!Buffer.isBuffer(body) || body.length < MIN_BACKUP_BYTES) {
-    throw new HttpError(400, 'Please provide a valid backup database file.');
-  }
-  try {
-    await inBackupLane(ctx.config.dataDir, () => restoreUploaded(ctx, body));
+    await inBackupLane(config.dataDir, () => restoreFromBackup(deps, upload.file));
   } catch (err) {
+    if (err instanceof HttpError) throw err;
     const reason = (err as Error).message;
     console.error('[Restore Error]', reason);
-    throw new HttpError(400, `Restore failed: ${reason}`);
+    throw new HttpError(err instanceof BackupRefusal ? 400 : 500, `Restore failed: ${reason}`);
+  } finally {
+    await fs.promises.rm(upload.dir, { recursive: true, force: true });
   }
   return { success: true, message: 'Database backup restored successfully.' };
 }

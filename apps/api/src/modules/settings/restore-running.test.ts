@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backupDirOf } from '../../db/auto-backup.js';
+import { backupDirOf } from '../../db/backup-folder.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { productIndexReady } from '../pos/product-index.js';
 import { downloadBackup, fillShop } from './test/shop-fixture.js';

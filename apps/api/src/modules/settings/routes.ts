@@ -22,7 +22,7 @@ export function settingsRoutes(ctx: AppContext): Router {
   r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body)));
   r.get('/backup', requireOwner, (_req, res) => downloadManualBackup(ctx, res));
   r.get('/restore/progress', (_req, res) => res.json(restoreProgress(db)));
-  r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req.body)));
+  r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req)));
   r.get('/auto-backups', requireOwner, (_req, res) => res.json(backups.listAutoBackups()));
   r.post('/auto-backups/run-now', requireOwner, async (_req, res) => res.json(await runSnapshotNow(backups)));
   r.post('/auto-backups/:filename/restore', requireOwner, async (req, res) =>

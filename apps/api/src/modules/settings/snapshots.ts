@@ -6,9 +6,9 @@ import {
   type BackupEntry,
   backupFileIn,
   type DailyBackupResult,
-  type SafetySnapshotsSummary,
-  summariseSafetySnapshots,
 } from '../../db/auto-backup.js';
+import { BackupRefusal } from '../../db/backup-transfer.js';
+import { type SafetySnapshotsSummary, summariseSafetySnapshots } from '../../db/restore.js';
 import { HttpError } from '../../http/errors.js';
 import { sendDownload } from './download.js';
 
@@ -31,7 +31,7 @@ export async function revertToSnapshot(
       message: `Database successfully reverted & restored from ${restored.filename}`,
     };
   } catch (err) {
-    throw new HttpError(400, (err as Error).message);
+    throw new HttpError(err instanceof BackupRefusal ? 400 : 500, (err as Error).message);
   }
 }
 

@@ -4,7 +4,7 @@ import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, withSavedPath } from '../../api';
 import { Button, useConfirm } from '../../components';
-import { MANUAL_RESTORE_CONFIRMATION, manualBackupFileName } from './backupTexts';
+import { MANUAL_RESTORE_CONFIRMATION, manualBackupFileName, uploadProgressText } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
 import { withRestoreProgress } from './restoreProgress';
 
@@ -39,8 +39,12 @@ export function ManualBackupCard() {
       setRestoring(true);
       const id = toast.loading('Validating and restoring backup...');
       try {
-        const bytes = await file.arrayBuffer();
-        await withRestoreProgress(id, apiClient.uploadBinary('/settings/restore', bytes));
+        // The file goes as it is, read from disk while it is sent: a backup of many years is
+        // larger than the page could hold.
+        const upload = apiClient.uploadWithProgress('/settings/restore', file, (sent) => {
+          if (sent < 1) toast.loading(uploadProgressText(sent), { id });
+        });
+        await withRestoreProgress(id, upload);
       } catch (err) {
         toast.error((err as Error).message, { id });
         setRestoring(false);

@@ -28,3 +28,8 @@ export const MANUAL_RESTORE_CONFIRMATION = [
   '',
   'Do you want to proceed?',
 ].join('\n');
+
+/** The restore toast while the backup file is still on its way to the server. */
+export function uploadProgressText(sent: number): string {
+  return `Uploading backup — ${Math.floor(sent * 100)}%…`;
+}
