@@ -14,6 +14,7 @@ import { authRoutes } from './modules/auth/routes.js';
 import { SessionStore } from './modules/auth/sessions.js';
 import { customersRoutes } from './modules/customers/routes.js';
 import { inventoryRoutes } from './modules/inventory/routes.js';
+import { lookupRoutes } from './modules/lookup/routes.js';
 import { migrationRoutes } from './modules/migration/routes.js';
 import { posRoutes } from './modules/pos/routes.js';
 import { repairRoutes } from './modules/repair/routes.js';
@@ -85,6 +86,7 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   app.use('/api/repair', requireSession, repairRoutes(ctx));
   app.use('/api/inventory', requireSession, inventoryRoutes(ctx));
   app.use('/api/customers', requireSession, customersRoutes(ctx));
+  app.use('/api/lookup', requireSession, lookupRoutes(ctx));
   app.use('/api/reports', requireOwner, reportsRoutes(ctx));
   app.use('/api/settings', requireSession, settingsRoutes(ctx));
 

@@ -12,6 +12,8 @@ export interface Product {
   notes: string | null;
   created_at: string;
   has_serials: number;
+  /** The warranty of what is sold, in months; null takes the shop's default. */
+  warranty_months: number | null;
 }
 
 /** The inventory list adds how many units a product has on file. */
@@ -31,6 +33,8 @@ export interface ProductInput {
   notes?: string | null;
   /** The product form sends 1 or 0; other callers may send true or false. */
   hasSerials?: boolean | 0 | 1;
+  /** Months of warranty; null or empty takes the shop's default. */
+  warrantyMonths?: number | null;
 }
 
 /** A stock count set outright, or moved by an amount. */
@@ -50,6 +54,8 @@ export interface SerialUnit {
   sold_at: string | null;
   sale_id: string | null;
   created_at: string;
+  /** The job the unit was fitted on as a part (IN_REPAIR, then SOLD at the job's delivery). */
+  repair_job_id: string | null;
 }
 
 /** A unit found by its number, with what the till needs to sell it. */
@@ -62,6 +68,12 @@ export interface SerialLookup extends SerialUnit {
 export interface AddSerialsInput {
   serialNumbers: string[];
   barcode?: string | null;
+}
+
+/** What an exact code at the till names: a product, and the very unit when the code is a unit's number. */
+export interface ExactCodeMatch {
+  product: Product;
+  serial: SerialUnit | null;
 }
 
 /** A row of a catalogue CSV that cannot be imported, and why. */

@@ -27,6 +27,55 @@ export interface RepairJobRow {
   payment_method: string | null;
   amount_paid: number | null;
   due_amount: number | null;
+  /** Days of warranty given at delivery, and the last day it covers. */
+  warranty_days: number | null;
+  warranty_until: string | null;
+  /** The job or the sale this job is a warranty claim on. */
+  claim_of_job_id: string | null;
+  claim_of_sale_id: string | null;
+  /** The checklist items ticked at intake, one per line. */
+  intake_checklist: string | null;
+  /** The device's passcode or pattern, for the technician; cleared at delivery, never printed. */
+  passcode: string | null;
+  approved_at: string | null;
+  approval_method: ApprovalMethod | null;
+  deposit: number | null;
+}
+
+/** How the customer agreed to the estimate. */
+export type ApprovalMethod = 'SIGNED' | 'PHONE' | 'IN_PERSON';
+
+/** A picture kept with a job: an intake photo, or the customer's signature at intake or collection. */
+export type JobMediaKind = 'PHOTO' | 'INTAKE_SIGNATURE' | 'COLLECTION_SIGNATURE';
+
+/** A picture kept with a job, with its bytes as a data URL that a page or a print frame shows as it is. */
+export interface JobMedia {
+  id: string;
+  job_id: string;
+  kind: JobMediaKind;
+  mime: string;
+  bytes: number;
+  created_at: string;
+  data_url: string;
+}
+
+/** A picture sent as a data URL ("data:image/jpeg;base64,..."). */
+export interface JobMediaInput {
+  kind: JobMediaKind;
+  dataUrl: string;
+}
+
+export interface JobApprovalInput {
+  method: ApprovalMethod;
+  deposit?: number;
+  depositMethod?: string;
+}
+
+/** A warranty claim: on a job (its device taken in again) or on a sold unit (by its IMEI or serial). */
+export interface WarrantyClaimInput {
+  jobId?: string;
+  serialId?: string;
+  issue: string;
 }
 
 /** A job with the name and phone of its customer (null when it has none). */
@@ -48,6 +97,8 @@ export interface RepairPart {
   name: string;
   qty: number;
   unit_cost: number;
+  /** The serial unit the part is, while it is fitted and once delivered. */
+  serial_id: string | null;
 }
 
 /** A job on its own page: the job and its parts. */

@@ -26,6 +26,12 @@ export interface SaleItemRow {
   qty: number;
   unit_price: number;
   total: number;
+  /** The serial unit the line sold (null for a line of several units or of none). */
+  serial_id: string | null;
+  /** The IMEI or serial numbers of the units the line sold, as printed under it. */
+  serial_number: string | null;
+  /** The last day the line's warranty covers (YYYY-MM-DD, the shop's clock), or null without one. */
+  warranty_until: string | null;
 }
 
 export interface SalePaymentRow {

@@ -39,6 +39,7 @@ export const RESTORE_TABLES = [
   'sale_items',
   'repair_jobs',
   'repair_parts',
+  'repair_media',
   'users',
   'product_serials',
   'sale_payments',

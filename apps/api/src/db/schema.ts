@@ -102,6 +102,46 @@ CREATE INDEX IF NOT EXISTS idx_serials_product ON product_serials(product_id);
 CREATE INDEX IF NOT EXISTS idx_serials_barcode ON product_serials(barcode);
 `;
 
+/**
+ * What devices carry: the unit a sale line or a part sold, warranty periods and end dates, the job a
+ * warranty claim reopens, intake's checklist and passcode, and the customer's approval of the estimate.
+ */
+const DEVICE_COLUMNS = [
+  'ALTER TABLE products ADD COLUMN warranty_months INTEGER',
+  'ALTER TABLE sale_items ADD COLUMN serial_id TEXT',
+  'ALTER TABLE sale_items ADD COLUMN serial_number TEXT',
+  'ALTER TABLE sale_items ADD COLUMN warranty_until TEXT',
+  'ALTER TABLE repair_parts ADD COLUMN serial_id TEXT',
+  'ALTER TABLE product_serials ADD COLUMN repair_job_id TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN warranty_days INTEGER',
+  'ALTER TABLE repair_jobs ADD COLUMN warranty_until TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN claim_of_job_id TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN claim_of_sale_id TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN intake_checklist TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN passcode TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN approved_at TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN approval_method TEXT',
+  'ALTER TABLE repair_jobs ADD COLUMN deposit REAL DEFAULT 0',
+];
+
+/**
+ * Intake photos and the customer's signatures, scaled down by the interface and kept in the
+ * database file itself so that every snapshot and backup carries them.
+ */
+export const JOB_MEDIA_TABLE = `
+CREATE TABLE IF NOT EXISTS repair_media (
+  id TEXT PRIMARY KEY,
+  job_id TEXT NOT NULL REFERENCES repair_jobs(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_repair_media_job ON repair_media(job_id);
+CREATE INDEX IF NOT EXISTS idx_repair_imei ON repair_jobs(imei);
+CREATE INDEX IF NOT EXISTS idx_serials_sale ON product_serials(sale_id);
+`;
+
 /** Columns added after the first release, attempted one by one in this order. */
 export const COLUMN_MIGRATIONS = [
   'ALTER TABLE customers ADD COLUMN is_system INTEGER DEFAULT 0',
@@ -114,6 +154,7 @@ export const COLUMN_MIGRATIONS = [
   "ALTER TABLE repair_jobs ADD COLUMN payment_method TEXT DEFAULT 'CASH'",
   'ALTER TABLE repair_jobs ADD COLUMN amount_paid REAL DEFAULT 0',
   'ALTER TABLE repair_jobs ADD COLUMN due_amount REAL DEFAULT 0',
+  ...DEVICE_COLUMNS,
 ];
 
 export const SALE_PAYMENTS_TABLE = `
@@ -165,4 +206,21 @@ export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['auto_kick_drawer', '1'],
   ['printer_paper_width', '80'],
   ['allow_credit_sales', '1'],
+  ['product_warranty_months', '12'],
+  ['repair_warranty_days', '30'],
+  [
+    'intake_checklist',
+    [
+      'Screen cracked',
+      'Back glass cracked',
+      'Buttons work',
+      'Cameras work',
+      'Charging port works',
+      'Water damage',
+      'Powers on',
+      'SIM tray present',
+      'Accessories received',
+    ].join('\n'),
+  ],
+  ['phone_country_code', '+94'],
 ];

@@ -59,6 +59,7 @@ describe('a new data folder', () => {
         'product_serials',
         'products',
         'repair_jobs',
+        'repair_media',
         'repair_parts',
         'sale_items',
         'sale_payments',
@@ -71,15 +72,18 @@ describe('a new data folder', () => {
       [
         'idx_products_sku',
         'idx_repair_customer',
+        'idx_repair_imei',
+        'idx_repair_media_job',
         'idx_repair_status',
         'idx_sale_payments',
         'idx_sales_date',
         'idx_sales_status',
         'idx_serials_barcode',
         'idx_serials_product',
+        'idx_serials_sale',
       ].sort(),
     );
-    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 17 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 21 });
     expect(db.prepare("SELECT value FROM settings WHERE key = 'repair_terms'").get()).toEqual({
       value: expect.stringMatching(/^1\. Devices.*\n2\. We are.*\n3\. 30-day warranty.*voids warranty\.$/),
     });

@@ -21,6 +21,7 @@ import {
   BASE_TABLES,
   COLUMN_MIGRATIONS,
   DEFAULT_SETTINGS,
+  JOB_MEDIA_TABLE,
   MUST_CHANGE_PIN_MIGRATION,
   SALE_PAYMENTS_TABLE,
 } from './schema.js';
@@ -75,6 +76,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   db.exec(BASE_TABLES);
   const addedColumns = addMissingColumns(db, steps);
   db.exec(SALE_PAYMENTS_TABLE);
+  db.exec(JOB_MEDIA_TABLE);
   const upgraded = upgradeSchema(db, steps);
   ensureSchemaObjects(db, before, isNew || upgraded);
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
@@ -153,6 +155,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
   db.transaction(() => {
     db.exec(BASE_TABLES);
     db.exec(SALE_PAYMENTS_TABLE);
+    db.exec(JOB_MEDIA_TABLE);
     db.exec(REPORT_FIGURE_TABLES);
     addReportFigureTriggers(db);
     addLookupIndexes(db);

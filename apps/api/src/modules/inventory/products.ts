@@ -32,6 +32,16 @@ function serialFlag(value: unknown): 0 | 1 {
   return value === true || value === 1 ? 1 : 0;
 }
 
+/** Months of warranty: a whole number from 0, or null (left out, null or empty) for the shop's default. */
+function warrantyMonthsOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const months = Number(value);
+  if (!Number.isInteger(months) || months < 0 || months > 1200) {
+    throw new HttpError(400, 'Warranty must be a whole number of months.');
+  }
+  return months;
+}
+
 export function findProduct(db: Db, id: string): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
@@ -87,8 +97,8 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
   const id = randomUUID();
   db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
-       barcode, notes, has_serials)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       barcode, notes, has_serials, warranty_months)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     name,
@@ -101,6 +111,7 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
     textOrNull(input.barcode, TEXT_FIELDS.barcode),
     textOrNull(input.notes, TEXT_FIELDS.notes),
     serialFlag(input.hasSerials),
+    warrantyMonthsOf(input.warrantyMonths),
   );
   return productWithSerials(db, id);
 }
@@ -124,10 +135,11 @@ export function updateProduct(db: Db, id: string, input: ProductInput): ProductW
     keepText('barcode', stored.barcode),
     keepText('notes', stored.notes),
     input.hasSerials === undefined ? stored.has_serials : serialFlag(input.hasSerials),
+    input.warrantyMonths === undefined ? stored.warranty_months : warrantyMonthsOf(input.warrantyMonths),
   ];
   db.prepare(
     `UPDATE products SET name = ?, sku = ?, category = ?, cost_price = ?, sell_price = ?, stock_qty = ?,
-       low_stock_alert = ?, barcode = ?, notes = ?, has_serials = ?
+       low_stock_alert = ?, barcode = ?, notes = ?, has_serials = ?, warranty_months = ?
      WHERE id = ?`,
   ).run(...values, id);
   return productWithSerials(db, id);

@@ -10,6 +10,7 @@ import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull
 import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { moveBalance, WALK_IN } from '../customers/ledger.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
+import { unitsForLines } from './sale-units.js';
 import type { SaleInput, SaleRecord } from './types.js';
 
 export const CREDIT_SALES_OFF = 'Credit sales are turned off in Settings.';
@@ -98,7 +99,9 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
 
   const insertLine = prepared(
     db,
-    'INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total, serial_id, serial_number,
+       warranty_until)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const lowerStock = prepared(
     db,
@@ -123,11 +126,24 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
       ).run(randomUUID(), id, paid, method);
     }
     if (due > 0) moveBalance(db, customerId, due);
-    for (const line of lines) {
-      insertLine.run(randomUUID(), id, line.productId, line.name, line.qty, line.unitPrice, line.total);
+    const units = unitsForLines(db, lines, Date.now());
+    lines.forEach((line, i) => {
+      const { serialIds, serialNumber, warrantyUntil } = units[i];
+      insertLine.run(
+        randomUUID(),
+        id,
+        line.productId,
+        line.name,
+        line.qty,
+        line.unitPrice,
+        line.total,
+        serialIds.length === 1 ? serialIds[0] : null,
+        serialNumber,
+        warrantyUntil,
+      );
       if (line.productId) lowerStock.run(line.qty, line.productId);
-      if (line.serialId) markSold.run(id, line.serialId);
-    }
+      for (const serialId of serialIds) markSold.run(id, serialId);
+    });
   }).immediate();
 
   return { sale: findSale(db, id), items: saleItems(db, id), payments: salePayments(db, id) };

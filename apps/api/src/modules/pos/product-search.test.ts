@@ -122,6 +122,7 @@ describe('till product search', () => {
         'product_serials',
         'products',
         'repair_jobs',
+        'repair_media',
         'repair_parts',
         'sale_items',
         'sale_payments',

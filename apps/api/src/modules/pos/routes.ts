@@ -3,6 +3,7 @@ import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
 import { recordSale } from './checkout.js';
+import { resolveExactCode } from './exact-code.js';
 import { collectPayment } from './payments.js';
 import { searchProducts } from './product-search.js';
 import { deleteSale, editSale } from './sale-changes.js';
@@ -29,6 +30,7 @@ export function posRoutes({ db }: AppContext): Router {
   const r = Router();
 
   r.get('/products', (req, res) => res.json(searchProducts(db, queryText(req.query.q))));
+  r.get('/code/:code', (req, res) => res.json(resolveExactCode(db, req.params.code)));
   r.post('/sale', (req, res) => res.json(recordSale(db, req.body)));
   r.get('/sale/:id', (req, res) => res.json(readSale(db, req.params.id)));
   r.get('/sales', (req, res) => res.json(listSales(db, salesQueryOf(req.query))));

@@ -6,6 +6,7 @@ import { optionalText, paymentAmount } from '../../http/input.js';
 import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, isGiven } from './amounts.js';
+import { handOver, warrantyDaysOf } from './handover.js';
 import { debtOf, deliveredJob, joinedJob, partsOf, requireJob } from './records.js';
 import type { DeliveredJob, JoinedJob, RepairPartRow } from './types.js';
 
@@ -35,6 +36,7 @@ export function deliverJob(
       const method = optionalText(body.paymentMethod, 'Payment method') || 'CASH';
       const sentPaid = isGiven(body.amountPaid) ? amountOf(body.amountPaid, 'Amount paid') : total;
       const notes = optionalText(body.notes, 'Notes') || null;
+      const warrantyDays = warrantyDaysOf(db, body.warrantyDays);
       const tendered = method === 'CREDIT' ? 0 : sentPaid;
       const collected = Math.min(tendered, total);
       const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
@@ -47,6 +49,7 @@ export function deliverJob(
          delivered_at = datetime('now'), updated_at = datetime('now')
        WHERE id = ?`,
       ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
+      handOver(db, id, warrantyDays, Date.now());
 
       rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
       return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };

@@ -7,10 +7,22 @@ import { text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, hasKey, isGiven } from './amounts.js';
+import { defaultRepairWarrantyDays, handOver } from './handover.js';
+import { releaseFittedUnits } from './parts.js';
 import { debtOf, joinedJob, partsOf, requireJob } from './records.js';
 import { isRepairStatus, type JoinedJob, type RepairJobRow } from './types.js';
 
 export type JobInput = Record<string, unknown>;
+
+/** The checklist items ticked at intake, as sent (a list or lines of text), one per line; null for none. */
+export function checklistText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const items = Array.isArray(value) ? value : String(value).split('\n');
+  const lines = items
+    .map((item, i) => text(item, `Checklist item ${i + 1}`).trim())
+    .filter((item) => item !== '');
+  return lines.length > 0 ? lines.join('\n') : null;
+}
 
 export function createJob(db: Db, body: JobInput): RepairJobRow {
   const deviceType = text(body.deviceType, 'Device type');
@@ -28,6 +40,8 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
     priority: textOrNull(body.priority, 'Priority') ?? 'NORMAL',
     technician: textOrNull(body.technician, 'Technician'),
     notes: textOrNull(body.notes, 'Notes'),
+    checklist: checklistText(body.intakeChecklist),
+    passcode: textOrNull(body.passcode, 'Passcode'),
   };
   const due = dueOf(estimate, 0);
   const id = randomUUID();
@@ -35,8 +49,9 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
     prepared(
       db,
       `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, device_brand, device_model, imei,
-         issue, estimated_cost, priority, technician, notes, due_amount, amount_paid, payment_status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+         issue, estimated_cost, priority, technician, notes, due_amount, amount_paid, payment_status,
+         intake_checklist, passcode)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
     ).run(
       id,
       nextJobNumber(db),
@@ -52,6 +67,8 @@ export function createJob(db: Db, body: JobInput): RepairJobRow {
       texts.notes,
       due,
       paymentStatus(due, 0),
+      texts.checklist,
+      texts.passcode,
     );
   }).immediate();
   return prepared(db, 'SELECT * FROM repair_jobs WHERE id = ?').get(id) as RepairJobRow;
@@ -70,6 +87,7 @@ const DESCRIPTIVE_FIELDS = [
   ['technician', 'technician', 'Technician'],
   ['notes', 'notes', 'Notes'],
   ['priority', 'priority', 'Priority'],
+  ['passcode', 'passcode', 'Passcode'],
 ] as const;
 
 type DescriptiveColumn = (typeof DESCRIPTIVE_FIELDS)[number][1];
@@ -107,6 +125,7 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
          customer_id = @customer_id, device_type = @device_type, device_brand = @device_brand,
          device_model = @device_model, imei = @imei, issue = @issue, status = @status,
          diagnosis = @diagnosis, technician = @technician, notes = @notes, priority = @priority,
+         passcode = @passcode,
          estimated_cost = @estimated_cost, final_cost = @final_cost,
          due_amount = @due_amount, payment_status = @payment_status,
          updated_at = datetime('now'),
@@ -122,6 +141,9 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
         delivering: status === 'DELIVERED' ? 1 : 0,
       });
 
+      if (status === 'DELIVERED' && before.status !== 'DELIVERED') {
+        handOver(db, id, defaultRepairWarrantyDays(db), Date.now());
+      }
       rebook(
         db,
         debtOf(before),
@@ -140,6 +162,7 @@ export function deleteJob(db: Db, id: string): { success: true; message: string 
       if (part.product_id) restock.run(part.qty, part.product_id);
     }
     rebook(db, debtOf(job), { customerId: job.customer_id, owed: 0 });
+    releaseFittedUnits(db, id);
     prepared(db, 'DELETE FROM repair_parts WHERE job_id = ?').run(id);
     prepared(db, 'DELETE FROM repair_jobs WHERE id = ?').run(id);
   }).immediate();

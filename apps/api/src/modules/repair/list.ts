@@ -49,9 +49,10 @@ export function listJobs(db: Db, query: JobListQuery): JoinedJob[] {
   if (query.search) {
     const pattern = likeContains(query.search);
     where.push(
-      "(j.job_number LIKE ? ESCAPE '\\' OR j.device_model LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')",
+      `(j.job_number LIKE ? ESCAPE '\\' OR j.device_model LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'
+        OR j.imei LIKE ? ESCAPE '\\')`,
     );
-    params.push(pattern, pattern, pattern);
+    params.push(pattern, pattern, pattern, pattern);
   }
 
   let sql = JOINED_JOB_SELECT;

@@ -2,13 +2,16 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { approveEstimate } from './approval.js';
 import { deliverJob, payJob } from './billing.js';
+import { openWarrantyClaim } from './claims.js';
 import { createJob, deleteJob, updateJob } from './jobs.js';
 import { listJobs } from './list.js';
-import { addPart } from './parts.js';
+import { addMedia, deleteMedia, listMedia } from './media.js';
+import { addPart, removePart } from './parts.js';
 import { getJob } from './records.js';
 
-export function repairRoutes({ db }: AppContext): Router {
+export function repairRoutes({ db, config }: AppContext): Router {
   const r = Router();
 
   r.get('/jobs', (req, res) =>
@@ -27,6 +30,16 @@ export function repairRoutes({ db }: AppContext): Router {
   r.post('/job/:id/deliver', (req, res) => res.json(deliverJob(db, req.params.id, req.body)));
   r.post('/job/:id/pay', (req, res) => res.json(payJob(db, req.params.id, req.body)));
   r.post('/job/:id/parts', (req, res) => res.json(addPart(db, req.params.id, req.body)));
+  r.delete('/job/:id/parts/:partId', (req, res) =>
+    res.json(removePart(db, req.params.id, req.params.partId)),
+  );
+  r.get('/job/:id/media', (req, res) => res.json(listMedia(db, req.params.id)));
+  r.post('/job/:id/media', (req, res) => res.json(addMedia(db, req.params.id, req.body)));
+  r.delete('/job/:id/media/:mediaId', (req, res) =>
+    res.json(deleteMedia(db, req.params.id, req.params.mediaId)),
+  );
+  r.post('/job/:id/approve', (req, res) => res.json(approveEstimate(db, req.params.id, req.body)));
+  r.post('/warranty-claims', (req, res) => res.json(openWarrantyClaim(db, req.body, config.now())));
 
   return r;
 }

@@ -319,6 +319,9 @@ describe('receipt data', () => {
       qty: 2,
       unit_price: 950,
       total: 1900,
+      serial_id: null,
+      serial_number: null,
+      warranty_until: null,
     },
   ];
 
