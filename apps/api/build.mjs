@@ -53,8 +53,13 @@ for (const name of fs.readdirSync('dist')) {
 
 await build({
   // The backup and restore workers are loaded by path at run time, so each sits beside the bundle
-  // as its own file.
-  entryPoints: ['src/launch/main.ts', 'src/db/backup-worker.js', 'src/db/restore-worker.ts'],
+  // as its own file; the sample catalogue command is an entry of its own.
+  entryPoints: [
+    'src/launch/main.ts',
+    'src/db/backup-worker.js',
+    'src/db/restore-worker.ts',
+    'src/maintenance/demo.ts',
+  ],
   outdir: 'dist',
   entryNames: '[name]',
   bundle: true,

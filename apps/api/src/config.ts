@@ -58,6 +58,25 @@ export function resolveDataDir(
   return path.join(home, '.config', 'QuarrinVell');
 }
 
+/**
+ * The data folder of the desktop application (`npm start`): `QuarrinVell` in the per-application
+ * user-data folder of `quarrin-vell`, as the shell makes it; `APP_DATA_PATH` wins as it does for
+ * the server.
+ */
+export function desktopDataDir(
+  env: Env = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home = os.homedir(),
+): string {
+  if (env.APP_DATA_PATH) return env.APP_DATA_PATH;
+  const app = 'quarrin-vell';
+  const folder = 'QuarrinVell';
+  if (platform === 'win32')
+    return path.join(env.APPDATA || path.join(home, 'AppData', 'Roaming'), app, folder);
+  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', app, folder);
+  return path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), app, folder);
+}
+
 export function defaultUiDir(): string {
   const here = path.dirname(fileURLToPath(import.meta.url));
   return path.resolve(here, '..', '..', 'ui', 'dist');

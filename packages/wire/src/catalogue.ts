@@ -14,6 +14,8 @@ export interface Product {
   has_serials: number;
   /** The warranty of what is sold, in months; null takes the shop's default. */
   warranty_months: number | null;
+  /** 1 for a product of the sample catalogue, which "Remove sample products" takes out again. */
+  is_sample: number;
 }
 
 /** The inventory list adds how many units a product has on file. */
@@ -102,4 +104,23 @@ export interface CatalogueImportResult {
 /** The body of the preview and the import: the file's text. */
 export interface CatalogueImportInput {
   csv: string;
+}
+
+/** What loading the sample catalogue added; nothing when it was loaded already. */
+export interface SampleCatalogueLoad {
+  productsAdded: number;
+  /** Lines of the sample sale added; 0 when there was one already. */
+  saleLines: number;
+}
+
+/** Sample products removed, and the names of those kept because they were sold or used for real. */
+export interface SampleCatalogueRemoval {
+  removed: number;
+  kept: string[];
+}
+
+export interface SampleCatalogueState {
+  sampleProducts: number;
+  /** Sales of the shop's own; the sample catalogue is offered only while there are none. */
+  realSales: number;
 }

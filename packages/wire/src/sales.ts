@@ -16,6 +16,8 @@ export interface SaleRow {
   payment_status: PaymentStatus;
   due_amount: number | null;
   due_date: string | null;
+  /** 1 for the sale that came with the sample catalogue. */
+  is_sample: number;
 }
 
 export interface SaleItemRow {

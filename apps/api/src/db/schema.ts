@@ -155,6 +155,8 @@ export const COLUMN_MIGRATIONS = [
   'ALTER TABLE repair_jobs ADD COLUMN amount_paid REAL DEFAULT 0',
   'ALTER TABLE repair_jobs ADD COLUMN due_amount REAL DEFAULT 0',
   ...DEVICE_COLUMNS,
+  'ALTER TABLE products ADD COLUMN is_sample INTEGER DEFAULT 0',
+  'ALTER TABLE sales ADD COLUMN is_sample INTEGER DEFAULT 0',
 ];
 
 export const SALE_PAYMENTS_TABLE = `

@@ -12,6 +12,7 @@ import {
   listProducts,
   updateProduct,
 } from './products.js';
+import { loadSampleCatalogue, removeSampleProducts, sampleCatalogueState } from './sample-catalogue.js';
 import { addSerials, deleteSerial, listSerials, lookupSerial } from './serials.js';
 
 export function inventoryRoutes({ db, guards }: AppContext): Router {
@@ -32,6 +33,10 @@ export function inventoryRoutes({ db, guards }: AppContext): Router {
   r.get('/export', requireOwner, (_req, res) => res.type('text/csv').send(exportCatalogue(db)));
   r.post('/import/preview', requireOwner, (req, res) => res.json(previewImport(db, req.body?.csv)));
   r.post('/import', requireOwner, (req, res) => res.json(applyImport(db, req.body?.csv)));
+  // The sample catalogue of a new shop, and its removal once the shop has its own: owner only.
+  r.get('/samples', requireOwner, (_req, res) => res.json(sampleCatalogueState(db)));
+  r.post('/samples', requireOwner, (_req, res) => res.json(loadSampleCatalogue(db)));
+  r.delete('/samples', requireOwner, (_req, res) => res.json(removeSampleProducts(db)));
   r.get('/serials/lookup/:code', (req, res) => res.json(lookupSerial(db, req.params.code)));
   r.delete('/serials/:serialId', (req, res) => res.json(deleteSerial(db, req.params.serialId)));
   r.post('/', (req, res) => res.json(createProduct(db, req.body)));

@@ -14,6 +14,7 @@ import { INVENTORY_PATH, inventoryListPath, isLowStock } from './inventoryRules'
 import { ProductFormDialog } from './ProductFormDialog';
 import { ProductTable } from './ProductTable';
 import { QuickStockDialog } from './QuickStockDialog';
+import { SampleProductsButton } from './SampleProductsButton';
 import { SerialNumbersDialog } from './SerialNumbersDialog';
 
 type OpenDialog =
@@ -61,6 +62,7 @@ export function InventoryScreen() {
           )}
         </div>
         <div className="row">
+          {isAdmin && <SampleProductsButton />}
           {isAdmin && <CatalogueCsvButtons />}
           <Button variant="primary" onClick={() => setDialog({ kind: 'form', product: null })}>
             <Plus size={16} aria-hidden="true" />

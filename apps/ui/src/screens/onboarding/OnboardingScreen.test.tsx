@@ -169,4 +169,35 @@ describe('onboarding, shop details', () => {
     expect(screen.getByLabelText('Shop name')).toHaveValue('Harbor Fix');
     expect(localStorage.getItem('vell_setup_pending')).toBe('true');
   });
+
+  it.each([
+    [
+      'loads the samples and opens the Point of Sale',
+      { body: { productsAdded: 20, saleLines: 20 } },
+      '/pos',
+      null,
+    ],
+    [
+      'shows a refusal in the step and stays',
+      { status: 400, body: { error: 'This shop already has sales of its own.' } },
+      null,
+      'This shop already has sales of its own.',
+    ],
+  ])('"Load sample catalogue" %s', async (_name, answer, route, alert) => {
+    const { api, user, onComplete } = await toShopStep({
+      'PUT /settings': (body) => ({ body }),
+      'GET /settings': { body: {} },
+      'POST /inventory/samples': answer,
+    });
+    await user.type(screen.getByLabelText('Shop name'), 'Harbor Fix');
+    await user.click(screen.getByRole('button', { name: 'Save shop details' }));
+    await user.click(await screen.findByRole('button', { name: 'Load sample catalogue' }));
+    expect(api.requests.filter((r) => r.path === '/inventory/samples').map((r) => r.method)).toEqual([
+      'POST',
+    ]);
+    if (route) expect(onComplete).toHaveBeenCalledWith(route);
+    else expect(onComplete).not.toHaveBeenCalled();
+    if (alert) expect(await screen.findByRole('alert')).toHaveTextContent(alert);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@
  * First run: welcome, secure the owner account, name the shop, then point at the first tasks. The
  * `vell_setup_pending` flag carries an unfinished setup across restarts until the shop is named.
  */
-import { ArrowRight, HardDriveDownload, PackagePlus, Printer } from 'lucide-react';
+import { ArrowRight } from 'lucide-react';
 import { useState } from 'react';
 import { useAuth } from '../../api/AuthProvider';
 import { Button } from '../../components';
@@ -10,6 +10,7 @@ import { SetupWindowBar } from '../../layout/SetupWindowBar';
 import { SETUP_PENDING_KEY } from '../../layout/startupCheck';
 import { OwnerAccessStep } from './OwnerAccessStep';
 import type { ShopDetails } from './onboardingCurrencies';
+import { ReadyStep } from './ReadyStep';
 import { ShopDetailsStep } from './ShopDetailsStep';
 import { StoryColumn } from './StoryColumn';
 
@@ -21,24 +22,6 @@ export interface OnboardingScreenProps {
 type Step = 0 | 1 | 2 | 3;
 const STEP_COUNT = 4;
 const STEP_POSITIONS = Array.from({ length: STEP_COUNT }, (_, i) => i);
-
-const TIPS = [
-  {
-    icon: PackagePlus,
-    title: 'Add your first products',
-    text: 'Enter a name, selling price and starting stock in Inventory.',
-  },
-  {
-    icon: Printer,
-    title: 'Set up your receipt printer',
-    text: 'Open Settings and print a test receipt before your first sale.',
-  },
-  {
-    icon: HardDriveDownload,
-    title: 'Keep a separate backup',
-    text: 'Save a backup to another drive. Your records are stored on this computer.',
-  },
-];
 
 function StepMarks({ step }: { step: Step }) {
   return (
@@ -89,36 +72,7 @@ export function OnboardingScreen({ ownerNeedsPin, onComplete }: OnboardingScreen
           )}
           {step === 1 && <OwnerAccessStep ownerNeedsPin={ownerNeedsPin} onDone={() => setStep(2)} />}
           {step === 2 && <ShopDetailsStep details={details} onChange={setDetails} onSaved={shopSaved} />}
-          {step === 3 && (
-            <div className="onboarding-step">
-              <p className="eyebrow">READY FOR BUSINESS</p>
-              <h1 className="onboarding-heading">{details.name.trim()}, you’re all set.</h1>
-              <p className="onboarding-text">
-                Your owner PIN and shop details are saved. Take these next steps when you are ready.
-              </p>
-              <ul className="onboarding-tips">
-                {TIPS.map(({ icon: Icon, title, text }) => (
-                  <li key={title}>
-                    <span className="onboarding-tip-icon">
-                      <Icon size={18} aria-hidden="true" />
-                    </span>
-                    <div>
-                      <strong>{title}</strong>
-                      <p>{text}</p>
-                    </div>
-                  </li>
-                ))}
-              </ul>
-              <div className="row onboarding-actions">
-                <Button variant="primary" size="lg" onClick={() => onComplete('/inventory')}>
-                  Add my first product
-                </Button>
-                <Button variant="plain" size="lg" onClick={() => onComplete('/pos')}>
-                  Go to Point of Sale
-                </Button>
-              </div>
-            </div>
-          )}
+          {step === 3 && <ReadyStep shopName={details.name.trim()} onComplete={onComplete} />}
         </section>
       </div>
     </div>

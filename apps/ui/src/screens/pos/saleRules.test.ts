@@ -309,6 +309,7 @@ describe('receipt data', () => {
     due_date: '2027-01-15',
     payment_status: 'PARTIAL',
     created_at: '2026-12-30 21:40:00',
+    is_sample: 0,
   };
   const storedItems: SaleItemRow[] = [
     {

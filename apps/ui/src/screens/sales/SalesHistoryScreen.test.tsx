@@ -27,6 +27,7 @@ function makeSale(n: number): SaleListRow {
     payment_status: 'PAID',
     due_amount: 0,
     due_date: null,
+    is_sample: 0,
     customer_name: 'Walk-in Customer',
     customer_phone: '-',
     item_count: 1,
