@@ -8,12 +8,14 @@ import { RESTORE_RUNNING, restoreRunning } from './db/restore-state.js';
 import type { Db } from './db/sqlite.js';
 import { errorHandler, HttpError, notFound } from './http/errors.js';
 import { interfaceOrigins, isAllowedOrigin, isLocalHost } from './http/local-origin.js';
+import { ApprovalStore } from './modules/auth/approvals.js';
 import { createGuards } from './modules/auth/guards.js';
 import { Lockout } from './modules/auth/lockout.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { SessionStore } from './modules/auth/sessions.js';
 import { customersRoutes } from './modules/customers/routes.js';
 import { inventoryRoutes } from './modules/inventory/routes.js';
+import { journalRoutes } from './modules/journal/routes.js';
 import { lookupRoutes } from './modules/lookup/routes.js';
 import { migrationRoutes } from './modules/migration/routes.js';
 import { posRoutes } from './modules/pos/routes.js';
@@ -36,7 +38,7 @@ export function createContext(db: Db, config: ApiConfig): AppContext {
     db,
     config,
     guards: createGuards(db, sessions),
-    auth: { db, sessions, lockout, pins: config.initialPins },
+    auth: { db, sessions, lockout, approvals: new ApprovalStore(config.now), pins: config.initialPins },
   };
 }
 
@@ -88,6 +90,7 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   app.use('/api/customers', requireSession, customersRoutes(ctx));
   app.use('/api/lookup', requireSession, lookupRoutes(ctx));
   app.use('/api/reports', requireOwner, reportsRoutes(ctx));
+  app.use('/api/journal', requireOwner, journalRoutes(ctx));
   app.use('/api/settings', requireSession, settingsRoutes(ctx));
 
   if (config.uiDir && fs.existsSync(config.uiDir)) {

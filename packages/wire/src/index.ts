@@ -5,6 +5,7 @@
 export type * from './accounts.js';
 export type * from './catalogue.js';
 export type * from './customers.js';
+export type * from './journal.js';
 export type * from './lookup.js';
 export type * from './repairs.js';
 export type * from './reports.js';

@@ -172,6 +172,30 @@ CREATE INDEX IF NOT EXISTS idx_sale_payments ON sale_payments(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_status ON sales(payment_status);
 `;
 
+/**
+ * The journal of changes to money and history (modules/journal): lines are only ever added, so
+ * its triggers refuse every change and removal of one.
+ */
+export const JOURNAL_TABLE = `
+CREATE TABLE IF NOT EXISTS journal (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  account_id TEXT,
+  approved_by TEXT,
+  till_id TEXT,
+  subject_id TEXT,
+  before_json TEXT,
+  after_json TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_journal_date ON journal(created_at);
+CREATE INDEX IF NOT EXISTS idx_journal_kind ON journal(kind, created_at);
+CREATE TRIGGER IF NOT EXISTS journal_no_update BEFORE UPDATE ON journal
+BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
+BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
+`;
+
 /** The system customer of every sale without a chosen customer; it never carries a balance. */
 export const WALK_IN = 'walk-in';
 

@@ -56,6 +56,7 @@ describe('a new data folder', () => {
       [
         ...DERIVED_TABLES,
         'customers',
+        'journal',
         'product_serials',
         'products',
         'repair_jobs',
@@ -70,6 +71,8 @@ describe('a new data folder', () => {
     );
     expect(names('index').filter((n) => n.startsWith('idx_'))).toEqual(
       [
+        'idx_journal_date',
+        'idx_journal_kind',
         'idx_products_sku',
         'idx_repair_customer',
         'idx_repair_imei',

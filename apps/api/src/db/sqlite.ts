@@ -22,6 +22,7 @@ import {
   COLUMN_MIGRATIONS,
   DEFAULT_SETTINGS,
   JOB_MEDIA_TABLE,
+  JOURNAL_TABLE,
   MUST_CHANGE_PIN_MIGRATION,
   SALE_PAYMENTS_TABLE,
 } from './schema.js';
@@ -76,6 +77,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   db.exec(BASE_TABLES);
   const addedColumns = addMissingColumns(db, steps);
   db.exec(SALE_PAYMENTS_TABLE);
+  db.exec(JOURNAL_TABLE);
   db.exec(JOB_MEDIA_TABLE);
   const upgraded = upgradeSchema(db, steps);
   ensureSchemaObjects(db, before, isNew || upgraded);
@@ -155,6 +157,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
   db.transaction(() => {
     db.exec(BASE_TABLES);
     db.exec(SALE_PAYMENTS_TABLE);
+    db.exec(JOURNAL_TABLE);
     db.exec(JOB_MEDIA_TABLE);
     db.exec(REPORT_FIGURE_TABLES);
     addReportFigureTriggers(db);

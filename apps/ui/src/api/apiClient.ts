@@ -24,6 +24,21 @@ export interface RequestOptions {
  */
 export class SessionEndedError extends Error {}
 
+/** A refusal of the API: its message as it can be shown, its status, and the error code it names. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+function errorCode(body: JsonBody): string | undefined {
+  return typeof body.code === 'string' ? body.code : undefined;
+}
+
 const LOGIN_PATH = '/auth/login';
 /** PUT `/auth/pin` and PUT `/auth/users/<id>/pin` answer a wrong current PIN with 401 as well. */
 const PIN_CHANGE_PATH = /^\/auth\/(users\/[^/?]+\/)?pin$/;
@@ -79,7 +94,7 @@ export async function apiRequest<T = JsonBody>(path: string, options: RequestOpt
       throw new SessionEndedError(message);
     }
   }
-  if (!res.ok) throw new Error(message);
+  if (!res.ok) throw new ApiError(message, res.status, errorCode(body));
   return body as T;
 }
 
@@ -188,10 +203,12 @@ export async function uploadWithProgress<T = JsonBody>(
 
 export const apiClient = {
   get: <T = JsonBody>(path: string) => apiRequest<T>(path),
-  post: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'POST', body }),
+  post: <T = JsonBody>(path: string, body?: unknown, headers?: Record<string, string>) =>
+    apiRequest<T>(path, { method: 'POST', body, headers }),
   put: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'PUT', body }),
   patch: <T = JsonBody>(path: string, body?: unknown) => apiRequest<T>(path, { method: 'PATCH', body }),
-  delete: <T = JsonBody>(path: string) => apiRequest<T>(path, { method: 'DELETE' }),
+  delete: <T = JsonBody>(path: string, headers?: Record<string, string>) =>
+    apiRequest<T>(path, { method: 'DELETE', headers }),
   downloadFile,
   uploadBinary,
   uploadWithProgress,

@@ -15,6 +15,15 @@ export { type ChipOption, FilterChips, type FilterChipsProps } from './FilterChi
 export { Modal, type ModalProps } from './Modal';
 export { NumberField, type NumberFieldProps } from './NumberField';
 export { acceptsNumberText } from './numberText';
+export {
+  APPROVAL_CANCELLED,
+  type AskOwner,
+  OwnerApprovalDialog,
+  OwnerApprovalProvider,
+  type OwnerApprovalRequest,
+  useOwnerApproval,
+  withOwnerApproval,
+} from './OwnerApprovalDialog';
 export { Pager, type PagerProps } from './Pager';
 export { PinField, type PinFieldProps } from './PinField';
 export { type PagerFigures, pagerFigures } from './pagerFigures';

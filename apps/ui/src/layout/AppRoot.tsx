@@ -10,7 +10,7 @@ import { createHashRouter, RouterProvider } from 'react-router-dom';
 import { AuthProvider } from '../api/AuthProvider';
 import { createQueryClient } from '../api/queryClient';
 import { useApiQuery } from '../api/useApiQuery';
-import { ConfirmProvider } from '../components';
+import { ConfirmProvider, OwnerApprovalProvider } from '../components';
 import { CurrencyProvider } from '../currency';
 import { ErrorBoundary } from './ErrorBoundary';
 import { onboardingRoutes, workingRoutes } from './routes';
@@ -61,8 +61,10 @@ function AppStart() {
       <AuthProvider>
         <CurrencyProvider>
           <ConfirmProvider>
-            {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
-            {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+            <OwnerApprovalProvider>
+              {/* The provider keeps the state of the router it first saw, so a new router needs a new provider. */}
+              {router && <RouterProvider key={setupPending ? 'onboarding' : 'working'} router={router} />}
+            </OwnerApprovalProvider>
           </ConfirmProvider>
         </CurrencyProvider>
       </AuthProvider>

@@ -6,6 +6,7 @@ import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { optionalText, text } from '../../http/input.js';
 import { holdsInitialPin, type InitialPins } from '../../installation.js';
+import type { ApprovalStore } from './approvals.js';
 import type { Caller } from './guards.js';
 import type { Lockout } from './lockout.js';
 import type { SessionStore } from './sessions.js';
@@ -24,6 +25,7 @@ export interface AuthDeps {
   db: Db;
   sessions: SessionStore;
   lockout: Lockout;
+  approvals: ApprovalStore;
   pins: InitialPins;
 }
 

@@ -2,6 +2,7 @@
 import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { changePin, createAccount, deleteAccount, listAccounts, login, toSignedInUser } from './accounts.js';
+import { grantApproval } from './approvals.js';
 import { callerOf } from './guards.js';
 import { clientAddress } from './lockout.js';
 import { tokenFrom } from './sessions.js';
@@ -24,6 +25,11 @@ export function authRoutes(ctx: AppContext): Router {
         address: clientAddress(req),
         token: tokenFrom(req),
       }),
+    ),
+  );
+  r.post('/approvals', requireSession, (req, res) =>
+    res.json(
+      grantApproval(auth, { pin: req.body.pin, action: req.body.action, address: clientAddress(req) }),
     ),
   );
   r.get('/session', requireSession, (req, res) => res.json({ user: toSignedInUser(callerOf(req)) }));

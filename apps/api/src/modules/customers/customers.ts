@@ -12,6 +12,8 @@ import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { isBlank, text, textOrNull } from '../../http/input.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { journal } from '../journal/journal.js';
 import { WALK_IN } from './ledger.js';
 
 export type CustomerRow = Customer;
@@ -85,11 +87,15 @@ export function updateCustomer(db: Db, id: string, input: CustomerInput): Custom
 }
 
 /** A customer still named by a sale or repair job is refused by the database's keys. */
-export function deleteCustomer(db: Db, id: string): { success: true } {
+export function deleteCustomer(db: Db, id: string, acting: Acting = SYSTEM_ACTING): { success: true } {
   const stored = findCustomer(db, id);
   if (stored.is_system === 1 || stored.id === WALK_IN) {
     throw new HttpError(400, 'System default Walk-in Customer cannot be deleted.');
   }
-  db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+  const approvedBy = acting.ownerApproval('DELETE_CUSTOMER');
+  db.transaction(() => {
+    journal(db, acting, { kind: 'CUSTOMER_DELETED', subjectId: id, approvedBy, before: stored, after: null });
+    db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+  }).immediate();
   return { success: true };
 }

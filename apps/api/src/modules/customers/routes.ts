@@ -2,6 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { actingOf } from '../journal/acting.js';
 import {
   createCustomer,
   customerDetail,
@@ -11,7 +12,8 @@ import {
 } from './customers.js';
 import { customerDues } from './dues.js';
 
-export function customersRoutes({ db }: AppContext): Router {
+export function customersRoutes(ctx: AppContext): Router {
+  const { db } = ctx;
   const r = Router();
 
   r.get('/', (req, res) => res.json(listCustomers(db, queryText(req.query.search))));
@@ -19,7 +21,7 @@ export function customersRoutes({ db }: AppContext): Router {
   r.get('/:id/dues', (req, res) => res.json(customerDues(db, req.params.id)));
   r.post('/', (req, res) => res.json(createCustomer(db, req.body)));
   r.put('/:id', (req, res) => res.json(updateCustomer(db, req.params.id, req.body)));
-  r.delete('/:id', (req, res) => res.json(deleteCustomer(db, req.params.id)));
+  r.delete('/:id', (req, res) => res.json(deleteCustomer(db, req.params.id, actingOf(req, ctx))));
 
   return r;
 }

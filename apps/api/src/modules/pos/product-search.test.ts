@@ -119,6 +119,7 @@ describe('till product search', () => {
       [
         ...DERIVED_TABLES,
         'customers',
+        'journal',
         'product_serials',
         'products',
         'repair_jobs',

@@ -2,6 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { actingOf } from '../journal/acting.js';
 import { recordSale } from './checkout.js';
 import { resolveExactCode } from './exact-code.js';
 import { collectPayment } from './payments.js';
@@ -26,7 +27,8 @@ function salesQueryOf(query: Record<string, unknown>): SalesQuery {
   return Object.fromEntries(SALES_QUERY_KEYS.map((key) => [key, queryText(query[key])]));
 }
 
-export function posRoutes({ db }: AppContext): Router {
+export function posRoutes(ctx: AppContext): Router {
+  const { db } = ctx;
   const r = Router();
 
   r.get('/products', (req, res) => res.json(searchProducts(db, queryText(req.query.q))));
@@ -36,8 +38,8 @@ export function posRoutes({ db }: AppContext): Router {
   r.get('/sales', (req, res) => res.json(listSales(db, salesQueryOf(req.query))));
   r.post('/sales/:id/pay', (req, res) => res.json(collectPayment(db, req.params.id, req.body)));
   r.get('/sales/:id/payments', (req, res) => res.json(salePayments(db, req.params.id)));
-  r.patch('/sales/:id', (req, res) => res.json(editSale(db, req.params.id, req.body)));
-  r.delete('/sales/:id', (req, res) => res.json(deleteSale(db, req.params.id)));
+  r.patch('/sales/:id', (req, res) => res.json(editSale(db, req.params.id, req.body, actingOf(req, ctx))));
+  r.delete('/sales/:id', (req, res) => res.json(deleteSale(db, req.params.id, actingOf(req, ctx))));
 
   return r;
 }

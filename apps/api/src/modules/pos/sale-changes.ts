@@ -3,11 +3,18 @@ import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { optionalText } from '../../http/input.js';
 import { moveBalance, rebook } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { journal } from '../journal/journal.js';
 import { findSale, saleItems, saleWithCustomer } from './sale-rows.js';
 import type { SaleEdit, SaleWithCustomer } from './types.js';
 
 /** Amounts, lines and status never change here; only a new customer moves the debt with the sale. */
-export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; sale: SaleWithCustomer } {
+export function editSale(
+  db: Db,
+  id: string,
+  edit: SaleEdit,
+  acting: Acting = SYSTEM_ACTING,
+): { success: true; sale: SaleWithCustomer } {
   const sale = findSale(db, id);
   // A member that is left out or null keeps what is stored.
   const customerId = optionalText(edit.customerId, 'Customer') ?? null;
@@ -25,16 +32,30 @@ export function editSale(db: Db, id: string, edit: SaleEdit): { success: true; s
          notes = COALESCE(?, notes), due_date = COALESCE(?, due_date)
        WHERE id = ?`,
     ).run(customerId, method, notes, dueDate, id);
+    journal(db, acting, { kind: 'SALE_EDITED', subjectId: id, before: sale, after: findSale(db, id) });
   }).immediate();
   return { success: true, sale: saleWithCustomer(db, id) };
 }
 
 /** Serial units are released before the sale row goes, since they name it without a cascade. */
-export function deleteSale(db: Db, id: string): { success: true; message: string } {
+export function deleteSale(
+  db: Db,
+  id: string,
+  acting: Acting = SYSTEM_ACTING,
+): { success: true; message: string } {
   const sale = findSale(db, id);
+  const approvedBy = acting.ownerApproval('DELETE_SALE');
   const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
   db.transaction(() => {
-    for (const line of saleItems(db, id)) {
+    const items = saleItems(db, id);
+    journal(db, acting, {
+      kind: 'SALE_DELETED',
+      subjectId: id,
+      approvedBy,
+      before: { sale, items },
+      after: null,
+    });
+    for (const line of items) {
       if (line.product_id) restock.run(line.qty, line.product_id);
     }
     prepared(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cashierToken, startServer, type TestServer } from '../../test/harness.js';
+import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { balanceOf, makeCustomer, makeJob, makeProduct, stockOf } from './test/builders.js';
 
 let s: TestServer;
@@ -203,6 +203,12 @@ describe('reading and editing one job', () => {
 });
 
 describe('deleting jobs', () => {
+  // Deleting a job is the owner's (a cashier needs the owner's approval).
+  let owner: string;
+  beforeAll(async () => {
+    owner = await ownerToken(s);
+  });
+
   it('returns used parts to stock and removes the job with its parts', async () => {
     const [p1, p2] = [makeProduct(s.db, 5), makeProduct(s.db, 5)];
     const job = await makeJob(s, token);
@@ -220,13 +226,13 @@ describe('deleting jobs', () => {
       body: { name: 'Labour', qty: 1, unitCost: 50 },
     });
     expect([stockOf(s.db, p1), stockOf(s.db, p2)]).toEqual([4, 3]);
-    const r = await s.request('DELETE', `/api/repair/job/${job.id}`, { token });
+    const r = await s.request('DELETE', `/api/repair/job/${job.id}`, { token: owner });
     expect(r.body).toEqual({ success: true, message: 'Repair job deleted successfully' });
     expect([stockOf(s.db, p1), stockOf(s.db, p2)]).toEqual([5, 5]);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM repair_parts WHERE job_id = ?').get(job.id)).toEqual({
       n: 0,
     });
-    const missing = await s.request('DELETE', `/api/repair/job/${job.id}`, { token });
+    const missing = await s.request('DELETE', `/api/repair/job/${job.id}`, { token: owner });
     expect(missing).toMatchObject({ status: 404, body: { error: 'Repair job not found' } });
   });
 
@@ -240,9 +246,9 @@ describe('deleting jobs', () => {
     });
     s.db.prepare('UPDATE customers SET credit_balance = credit_balance + 500 WHERE id = ?').run(customer);
     expect(balanceOf(s.db, customer)).toBe(800);
-    await s.request('DELETE', `/api/repair/job/${open.id}`, { token });
+    await s.request('DELETE', `/api/repair/job/${open.id}`, { token: owner });
     expect(balanceOf(s.db, customer)).toBe(800);
-    await s.request('DELETE', `/api/repair/job/${delivered.id}`, { token });
+    await s.request('DELETE', `/api/repair/job/${delivered.id}`, { token: owner });
     expect(balanceOf(s.db, customer)).toBe(500);
 
     // Data of an older version: the balance holds less than the job's due.
@@ -252,7 +258,7 @@ describe('deleting jobs', () => {
       body: { finalCost: 300, paymentMethod: 'CREDIT' },
     });
     s.db.prepare('UPDATE customers SET credit_balance = 200 WHERE id = ?').run(customer);
-    await s.request('DELETE', `/api/repair/job/${old.id}`, { token });
+    await s.request('DELETE', `/api/repair/job/${old.id}`, { token: owner });
     expect(balanceOf(s.db, customer)).toBe(0);
   });
 });

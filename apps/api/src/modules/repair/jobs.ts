@@ -6,6 +6,8 @@ import { HttpError } from '../../http/errors.js';
 import { text, textOrNull } from '../../http/input.js';
 import { dueOf, paymentStatus } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { journal } from '../journal/journal.js';
 import { amountOf, hasKey, isGiven } from './amounts.js';
 import { defaultRepairWarrantyDays, handOver } from './handover.js';
 import { releaseFittedUnits } from './parts.js';
@@ -154,11 +156,25 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
     .immediate();
 }
 
-export function deleteJob(db: Db, id: string): { success: true; message: string } {
+export function deleteJob(
+  db: Db,
+  id: string,
+  acting: Acting = SYSTEM_ACTING,
+): { success: true; message: string } {
+  requireJob(db, id, 'Repair job not found');
+  const approvedBy = acting.ownerApproval('DELETE_REPAIR');
   db.transaction(() => {
     const job = requireJob(db, id, 'Repair job not found');
+    const parts = partsOf(db, id);
+    journal(db, acting, {
+      kind: 'REPAIR_DELETED',
+      subjectId: id,
+      approvedBy,
+      before: { job, parts },
+      after: null,
+    });
     const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
-    for (const part of partsOf(db, id)) {
+    for (const part of parts) {
       if (part.product_id) restock.run(part.qty, part.product_id);
     }
     rebook(db, debtOf(job), { customerId: job.customer_id, owed: 0 });

@@ -2,6 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
+import { actingOf } from '../journal/acting.js';
 import { approveEstimate } from './approval.js';
 import { deliverJob, payJob } from './billing.js';
 import { openWarrantyClaim } from './claims.js';
@@ -11,7 +12,8 @@ import { addMedia, deleteMedia, listMedia } from './media.js';
 import { addPart, removePart } from './parts.js';
 import { getJob } from './records.js';
 
-export function repairRoutes({ db, config }: AppContext): Router {
+export function repairRoutes(ctx: AppContext): Router {
+  const { db, config } = ctx;
   const r = Router();
 
   r.get('/jobs', (req, res) =>
@@ -26,7 +28,7 @@ export function repairRoutes({ db, config }: AppContext): Router {
   r.post('/jobs', (req, res) => res.json(createJob(db, req.body)));
   r.get('/job/:id', (req, res) => res.json(getJob(db, req.params.id)));
   r.patch('/job/:id', (req, res) => res.json(updateJob(db, req.params.id, req.body)));
-  r.delete('/job/:id', (req, res) => res.json(deleteJob(db, req.params.id)));
+  r.delete('/job/:id', (req, res) => res.json(deleteJob(db, req.params.id, actingOf(req, ctx))));
   r.post('/job/:id/deliver', (req, res) => res.json(deliverJob(db, req.params.id, req.body)));
   r.post('/job/:id/pay', (req, res) => res.json(payJob(db, req.params.id, req.body)));
   r.post('/job/:id/parts', (req, res) => res.json(addPart(db, req.params.id, req.body)));

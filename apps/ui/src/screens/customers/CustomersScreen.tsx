@@ -8,7 +8,7 @@ import type { Customer, CustomerDetail, CustomerInput } from '@vell/wire';
 import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useApiQuery, useDebouncedValue, useSessionReady } from '../../api';
-import { useConfirm } from '../../components';
+import { useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { CustomerDetailPane } from './CustomerDetailPane';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { CustomerList } from './CustomerList';
@@ -67,10 +67,13 @@ export function CustomersScreen() {
     if (detailQuery.error) toast.error(detailQuery.error.message);
   }, [detailQuery.error]);
 
+  const askOwner = useOwnerApproval();
   const remove = useApiAction(
     async (id: string) => {
       try {
-        return await apiClient.delete(`${CUSTOMERS_PATH}/${id}`);
+        return await withOwnerApproval(askOwner, 'DELETE_CUSTOMER', (headers) =>
+          apiClient.delete(`${CUSTOMERS_PATH}/${id}`, headers),
+        );
       } catch (err) {
         throw new Error(readableDeleteError((err as Error).message));
       }

@@ -7,7 +7,14 @@ import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
-import { Button, FilterChips, SearchField, useConfirm } from '../../components';
+import {
+  Button,
+  FilterChips,
+  SearchField,
+  useConfirm,
+  useOwnerApproval,
+  withOwnerApproval,
+} from '../../components';
 import { useCurrency } from '../../currency';
 import { PrintPreviewDialog, type PrintRecord } from '../../documents';
 import type { RepairDocumentType } from '../../documents/documentTypes';
@@ -104,9 +111,14 @@ export function RepairsScreen() {
       apiClient.patch<RepairJob>(jobPath(id), { status }),
     { success: (job) => `Status updated to ${repairStatusLabel(job.status)}` },
   );
-  const removal = useApiAction((id: string) => apiClient.delete(jobPath(id)), {
-    success: 'Repair job deleted and parts restocked',
-  });
+  const askOwner = useOwnerApproval();
+  const removal = useApiAction(
+    (id: string) =>
+      withOwnerApproval(askOwner, 'DELETE_REPAIR', (headers) => apiClient.delete(jobPath(id), headers)),
+    {
+      success: 'Repair job deleted and parts restocked',
+    },
+  );
 
   const updateJobStatus = async (id: string, status: RepairStatus) => {
     const changed = await stage.run({ id, status });

@@ -4,7 +4,7 @@ import type { SaleListRow } from '@vell/wire';
 import { Toaster } from 'react-hot-toast';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../api/AuthProvider';
-import { ConfirmProvider } from '../../components';
+import { ConfirmProvider, OwnerApprovalProvider } from '../../components';
 import { fakeApi, SEEDED_USERS } from '../../test/fakeApi';
 import { QueryCache } from '../../test/QueryCache';
 import { SalesHistoryScreen } from './SalesHistoryScreen';
@@ -58,7 +58,9 @@ describe('SalesHistoryScreen loading', () => {
     render(
       <AuthProvider>
         <ConfirmProvider>
-          <SalesHistoryScreen />
+          <OwnerApprovalProvider>
+            <SalesHistoryScreen />
+          </OwnerApprovalProvider>
         </ConfirmProvider>
       </AuthProvider>,
       { wrapper: QueryCache },
@@ -93,8 +95,10 @@ describe('SalesHistoryScreen loading', () => {
     render(
       <AuthProvider>
         <ConfirmProvider>
-          <SalesHistoryScreen />
-          <Toaster />
+          <OwnerApprovalProvider>
+            <SalesHistoryScreen />
+            <Toaster />
+          </OwnerApprovalProvider>
         </ConfirmProvider>
       </AuthProvider>,
       { wrapper: QueryCache },

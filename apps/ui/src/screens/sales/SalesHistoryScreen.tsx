@@ -11,7 +11,7 @@ import { useApiAction } from '../../api/useApiAction';
 import { useApiQuery } from '../../api/useApiQuery';
 import { useDebouncedValue } from '../../api/useDebouncedValue';
 import { useShopSettings } from '../../api/useShopSettings';
-import { Button, DataTable, Pager, useConfirm } from '../../components';
+import { Button, DataTable, Pager, useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import { PrintPreviewDialog } from '../../documents/PrintPreviewDialog';
 import { EditSaleDialog } from './EditSaleDialog';
@@ -60,10 +60,17 @@ export function SalesHistoryScreen() {
     }
   }, [lastPage, filters.page]);
 
-  const remove = useApiAction((id: string) => apiClient.delete(`/pos/sales/${encodeURIComponent(id)}`), {
-    success: 'Sale deleted and inventory restocked',
-    reload: [SALES_PREFIX],
-  });
+  const askOwner = useOwnerApproval();
+  const remove = useApiAction(
+    (id: string) =>
+      withOwnerApproval(askOwner, 'DELETE_SALE', (headers) =>
+        apiClient.delete(`/pos/sales/${encodeURIComponent(id)}`, headers),
+      ),
+    {
+      success: 'Sale deleted and inventory restocked',
+      reload: [SALES_PREFIX],
+    },
+  );
 
   /** Filters and the page size start the list over on page 1; the pager moves the page alone. */
   const changeFilters = (changes: Partial<Omit<SalesFilters, 'page'>>) =>
