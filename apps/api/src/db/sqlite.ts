@@ -167,7 +167,11 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
   const made = [...schemaObjects(db)].filter((name) => !before.has(name));
   if (made.length === 0) return;
   console.warn(`[DB] Made again the missing schema objects: ${made.join(', ')}`);
-  if (made.some((name) => name.startsWith('trigger ') || /^table (report_|change_counters)/.test(name))) {
+  // The journal's own triggers guard its lines and keep no sums.
+  const keepsSums = (name: string) =>
+    (name.startsWith('trigger ') && !name.startsWith('trigger journal_')) ||
+    /^table (report_|change_counters)/.test(name);
+  if (made.some(keepsSums)) {
     clearReportFigures(db);
     console.warn('[DB] Report sums set back to be made again from the records.');
   }
