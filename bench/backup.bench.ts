@@ -4,7 +4,7 @@
  * check back to back, and the settings map), so any stall of the server's thread shows up as a
  * slow answer. Prints figures; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/backup.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/backup.bench.ts
  *   --outfile=bench/data/.build/backup.bench.mjs && node bench/data/.build/backup.bench.mjs
  * (after `npm run build -w apps/api`).
  */

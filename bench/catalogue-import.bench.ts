@@ -5,7 +5,7 @@
  * built API over loopback (the request as the inventory screen sends it) and as a direct call on a
  * database of its own (the server's share of it). Prints figures; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/catalogue-import.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/catalogue-import.bench.ts
  *   --outfile=bench/data/.build/catalogue-import.bench.mjs && node bench/data/.build/catalogue-import.bench.mjs
  * (after `npm run build -w apps/api`).
  */

@@ -5,7 +5,7 @@
  * Runs on a virtual display with a window manager when Xvfb and openbox exist, else on $DISPLAY.
  * Prints figures; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/desktop-start.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/desktop-start.bench.ts
  *   --outfile=bench/data/.build/desktop-start.bench.mjs && node bench/data/.build/desktop-start.bench.mjs
  */
 import { execFileSync, spawn } from 'node:child_process';

@@ -5,7 +5,7 @@
  * last commits) and beside the floor measured in the same run: one small write and fsync of a
  * file in the same temporary folder, rewritten in place and appended. Prints figures and ratios; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/durable-sale.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/durable-sale.bench.ts
  *   --outfile=bench/data/.build/durable-sale.bench.mjs && node bench/data/.build/durable-sale.bench.mjs
  */
 import fs from 'node:fs';

@@ -3,7 +3,7 @@
  * sale screen of a fresh shop, each file measured as served and gzipped (as an installer or a web
  * server would ship it). The reports chart must stay out of it. Prints figures; asserts nothing.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/first-screen.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/first-screen.bench.ts
  *   --outfile=bench/data/.build/first-screen.bench.mjs && node bench/data/.build/first-screen.bench.mjs
  */
 import { execFileSync } from 'node:child_process';

@@ -11,10 +11,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { REPAIR_STATUSES } from '@vell/wire';
 import type { Statement } from 'better-sqlite3';
 import { DB_FILE_NAME, type Db, openDatabase } from '../apps/api/src/db/sqlite.js';
 import { initialPins } from '../apps/api/src/installation.js';
-import { REPAIR_STATUSES } from '../apps/api/src/modules/repair/types.js';
 import { bringFiguresUpToDate } from '../apps/api/src/modules/reports/figures.js';
 import { dueOf, paymentStatus, round2 } from '../apps/api/src/money.js';
 import {

@@ -5,7 +5,7 @@
  * browser: a click on a bare React root that renders one new number, timed with the same probe.
  * Prints figures; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external bench/pos-screen.bench.ts
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/pos-screen.bench.ts
  *   --outfile=bench/data/.build/pos-screen.bench.mjs && node bench/data/.build/pos-screen.bench.mjs
  * Options: --sales N picks another data set size.
  */

@@ -303,6 +303,8 @@ async function runOtherBenches(): Promise<string[]> {
       target: 'node20',
       format: 'esm',
       packages: 'external',
+      // The shared wire package is TypeScript source, so it goes into the bundle.
+      alias: { '@vell/wire': path.join(repoRoot, 'packages/wire/src/index.ts') },
       logLevel: 'warning',
     });
     const run = spawnSync(process.execPath, [outfile, ...(values.full ? ['--full'] : [])], {

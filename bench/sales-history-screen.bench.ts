@@ -6,7 +6,7 @@
  * same browser: a click on a bare React root that renders one new number, timed the same way.
  * Prints figures; asserts nothing about time.
  *
- * Alone: esbuild --bundle --platform=node --format=esm --packages=external
+ * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts
  *   bench/sales-history-screen.bench.ts --outfile=bench/data/.build/sales-history-screen.bench.mjs
  *   && node bench/data/.build/sales-history-screen.bench.mjs
  * Options: --sales N picks another data set size.

@@ -67,6 +67,8 @@ await build({
   target: 'node20',
   format: 'esm',
   packages: 'external',
+  // The shared wire package is TypeScript source, so it goes into the workers' files.
+  alias: { '@vell/wire': path.resolve('../../packages/wire/src/index.ts') },
   define: { SERVER_BUNDLE: JSON.stringify(SERVER_BUNDLE), SERVER_HASH: JSON.stringify(hash) },
   logLevel: 'warning',
 });

@@ -33,6 +33,8 @@ export async function buildApi(): Promise<ApiBuild> {
     target: 'node20',
     format: 'esm',
     packages: 'external',
+    // The shared wire package is TypeScript source, so it goes into the bundle.
+    alias: { '@vell/wire': path.join(repoRoot, 'packages/wire/src/index.ts') },
     logLevel: 'silent',
   });
   // The bundle imports packages by name; let it find them from the workspace.

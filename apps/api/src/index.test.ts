@@ -20,6 +20,10 @@ beforeAll(async () => {
     platform: 'node',
     format: 'esm',
     packages: 'external',
+    // The shared wire package is TypeScript source, so it goes into the bundle.
+    alias: {
+      '@vell/wire': path.resolve(import.meta.dirname, '..', '..', '..', 'packages/wire/src/index.ts'),
+    },
     logLevel: 'silent',
   });
   // The bundle imports packages by name; let it find them from the workspace.

@@ -1,4 +1,6 @@
 /** Sales, their lines and their payments; the checkout, payment and edit bodies. */
+import type { PaymentMethod } from './constants.js';
+
 export type PaymentStatus = 'PAID' | 'PARTIAL' | 'UNPAID';
 
 export interface SaleRow {
@@ -97,9 +99,10 @@ export interface SaleInput {
   items: SaleLineInput[];
   subtotal: number;
   discount: number;
-  tax: number;
+  /** 0 when left out. */
+  tax?: number;
   total: number;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   amountPaid: number;
   changeDue: number;
   notes?: string | null;
@@ -108,7 +111,7 @@ export interface SaleInput {
 
 export interface PaymentInput {
   amount: number;
-  paymentMethod?: string;
+  paymentMethod?: PaymentMethod;
   notes?: string;
 }
 

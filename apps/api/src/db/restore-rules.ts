@@ -4,9 +4,8 @@
  * left without a way to sign in, with an initial PIN usable without a forced change, or with its
  * debts dropped because the backup predates the columns that record them.
  */
+import { dueOf, paymentStatus, WALK_IN_ID } from '@vell/wire';
 import type { InitialPins } from '../installation.js';
-import { dueOf, paymentStatus } from '../money.js';
-import { WALK_IN } from './schema.js';
 import { type Db, ensureWalkInCustomer, settleAccounts } from './sqlite.js';
 
 /** Per restored table, the columns of ours that the backup did not have (so they hold defaults). */
@@ -38,7 +37,7 @@ function deriveBalances(db: Db): void {
        (SELECT COALESCE(SUM(due_amount), 0) FROM sales WHERE customer_id = customers.id) +
        (SELECT COALESCE(SUM(due_amount), 0) FROM repair_jobs
           WHERE customer_id = customers.id AND status = 'DELIVERED'), 2) END`,
-  ).run(WALK_IN);
+  ).run(WALK_IN_ID);
 }
 
 export function settleRestoredRecords(db: Db, missing: MissingColumns, pins: InitialPins): void {

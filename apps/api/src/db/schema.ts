@@ -196,9 +196,6 @@ CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
 BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
 `;
 
-/** The system customer of every sale without a chosen customer; it never carries a balance. */
-export const WALK_IN = 'walk-in';
-
 export const MUST_CHANGE_PIN_MIGRATION = 'ALTER TABLE users ADD COLUMN must_change_pin INTEGER DEFAULT 0';
 
 export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [

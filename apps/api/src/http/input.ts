@@ -4,7 +4,6 @@
  * object, an amount that is no finite number. Missing fields (undefined or null) stay missing, so
  * each rule keeps its own default.
  */
-import { round2 } from '../money.js';
 import { HttpError } from './errors.js';
 
 /**
@@ -73,26 +72,6 @@ export function optionalAmount(
 /** As `optionalAmount`, with `fallback` for a missing field. */
 export function amountOr(value: unknown, field: string, fallback: number, rule?: AmountRule): number {
   return optionalAmount(value, field, rule) ?? fallback;
-}
-
-/** The one refusal of a later payment against a sale's or a repair job's due. */
-export const INVALID_PAYMENT = 'Valid payment amount is required';
-
-/**
- * A payment amount, in whole cents, above 0; every other value, of whatever kind, gets the one
- * refusal. Rounded before it is recorded, so the payment rows of a sale add up to what the sale
- * records as paid (which is kept to two decimals).
- */
-export function paymentAmount(value: unknown): number {
-  let amount: number | undefined;
-  try {
-    amount = optionalAmount(value, 'Amount', 'positive');
-  } catch {
-    amount = undefined;
-  }
-  const cents = amount === undefined ? 0 : round2(amount);
-  if (!(cents > 0)) throw new HttpError(400, INVALID_PAYMENT);
-  return cents;
 }
 
 /** A field as a number; missing, empty or non-numeric values give the fallback. For queries and stored settings. */

@@ -118,7 +118,7 @@ test('filters and pages the book of sales', async ({ page, shop }) => {
   await expect(bodyRows(page)).toHaveCount(5);
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
 
-  // A filter starts over on page 1; "Bank Transfer" finds the till's TRANSFER sales as well.
+  // A filter starts over on page 1; "Bank Transfer" finds the sales stored as BANK_TRANSFER as well.
   await page.getByRole('combobox', { name: 'Payment method' }).selectOption({ label: 'Bank Transfer' });
   await expect(page.getByText('Page 1 of 1')).toBeVisible();
   const transfers = bodyRows(page).filter({ hasText: /TRANSFER/ });

@@ -10,6 +10,7 @@ export const OWNER_PIN = '2468';
 export interface SaleOrder {
   product: Product;
   qty: number;
+  /** Any stored spelling: records of earlier versions keep theirs. */
   method: string;
   paid?: number;
   customer?: Customer;
@@ -49,7 +50,7 @@ export async function salesBook(shop: Shop): Promise<SalesBook> {
     },
     sale: ({ product, qty, method, paid, customer }) => {
       const total = product.sell_price * qty;
-      const body: SaleInput = {
+      const body: Omit<SaleInput, 'paymentMethod'> & { paymentMethod: string } = {
         customerId: customer?.id ?? null,
         items: [{ productId: product.id, name: product.name, qty, unitPrice: product.sell_price, total }],
         subtotal: total,

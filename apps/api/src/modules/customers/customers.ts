@@ -1,12 +1,13 @@
 /** The customer list: search, one customer with their latest records, create, edit and delete. */
 import { randomUUID } from 'node:crypto';
-import type {
-  Customer,
-  CustomerDetail,
-  CustomerInput as CustomerFields,
-  RepairJobRow,
-  SaleRow,
-  Unchecked,
+import {
+  type Customer,
+  type CustomerDetail,
+  type CustomerInput as CustomerFields,
+  type RepairJobRow,
+  type SaleRow,
+  type Unchecked,
+  WALK_IN_ID,
 } from '@vell/wire';
 import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
@@ -14,7 +15,6 @@ import { HttpError } from '../../http/errors.js';
 import { isBlank, text, textOrNull } from '../../http/input.js';
 import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
-import { WALK_IN } from './ledger.js';
 
 export type CustomerRow = Customer;
 export type CustomerInput = Unchecked<CustomerFields>;
@@ -89,7 +89,7 @@ export function updateCustomer(db: Db, id: string, input: CustomerInput): Custom
 /** A customer still named by a sale or repair job is refused by the database's keys. */
 export function deleteCustomer(db: Db, id: string, acting: Acting = SYSTEM_ACTING): { success: true } {
   const stored = findCustomer(db, id);
-  if (stored.is_system === 1 || stored.id === WALK_IN) {
+  if (stored.is_system === 1 || stored.id === WALK_IN_ID) {
     throw new HttpError(400, 'System default Walk-in Customer cannot be deleted.');
   }
   const approvedBy = acting.ownerApproval('DELETE_CUSTOMER');

@@ -4,15 +4,13 @@
  * customer moves the balances involved by exactly the change in what each customer owes, inside
  * the caller's transaction. `walk-in` and records without a customer never carry a balance.
  */
-import { WALK_IN } from '../../db/schema.js';
+import { WALK_IN_ID } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 
-export { WALK_IN };
-
 /** Adds `delta` to a customer's balance; the floor at 0 only guards data of older versions. */
 export function moveBalance(db: Db, customerId: string | null | undefined, delta: number): void {
-  if (!customerId || customerId === WALK_IN || delta === 0) return;
+  if (!customerId || customerId === WALK_IN_ID || delta === 0) return;
   prepared(
     db,
     'UPDATE customers SET credit_balance = MAX(0, ROUND(COALESCE(credit_balance, 0) + ?, 2)) WHERE id = ?',

@@ -3,12 +3,13 @@
  * and the payment status; every other amount is stored as the till computed it.
  */
 import { randomUUID } from 'node:crypto';
+import { WALK_IN_ID } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
-import { dueOf, paymentStatus, round2 } from '../../money.js';
-import { moveBalance, WALK_IN } from '../customers/ledger.js';
+import { moveBalance } from '../customers/ledger.js';
+import { checkoutMoney } from './sale-money.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 import { unitsForLines } from './sale-units.js';
 import type { SaleInput, SaleRecord } from './types.js';
@@ -46,27 +47,6 @@ function readLines(items: unknown[]): SaleLine[] {
   });
 }
 
-export interface CheckoutAmounts {
-  paid: number;
-  change: number;
-  due: number;
-  status: ReturnType<typeof paymentStatus>;
-}
-
-/**
- * Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change.
- * When something stays due, what was paid counts in whole cents, as later payments do, so the payment
- * rows keep adding up to what the sale records as paid once those payments (kept to two decimals) are
- * added. A sale paid in full keeps its total as paid, whatever its fraction of a cent.
- */
-export function checkoutAmounts(total: number, tendered: number, changeDue: number): CheckoutAmounts {
-  const upTo = Math.min(tendered, total);
-  const paid = dueOf(total, upTo) > 0 ? round2(upTo) : upTo;
-  const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
-  const due = dueOf(total, paid);
-  return { paid, change, due, status: paymentStatus(due, paid) };
-}
-
 /** Whether the shop lets a sale leave something owing; on unless the setting says "0". */
 function creditSalesAllowed(db: Db): boolean {
   const row = prepared(db, "SELECT value FROM settings WHERE key = 'allow_credit_sales'").get() as
@@ -80,7 +60,7 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
   if (items.length === 0) throw new HttpError(400, 'No items in sale');
   const lines = readLines(items);
   const id = randomUUID();
-  const customerId = text(input.customerId, 'Customer') || WALK_IN;
+  const customerId = text(input.customerId, 'Customer') || WALK_IN_ID;
   const method = text(input.paymentMethod, 'Payment method') || 'CASH';
   const notes = textOrNull(input.notes, 'Notes');
   const dueDate = textOrNull(input.dueDate, 'Due date');
@@ -90,7 +70,7 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
   const tax = amountOr(input.tax, 'Tax', 0);
   const tendered = amountOr(input.amountPaid, 'Amount paid', 0);
   const changeDue = amountOr(input.changeDue, 'Change', 0);
-  const { paid, change, due, status } = checkoutAmounts(
+  const { paid, change, due, status } = checkoutMoney(
     total ?? 0,
     method === 'CREDIT' ? 0 : tendered,
     changeDue,

@@ -2,10 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
-import { HttpError } from '../../http/errors.js';
-import { paymentAmount, text } from '../../http/input.js';
-import { dueOf, round2 } from '../../money.js';
+import { text } from '../../http/input.js';
+import { paymentAmount } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
+import { saleAfterPayment } from './sale-money.js';
 import { findSale, salePayments } from './sale-rows.js';
 import type { PaymentInput, PaymentReceipt } from './types.js';
 
@@ -19,22 +19,19 @@ export function collectPayment(db: Db, saleId: string, input: PaymentInput): Pay
   const notes = text(input.notes, 'Notes') || 'Debt payment collection';
   const sale = findSale(db, saleId);
   const due = sale.due_amount ?? 0;
-  if (due <= 0) throw new HttpError(400, 'This sale is already fully paid');
-
-  const paid = round2((sale.amount_paid ?? 0) + amount);
-  const newDue = dueOf(due, amount);
+  const after = saleAfterPayment(sale, amount);
   db.transaction(() => {
     prepared(db, 'UPDATE sales SET amount_paid = ?, due_amount = ?, payment_status = ? WHERE id = ?').run(
-      paid,
-      newDue,
-      newDue === 0 ? 'PAID' : 'PARTIAL',
+      after.paid,
+      after.due,
+      after.status,
       saleId,
     );
     prepared(
       db,
       'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
     ).run(randomUUID(), saleId, amount, method, notes);
-    moveBalance(db, sale.customer_id, newDue - due);
+    moveBalance(db, sale.customer_id, after.due - due);
   }).immediate();
   return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };
 }

@@ -139,10 +139,10 @@ describe('the bank transfer filter', () => {
     });
   });
 
-  // The till records a transfer as TRANSFER, the history's own forms as BANK_TRANSFER.
+  // The till records a transfer as TRANSFER; earlier versions of the history's forms wrote BANK_TRANSFER.
   it.each([
     ['?paymentMethod=BANK_TRANSFER', ['till-transfer', 'desk-transfer']],
-    ['?paymentMethod=TRANSFER', ['till-transfer']],
+    ['?paymentMethod=TRANSFER', ['till-transfer', 'desk-transfer']],
     ['?paymentMethod=BANK_TRANSFER&date=2024-04-20', ['till-transfer']],
     ['?paymentMethod=constructor', []],
   ])('filters %s', async (query, expected) => {

@@ -1,4 +1,5 @@
 /** The sales history: filters, paging and the newest-first page. */
+import { storedSpellings } from '@vell/wire';
 import { daysRange } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
@@ -53,15 +54,6 @@ function searchHits(db: Db, search: string): number[] | undefined {
   return [...hits];
 }
 
-/**
- * The two stored values a method filter finds (the same one twice for most methods). The till
- * records a bank transfer as TRANSFER while the history's forms write BANK_TRANSFER, and the
- * history's "Bank Transfer" filter must find both.
- */
-function storedMethods(method: string): [string, string] {
-  return method === 'BANK_TRANSFER' ? ['BANK_TRANSFER', 'TRANSFER'] : [method, method];
-}
-
 interface Filters {
   where: string;
   params: Params;
@@ -94,10 +86,12 @@ function filtersOf(db: Db, query: SalesQuery, pageEnd: number): Filters {
     }
   }
   if (query.paymentMethod && query.paymentMethod !== 'ALL') {
-    const [method, alias] = storedMethods(query.paymentMethod);
-    params.paymentMethod = method;
-    params.paymentAlias = alias;
-    clauses.push('s.payment_method IN (@paymentMethod, @paymentAlias)');
+    // A method finds its records whichever spelling stored them.
+    const names = storedSpellings(query.paymentMethod).map((spelling, i) => {
+      params[`paymentMethod${i}`] = spelling;
+      return `@paymentMethod${i}`;
+    });
+    clauses.push(`s.payment_method IN (${names.join(', ')})`);
   }
   if (query.paymentStatus && query.paymentStatus !== 'ALL') {
     params.paymentStatus = query.paymentStatus;

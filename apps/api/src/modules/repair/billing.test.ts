@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cashierToken, startServer, type TestServer } from '../../test/harness.js';
-import { paidAfterDelivery } from './billing.js';
 import { balanceOf, makeCustomer, makeJob } from './test/builders.js';
 
 let s: TestServer;
@@ -84,18 +83,6 @@ describe('delivering a job', () => {
     const settled = await deliver(job.id, { finalCost: 3500, amountPaid: 5000 });
     expect(settled.body.job).toMatchObject({ amount_paid: 3500, due_amount: 0, payment_status: 'PAID' });
     expect(balanceOf(s.db, customer)).toBe(250);
-  });
-
-  it.each([
-    [0, 500, 1000, 500],
-    [0, 1500, 1000, 1000],
-    [400, 500, 1000, 900],
-    [400, 0, 1000, 400],
-    [1200, 300, 1000, 1200],
-    [0.1, 0.2, 10, 0.3],
-    [0, 99.995, 99.995, 99.995],
-  ])('earlier %d + collected %d on total %d is paid %d', (earlier, collected, total, paid) => {
-    expect(paidAfterDelivery(earlier, collected, total)).toBe(paid);
   });
 
   it('answers 404 for a missing job', async () => {

@@ -1,9 +1,8 @@
 /** Handing a device back with its bill, and later payments against a job's due. */
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
-import { HttpError } from '../../http/errors.js';
-import { optionalText, paymentAmount } from '../../http/input.js';
-import { dueOf, paymentStatus, round2 } from '../../money.js';
+import { optionalText } from '../../http/input.js';
+import { dueOf, paidTowards, paymentAmount, paymentStatus, settle } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, isGiven } from './amounts.js';
 import { handOver, warrantyDaysOf } from './handover.js';
@@ -11,16 +10,6 @@ import { debtOf, deliveredJob, joinedJob, partsOf, requireJob } from './records.
 import type { DeliveredJob, JoinedJob, RepairPartRow } from './types.js';
 
 export type BillingInput = Record<string, unknown>;
-
-/**
- * What the job has been paid once this delivery's collection is added to what was paid before:
- * never past the total, never below the earlier payments.
- */
-export function paidAfterDelivery(earlier: number, collected: number, total: number): number {
-  const reached = earlier + collected;
-  const capped = reached >= total ? total : Math.min(total, round2(reached));
-  return Math.max(earlier, capped);
-}
 
 export function deliverJob(
   db: Db,
@@ -39,7 +28,7 @@ export function deliverJob(
       const warrantyDays = warrantyDaysOf(db, body.warrantyDays);
       const tendered = method === 'CREDIT' ? 0 : sentPaid;
       const collected = Math.min(tendered, total);
-      const paid = paidAfterDelivery(before.amount_paid ?? 0, collected, total);
+      const paid = paidTowards(before.amount_paid ?? 0, collected, total);
       const due = dueOf(total, paid);
 
       prepared(
@@ -63,17 +52,17 @@ export function payJob(db: Db, id: string, body: BillingInput): { success: true;
   return db
     .transaction(() => {
       const before = requireJob(db, id);
-      const dueBefore = before.due_amount ?? 0;
-      if (dueBefore <= 0) throw new HttpError(400, 'This repair job is already fully paid');
-
       // The whole amount is recorded as paid, but only the due it settles leaves the ledger.
-      const paid = round2((before.amount_paid ?? 0) + amount);
-      const due = dueOf(dueBefore, amount);
+      const { paid, due, status } = settle(
+        { paid: before.amount_paid ?? 0, due: before.due_amount ?? 0 },
+        amount,
+        'This repair job is already fully paid',
+      );
       prepared(
         db,
         `UPDATE repair_jobs SET amount_paid = ?, due_amount = ?, payment_status = ?, updated_at = datetime('now')
        WHERE id = ?`,
-      ).run(paid, due, due === 0 ? 'PAID' : 'PARTIAL', id);
+      ).run(paid, due, status, id);
 
       rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
       return { success: true as const, job: joinedJob(db, id) };

@@ -1,5 +1,6 @@
 /** Creating, editing and deleting repair jobs; every change keeps the customer's balance true. */
 import { randomUUID } from 'node:crypto';
+import { isRepairStatus } from '@vell/wire';
 import { type Db, nextJobNumber } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
@@ -12,7 +13,7 @@ import { amountOf, hasKey, isGiven } from './amounts.js';
 import { defaultRepairWarrantyDays, handOver } from './handover.js';
 import { releaseFittedUnits } from './parts.js';
 import { debtOf, joinedJob, partsOf, requireJob } from './records.js';
-import { isRepairStatus, type JoinedJob, type RepairJobRow } from './types.js';
+import type { JoinedJob, RepairJobRow } from './types.js';
 
 export type JobInput = Record<string, unknown>;
 

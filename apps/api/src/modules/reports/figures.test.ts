@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { REPAIR_STATUSES } from '@vell/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, localDayOf, storedTimestamp } from '../../days.js';
 import { restoreFromFile } from '../../db/backup-transfer.js';
@@ -19,7 +20,6 @@ import { deleteSale, editSale } from '../pos/sale-changes.js';
 import { deliverJob } from '../repair/billing.js';
 import { createJob } from '../repair/jobs.js';
 import { addPart } from '../repair/parts.js';
-import { REPAIR_STATUSES } from '../repair/types.js';
 
 // 20 March 2026: the run's seventy days reach back over the change to summer time in New York.
 const NOW = Date.parse('2026-03-20T15:00:00Z');

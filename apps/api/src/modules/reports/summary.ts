@@ -1,9 +1,8 @@
 /** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
-
+import { REPAIR_STATUSES } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
-import { REPAIR_STATUSES } from '../repair/types.js';
 import { cachedFigure } from './cache.js';
 import {
   bringFiguresUpToDate,

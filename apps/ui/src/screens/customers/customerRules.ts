@@ -1,7 +1,6 @@
 /** The customer book's rules as plain functions: system records, the count line, who opens first. */
 import type { Customer, CustomerDues } from '@vell/wire';
-
-export const WALK_IN_ID = 'walk-in';
+import { WALK_IN_ID } from '@vell/wire';
 
 export const CUSTOMERS_PATH = '/customers';
 

@@ -2,11 +2,12 @@
  * Who the sale is for: the chosen customer's box, "Reset to Walk-in", and the picker with its
  * search, which asks the server at every change of its text.
  */
+import { WALK_IN_ID } from '@vell/wire';
 import { UserRound } from 'lucide-react';
 import { useState } from 'react';
 import { useApiQuery } from '../../api';
 import { SearchField } from '../../components';
-import { type TillCustomer, WALK_IN, WALK_IN_ID } from './saleRules';
+import { type TillCustomer, WALK_IN } from './saleRules';
 
 interface CustomerPickerProps {
   customer: TillCustomer;

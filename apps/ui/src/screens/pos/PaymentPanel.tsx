@@ -1,10 +1,10 @@
 /** The money half of the cart: totals with the discount, the payment method and the panel each method shows. */
+import { type PaymentMethod, round2 } from '@vell/wire';
 import { CalendarClock, CircleAlert, HandCoins, Wallet } from 'lucide-react';
 import { useId } from 'react';
 import { DateField, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
-import { round2 } from '../shared/money';
-import { type PaymentMethod, type PaymentOption, receivedPlaceholder, type SaleAmounts } from './saleRules';
+import { type PaymentOption, receivedPlaceholder, type SaleAmounts } from './saleRules';
 
 interface TotalsProps {
   amounts: SaleAmounts;

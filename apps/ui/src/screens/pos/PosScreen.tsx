@@ -2,6 +2,7 @@
  * The front counter: the product finder on the left, the cart on the right. The screen owns the
  * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
  */
+import { type PaymentMethod, WALK_IN_ID } from '@vell/wire';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
 import { PrintPreviewDialog } from '../../documents';
@@ -16,7 +17,6 @@ import {
   type CartLine,
   creditSalesAllowed,
   offeredMethods,
-  type PaymentMethod,
   type ReceiptData,
   receivedAfterMethodChange,
   removeLine,
@@ -26,7 +26,6 @@ import {
   type TillCustomer,
   type TillProduct,
   WALK_IN,
-  WALK_IN_ID,
 } from './saleRules';
 import { useCheckout } from './useCheckout';
 import { readWideCart, writeWideCart } from './wideCart';

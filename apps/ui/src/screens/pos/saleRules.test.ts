@@ -1,4 +1,4 @@
-import type { SaleItemRow, SaleRow } from '@vell/wire';
+import type { PaymentMethod, SaleItemRow, SaleRow } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
 import {
   addProduct,
@@ -12,7 +12,6 @@ import {
   creditSalesAllowed,
   needsWalkInConfirmation,
   offeredMethods,
-  type PaymentMethod,
   receiptData,
   receivedAfterMethodChange,
   receivedPlaceholder,

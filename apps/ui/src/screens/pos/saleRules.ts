@@ -2,12 +2,20 @@
  * The till's arithmetic and the shapes it sends and prints, as plain functions of the screen's
  * state: the cart lines, the amounts worked out from them, the checkout body and the receipt data.
  */
-import type { Customer, PaymentStatus, Product, SaleItemRow, SaleRecord, SaleRow } from '@vell/wire';
-import { round2 } from '../shared/money';
+import {
+  type Customer,
+  type PaymentMethod,
+  type PaymentStatus,
+  type Product,
+  paymentStatus,
+  round2,
+  type SaleInput,
+  type SaleItemRow,
+  type SaleRecord,
+  type SaleRow,
+  WALK_IN_ID,
+} from '@vell/wire';
 
-export type PaymentMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'CREDIT';
-
-export const WALK_IN_ID = 'walk-in';
 const WALK_IN_NAME = 'Walk-in Customer';
 
 export interface PaymentOption {
@@ -220,19 +228,6 @@ export function completedToast(due: number, money: (n: number) => string): strin
 
 // ---------- Checkout and receipt ----------
 
-export interface CheckoutBody {
-  customerId: string;
-  items: CartLine[];
-  subtotal: number;
-  discount: number;
-  total: number;
-  paymentMethod: PaymentMethod;
-  amountPaid: number;
-  changeDue: number;
-  dueDate: string | null;
-  notes?: string;
-}
-
 export interface CheckoutState {
   customer: TillCustomer;
   lines: readonly CartLine[];
@@ -241,8 +236,8 @@ export interface CheckoutState {
   amounts: SaleAmounts;
 }
 
-export function checkoutBody({ customer, lines, method, dueDate, amounts }: CheckoutState): CheckoutBody {
-  const body: CheckoutBody = {
+export function checkoutBody({ customer, lines, method, dueDate, amounts }: CheckoutState): SaleInput {
+  const body: SaleInput = {
     customerId: customer.id,
     items: [...lines],
     subtotal: amounts.subtotal,
@@ -275,11 +270,6 @@ export interface ReceiptData extends Partial<Omit<SaleRow, 'payment_status'>> {
   due_date: string | null;
 }
 
-function statusOf(paid: number, due: number): PaymentStatus {
-  if (due === 0) return 'PAID';
-  return paid > 0 ? 'PARTIAL' : 'UNPAID';
-}
-
 /** The stored sale's own fields, overlaid with the figures the till worked out, for the print preview. */
 export function receiptData(reply: CheckoutReply, state: CheckoutState): ReceiptData {
   const { sale } = reply;
@@ -296,7 +286,7 @@ export function receiptData(reply: CheckoutReply, state: CheckoutState): Receipt
     amountPaid: amounts.paid,
     change: amounts.change,
     due_amount: amounts.due,
-    payment_status: sale?.payment_status ?? statusOf(amounts.paid, amounts.due),
+    payment_status: sale?.payment_status ?? paymentStatus(amounts.due, amounts.paid),
     due_date: state.dueDate !== '' ? state.dueDate : null,
   };
 }

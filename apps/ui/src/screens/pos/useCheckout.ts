@@ -2,13 +2,13 @@
  * Checkout: the refusals made before anything is sent, the walk-in confirmation, the one request,
  * and the receipt data handed to `onCompleted`. The cart is left as it was when anything fails.
  */
+import type { SaleInput } from '@vell/wire';
 import { useRef } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
 import { useConfirm } from '../../components';
 import { useCurrency } from '../../currency';
 import {
-  type CheckoutBody,
   type CheckoutReply,
   type CheckoutState,
   checkoutBody,
@@ -26,7 +26,7 @@ export function useCheckout(allowCredit: boolean, onCompleted: (receipt: Receipt
   const dueRef = useRef(0);
   // A second click that lands before the button shows "Processing..." must not record the sale twice.
   const inFlight = useRef(false);
-  const sale = useApiAction((body: CheckoutBody) => apiClient.post<CheckoutReply>('/pos/sale', body), {
+  const sale = useApiAction((body: SaleInput) => apiClient.post<CheckoutReply>('/pos/sale', body), {
     success: () => completedToast(dueRef.current, formatCurrency),
   });
 

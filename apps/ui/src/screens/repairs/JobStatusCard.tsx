@@ -1,9 +1,10 @@
 /** The panel's stage and money card: the stage selector, costs, payment badge and what is still owed. */
 import type { RepairJob, RepairStatus } from '@vell/wire';
+import { REPAIR_STATUSES } from '@vell/wire';
 import { CheckCircle2 } from 'lucide-react';
 import { useCurrency } from '../../currency';
 import { amount, jobDue, paymentBadge } from './repairMoney';
-import { REPAIR_STATUSES, repairStatusLabel } from './repairStatus';
+import { repairStatusLabel } from './repairStatus';
 
 export function JobStatusCard({
   job,

@@ -1,5 +1,6 @@
 /** Takes a device in: the customer (a returning one, a new one or walk-in), the device and the fault. */
 import type { Customer, RepairJob, RepairJobRow } from '@vell/wire';
+import { WALK_IN_ID } from '@vell/wire';
 import { Wrench } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -8,7 +9,7 @@ import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
 import { DeviceFields } from './DeviceFields';
-import { EMPTY_INTAKE, type IntakeForm, intakeBody, intakeResult, WALK_IN_ID } from './intakeForm';
+import { EMPTY_INTAKE, type IntakeForm, intakeBody, intakeResult } from './intakeForm';
 import { TextAreaField } from './TextAreaField';
 
 export interface NewRepairIntakeDialogProps {

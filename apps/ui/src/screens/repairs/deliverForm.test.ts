@@ -122,7 +122,7 @@ const cases: Case[] = [
     job: advance,
     steps: [
       ['method', 'CREDIT'],
-      ['method', 'BANK'],
+      ['method', 'TRANSFER'],
     ],
     expected: ['5000', '3000', 0],
   },

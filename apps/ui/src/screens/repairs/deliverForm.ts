@@ -5,11 +5,15 @@
  * Money paid on the job before (an advance) stays paid: the server adds what is collected now to it.
  * So the form offers only the rest of the total as the amount to collect.
  */
-import type { RepairJob, RepairPart } from '@vell/wire';
-import { round2 } from '../shared/money';
+import { type PaymentMethod, type RepairJob, type RepairPart, round2 } from '@vell/wire';
 import { amount, partsCost } from './repairMoney';
 
-export const DELIVER_METHODS = ['CASH', 'CARD', 'BANK', 'CREDIT'] as const;
+export const DELIVER_METHODS = [
+  'CASH',
+  'CARD',
+  'TRANSFER',
+  'CREDIT',
+] as const satisfies readonly PaymentMethod[];
 export type DeliverMethod = (typeof DELIVER_METHODS)[number];
 
 export interface DeliverForm {

@@ -1,9 +1,8 @@
 /** The intake form: what it sends, the record it hands back for the receipt, and the customer it offers. */
 import type { Customer, RepairJob, RepairJobRow } from '@vell/wire';
+import { WALK_IN_ID } from '@vell/wire';
 
 export const DEVICE_TYPES = ['Phone', 'Tablet', 'Laptop', 'Watch', 'Other'] as const;
-
-export const WALK_IN_ID = 'walk-in';
 
 export interface IntakeForm {
   customerName: string;

@@ -1,6 +1,5 @@
 /** What a job costs, what was paid on it and what is still owed, as the board and the panel show it. */
-import type { RepairJob, RepairPart } from '@vell/wire';
-import { round2 } from '../shared/money';
+import { type PaymentStatus, paymentStatus, type RepairJob, type RepairPart, round2 } from '@vell/wire';
 
 type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'>;
 
@@ -26,13 +25,13 @@ export function jobDue(job: JobMoney): number {
 }
 
 export interface PaymentBadge {
-  label: 'PAID' | 'PARTIAL' | 'UNPAID';
+  label: PaymentStatus;
   className: 'badge-success' | 'badge-danger';
 }
 
 export function paymentBadge(job: JobMoney): PaymentBadge {
-  if (jobDue(job) <= 0) return { label: 'PAID', className: 'badge-success' };
-  return { label: amount(job.amount_paid) > 0 ? 'PARTIAL' : 'UNPAID', className: 'badge-danger' };
+  const label = paymentStatus(jobDue(job), amount(job.amount_paid));
+  return { label, className: label === 'PAID' ? 'badge-success' : 'badge-danger' };
 }
 
 /** The parts' worth: unit cost (missing as 0) times quantity (missing as 1). */

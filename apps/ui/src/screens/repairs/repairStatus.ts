@@ -1,16 +1,5 @@
 /** The repair stages as the screens name them: filter chips, labels, the next stage and priority tags. */
-import type { Priority, RepairStatus } from '@vell/wire';
-
-/** The seven stages a job can be in, in workflow order (the stage selector lists them so). */
-export const REPAIR_STATUSES: readonly RepairStatus[] = [
-  'RECEIVED',
-  'DIAGNOSING',
-  'WAITING_PARTS',
-  'IN_REPAIR',
-  'READY',
-  'DELIVERED',
-  'CANCELLED',
-];
+import { type Priority, REPAIR_STATUSES, type RepairStatus } from '@vell/wire';
 
 /** `ALL` and `UNPAID` only filter the board; the server resolves `UNPAID` to jobs with money owing. */
 export type RepairFilter = 'ALL' | 'UNPAID' | RepairStatus;

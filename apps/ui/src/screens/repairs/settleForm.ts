@@ -1,9 +1,8 @@
 /** The settle-balance form: what is outstanding, what stays after the payment, and the amount checks. */
-import type { RepairJob } from '@vell/wire';
-import { round2 } from '../shared/money';
+import { type PaymentMethod, type RepairJob, round2 } from '@vell/wire';
 import { amount, jobTotal } from './repairMoney';
 
-export const SETTLE_METHODS = ['CASH', 'CARD', 'BANK'] as const;
+export const SETTLE_METHODS = ['CASH', 'CARD', 'TRANSFER'] as const satisfies readonly PaymentMethod[];
 export type SettleMethod = (typeof SETTLE_METHODS)[number];
 
 type SettleJob = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'>;

@@ -1,13 +1,13 @@
 /** "Record Debt Settlement": the amount, method and notes of a payment against one debt. */
-import type { DebtEntry } from '@vell/wire';
+import type { DebtEntry, PaymentMethod } from '@vell/wire';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button, Modal, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import { settlementProblem } from './settlement';
 
-export type SettlementMethod = 'CASH' | 'CARD' | 'BANK';
-const METHODS: SettlementMethod[] = ['CASH', 'CARD', 'BANK'];
+export type SettlementMethod = Exclude<PaymentMethod, 'CREDIT'>;
+const METHODS: SettlementMethod[] = ['CASH', 'CARD', 'TRANSFER'];
 
 export interface Settlement {
   entry: DebtEntry;

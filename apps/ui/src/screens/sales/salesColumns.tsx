@@ -1,18 +1,12 @@
 /** The columns of the sales history table, with each row's four actions. */
 import type { SaleListRow } from '@vell/wire';
+import { WALK_IN_ID } from '@vell/wire';
 import { CreditCard, Pencil, Printer, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { type Column, paymentStatusBadgeClass } from '../../components';
 import type { FormatCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
-import {
-  localTimeText,
-  receiptNumber,
-  saleMoment,
-  saleStatus,
-  WALK_IN_ID,
-  WALK_IN_NAME,
-} from './salesHistoryRules';
+import { localTimeText, receiptNumber, saleMoment, saleStatus, WALK_IN_NAME } from './salesHistoryRules';
 
 export interface SalesColumnActions {
   formatCurrency: FormatCurrency;

@@ -21,10 +21,10 @@ describe('salesListPath', () => {
       {
         search: 'perera & sons',
         date: '2024-05-01',
-        paymentMethod: 'BANK_TRANSFER',
+        paymentMethod: 'TRANSFER',
         paymentStatus: 'PARTIAL',
       },
-      '/pos/sales?page=1&limit=25&search=perera+%26+sons&date=2024-05-01&paymentMethod=BANK_TRANSFER&paymentStatus=PARTIAL',
+      '/pos/sales?page=1&limit=25&search=perera+%26+sons&date=2024-05-01&paymentMethod=TRANSFER&paymentStatus=PARTIAL',
     ],
     // A receipt number as printed ("#" first) searches the id; blanks around the text are not searched for.
     [{ search: '#3F2A9C1B' }, '/pos/sales?page=1&limit=25&search=3F2A9C1B'],
@@ -148,9 +148,9 @@ describe('edit dialog choices', () => {
   });
 
   it.each([
-    [null, ['CASH', 'CARD', 'CREDIT', 'BANK_TRANSFER']],
-    ['CARD', ['CASH', 'CARD', 'CREDIT', 'BANK_TRANSFER']],
-    ['TRANSFER', ['CASH', 'CARD', 'CREDIT', 'BANK_TRANSFER', 'TRANSFER']],
+    [null, ['CASH', 'CARD', 'CREDIT', 'TRANSFER']],
+    ['CARD', ['CASH', 'CARD', 'CREDIT', 'TRANSFER']],
+    ['BANK_TRANSFER', ['CASH', 'CARD', 'CREDIT', 'TRANSFER', 'BANK_TRANSFER']],
   ])('a sale paid by %s is offered %j', (stored, values) => {
     expect(editMethodChoices(stored).map((c) => c.value)).toEqual(values);
   });

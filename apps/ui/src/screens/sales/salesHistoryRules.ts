@@ -1,7 +1,14 @@
 /** The sales history's rules: its filters and the list request, receipt numbers, the status column, and the dialogs' checks. */
-import type { Customer, SaleListRow, SaleRecord, SaleWithCustomer } from '@vell/wire';
+import {
+  type Customer,
+  type PaymentStatus,
+  paymentStatus,
+  type SaleListRow,
+  type SaleRecord,
+  type SaleWithCustomer,
+  WALK_IN_ID,
+} from '@vell/wire';
 
-export const WALK_IN_ID = 'walk-in';
 export const WALK_IN_NAME = 'Walk-in Customer';
 
 export interface Choice<V extends string = string> {
@@ -13,7 +20,7 @@ export const METHOD_FILTERS: Choice[] = [
   { value: '', label: 'All Payments' },
   { value: 'CASH', label: 'Cash' },
   { value: 'CARD', label: 'Card' },
-  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
+  { value: 'TRANSFER', label: 'Bank Transfer' },
   { value: 'CREDIT', label: 'Store Credit' },
 ];
 
@@ -29,14 +36,14 @@ export const PAGE_SIZES = [10, 25, 50, 100];
 export const SETTLE_METHODS: Choice[] = [
   { value: 'CASH', label: 'Cash' },
   { value: 'CARD', label: 'Card' },
-  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
+  { value: 'TRANSFER', label: 'Bank Transfer' },
 ];
 
 export const EDIT_METHODS: Choice[] = [
   { value: 'CASH', label: 'CASH' },
   { value: 'CARD', label: 'CARD' },
   { value: 'CREDIT', label: 'CREDIT' },
-  { value: 'BANK_TRANSFER', label: 'BANK TRANSFER' },
+  { value: 'TRANSFER', label: 'BANK TRANSFER' },
 ];
 
 export interface SalesFilters {
@@ -88,7 +95,7 @@ export type SaleStatusLabel = 'PAID' | 'CREDIT / UNPAID' | 'PARTIAL';
 export interface SaleStatus {
   label: SaleStatusLabel;
   /** The payment status whose badge the label wears. */
-  tone: 'PAID' | 'UNPAID' | 'PARTIAL';
+  tone: PaymentStatus;
   /** The amount shown as "Due: …" under the label, or null when nothing is due. */
   due: number | null;
 }
@@ -96,12 +103,14 @@ export interface SaleStatus {
 type StatusFields = Pick<SaleListRow, 'payment_status' | 'amount_paid' | 'due_amount'>;
 
 export function saleStatus(row: StatusFields): SaleStatus {
-  const due = Number(row.due_amount ?? 0);
-  if (!(due > 0)) return { label: 'PAID', tone: 'PAID', due: null };
-  if (row.payment_status === 'UNPAID' || !(Number(row.amount_paid ?? 0) > 0)) {
-    return { label: 'CREDIT / UNPAID', tone: 'UNPAID', due };
-  }
-  return { label: 'PARTIAL', tone: 'PARTIAL', due };
+  const due = Number(row.due_amount ?? 0) || 0;
+  // A sale stored as unpaid stays so while anything is due, whatever was paid on it.
+  const tone =
+    row.payment_status === 'UNPAID' && due > 0
+      ? 'UNPAID'
+      : paymentStatus(due, Number(row.amount_paid ?? 0) || 0);
+  if (tone === 'PAID') return { label: 'PAID', tone, due: null };
+  return { label: tone === 'UNPAID' ? 'CREDIT / UNPAID' : 'PARTIAL', tone, due };
 }
 
 /** A stored UTC timestamp ("YYYY-MM-DD HH:MM:SS") as a moment, to be shown in local time. */

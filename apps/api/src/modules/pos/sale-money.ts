@@ -1,0 +1,59 @@
+/**
+ * A sale's money, defined once: what it comes to (`total`), what has been paid on it (`paid`)
+ * and what is still owed (`due`), with its payment status; how checkout and a later payment
+ * set them; and the same figures as SQL over a stored `sales` row, for the reads that sum them.
+ */
+import type { SaleRow } from '@vell/wire';
+import { dueOf, type PaymentStatus, paymentStatus, round2, type Settled, settle } from '../../money.js';
+
+export interface SaleMoney {
+  total: number;
+  paid: number;
+  due: number;
+  status: PaymentStatus;
+}
+
+/** The money of a stored sale, missing amounts read as 0. */
+export function saleMoney(
+  sale: Pick<SaleRow, 'total' | 'amount_paid' | 'due_amount' | 'payment_status'>,
+): SaleMoney {
+  return {
+    total: sale.total ?? 0,
+    paid: sale.amount_paid ?? 0,
+    due: sale.due_amount ?? 0,
+    status: sale.payment_status,
+  };
+}
+
+/** The sale's money at checkout, and the change handed back. */
+export interface CheckoutMoney extends SaleMoney {
+  change: number;
+}
+
+/**
+ * Credit sales take nothing at the till; a tendered amount above the total is paid in full plus change.
+ * When something stays due, what was paid counts in whole cents, as later payments do, so the payment
+ * rows keep adding up to what the sale records as paid once those payments (kept to two decimals) are
+ * added. A sale paid in full keeps its total as paid, whatever its fraction of a cent.
+ */
+export function checkoutMoney(total: number, tendered: number, changeDue: number): CheckoutMoney {
+  const upTo = Math.min(tendered, total);
+  const paid = dueOf(total, upTo) > 0 ? round2(upTo) : upTo;
+  const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
+  const due = dueOf(total, paid);
+  return { total, paid, change, due, status: paymentStatus(due, paid) };
+}
+
+export const SALE_PAID_ALREADY = 'This sale is already fully paid';
+
+/** A later payment of `amount` (from `paymentAmount`) against the sale. */
+export function saleAfterPayment(sale: Pick<SaleRow, 'amount_paid' | 'due_amount'>, amount: number): Settled {
+  return settle({ paid: sale.amount_paid ?? 0, due: sale.due_amount ?? 0 }, amount, SALE_PAID_ALREADY);
+}
+
+/** A sale's money in SQL, over the `sales` row named `row` (a table alias, `NEW` or `OLD`). */
+export const SALE_MONEY_SQL = {
+  total: (row: string) => `COALESCE(${row}.total, 0)`,
+  paid: (row: string) => `COALESCE(${row}.amount_paid, 0)`,
+  due: (row: string) => `COALESCE(${row}.due_amount, 0)`,
+} as const;
