@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { RepairJobRow } from '@vell/wire';
+import { WALK_IN_ID } from '@vell/wire';
 import { localDay } from '../../days.js';
 import { type Db, nextJobNumber } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
@@ -12,7 +13,6 @@ import { HttpError } from '../../http/errors.js';
 import { isPlainObject, text, textOrNull } from '../../http/input.js';
 import { paymentStatus } from '../../money.js';
 import { underWarranty } from '../../warranty.js';
-import { WALK_IN } from '../customers/ledger.js';
 import { requireJob } from './records.js';
 
 interface ClaimedDevice {
@@ -70,7 +70,7 @@ function fromUnit(db: Db, serialId: string): ClaimedDevice {
   if (unit.status !== 'SOLD' || !unit.sale_id)
     throw new HttpError(400, `${unit.serial_number} has not been sold.`);
   return {
-    customerId: unit.customer_id === WALK_IN ? null : unit.customer_id,
+    customerId: unit.customer_id === WALK_IN_ID ? null : unit.customer_id,
     deviceType: unit.category || 'Device',
     brand: null,
     model: unit.product_name,
