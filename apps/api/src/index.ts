@@ -4,6 +4,7 @@ import { createApp, createContext } from './app.js';
 import { isDevelopment, loadConfig, resolveBridgePort, resolvePort } from './config.js';
 import { createAutoBackupService } from './db/auto-backup.js';
 import { startCheckpointer } from './db/checkpoint.js';
+import { keepSalesTextFilled } from './db/sales-text.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { interfaceOrigins } from './http/local-origin.js';
 import { BRIDGE_PORT, startHardwareBridge } from './modules/bridge/server.js';
@@ -50,6 +51,7 @@ const server = app.listen(port, '127.0.0.1', () => {
   // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
   startCheckpointer(db);
   keepFiguresUpToDate(db, () => performance.now() - lastRequestAt);
+  keepSalesTextFilled(db);
 });
 server.on('request', () => {
   lastRequestAt = performance.now();

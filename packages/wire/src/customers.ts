@@ -1,4 +1,5 @@
 /** Customers and what they owe. */
+import type { PageInfo } from './paging.js';
 import type { RepairJobRow } from './repairs.js';
 import type { SaleRow } from './sales.js';
 
@@ -33,4 +34,9 @@ export interface CustomerDetail {
 export interface CustomerDues {
   sales: SaleRow[];
   repairs: RepairJobRow[];
+}
+
+/** A page of the customer list (GET /customers with `page`). */
+export interface CustomersPage extends PageInfo {
+  customers: Customer[];
 }

@@ -10,6 +10,7 @@ export type * from './customers.js';
 export type * from './journal.js';
 export type * from './lookup.js';
 export * from './money.js';
+export type * from './paging.js';
 export type * from './repairs.js';
 export type * from './reports.js';
 export type * from './sales.js';

@@ -1,4 +1,6 @@
 /** Repair jobs and the parts used on them. */
+import type { PageInfo } from './paging.js';
+
 export type RepairStatus =
   'RECEIVED' | 'DIAGNOSING' | 'WAITING_PARTS' | 'IN_REPAIR' | 'READY' | 'DELIVERED' | 'CANCELLED';
 
@@ -105,4 +107,9 @@ export interface RepairPart {
 export interface RepairJobRecord {
   job: RepairJob;
   parts: RepairPart[];
+}
+
+/** A page of the job list (GET /repair/jobs with `page`). */
+export interface RepairJobsPage extends PageInfo {
+  jobs: RepairJob[];
 }

@@ -1,4 +1,6 @@
 /** What customers still owe, as the pending list answers it. */
+import type { PageInfo } from './paging.js';
+
 interface DebtFields {
   id: string;
   reference_number: string;
@@ -38,6 +40,9 @@ export interface PendingList {
   deliveredRepairsCount: number;
   deliveredRepairsDue: number;
 }
+
+/** A page of what is owed (GET /reports/pending-payments with `page`), with the whole list's totals. */
+export interface PendingPage extends PendingList, PageInfo {}
 
 /** The period summary of GET /reports/daily (and /reports/summary). */
 export interface PeriodReport {

@@ -8,6 +8,7 @@ import type { InitialPins } from '../installation.js';
 import { AWAITING_DECISION, type GateView } from './commit-gate.js';
 import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
+import { replacingSalesText } from './sales-text.js';
 import type { Db } from './sqlite.js';
 import { storedDefinition } from './stored-definition.js';
 import { withPragma } from './with-pragma.js';
@@ -193,7 +194,7 @@ function transferRecords(
     const salesAsStored = ['sales', 'sale_items'].every((t) =>
       plan.some((p) => p.table === t && copiedAsStored(p)),
     );
-    replacingAllRows(db, salesAsStored ? RESTORE_SCHEMA : undefined, () => {
+    const replaceRows = () => {
       const rebuilt = dropIndexes(
         db,
         plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
@@ -229,7 +230,10 @@ function transferRecords(
         gate.awaitDecision();
       }
       onStep('Saving');
-    });
+    };
+    replacingAllRows(db, salesAsStored ? RESTORE_SCHEMA : undefined, () =>
+      replacingSalesText(db, replaceRows),
+    );
   }).immediate();
 }
 

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveDataDir, resolvePort } from '../config.js';
 import { makeDataDir } from '../test/harness.js';
 import { DERIVED_TABLES } from './report-figures.js';
+import { SALES_TEXT_TABLES } from './sales-text.js';
 import { type Db, hashPin, nextJobNumber, openDatabase, SCHEMA_VERSION } from './sqlite.js';
 
 const pins = { owner: '5817', cashier: '3962' };
@@ -35,7 +36,9 @@ function dump(db: Db): Record<string, unknown[]> {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[];
   // Maintained sums are made again from the records after a restore; they are no records themselves.
-  const records = tables.filter(({ name }) => !(DERIVED_TABLES as readonly string[]).includes(name));
+  const records = tables.filter(
+    ({ name }) => ![...DERIVED_TABLES, ...SALES_TEXT_TABLES].includes(name as never),
+  );
   return Object.fromEntries(
     records.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
   );
@@ -55,6 +58,7 @@ describe('a new data folder', () => {
     expect(names('table')).toEqual(
       [
         ...DERIVED_TABLES,
+        ...SALES_TEXT_TABLES,
         'customers',
         'journal',
         'product_serials',

@@ -17,6 +17,7 @@ import {
   dropReportFigures,
   REPORT_FIGURE_TABLES,
 } from './report-figures.js';
+import { addSalesText } from './sales-text.js';
 import {
   BASE_TABLES,
   COLUMN_MIGRATIONS,
@@ -81,6 +82,8 @@ export function migrate(db: Db, pins: InitialPins): void {
   db.exec(JOB_MEDIA_TABLE);
   const upgraded = upgradeSchema(db, steps);
   ensureSchemaObjects(db, before, isNew || upgraded);
+  // Not among the objects checked above: a file gaining it needs no report sums made again.
+  db.transaction(() => addSalesText(db))();
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   db.transaction(() => {
     for (const [key, value] of DEFAULT_SETTINGS) insertSetting.run(key, value);

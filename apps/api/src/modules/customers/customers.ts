@@ -4,6 +4,7 @@ import {
   type Customer,
   type CustomerDetail,
   type CustomerInput as CustomerFields,
+  type CustomersPage,
   type RepairJobRow,
   type SaleRow,
   type Unchecked,
@@ -11,8 +12,10 @@ import {
 } from '@vell/wire';
 import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
-import { isBlank, text, textOrNull } from '../../http/input.js';
+import { isBlank, queryText, text, textOrNull } from '../../http/input.js';
+import { type PageRequest, pageInfo, pageRequest } from '../../http/paging.js';
 import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
 
@@ -27,17 +30,38 @@ function findCustomer(db: Db, id: string): CustomerRow {
   return row;
 }
 
+const CUSTOMER_MATCH =
+  "name LIKE '%' || @q || '%' OR phone LIKE '%' || @q || '%' OR email LIKE '%' || @q || '%'";
+
 /** `search` keeps LIKE's own wildcards and its ASCII-only case folding. */
 export function listCustomers(db: Db, search: string | undefined): CustomerRow[] {
   if (!search) return allRows<CustomerRow>(db.prepare('SELECT * FROM customers ORDER BY name'));
-  return allRows<CustomerRow>(
-    db.prepare(
-      `SELECT * FROM customers
-       WHERE name LIKE '%' || @q || '%' OR phone LIKE '%' || @q || '%' OR email LIKE '%' || @q || '%'
-       ORDER BY name`,
-    ),
-    { q: search },
+  return allRows<CustomerRow>(db.prepare(`SELECT * FROM customers WHERE ${CUSTOMER_MATCH} ORDER BY name`), {
+    q: search,
+  });
+}
+
+/** One page of the customer list in name order (through the name index), with its count. */
+export function listCustomersPage(db: Db, search: string | undefined, request: PageRequest): CustomersPage {
+  const where = search ? `WHERE ${CUSTOMER_MATCH}` : '';
+  const params = search ? { q: search } : {};
+  const customers = allRows<CustomerRow>(
+    prepared(db, `SELECT * FROM customers ${where} ORDER BY name, rowid LIMIT @limit OFFSET @offset`),
+    { ...params, limit: request.limit, offset: request.offset },
   );
+  const total = prepared(db, `SELECT COUNT(*) FROM customers ${where}`).pluck().get(params) as number;
+  return { customers, ...pageInfo(total, request) };
+}
+
+/** Customers on a page unless the request says otherwise. */
+const CUSTOMERS_PAGE_SIZE = 25;
+
+/** The whole list as it always answered, or one page of it when a `page` is asked for. */
+export function customerList(db: Db, raw: Record<string, unknown>): CustomerRow[] | CustomersPage {
+  const search = queryText(raw.search);
+  const page = queryText(raw.page);
+  if (page === undefined) return listCustomers(db, search);
+  return listCustomersPage(db, search, pageRequest(page, queryText(raw.limit), CUSTOMERS_PAGE_SIZE));
 }
 
 export function customerDetail(db: Db, id: string): CustomerDetail {

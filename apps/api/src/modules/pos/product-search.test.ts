@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DERIVED_TABLES } from '../../db/report-figures.js';
+import { SALES_TEXT_TABLES } from '../../db/sales-text.js';
 import { ownerToken, startServer } from '../../test/harness.js';
 import { productIndexReady } from './product-index.js';
 import { makeProduct, type Shop } from './test/builders.js';
@@ -118,6 +119,7 @@ describe('till product search', () => {
     expect(tables.map((t) => (t as { name: string }).name)).toEqual(
       [
         ...DERIVED_TABLES,
+        ...SALES_TEXT_TABLES,
         'customers',
         'journal',
         'product_serials',

@@ -1,4 +1,7 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { restoreFromFile } from '../../db/backup-transfer.js';
+import { fillSalesText, salesTextReady } from '../../db/sales-text.js';
 import { ownerToken, startServer } from '../../test/harness.js';
 import { makeCustomer, makeSale, type Shop } from './test/builders.js';
 
@@ -155,5 +158,76 @@ describe('the bank transfer filter', () => {
       .pluck()
       .all();
     expect(methods).toEqual(['BANK_TRANSFER', 'TRANSFER']);
+  });
+});
+
+describe('the search index of ids and notes', () => {
+  let noteSale: string;
+  beforeAll(async () => {
+    const phoned = await shop.s.request('POST', '/api/customers', {
+      token: shop.token,
+      body: { name: 'Nimal', phone: '0771234567' },
+    });
+    await saleAt('phoned', '2024-03-01 10:00:00', { customerId: phoned.body.id });
+    noteSale = await saleAt('noted', '2024-03-02 10:00:00', { notes: 'Écran cassé, 50% off' });
+  });
+
+  const searches = [
+    ['0771234', ['phoned']],
+    ['écran', []], // LIKE folds ASCII letters only; the index folds more and must not widen it
+    ['Écran', ['noted']],
+    ['cassé, 5', ['noted']],
+    ['50% off', ['noted']],
+    ['zzz', []],
+  ] as const;
+
+  /** The index is emptied and set to be filled again, as a restore leaves it. */
+  function emptyIndex() {
+    shop.s.db.exec("INSERT INTO sales_text (sales_text) VALUES ('delete-all')");
+    shop.s.db
+      .prepare('UPDATE sales_text_fill SET filled = 0, end_rowid = (SELECT MAX(rowid) FROM sales)')
+      .run();
+  }
+
+  it('finds the same sales through the index, from the rows while it is filled, and once it is whole', async () => {
+    const found = async () =>
+      Promise.all(searches.map(([text]) => names(`?search=${encodeURIComponent(text)}`)));
+    const expected = searches.map(([, want]) => [...want]);
+    expect(await found()).toEqual(expected);
+    emptyIndex();
+    expect(salesTextReady(shop.s.db)).toBe(false);
+    expect(await found()).toEqual(expected);
+    await fillSalesText(shop.s.db);
+    expect(salesTextReady(shop.s.db)).toBe(true);
+    expect(await found()).toEqual(expected);
+  });
+
+  it('follows a sale whose notes change or that is deleted', async () => {
+    const edit = await shop.s.request('PATCH', `/api/pos/sales/${noteSale}`, {
+      token: shop.token,
+      body: { notes: 'screen swapped' },
+    });
+    expect(edit.status).toBe(200);
+    expect(await names('?search=swapped')).toEqual(['noted']);
+    expect(await names('?search=cass')).toEqual([]);
+    expect((await shop.s.request('DELETE', `/api/pos/sales/${noteSale}`, { token: shop.token })).status).toBe(
+      200,
+    );
+    expect(await names('?search=swapped')).toEqual([]);
+    expect(
+      shop.s.db.prepare('SELECT COUNT(*) FROM sales_text WHERE sales_text MATCH \'"swapped"\'').pluck().get(),
+    ).toBe(0);
+  });
+
+  it('is emptied by a restore, which it does not slow row by row, and filled again after it', async () => {
+    const file = path.join(shop.s.dataDir, 'search-copy.db');
+    await shop.s.db.backup(file);
+    restoreFromFile(shop.s.db, file, shop.s.config.initialPins);
+    expect(salesTextReady(shop.s.db)).toBe(false);
+    expect(shop.s.db.prepare('SELECT COUNT(*) FROM sales_text_docsize').pluck().get()).toBe(0);
+    expect(await names('?search=Stores')).toEqual(['may3', 'may1-early']);
+    await fillSalesText(shop.s.db);
+    expect(salesTextReady(shop.s.db)).toBe(true);
+    expect(await names('?search=gift%20w')).toEqual(['may1-late']);
   });
 });

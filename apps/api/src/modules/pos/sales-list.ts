@@ -1,14 +1,11 @@
 /** The sales history: filters, paging and the newest-first page. */
 import { storedSpellings } from '@vell/wire';
 import { daysRange } from '../../days.js';
+import { SALES_TEXT, salesTextReady } from '../../db/sales-text.js';
 import type { Db } from '../../db/sqlite.js';
-import { numberOr } from '../../http/input.js';
+import { pageInfo, pageRequest } from '../../http/paging.js';
+import { indexCanAnswer, phraseOf } from './product-index.js';
 import type { SaleListRow, SalesPage, SalesQuery } from './types.js';
-
-/** A whole number of at least 1, the fallback when missing or not a number. */
-function atLeastOne(value: string | undefined, fallback: number): number {
-  return Math.max(1, Math.min(Math.trunc(numberOr(value, fallback)), Number.MAX_SAFE_INTEGER));
-}
 
 type Params = Record<string, string | number>;
 
@@ -33,20 +30,36 @@ function dayFilter(query: SalesQuery, params: Params): string | undefined {
 /** Beyond this many sales found by a search, the page is read through the date index instead. */
 const SEARCH_HIT_CAP = 50_000;
 
+/** Customers whose name or phone holds the search text. */
+const CUSTOMERS_FOUND =
+  "SELECT id FROM customers WHERE name LIKE '%' || @search || '%' OR phone LIKE '%' || @search || '%'";
+
 /**
- * Rowids of the sales a search text finds: by customer name (through the customer index), by
- * notes (through the index of sales with notes) and by id (through the id index), each read on
- * its own plan. Undefined when they pass the cap: such a text finds sales on nearly every page.
+ * Rowids of the sales a search text finds: by customer name or phone (through the customer index),
+ * and by id or notes, each read on its own plan. Ids and notes are read through their trigram
+ * index when it is whole and the text is long enough for trigrams; it only narrows the candidates
+ * (it folds more letter cases than LIKE), and LIKE decides, so both paths find the same sales.
+ * Undefined when they pass the cap: such a text finds sales on nearly every page.
  */
 function searchHits(db: Db, search: string): number[] | undefined {
   const hits = new Set<number>();
-  const sources = [
-    "SELECT rowid FROM sales WHERE customer_id IN (SELECT id FROM customers WHERE name LIKE '%' || ? || '%')",
-    "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || ? || '%'",
-    "SELECT rowid FROM sales WHERE id LIKE '%' || ? || '%'",
-  ];
+  const byText =
+    indexCanAnswer(search) && salesTextReady(db)
+      ? [
+          `SELECT s.rowid FROM ${SALES_TEXT} t CROSS JOIN sales s ON s.rowid = t.rowid
+           WHERE t.${SALES_TEXT} MATCH @phrase
+             AND (s.id LIKE '%' || @search || '%' OR s.notes LIKE '%' || @search || '%')`,
+        ]
+      : [
+          "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || @search || '%'",
+          "SELECT rowid FROM sales WHERE id LIKE '%' || @search || '%'",
+        ];
+  const sources = [`SELECT rowid FROM sales WHERE customer_id IN (${CUSTOMERS_FOUND})`, ...byText];
   for (const sql of sources) {
-    for (const rowid of db.prepare(sql).pluck().iterate(search)) {
+    for (const rowid of db
+      .prepare(sql)
+      .pluck()
+      .iterate({ search, phrase: phraseOf(search) })) {
       hits.add(rowid as number);
       if (hits.size > SEARCH_HIT_CAP) return undefined;
     }
@@ -81,7 +94,7 @@ function filtersOf(db: Db, query: SalesQuery, pageEnd: number): Filters {
       params.search = query.search;
       clauses.push(
         `(s.id LIKE '%' || @search || '%' OR s.notes LIKE '%' || @search || '%'
-          OR s.customer_id IN (SELECT id FROM customers WHERE name LIKE '%' || @search || '%'))`,
+          OR s.customer_id IN (${CUSTOMERS_FOUND}))`,
       );
     }
   }
@@ -117,9 +130,8 @@ function readHitsInDateOrder(db: Db, hits: number, pageEnd: number): boolean {
 }
 
 export function listSales(db: Db, query: SalesQuery): SalesPage {
-  const page = atLeastOne(query.page, 1);
-  const limit = atLeastOne(query.limit, 25);
-  const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
+  const request = pageRequest(query.page, query.limit, 25);
+  const { limit, offset } = request;
   const { where, params, count } = filtersOf(db, query, offset + limit);
 
   // The page is chosen on the sales table alone, and names and line counts are read for its rows
@@ -143,5 +155,5 @@ export function listSales(db: Db, query: SalesQuery): SalesPage {
       ? offset + sales.length
       : (db.prepare(`SELECT COUNT(*) AS n FROM sales s ${where}`).get(params) as { n: number }).n);
 
-  return { sales, total, page, limit, totalPages: total === 0 ? 1 : Math.ceil(total / limit) };
+  return { sales, ...pageInfo(total, request) };
 }

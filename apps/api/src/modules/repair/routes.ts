@@ -1,13 +1,12 @@
 /** Routes under /api/repair. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
-import { queryText } from '../../http/input.js';
 import { actingOf } from '../journal/acting.js';
 import { approveEstimate } from './approval.js';
 import { deliverJob, payJob } from './billing.js';
 import { openWarrantyClaim } from './claims.js';
 import { createJob, deleteJob, updateJob } from './jobs.js';
-import { listJobs } from './list.js';
+import { jobList } from './list.js';
 import { addMedia, deleteMedia, listMedia } from './media.js';
 import { addPart, removePart } from './parts.js';
 import { getJob } from './records.js';
@@ -16,15 +15,7 @@ export function repairRoutes(ctx: AppContext): Router {
   const { db, config } = ctx;
   const r = Router();
 
-  r.get('/jobs', (req, res) =>
-    res.json(
-      listJobs(db, {
-        status: queryText(req.query.status),
-        search: queryText(req.query.search),
-        limit: queryText(req.query.limit),
-      }),
-    ),
-  );
+  r.get('/jobs', (req, res) => res.json(jobList(db, req.query)));
   r.post('/jobs', (req, res) => res.json(createJob(db, req.body)));
   r.get('/job/:id', (req, res) => res.json(getJob(db, req.params.id)));
   r.patch('/job/:id', (req, res) => res.json(updateJob(db, req.params.id, req.body)));

@@ -1,9 +1,11 @@
 /** What customers still owe: the pending list and its totals. */
 
-import type { PendingList, RepairDebt, SaleDebt } from '@vell/wire';
+import type { DebtEntry, PendingList, PendingPage, RepairDebt, SaleDebt } from '@vell/wire';
 import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { queryText } from '../../http/input.js';
+import { type PageRequest, pageInfo, pageRequest } from '../../http/paging.js';
 import { round2 } from '../../money.js';
 import { OWING_JOB } from '../repair/list.js';
 import { cachedFigure } from './cache.js';
@@ -37,36 +39,32 @@ const JOB_TOTAL = 'COALESCE(NULLIF(j.final_cost, 0), j.estimated_cost, 0)';
 const CUSTOMER_FIELDS = `COALESCE(c.name, 'Walk-in Customer') AS customer_name,
   COALESCE(c.phone, '') AS customer_phone, COALESCE(c.email, '') AS customer_email`;
 
+const SALE_DEBT = `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
+    s.total, s.amount_paid, s.due_amount, s.payment_status, s.payment_method, s.due_date,
+    s.created_at, s.notes,
+    (SELECT COUNT(*) FROM sale_items si WHERE si.sale_id = s.id) AS item_count
+  FROM sales s LEFT JOIN customers c ON c.id = s.customer_id`;
+
+const JOB_DUE = `COALESCE(j.due_amount, MAX(0, ${JOB_TOTAL} - COALESCE(j.amount_paid, 0)))`;
+
+const JOB_DEBT = `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
+    ${JOB_TOTAL} AS total,
+    COALESCE(j.amount_paid, 0) AS amount_paid,
+    ${JOB_DUE} AS due_amount,
+    j.payment_status, j.payment_method, j.status AS repair_status,
+    j.delivered_at AS due_date, j.received_at AS created_at,
+    COALESCE(j.device_brand, '') || ' ' || COALESCE(j.device_model, '') AS device_info, j.notes
+  FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id`;
+
 function owingSales(db: Db): SaleDebt[] {
   return allRows<SaleDebt>(
-    prepared(
-      db,
-      `SELECT 'SALE' AS type, s.id, s.id AS reference_number, s.customer_id, ${CUSTOMER_FIELDS},
-         s.total, s.amount_paid, s.due_amount, s.payment_status, s.payment_method, s.due_date,
-         s.created_at, s.notes,
-         (SELECT COUNT(*) FROM sale_items si WHERE si.sale_id = s.id) AS item_count
-       FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
-       WHERE ${OWING_SALE}
-       ORDER BY s.created_at DESC`,
-    ),
+    prepared(db, `${SALE_DEBT} WHERE ${OWING_SALE} ORDER BY s.created_at DESC, s.rowid DESC`),
   );
 }
 
 function owingJobs(db: Db): RepairDebt[] {
   return allRows<RepairDebt>(
-    prepared(
-      db,
-      `SELECT 'REPAIR' AS type, j.id, j.job_number AS reference_number, j.customer_id, ${CUSTOMER_FIELDS},
-         ${JOB_TOTAL} AS total,
-         COALESCE(j.amount_paid, 0) AS amount_paid,
-         COALESCE(j.due_amount, MAX(0, ${JOB_TOTAL} - COALESCE(j.amount_paid, 0))) AS due_amount,
-         j.payment_status, j.payment_method, j.status AS repair_status,
-         j.delivered_at AS due_date, j.received_at AS created_at,
-         COALESCE(j.device_brand, '') || ' ' || COALESCE(j.device_model, '') AS device_info, j.notes
-       FROM repair_jobs j LEFT JOIN customers c ON c.id = j.customer_id
-       WHERE ${OWING_JOB}
-       ORDER BY j.received_at DESC`,
-    ),
+    prepared(db, `${JOB_DEBT} WHERE ${OWING_JOB} ORDER BY j.received_at DESC, j.rowid DESC`),
   );
 }
 
@@ -90,4 +88,61 @@ export function pendingPayments(db: Db): PendingList {
     deliveredRepairsCount: delivered.length,
     deliveredRepairsDue: sumDue(delivered),
   };
+}
+
+type PendingTotals = Omit<PendingList, 'pending'>;
+
+function owingCounts(db: Db): PendingTotals {
+  const row = prepared(
+    db,
+    `SELECT
+       (SELECT COUNT(*) FROM sales s WHERE ${OWING_SALE}) AS salesCount,
+       (SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE ${OWING_SALE}) AS salesDue,
+       (SELECT COUNT(*) FROM repair_jobs j WHERE ${OWING_JOB}) AS repairsCount,
+       (SELECT COALESCE(SUM(${JOB_DUE}), 0) FROM repair_jobs j WHERE ${OWING_JOB}) AS repairsDue,
+       (SELECT COUNT(*) FROM repair_jobs j WHERE ${OWING_JOB} AND j.status = 'DELIVERED') AS deliveredCount,
+       (SELECT COALESCE(SUM(${JOB_DUE}), 0) FROM repair_jobs j
+          WHERE ${OWING_JOB} AND j.status = 'DELIVERED') AS deliveredDue`,
+  ).get() as Record<
+    'salesCount' | 'salesDue' | 'repairsCount' | 'repairsDue' | 'deliveredCount' | 'deliveredDue',
+    number
+  >;
+  return {
+    totalDue: round2(row.salesDue + row.repairsDue),
+    count: row.salesCount + row.repairsCount,
+    salesCount: row.salesCount,
+    repairsCount: row.repairsCount,
+    deliveredRepairsCount: row.deliveredCount,
+    deliveredRepairsDue: round2(row.deliveredDue),
+  };
+}
+
+/**
+ * One page of what is owed, newest first as the whole list orders it (a sale before a job of the
+ * same second), with the totals of the whole list. The totals are kept until a debt moves.
+ */
+export function pendingPaymentsPage(db: Db, request: PageRequest): PendingPage {
+  const totals = cachedFigure(db, 'pending-page-totals', ['owing', 'repairs'], () => owingCounts(db));
+  const keys = prepared(
+    db,
+    `SELECT kind, rid FROM (
+       SELECT 0 AS kind, s.rowid AS rid, s.created_at AS at FROM sales s WHERE ${OWING_SALE}
+       UNION ALL
+       SELECT 1, j.rowid, j.received_at FROM repair_jobs j WHERE ${OWING_JOB})
+     ORDER BY at DESC, kind, rid DESC LIMIT ? OFFSET ?`,
+  ).all(request.limit, request.offset) as { kind: 0 | 1; rid: number }[];
+  const sale = prepared(db, `${SALE_DEBT} WHERE s.rowid = ?`);
+  const job = prepared(db, `${JOB_DEBT} WHERE j.rowid = ?`);
+  const pending = keys.map(({ kind, rid }) => (kind === 0 ? sale : job).get(rid) as DebtEntry);
+  return { ...totals, pending, ...pageInfo(totals.count, request) };
+}
+
+/** Pending payments on this many entries a page unless the request says otherwise. */
+const PENDING_PAGE_SIZE = 25;
+
+/** The whole list as it always answered, or one page of it when a `page` is asked for. */
+export function pendingList(db: Db, raw: Record<string, unknown>): PendingList | PendingPage {
+  const page = queryText(raw.page);
+  if (page === undefined) return pendingPayments(db);
+  return pendingPaymentsPage(db, pageRequest(page, queryText(raw.limit), PENDING_PAGE_SIZE));
 }

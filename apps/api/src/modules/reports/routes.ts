@@ -3,7 +3,7 @@ import { type Request, type Response, Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
 import { foldRemaining } from './figures.js';
-import { pendingPayments } from './pending.js';
+import { pendingList } from './pending.js';
 import type { PeriodQuery } from './period.js';
 import { periodSummary } from './summary.js';
 import { monthlySummary, weeklySummary } from './weekly.js';
@@ -26,7 +26,7 @@ export function reportsRoutes({ db, config }: AppContext): Router {
   };
   r.get('/daily', summary);
   r.get('/summary', summary);
-  r.get('/pending-payments', (_req, res) => res.json(pendingPayments(db)));
+  r.get('/pending-payments', (req, res) => res.json(pendingList(db, req.query)));
   r.get('/weekly', (_req, res) => res.json(weeklySummary(db, config.now())));
   r.get('/monthly', (req, res) =>
     res.json(

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DERIVED_TABLES } from '../../../db/report-figures.js';
+import { SALES_TEXT_TABLES } from '../../../db/sales-text.js';
 import type { Db } from '../../../db/sqlite.js';
 import type { TestServer } from '../../../test/harness.js';
 
@@ -48,7 +49,9 @@ export function dump(db: Db): Record<string, unknown[]> {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string }[];
   // Maintained sums are made again from the records after a restore; they are no records themselves.
-  const records = tables.filter(({ name }) => !(DERIVED_TABLES as readonly string[]).includes(name));
+  const records = tables.filter(
+    ({ name }) => ![...DERIVED_TABLES, ...SALES_TEXT_TABLES].includes(name as never),
+  );
   return Object.fromEntries(
     records.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
   );
