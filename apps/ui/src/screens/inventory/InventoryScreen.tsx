@@ -62,7 +62,6 @@ export function InventoryScreen() {
           )}
         </div>
         <div className="row">
-          {isAdmin && <SampleProductsButton />}
           {isAdmin && <CatalogueCsvButtons />}
           <Button variant="primary" onClick={() => setDialog({ kind: 'form', product: null })}>
             <Plus size={16} aria-hidden="true" />
@@ -85,6 +84,7 @@ export function InventoryScreen() {
         >
           <AlertTriangle size={15} aria-hidden="true" /> Low Stock
         </Button>
+        {isAdmin && <SampleProductsButton />}
       </div>
 
       <ProductTable
