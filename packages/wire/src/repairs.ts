@@ -78,6 +78,8 @@ export interface WarrantyClaimInput {
   jobId?: string;
   serialId?: string;
   issue: string;
+  /** Money given back on the job (an advance of a cancelled job). */
+  refunded_amount: number;
 }
 
 /** A job with the name and phone of its customer (null when it has none). */

@@ -20,6 +20,10 @@ export interface SaleRow {
   due_date: string | null;
   /** 1 for the sale that came with the sample catalogue. */
   is_sample: number;
+  /** Value of the goods taken back so far. */
+  returned_amount: number;
+  /** Money given back so far (refunds and credit spent on an exchange). */
+  refunded_amount: number;
 }
 
 export interface SaleItemRow {

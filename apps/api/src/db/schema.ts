@@ -157,7 +157,60 @@ export const COLUMN_MIGRATIONS = [
   ...DEVICE_COLUMNS,
   'ALTER TABLE products ADD COLUMN is_sample INTEGER DEFAULT 0',
   'ALTER TABLE sales ADD COLUMN is_sample INTEGER DEFAULT 0',
+  'ALTER TABLE sales ADD COLUMN returned_amount REAL DEFAULT 0',
+  'ALTER TABLE sales ADD COLUMN refunded_amount REAL DEFAULT 0',
+  'ALTER TABLE repair_jobs ADD COLUMN refunded_amount REAL DEFAULT 0',
 ];
+
+/**
+ * Goods taken back from a sale and the money given back for them. A return keeps the value of
+ * what came back (its share of the sale's total), how much of it lowered the sale's due, and the
+ * refund paid out; each line says whether it went back on the shelf (and at what cost) or was
+ * written off. Repair refunds give back an advance paid on a job that was cancelled.
+ */
+export const RETURN_TABLES = `
+CREATE TABLE IF NOT EXISTS sale_returns (
+  id TEXT PRIMARY KEY,
+  return_number TEXT UNIQUE NOT NULL,
+  sale_id TEXT NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  value REAL NOT NULL,
+  due_lowered REAL NOT NULL DEFAULT 0,
+  refund_amount REAL NOT NULL DEFAULT 0,
+  refund_method TEXT,
+  exchange_credit REAL NOT NULL DEFAULT 0,
+  exchange_sale_id TEXT,
+  reason TEXT,
+  user_id TEXT,
+  approved_by TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_sale_returns_sale ON sale_returns(sale_id);
+CREATE INDEX IF NOT EXISTS idx_sale_returns_date ON sale_returns(created_at);
+CREATE TABLE IF NOT EXISTS sale_return_items (
+  id TEXT PRIMARY KEY,
+  return_id TEXT NOT NULL REFERENCES sale_returns(id) ON DELETE CASCADE,
+  sale_item_id TEXT NOT NULL REFERENCES sale_items(id) ON DELETE CASCADE,
+  product_id TEXT,
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  value REAL NOT NULL,
+  restock INTEGER NOT NULL,
+  unit_cost REAL NOT NULL DEFAULT 0,
+  serial_id TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_sale_return_items_return ON sale_return_items(return_id);
+CREATE INDEX IF NOT EXISTS idx_sale_return_items_line ON sale_return_items(sale_item_id);
+CREATE TABLE IF NOT EXISTS repair_refunds (
+  id TEXT PRIMARY KEY,
+  job_id TEXT NOT NULL REFERENCES repair_jobs(id) ON DELETE CASCADE,
+  amount REAL NOT NULL,
+  method TEXT NOT NULL,
+  user_id TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_repair_refunds_job ON repair_refunds(job_id);
+CREATE INDEX IF NOT EXISTS idx_repair_refunds_date ON repair_refunds(created_at);
+`;
 
 export const SALE_PAYMENTS_TABLE = `
 CREATE TABLE IF NOT EXISTS sale_payments (
@@ -246,4 +299,6 @@ export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [
     ].join('\n'),
   ],
   ['phone_country_code', '+94'],
+  ['return_window_days', '7'],
+  ['return_approval_amount', '0'],
 ];

@@ -66,8 +66,11 @@ describe('a new data folder', () => {
         'repair_jobs',
         'repair_media',
         'repair_parts',
+        'repair_refunds',
         'sale_items',
         'sale_payments',
+        'sale_return_items',
+        'sale_returns',
         'sales',
         'settings',
         'users',
@@ -81,8 +84,14 @@ describe('a new data folder', () => {
         'idx_repair_customer',
         'idx_repair_imei',
         'idx_repair_media_job',
+        'idx_repair_refunds_date',
+        'idx_repair_refunds_job',
         'idx_repair_status',
         'idx_sale_payments',
+        'idx_sale_return_items_line',
+        'idx_sale_return_items_return',
+        'idx_sale_returns_date',
+        'idx_sale_returns_sale',
         'idx_sales_date',
         'idx_sales_status',
         'idx_serials_barcode',
@@ -90,7 +99,7 @@ describe('a new data folder', () => {
         'idx_serials_sale',
       ].sort(),
     );
-    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 21 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 23 });
     expect(db.prepare("SELECT value FROM settings WHERE key = 'repair_terms'").get()).toEqual({
       value: expect.stringMatching(/^1\. Devices.*\n2\. We are.*\n3\. 30-day warranty.*voids warranty\.$/),
     });

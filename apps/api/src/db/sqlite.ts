@@ -25,6 +25,7 @@ import {
   JOB_MEDIA_TABLE,
   JOURNAL_TABLE,
   MUST_CHANGE_PIN_MIGRATION,
+  RETURN_TABLES,
   SALE_PAYMENTS_TABLE,
 } from './schema.js';
 import { FAILING_STEPS, type StartupSteps, startupSteps } from './startup-steps.js';
@@ -69,7 +70,7 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
  * runs them and is stamped once every one of them has held; a step that failed runs again at the
  * next start. Raise it when a one-off step is added or changed.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export function migrate(db: Db, pins: InitialPins): void {
   const steps = startupSteps();
@@ -80,6 +81,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   db.exec(SALE_PAYMENTS_TABLE);
   db.exec(JOURNAL_TABLE);
   db.exec(JOB_MEDIA_TABLE);
+  db.exec(RETURN_TABLES);
   const upgraded = upgradeSchema(db, steps);
   ensureSchemaObjects(db, before, isNew || upgraded);
   // Not among the objects checked above: a file gaining it needs no report sums made again.
@@ -162,6 +164,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
     db.exec(SALE_PAYMENTS_TABLE);
     db.exec(JOURNAL_TABLE);
     db.exec(JOB_MEDIA_TABLE);
+    db.exec(RETURN_TABLES);
     db.exec(REPORT_FIGURE_TABLES);
     addReportFigureTriggers(db);
     addLookupIndexes(db);

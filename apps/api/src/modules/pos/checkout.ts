@@ -8,6 +8,7 @@ import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
+import { round2 } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
 import { checkoutMoney } from './sale-money.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
@@ -55,7 +56,18 @@ function creditSalesAllowed(db: Db): boolean {
   return row?.value !== '0';
 }
 
-export function recordSale(db: Db, input: SaleInput): SaleRecord {
+/** Money the customer already has with the shop, spent as the first payment of a sale. */
+export interface SaleCredit {
+  amount: number;
+  method: string;
+  notes: string;
+}
+
+/**
+ * With `credit`, the sale is first paid from it (at most its total) and the tendered amount
+ * covers the rest; the caller runs this inside its own transaction.
+ */
+export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleRecord {
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) throw new HttpError(400, 'No items in sale');
   const lines = readLines(items);
@@ -70,11 +82,13 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
   const tax = amountOr(input.tax, 'Tax', 0);
   const tendered = amountOr(input.amountPaid, 'Amount paid', 0);
   const changeDue = amountOr(input.changeDue, 'Change', 0);
+  const fromCredit = Math.min(credit?.amount ?? 0, total ?? 0);
   const { paid, change, due, status } = checkoutMoney(
     total ?? 0,
-    method === 'CREDIT' ? 0 : tendered,
+    fromCredit + (method === 'CREDIT' ? 0 : tendered),
     changeDue,
   );
+  const paidNow = credit ? round2(paid - fromCredit) : paid;
   if (due > 0 && !creditSalesAllowed(db)) throw new HttpError(400, CREDIT_SALES_OFF);
 
   const insertLine = prepared(
@@ -99,12 +113,13 @@ export function recordSale(db: Db, input: SaleInput): SaleRecord {
          change_due, notes, payment_status, due_amount, due_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, customerId, subtotal, discount, tax, total, method, paid, change, notes, status, due, dueDate);
-    if (paid > 0) {
-      prepared(
-        db,
-        "INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, 'Initial payment at checkout')",
-      ).run(randomUUID(), id, paid, method);
-    }
+    const insertPayment = prepared(
+      db,
+      'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
+    );
+    if (credit && fromCredit > 0)
+      insertPayment.run(randomUUID(), id, fromCredit, credit.method, credit.notes);
+    if (paidNow > 0) insertPayment.run(randomUUID(), id, paidNow, method, 'Initial payment at checkout');
     if (due > 0) moveBalance(db, customerId, due);
     const units = unitsForLines(db, lines, Date.now());
     lines.forEach((line, i) => {

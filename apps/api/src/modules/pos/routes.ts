@@ -1,5 +1,5 @@
 /** Routes under /api/pos. */
-import { Router } from 'express';
+import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
 import { actingOf } from '../journal/acting.js';
@@ -7,6 +7,7 @@ import { recordSale } from './checkout.js';
 import { resolveExactCode } from './exact-code.js';
 import { collectPayment } from './payments.js';
 import { searchProducts } from './product-search.js';
+import { type ReturnContext, recordExchange, recordReturn } from './returns.js';
 import { deleteSale, editSale } from './sale-changes.js';
 import { readSale, salePayments } from './sale-rows.js';
 import { listSales } from './sales-list.js';
@@ -28,8 +29,12 @@ function salesQueryOf(query: Record<string, unknown>): SalesQuery {
 }
 
 export function posRoutes(ctx: AppContext): Router {
-  const { db } = ctx;
+  const { db, config } = ctx;
   const r = Router();
+  const returnContext = (req: Request): ReturnContext => ({
+    acting: actingOf(req, ctx),
+    nowMs: config.now(),
+  });
 
   r.get('/products', (req, res) => res.json(searchProducts(db, queryText(req.query.q))));
   r.get('/code/:code', (req, res) => res.json(resolveExactCode(db, req.params.code)));
@@ -40,6 +45,12 @@ export function posRoutes(ctx: AppContext): Router {
   r.get('/sales/:id/payments', (req, res) => res.json(salePayments(db, req.params.id)));
   r.patch('/sales/:id', (req, res) => res.json(editSale(db, req.params.id, req.body, actingOf(req, ctx))));
   r.delete('/sales/:id', (req, res) => res.json(deleteSale(db, req.params.id, actingOf(req, ctx))));
+  r.post('/sales/:id/returns', (req, res) =>
+    res.json(recordReturn(db, req.params.id, req.body, returnContext(req))),
+  );
+  r.post('/sales/:id/exchange', (req, res) =>
+    res.json(recordExchange(db, req.params.id, req.body, returnContext(req))),
+  );
 
   return r;
 }

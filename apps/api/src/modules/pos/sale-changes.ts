@@ -37,7 +37,10 @@ export function editSale(
   return { success: true, sale: saleWithCustomer(db, id) };
 }
 
-/** Serial units are released before the sale row goes, since they name it without a cascade. */
+/**
+ * Serial units are released before the sale row goes, since they name it without a cascade.
+ * Goods already taken back (to the shelf or written off) are not put back a second time.
+ */
 export function deleteSale(
   db: Db,
   id: string,
@@ -46,6 +49,10 @@ export function deleteSale(
   const sale = findSale(db, id);
   const approvedBy = acting.ownerApproval('DELETE_SALE');
   const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
+  const shelved = prepared(
+    db,
+    'SELECT COALESCE(SUM(qty), 0) FROM sale_return_items WHERE sale_item_id = ?',
+  ).pluck();
   db.transaction(() => {
     const items = saleItems(db, id);
     journal(db, acting, {
@@ -56,7 +63,8 @@ export function deleteSale(
       after: null,
     });
     for (const line of items) {
-      if (line.product_id) restock.run(line.qty, line.product_id);
+      const back = line.qty - (shelved.get(line.id) as number);
+      if (line.product_id && back > 0) restock.run(back, line.product_id);
     }
     prepared(
       db,

@@ -2,10 +2,11 @@
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
+import { saleReturns } from './return-rows.js';
 import type {
+  SaleDetail,
   SaleItemRow,
   SalePaymentRow,
-  SaleRecord,
   SaleRow,
   SaleWithContact,
   SaleWithCustomer,
@@ -40,7 +41,7 @@ export function saleWithCustomer(db: Db, id: string): SaleWithCustomer {
     .get(id) as SaleWithCustomer;
 }
 
-export function readSale(db: Db, id: string): SaleRecord<SaleWithContact> {
+export function readSale(db: Db, id: string): SaleDetail {
   const sale = db
     .prepare(
       `SELECT s.*, c.name AS customer_name, c.phone AS customer_phone,
@@ -49,5 +50,5 @@ export function readSale(db: Db, id: string): SaleRecord<SaleWithContact> {
     )
     .get(id) as SaleWithContact | undefined;
   if (!sale) throw new HttpError(404, 'Sale not found');
-  return { sale, items: saleItems(db, id), payments: salePayments(db, id) };
+  return { sale, items: saleItems(db, id), payments: salePayments(db, id), returns: saleReturns(db, id) };
 }

@@ -9,6 +9,7 @@ import type {
 
 export type {
   PaymentReceipt,
+  SaleDetail,
   SaleItemRow,
   SaleListRow,
   SalePaymentRow,

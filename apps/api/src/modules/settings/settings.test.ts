@@ -15,11 +15,13 @@ describe('settings', () => {
   it('answers every stored key, to any session', async () => {
     const res = await s.request('GET', '/api/settings', { token: cashier });
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body)).toHaveLength(21);
+    expect(Object.keys(res.body)).toHaveLength(23);
     expect(res.body).toMatchObject({
       shop_name: 'My Phone & Laptop Repair Shop',
       currency: 'LKR',
       tax_rate: '0',
+      return_window_days: '7',
+      return_approval_amount: '0',
     });
   });
 

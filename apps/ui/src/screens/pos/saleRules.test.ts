@@ -309,6 +309,8 @@ describe('receipt data', () => {
     payment_status: 'PARTIAL',
     created_at: '2026-12-30 21:40:00',
     is_sample: 0,
+    returned_amount: 0,
+    refunded_amount: 0,
   };
   const storedItems: SaleItemRow[] = [
     {

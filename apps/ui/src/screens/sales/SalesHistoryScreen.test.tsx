@@ -28,6 +28,8 @@ function makeSale(n: number): SaleListRow {
     due_amount: 0,
     due_date: null,
     is_sample: 0,
+    returned_amount: 0,
+    refunded_amount: 0,
     customer_name: 'Walk-in Customer',
     customer_phone: '-',
     item_count: 1,
