@@ -44,6 +44,9 @@ export const RESTORE_TABLES = [
   'users',
   'product_serials',
   'sale_payments',
+  'sale_returns',
+  'sale_return_items',
+  'repair_refunds',
 ] as const;
 
 const RESTORE_SCHEMA = 'restore_db';

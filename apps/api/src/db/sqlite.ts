@@ -137,6 +137,7 @@ function upgradeSchema(db: Db, steps: StartupSteps): boolean {
       })(),
     ),
     steps.run('retired indexes', () => retireLookupIndexes(db)),
+    steps.run('cancelled jobs owe nothing', () => clearCancelledDues(db)),
   ];
   if (held.every(Boolean)) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return true;
@@ -241,6 +242,16 @@ function repairRepairBalances(db: Db): void {
       WHERE ${REPAIR_PAID} < ${REPAIR_COST}
     `);
   })();
+}
+
+/**
+ * A cancelled job owes nothing. Older versions kept its due, which no balance counts (only
+ * delivered jobs do), so clearing it moves no balance.
+ */
+function clearCancelledDues(db: Db): void {
+  db.exec(
+    "UPDATE repair_jobs SET due_amount = 0, payment_status = 'PAID' WHERE status = 'CANCELLED' AND due_amount <> 0",
+  );
 }
 
 interface LegacyPinRow {

@@ -11,6 +11,7 @@ import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
 import { isPlainObject, numberOr, optionalAmount, text, textOrNull } from '../../http/input.js';
 import { round2 } from '../../money.js';
+import { refundMethodOf } from '../../refund-method.js';
 import { moveBalance } from '../customers/ledger.js';
 import type { Acting } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
@@ -19,7 +20,6 @@ import { lineValue, returnMoney, statusAfterRefund } from './return-money.js';
 import { saleReturns } from './return-rows.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 
-export const REFUND_METHODS: readonly RefundMethod[] = ['CASH', 'CARD', 'TRANSFER'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface PlannedLine {
@@ -126,14 +126,6 @@ function planReturn(db: Db, saleId: string, body: Record<string, unknown>): Plan
     value,
   );
   return { sale, lines, value, money, reason: textOrNull(body.reason, 'Reason') };
-}
-
-function refundMethodOf(value: unknown): RefundMethod {
-  const method = text(value, 'Refund method') || 'CASH';
-  if (!REFUND_METHODS.includes(method as RefundMethod)) {
-    throw new HttpError(400, 'Refund method must be CASH, CARD or TRANSFER.');
-  }
-  return method as RefundMethod;
 }
 
 /** The next "RET-" number: one above the largest stored, at least five digits. */

@@ -114,13 +114,14 @@ export function updateJob(db: Db, id: string, body: JobInput): JoinedJob {
         : before.estimated_cost;
       const total = finalCost !== null && finalCost > 0 ? finalCost : (estimate ?? 0);
       const paid = before.amount_paid ?? 0;
-      const due = dueOf(total, paid);
 
       const next = {} as Record<DescriptiveColumn, string | null>;
       for (const [member, column, label] of DESCRIPTIVE_FIELDS) {
         const value = member === 'status' ? status : body[member];
         next[column] = isGiven(value) ? text(value, label) : before[column];
       }
+      // A cancelled order owes nothing; an advance paid on it is the shop's to give back.
+      const due = next.status === 'CANCELLED' ? 0 : dueOf(total, paid);
 
       prepared(
         db,

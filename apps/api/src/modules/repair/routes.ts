@@ -1,6 +1,7 @@
 /** Routes under /api/repair. */
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { isPlainObject } from '../../http/input.js';
 import { actingOf } from '../journal/acting.js';
 import { approveEstimate } from './approval.js';
 import { deliverJob, payJob } from './billing.js';
@@ -10,6 +11,7 @@ import { jobList } from './list.js';
 import { addMedia, deleteMedia, listMedia } from './media.js';
 import { addPart, removePart } from './parts.js';
 import { getJob } from './records.js';
+import { refundJob } from './refunds.js';
 
 export function repairRoutes(ctx: AppContext): Router {
   const { db, config } = ctx;
@@ -33,6 +35,9 @@ export function repairRoutes(ctx: AppContext): Router {
   );
   r.post('/job/:id/approve', (req, res) => res.json(approveEstimate(db, req.params.id, req.body)));
   r.post('/warranty-claims', (req, res) => res.json(openWarrantyClaim(db, req.body, config.now())));
+  r.post('/job/:id/refund', (req, res) =>
+    res.json(refundJob(db, req.params.id, isPlainObject(req.body) ? req.body : {}, actingOf(req, ctx))),
+  );
 
   return r;
 }
