@@ -2,6 +2,7 @@
 import { storedSpellings } from '@vell/wire';
 import { daysRange } from '../../days.js';
 import { SALES_TEXT, salesTextReady } from '../../db/sales-text.js';
+import { prepared } from '../../db/statement-cache.js';
 import type { Db } from '../../db/sqlite.js';
 import { pageInfo, pageRequest } from '../../http/paging.js';
 import { indexCanAnswer, phraseOf } from './product-index.js';
@@ -34,34 +35,37 @@ const SEARCH_HIT_CAP = 50_000;
 const CUSTOMERS_FOUND =
   "SELECT id FROM customers WHERE name LIKE '%' || @search || '%' OR phone LIKE '%' || @search || '%'";
 
+const TEXT_MATCH = "(id LIKE '%' || @search || '%' OR notes LIKE '%' || @search || '%')";
+
 /**
  * Rowids of the sales a search text finds: by customer name or phone (through the customer index),
- * and by id or notes, each read on its own plan. Ids and notes are read through their trigram
- * index when it is whole and the text is long enough for trigrams; it only narrows the candidates
- * (it folds more letter cases than LIKE), and LIKE decides, so both paths find the same sales.
- * Undefined when they pass the cap: such a text finds sales on nearly every page.
+ * and by id or notes. Ids and notes are read through their trigram index when it is whole and the
+ * text is long enough for trigrams; it only narrows the candidates (it folds more letter cases
+ * than LIKE), and LIKE decides for each candidate not already found by its customer, so both paths
+ * find the same sales. Undefined when they pass the cap: such a text finds sales on nearly every page.
  */
 function searchHits(db: Db, search: string): number[] | undefined {
   const hits = new Set<number>();
-  const byText =
-    indexCanAnswer(search) && salesTextReady(db)
-      ? [
-          `SELECT s.rowid FROM ${SALES_TEXT} t CROSS JOIN sales s ON s.rowid = t.rowid
-           WHERE t.${SALES_TEXT} MATCH @phrase
-             AND (s.id LIKE '%' || @search || '%' OR s.notes LIKE '%' || @search || '%')`,
-        ]
-      : [
-          "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || @search || '%'",
-          "SELECT rowid FROM sales WHERE id LIKE '%' || @search || '%'",
-        ];
-  const sources = [`SELECT rowid FROM sales WHERE customer_id IN (${CUSTOMERS_FOUND})`, ...byText];
-  for (const sql of sources) {
-    for (const rowid of db
-      .prepare(sql)
-      .pluck()
-      .iterate({ search, phrase: phraseOf(search) })) {
-      hits.add(rowid as number);
-      if (hits.size > SEARCH_HIT_CAP) return undefined;
+  const add = (rowids: Iterable<unknown>, decide?: (rowid: number) => boolean) => {
+    for (const rowid of rowids as Iterable<number>) {
+      if (hits.has(rowid) || (decide && !decide(rowid))) continue;
+      hits.add(rowid);
+      if (hits.size > SEARCH_HIT_CAP) return false;
+    }
+    return true;
+  };
+  const read = (sql: string) => prepared(db, sql).pluck().iterate({ search, phrase: phraseOf(search) });
+  if (!add(read(`SELECT rowid FROM sales WHERE customer_id IN (${CUSTOMERS_FOUND})`))) return undefined;
+  if (indexCanAnswer(search) && salesTextReady(db)) {
+    const matches = prepared(db, `SELECT 1 FROM sales WHERE rowid = @rowid AND ${TEXT_MATCH}`);
+    const decide = (rowid: number) => matches.get({ rowid, search }) !== undefined;
+    if (!add(read(`SELECT rowid FROM ${SALES_TEXT} WHERE ${SALES_TEXT} MATCH @phrase`), decide)) return undefined;
+  } else {
+    for (const sql of [
+      "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || @search || '%'",
+      "SELECT rowid FROM sales WHERE id LIKE '%' || @search || '%'",
+    ]) {
+      if (!add(read(sql))) return undefined;
     }
   }
   return [...hits];
