@@ -17,3 +17,17 @@ export interface RestoreProgress {
   /** Empty when no restore runs. */
   step: string;
 }
+
+/** A customer's balance a restore set back to the ledger rule: what the file held, what the dues give. */
+export interface BalanceMove {
+  customerId: string;
+  name: string;
+  from: number;
+  to: number;
+}
+
+/** POST /settings/restore and a revert to a snapshot: what the restore did beside bringing the rows in. */
+export interface RestoreOutcome {
+  /** Balances that broke the ledger rule in the file and were set from the dues; absent when none moved. */
+  balancesCorrected?: BalanceMove[];
+}

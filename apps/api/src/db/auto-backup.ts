@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { RestoreOutcome } from '@vell/wire';
 import { copyDatabase } from './backup-copy.js';
 import { backupDirOf, ensureBackupDir, formatSize, inBackupLane } from './backup-folder.js';
 import { BackupRefusal } from './backup-transfer.js';
@@ -36,7 +37,7 @@ export interface AutoBackupService {
   readonly backupDir: string;
   performDailyBackup(): Promise<DailyBackupResult>;
   listAutoBackups(): BackupEntry[];
-  restoreAutoBackup(filename: string): Promise<{ success: true; filename: string }>;
+  restoreAutoBackup(filename: string): Promise<{ success: true; filename: string } & RestoreOutcome>;
   /** Starts the schedule; the returned function stops it. */
   startAutoBackupService(): () => void;
 }
@@ -112,18 +113,20 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
     }
   }
 
-  async function restoreSnapshot(filename: string): Promise<{ success: true; filename: string }> {
+  async function restoreSnapshot(
+    filename: string,
+  ): Promise<{ success: true; filename: string } & RestoreOutcome> {
     const dir = ensureBackupDir(dataDir);
     const name = lastComponent(filename);
     const file = backupFileIn(dir, name);
     if (!file) throw new BackupRefusal(`Backup snapshot file ${name} not found in backups directory.`);
-    await restoreFromBackup(deps, file, (err) => {
+    const outcome = await restoreFromBackup(deps, file, (err) => {
       console.error('[Auto-Backup Restore Failed] Transaction aborted & rolled back:', err.message);
       const message = `Restore failed and was safely rolled back: ${err.message}`;
       return err instanceof BackupRefusal ? new BackupRefusal(message) : new Error(message);
     });
     console.log(`[Auto-Backup] ✅ Successfully reverted and restored database from: ${name}`);
-    return { success: true, filename: name };
+    return { success: true, filename: name, ...outcome };
   }
 
   const performDailyBackup = () => inBackupLane(dataDir, makeDailyBackup);

@@ -3,12 +3,14 @@
  * beside the connection and every table's rows are replaced in one transaction, so a reader sees
  * either the old records or the restored ones, never a mix.
  */
+import type { BalanceMove } from '@vell/wire';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
 import { AWAITING_DECISION, type GateView } from './commit-gate.js';
 import { replacingAllRows } from './report-figures.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import { replacingSalesText } from './sales-text.js';
+import { RESTORE_TABLES } from './schema.js';
 import type { Db } from './sqlite.js';
 import { storedDefinition } from './stored-definition.js';
 import { withPragma } from './with-pragma.js';
@@ -30,24 +32,6 @@ export function isRefusal(err: unknown): boolean {
 
 /** Tables a file must hold to count as a shop backup, checked in this order. */
 export const REQUIRED_TABLES = ['products', 'sales', 'users', 'settings'] as const;
-
-/** Tables replaced by a restore, in this order. Names in SQL come only from this list. */
-export const RESTORE_TABLES = [
-  'settings',
-  'customers',
-  'products',
-  'sales',
-  'sale_items',
-  'repair_jobs',
-  'repair_parts',
-  'repair_media',
-  'users',
-  'product_serials',
-  'sale_payments',
-  'sale_returns',
-  'sale_return_items',
-  'repair_refunds',
-] as const;
 
 const RESTORE_SCHEMA = 'restore_db';
 
@@ -184,60 +168,63 @@ function transferRecords(
   pins: InitialPins,
   onStep: (step: string) => void,
   gate: GateView | undefined,
-): void {
-  db.transaction(() => {
-    // Otherwise references are checked at commit, when every table holds the backup's rows.
-    if (!checkAtEnd) db.pragma('defer_foreign_keys = ON');
-    // A table copied as stored keeps its indexes; any other has them set aside and made again in
-    // one sorted pass each, instead of a random insertion per row, most of a restore's time at a
-    // few million rows.
-    const copiedAsStored = (p: TablePlan) => checkAtEnd && p.sameDefinition;
-    // The backup's report sums count its sales and lines by rowid; copied as stored, they keep
-    // theirs, so the sums can come along instead of being made again from every row.
-    const salesAsStored = ['sales', 'sale_items'].every((t) =>
-      plan.some((p) => p.table === t && copiedAsStored(p)),
-    );
-    const replaceRows = () => {
-      const rebuilt = dropIndexes(
-        db,
-        plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
-      );
-      onStep('Clearing the current records');
-      // Emptying the referencing tables first leaves no cascades to follow row by row when the
-      // tables they point at are emptied; the end state is the same either way.
-      for (const { table } of [...plan].reverse()) db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
-      for (const p of plan) {
-        gate?.throwIfRefused();
-        const name = quoteIdent(p.table);
-        onStep(`Copying ${p.table.replaceAll('_', ' ')}`);
-        db.prepare(
-          copiedAsStored(p)
-            ? `INSERT INTO main.${name} SELECT * FROM ${RESTORE_SCHEMA}.${name}`
-            : `INSERT INTO main.${name} (${p.columns}) SELECT ${p.columns} FROM ${RESTORE_SCHEMA}.${name}`,
-        ).run();
-      }
-      if (rebuilt.length > 0) {
-        onStep('Building the indexes');
-        for (const sql of rebuilt) db.exec(sql);
-      }
-      onStep('Checking accounts and balances');
-      const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
-      settleRestoredRecords(db, missing, pins);
-      if (checkAtEnd) {
-        onStep('Checking references');
-        if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
-          throw new BackupRefusal(BROKEN_REFERENCE);
-      }
-      if (gate) {
-        onStep(AWAITING_DECISION);
-        gate.awaitDecision();
-      }
-      onStep('Saving');
-    };
-    replacingAllRows(db, salesAsStored ? RESTORE_SCHEMA : undefined, () =>
-      replacingSalesText(db, replaceRows),
-    );
-  }).immediate();
+): BalanceMove[] {
+  return db
+    .transaction(() => {
+      // Otherwise references are checked at commit, when every table holds the backup's rows.
+      if (!checkAtEnd) db.pragma('defer_foreign_keys = ON');
+      // A table copied as stored keeps its indexes; any other has them set aside and made again in
+      // one sorted pass each, instead of a random insertion per row, most of a restore's time at a
+      // few million rows.
+      const copiedAsStored = (p: TablePlan) => checkAtEnd && p.sameDefinition;
+      const replaceRows = () => {
+        const rebuilt = dropIndexes(
+          db,
+          plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
+        );
+        onStep('Clearing the current records');
+        // Emptying the referencing tables first leaves no cascades to follow row by row when the
+        // tables they point at are emptied; the end state is the same either way.
+        for (const { table } of [...plan].reverse())
+          db.prepare(`DELETE FROM main.${quoteIdent(table)}`).run();
+        for (const p of plan) {
+          gate?.throwIfRefused();
+          const name = quoteIdent(p.table);
+          onStep(`Copying ${p.table.replaceAll('_', ' ')}`);
+          db.prepare(
+            copiedAsStored(p)
+              ? `INSERT INTO main.${name} SELECT * FROM ${RESTORE_SCHEMA}.${name}`
+              : `INSERT INTO main.${name} (${p.columns}) SELECT ${p.columns} FROM ${RESTORE_SCHEMA}.${name}`,
+          ).run();
+        }
+        if (rebuilt.length > 0) {
+          onStep('Building the indexes');
+          for (const sql of rebuilt) db.exec(sql);
+        }
+        onStep('Checking accounts and balances');
+        const missing: MissingColumns = new Map(plan.map((p) => [p.table, p.missing]));
+        const moved = settleRestoredRecords(db, missing, pins);
+        if (checkAtEnd) {
+          onStep('Checking references');
+          if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
+            throw new BackupRefusal(BROKEN_REFERENCE);
+        }
+        if (gate) {
+          onStep(AWAITING_DECISION);
+          gate.awaitDecision();
+        }
+        onStep('Saving');
+        return moved;
+      };
+      return replacingAllRows(db, () => {
+        let moved: BalanceMove[] = [];
+        replacingSalesText(db, () => {
+          moved = replaceRows();
+        });
+        return moved;
+      });
+    })
+    .immediate();
 }
 
 function isAttached(db: Db): boolean {
@@ -247,7 +234,8 @@ function isAttached(db: Db): boolean {
 
 /**
  * Attaches `file`, transfers its records and detaches it again, whether or not the transfer held;
- * `onStep` hears what it is doing, and `gate` (when given) says whether it may commit.
+ * `onStep` hears what it is doing, and `gate` (when given) says whether it may commit. Answers
+ * the balances the ledger rule moved.
  */
 export function restoreFromFile(
   db: Db,
@@ -255,7 +243,7 @@ export function restoreFromFile(
   pins: InitialPins,
   onStep: (step: string) => void = () => {},
   gate?: GateView,
-): void {
+): BalanceMove[] {
   db.prepare(`ATTACH DATABASE ? AS ${RESTORE_SCHEMA}`).run(file);
   try {
     const plan = planTransfer(db);
@@ -265,8 +253,7 @@ export function restoreFromFile(
         transferRecords(db, plan, checkAtEnd, pins, onStep, gate),
       );
     // Set outside any transaction, where the setting takes effect.
-    if (checkAtEnd) withPragma(db, 'foreign_keys', 'OFF', transfer);
-    else transfer();
+    return checkAtEnd ? withPragma(db, 'foreign_keys', 'OFF', transfer) : transfer();
   } finally {
     if (isAttached(db)) db.exec(`DETACH DATABASE ${RESTORE_SCHEMA}`);
   }

@@ -8,11 +8,10 @@
  * one SUM over the rows answers. Rows already
  * folded that later change or go (a payment, an edit, a deletion) leave their difference in a
  * change table, read at the next fold. Change counters tell cached figures of other areas when
- * the rows they sum have moved. A restore replaces every row: the figures come with the rows from
- * a backup that keeps them alike, and are otherwise set back to unfolded and made again.
+ * the rows they sum have moved. A restore replaces every row, and the figures are set back to
+ * unfolded and made again from them.
  */
 import type { Db } from './sqlite.js';
-import { storedDefinition } from './stored-definition.js';
 
 /** `payment_method` as a key that keeps a missing method apart from every text. */
 const METHOD_KEY = (column: string) => `CASE WHEN ${column} IS NULL THEN 'N' ELSE 'V' || ${column} END`;
@@ -219,44 +218,20 @@ export function addReportFigureTriggers(db: Db): void {
   for (const [name, body] of TRIGGERS) db.exec(`CREATE TRIGGER IF NOT EXISTS ${name} ${body}`);
 }
 
-/** The sum tables a restore can take from a backup; the change counters stay ours and move on. */
-const SUM_TABLES = DERIVED_TABLES.filter((table) => table !== 'change_counters');
-
-function highestRowid(db: Db, schema: string, table: 'sales' | 'sale_items'): number {
-  return db.prepare(`SELECT COALESCE(MAX(rowid), 0) FROM ${schema}.${table}`).pluck().get() as number;
-}
-
-/**
- * Takes the sums of the attached database `from` in place of ours, when it defines every sum
- * table as we do and its sales and lines kept their rowids on the way in (the marks count by
- * rowid; renumbered rows would end at another highest rowid). Answers whether it did.
- */
-function takeFiguresFrom(db: Db, from: string): boolean {
-  if (!SUM_TABLES.every((t) => storedDefinition(db, 'main', t) === storedDefinition(db, from, t)))
-    return false;
-  for (const table of ['sales', 'sale_items'] as const) {
-    if (highestRowid(db, 'main', table) !== highestRowid(db, from, table)) return false;
-  }
-  for (const table of SUM_TABLES) {
-    db.exec(`DELETE FROM main.${table}`);
-    db.exec(`INSERT INTO main.${table} SELECT * FROM ${from}.${table}`);
-  }
-  return true;
-}
-
 /**
  * Runs `replaceRows` (which empties and refills the sales and repair tables) without the
- * triggers, which would record every row on its way out. The figures are then taken from
- * `figuresFrom` (an attached database holding the rows brought in, when given and its sums fit),
- * or else left to be made again from the new rows. Call inside the transaction that replaces the
- * rows.
+ * triggers, which would record every row on its way out. The figures are then set back to be
+ * made again from the new rows: sums a file carries are never taken on trust, since a file whose
+ * sum tables alone were edited passes every check of its own. Call inside the transaction that
+ * replaces the rows.
  */
-export function replacingAllRows(db: Db, figuresFrom: string | undefined, replaceRows: () => void): void {
+export function replacingAllRows<T>(db: Db, replaceRows: () => T): T {
   dropReportFigureTriggers(db);
-  replaceRows();
-  if (figuresFrom === undefined || !takeFiguresFrom(db, figuresFrom)) clearReportFigures(db);
+  const result = replaceRows();
+  clearReportFigures(db);
   db.exec(`
     UPDATE change_counters SET n = n + 1;
   `);
   addReportFigureTriggers(db);
+  return result;
 }

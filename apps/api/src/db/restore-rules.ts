@@ -2,11 +2,14 @@
  * What a restore puts right once the backup's records are in, inside the same transaction: the
  * rules start-up applies to a database of an older version, so that a restored backup is never
  * left without a way to sign in, with an initial PIN usable without a forced change, or with its
- * debts dropped because the backup predates the columns that record them.
+ * debts dropped because the backup predates the columns that record them; timestamps in the one
+ * stored form; and nothing derived taken on trust: the balances follow the dues by the ledger rule.
  */
-import { dueOf, paymentStatus, WALK_IN_ID } from '@vell/wire';
+import { type BalanceMove, dueOf, paymentStatus } from '@vell/wire';
 import type { InitialPins } from '../installation.js';
+import { reconcileBalances } from './ledger-rule.js';
 import { type Db, ensureWalkInCustomer, settleAccounts } from './sqlite.js';
+import { normaliseTimestamps } from './timestamps.js';
 
 /** Per restored table, the columns of ours that the backup did not have (so they hold defaults). */
 export type MissingColumns = ReadonlyMap<string, readonly string[]>;
@@ -30,20 +33,16 @@ function deriveSaleDues(db: Db): void {
   }
 }
 
-/** Each customer's balance as what they owe: their sales' dues and their delivered jobs' dues. */
-function deriveBalances(db: Db): void {
-  db.prepare(
-    `UPDATE customers SET credit_balance = CASE WHEN id = ? THEN 0 ELSE ROUND(
-       (SELECT COALESCE(SUM(due_amount), 0) FROM sales WHERE customer_id = customers.id) +
-       (SELECT COALESCE(SUM(due_amount), 0) FROM repair_jobs
-          WHERE customer_id = customers.id AND status = 'DELIVERED'), 2) END`,
-  ).run(WALK_IN_ID);
-}
-
-export function settleRestoredRecords(db: Db, missing: MissingColumns, pins: InitialPins): void {
+/**
+ * Puts the restored records right; answers the balances that moved, other than those of a backup
+ * too old to keep balances at all (whose every balance is derived).
+ */
+export function settleRestoredRecords(db: Db, missing: MissingColumns, pins: InitialPins): BalanceMove[] {
   // A backup of an older version may lack the walk-in customer or its system flag; new sales need both.
   ensureWalkInCustomer(db);
+  normaliseTimestamps(db, [...missing.keys()]);
   if (lacks(missing, 'sales', 'due_amount') || lacks(missing, 'sales', 'payment_status')) deriveSaleDues(db);
-  if (lacks(missing, 'customers', 'credit_balance')) deriveBalances(db);
+  const moved = reconcileBalances(db);
   settleAccounts(db, pins, lacks(missing, 'users', 'must_change_pin'));
+  return lacks(missing, 'customers', 'credit_balance') ? [] : moved;
 }

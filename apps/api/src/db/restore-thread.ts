@@ -4,6 +4,7 @@
  * held, or rejects with its own message (a `BackupRefusal` when the file was refused).
  */
 import { Worker } from 'node:worker_threads';
+import type { BalanceMove } from '@vell/wire';
 import type { InitialPins } from '../installation.js';
 import { BackupRefusal } from './backup-transfer.js';
 import type { CommitGate } from './commit-gate.js';
@@ -11,7 +12,7 @@ import type { RestoreJob, RestoreWorkerMessage } from './restore-worker.js';
 import type { Db } from './sqlite.js';
 import { workerScript } from './worker-script.js';
 
-function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<void> {
+function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<BalanceMove[]> {
   return new Promise((resolve, reject) => {
     let outcome: RestoreWorkerMessage | undefined;
     let crash: Error | undefined;
@@ -24,7 +25,7 @@ function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<void> 
       crash = err;
     });
     worker.once('exit', (code) => {
-      if (outcome && 'done' in outcome) resolve();
+      if (outcome && 'done' in outcome) resolve(outcome.moved);
       else if (outcome && 'error' in outcome)
         reject(outcome.refusal ? new BackupRefusal(outcome.error) : new Error(outcome.error));
       else reject(crash ?? new Error(`restore worker stopped with exit code ${code}`));
@@ -33,13 +34,13 @@ function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<void> 
 }
 
 /** Throws with the reason when `file` is not a sound shop backup (see `validateBackupFile`). */
-export function checkBackupFile(file: string): Promise<void> {
-  return runJob({ job: 'check', backup: file }, () => {});
+export async function checkBackupFile(file: string): Promise<void> {
+  await runJob({ job: 'check', backup: file }, () => {});
 }
 
 /**
  * Replaces the records of `db`'s file with those of the backup `file`, all or nothing, committing
- * only once `gate` allows it.
+ * only once `gate` allows it; answers the balances the ledger rule moved.
  */
 export function transferFromFile(
   db: Db,
@@ -47,6 +48,6 @@ export function transferFromFile(
   pins: InitialPins,
   gate: CommitGate,
   onStep: (step: string) => void,
-): Promise<void> {
+): Promise<BalanceMove[]> {
   return runJob({ job: 'restore', database: db.name, backup: file, pins, gate: gate.buffer }, onStep);
 }

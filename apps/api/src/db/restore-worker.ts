@@ -5,6 +5,7 @@
  * the reference check at commit) that nothing could break into slices.
  */
 import { parentPort, workerData } from 'node:worker_threads';
+import type { BalanceMove } from '@vell/wire';
 import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
 import { isRefusal, restoreFromFile, validateBackupFile } from './backup-transfer.js';
@@ -15,20 +16,26 @@ export type RestoreJob =
   | { job: 'check'; backup: string }
   | { job: 'restore'; database: string; backup: string; pins: InitialPins; gate: SharedArrayBuffer };
 
-export type RestoreWorkerMessage = { step: string } | { done: true } | { error: string; refusal: boolean };
+export type RestoreWorkerMessage =
+  { step: string } | { done: true; moved: BalanceMove[] } | { error: string; refusal: boolean };
 
 function send(message: RestoreWorkerMessage): void {
   parentPort?.postMessage(message);
 }
 
-function restore(database: string, backup: string, pins: InitialPins, gate: SharedArrayBuffer): void {
+function restore(
+  database: string,
+  backup: string,
+  pins: InitialPins,
+  gate: SharedArrayBuffer,
+): BalanceMove[] {
   const db = new Database(database, { fileMustExist: true });
   try {
     for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
     // The commit ends the restore; copying the log back into the file is left to the server's
     // checkpoints, which run beside the requests.
     db.pragma('wal_autocheckpoint = 0');
-    restoreFromFile(db, backup, pins, (step) => send({ step }), viewGate(gate));
+    return restoreFromFile(db, backup, pins, (step) => send({ step }), viewGate(gate));
   } finally {
     db.close();
   }
@@ -37,9 +44,10 @@ function restore(database: string, backup: string, pins: InitialPins, gate: Shar
 // SQLite's errors lose their message when thrown across the thread boundary, so it is sent.
 const job = workerData as RestoreJob;
 try {
-  if (job.job === 'check') validateBackupFile(job.backup);
-  else restore(job.database, job.backup, job.pins, job.gate);
-  send({ done: true });
+  if (job.job === 'check') {
+    validateBackupFile(job.backup);
+    send({ done: true, moved: [] });
+  } else send({ done: true, moved: restore(job.database, job.backup, job.pins, job.gate) });
 } catch (err) {
   send({ error: err instanceof Error ? err.message : String(err), refusal: isRefusal(err) });
 }

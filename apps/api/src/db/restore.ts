@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { BalanceMove, RestoreOutcome } from '@vell/wire';
 import type { InitialPins } from '../installation.js';
 import { copyDatabase } from './backup-copy.js';
 import { ensureBackupDir, formatSize } from './backup-folder.js';
@@ -87,12 +88,13 @@ const COPYING = 'Keeping a safety copy of the current records';
  * and the snapshot is complete, so the outcome is that of doing them in turn. A backup that fails
  * its check is refused with the check's reason and leaves no snapshot behind; a snapshot or a
  * transfer that fails leaves the records as they were and answers `describeFailure` of its error.
+ * Answers the balances that broke the ledger rule in the file and were set from the dues.
  */
 export function restoreFromBackup(
   deps: RestoreDeps,
   file: string,
   describeFailure: (err: Error) => Error = (err) => err,
-): Promise<void> {
+): Promise<RestoreOutcome> {
   return whileRestoring(deps.db, async (setStep) => {
     const dir = ensureBackupDir(deps.dataDir);
     const safety = path.join(dir, safetySnapshotName(deps.now()));
@@ -124,13 +126,16 @@ export function restoreFromBackup(
     const copied = settled(copyDatabase(deps.db.name, safety), () => {
       copying = false;
     });
+    let moved: BalanceMove[] = [];
     const transferred = settle(
       whileCheckpointsPaused(deps.db, () =>
         transferFromFile(deps.db, file, deps.pins, gate, (step) => {
           transferStep = step;
           show();
         }),
-      ),
+      ).then((balances) => {
+        moved = balances;
+      }),
     );
     let check: Outcome = { ok: false, error: new Error('The backup check did not end.') };
     let copy: Outcome = check;
@@ -148,5 +153,6 @@ export function restoreFromBackup(
     pruneSafetySnapshots(dir);
     if (!copy.ok) throw describeFailure(copy.error);
     if (!transfer.ok) throw describeFailure(transfer.error);
+    return moved.length > 0 ? { balancesCorrected: moved } : {};
   });
 }

@@ -249,6 +249,24 @@ CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
 BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
 `;
 
+/** Tables replaced by a restore, in this order. Names in SQL come only from this list. */
+export const RESTORE_TABLES = [
+  'settings',
+  'customers',
+  'products',
+  'sales',
+  'sale_items',
+  'repair_jobs',
+  'repair_parts',
+  'repair_media',
+  'users',
+  'product_serials',
+  'sale_payments',
+  'sale_returns',
+  'sale_return_items',
+  'repair_refunds',
+] as const;
+
 export const MUST_CHANGE_PIN_MIGRATION = 'ALTER TABLE users ADD COLUMN must_change_pin INTEGER DEFAULT 0';
 
 export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [

@@ -236,6 +236,10 @@ describe('repair-balance repair and the ledger', () => {
     db.prepare(
       "INSERT INTO customers (id, name, credit_balance) VALUES ('c1', 'Ana', 250), ('c2', 'Ben', 0)",
     ).run();
+    // What Ana owed before: a sale with 250 still due.
+    db.prepare(
+      "INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, due_amount, payment_status) VALUES ('s1', 'c1', 300, 300, 50, 250, 'PARTIAL')",
+    ).run();
     const insert = db.prepare(
       `INSERT INTO repair_jobs (id, job_number, customer_id, device_type, issue, final_cost, amount_paid, due_amount, status)
        VALUES (?, ?, ?, 'Phone', 'Screen', ?, ?, ?, ?)`,
@@ -384,5 +388,46 @@ describe('installation environment', () => {
   ] as const)('data folder on %s', (platform, expected) => {
     expect(resolveDataDir({}, platform, '/home/ana')).toBe(path.normalize(expected));
     expect(resolveDataDir({ APP_DATA_PATH: '/srv/shop' }, platform, '/home/ana')).toBe('/srv/shop');
+  });
+});
+
+describe('records that break a rule at start-up', () => {
+  it('has balances set back to the ledger rule, and timestamps of other forms in the stored form, logged', () => {
+    const dir = freshDir();
+    const db = open(dir);
+    db.prepare(
+      "INSERT INTO customers (id, name, credit_balance) VALUES ('c1', 'Ana', 12845), ('c2', 'Ben', 0)",
+    ).run();
+    const sale = db.prepare(
+      'INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, due_amount, payment_status, created_at) VALUES (?, ?, 100, 100, ?, ?, ?, ?)',
+    );
+    sale.run('s1', 'c1', 0, 100, 'UNPAID', '2027-01-03T09:00:00.000Z');
+    sale.run('s2', 'c1', 0, 400, 'UNPAID', '2027-01-03 10:00:00');
+    sale.run('s3', 'walk-in', 100, 0, 'PAID', '2027-01-04');
+    sale.run('s4', 'walk-in', 100, 0, 'PAID', 'not a date');
+    db.prepare("UPDATE customers SET credit_balance = 7 WHERE id = 'walk-in'").run();
+    db.close();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const again = open(dir);
+    expect(again.prepare('SELECT id, credit_balance FROM customers ORDER BY id').raw().all()).toEqual([
+      ['c1', 500],
+      ['c2', 0],
+      ['walk-in', 0],
+    ]);
+    const localMidnight = new Date(2027, 0, 4).toISOString().slice(0, 19).replace('T', ' ');
+    expect(again.prepare('SELECT id, created_at FROM sales ORDER BY id').raw().all()).toEqual([
+      ['s1', '2027-01-03 09:00:00'],
+      ['s2', '2027-01-03 10:00:00'],
+      ['s3', localMidnight],
+      ['s4', 'not a date'],
+    ]);
+    const logged = warnings.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(logged).toContain('Balance of customer c1 set from 12845 to 500');
+    expect(logged).toContain('Balance of customer walk-in set from 7 to 0');
+    expect(logged).toContain('sales.created_at: 2');
+    warnings.mockClear();
+    again.close();
+    open(dir);
+    expect(warnings).not.toHaveBeenCalled();
   });
 });

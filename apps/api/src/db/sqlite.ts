@@ -1,14 +1,16 @@
 /**
  * Opens the shop database and brings it up to date: connection settings; at every start the
  * tables, added columns, indexes, sum tables and triggers the code relies on (each made when it is
- * missing, and logged when it had gone), the seeded settings, the walk-in customer, legacy PINs
- * and the two initial accounts; once per schema version the one-off repairs. Every step runs
+ * missing, and logged when it had gone), the seeded settings, the walk-in customer, legacy PINs,
+ * the two initial accounts, timestamps in the stored form and balances by the ledger rule; once
+ * per schema version the one-off repairs. Every step runs
  * synchronously before the server listens.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { holdsInitialPin, type InitialPins } from '../installation.js';
+import { reconcileBalances } from './ledger-rule.js';
 import { addLookupIndexes, retireLookupIndexes } from './lookup-indexes.js';
 import { hashPin } from './pin-hash.js';
 import {
@@ -25,10 +27,12 @@ import {
   JOB_MEDIA_TABLE,
   JOURNAL_TABLE,
   MUST_CHANGE_PIN_MIGRATION,
+  RESTORE_TABLES,
   RETURN_TABLES,
   SALE_PAYMENTS_TABLE,
 } from './schema.js';
 import { FAILING_STEPS, type StartupSteps, startupSteps } from './startup-steps.js';
+import { normaliseTimestamps } from './timestamps.js';
 
 export { hashPin } from './pin-hash.js';
 
@@ -92,6 +96,21 @@ export function migrate(db: Db, pins: InitialPins): void {
   })();
   ensureWalkInCustomer(db);
   settleAccounts(db, pins, addedColumns.has('users.must_change_pin'), steps);
+  steps.run('timestamps in the stored form', () => {
+    const rewritten = db.transaction(() => normaliseTimestamps(db, RESTORE_TABLES))();
+    if (rewritten.size > 0) {
+      const counts = [...rewritten].map(([column, n]) => `${column}: ${n}`).join(', ');
+      console.warn(`[DB] Timestamps of another form rewritten in the stored form (${counts}).`);
+    }
+  });
+  steps.run('balances by the ledger rule', () => {
+    const moved = db.transaction(() => reconcileBalances(db))();
+    for (const m of moved) {
+      console.warn(
+        `[DB] Balance of customer ${m.customerId} set from ${m.from} to ${m.to}, what the dues give.`,
+      );
+    }
+  });
 }
 
 function hasTable(db: Db, table: string): boolean {

@@ -2,8 +2,8 @@
 import { storedSpellings } from '@vell/wire';
 import { daysRange } from '../../days.js';
 import { SALES_TEXT, salesTextReady } from '../../db/sales-text.js';
-import { prepared } from '../../db/statement-cache.js';
 import type { Db } from '../../db/sqlite.js';
+import { prepared } from '../../db/statement-cache.js';
 import { pageInfo, pageRequest } from '../../http/paging.js';
 import { indexCanAnswer, phraseOf } from './product-index.js';
 import type { SaleListRow, SalesPage, SalesQuery } from './types.js';
@@ -54,12 +54,16 @@ function searchHits(db: Db, search: string): number[] | undefined {
     }
     return true;
   };
-  const read = (sql: string) => prepared(db, sql).pluck().iterate({ search, phrase: phraseOf(search) });
+  const read = (sql: string) =>
+    prepared(db, sql)
+      .pluck()
+      .iterate({ search, phrase: phraseOf(search) });
   if (!add(read(`SELECT rowid FROM sales WHERE customer_id IN (${CUSTOMERS_FOUND})`))) return undefined;
   if (indexCanAnswer(search) && salesTextReady(db)) {
     const matches = prepared(db, `SELECT 1 FROM sales WHERE rowid = @rowid AND ${TEXT_MATCH}`);
     const decide = (rowid: number) => matches.get({ rowid, search }) !== undefined;
-    if (!add(read(`SELECT rowid FROM ${SALES_TEXT} WHERE ${SALES_TEXT} MATCH @phrase`), decide)) return undefined;
+    if (!add(read(`SELECT rowid FROM ${SALES_TEXT} WHERE ${SALES_TEXT} MATCH @phrase`), decide))
+      return undefined;
   } else {
     for (const sql of [
       "SELECT rowid FROM sales WHERE notes IS NOT NULL AND notes LIKE '%' || @search || '%'",

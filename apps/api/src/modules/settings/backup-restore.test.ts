@@ -475,3 +475,87 @@ describe('records a restore puts right', () => {
     });
   });
 });
+
+/**
+ * A backup's derived records are never taken as they stand: sums are made again from the rows,
+ * balances follow the dues, and timestamps of other forms count on their day.
+ */
+describe('what a restore does not trust', () => {
+  let s: TestServer;
+  let token: string;
+  let scratch: string;
+
+  beforeEach(async () => {
+    s = await startServer({ now: () => Date.parse('2026-01-20T12:00:00Z') });
+    token = await ownerToken(s);
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-fixture-'));
+  });
+  afterEach(async () => {
+    await s.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  /** A backup of the server's records with `sql` run on the file afterwards. */
+  async function forged(sql: string): Promise<Uint8Array> {
+    const file = path.join(scratch, 'forged.db');
+    fs.writeFileSync(file, (await downloadBackup(s, token)).bytes);
+    const db = new Database(file);
+    db.exec(sql);
+    db.close();
+    return new Uint8Array(fs.readFileSync(file));
+  }
+
+  const report = async (period: string) =>
+    (await s.request('GET', `/api/reports/summary?period=${period}`, { token })).body;
+
+  it('makes the report sums again from the rows when only the sum tables of the file were changed', async () => {
+    fillShop(s.db, 'a');
+    fillShop(s.db, 'b');
+    const honest = await report('ALL');
+    expect(honest.sales).toMatchObject({ count: 2, revenue: 300 });
+    const bytes = await forged(
+      'UPDATE report_sales_days SET sale_count = sale_count + 11, revenue = revenue + 100000; UPDATE report_names_all SET qty = qty + 40',
+    );
+    const r = await restore(s, token, bytes);
+    expect(r.status).toBe(200);
+    expect(await report('ALL')).toEqual(honest);
+  });
+
+  it('sets balances that break the ledger rule from the dues, and says which moved', async () => {
+    fillShop(s.db, 'a');
+    fillShop(s.db, 'b');
+    const bytes = await forged(
+      "UPDATE customers SET credit_balance = credit_balance + 12345 WHERE id = 'c-a'",
+    );
+    const r = await restore(s, token, bytes);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({
+      success: true,
+      message: 'Database backup restored successfully.',
+      balancesCorrected: [{ customerId: 'c-a', name: 'Customer a', from: 12395, to: 50 }],
+    });
+    expect(s.db.prepare('SELECT id, credit_balance FROM customers ORDER BY id').raw().all()).toEqual([
+      ['c-a', 50],
+      ['c-b', 50],
+      ['walk-in', 0],
+    ]);
+    // A file that keeps the rule is restored without a word about balances.
+    const honest = await restore(s, token, await forged(''));
+    expect(honest.body).toEqual({ success: true, message: 'Database backup restored successfully.' });
+  });
+
+  it('counts a sale stamped in another form on the same day in every report', async () => {
+    const bytes = await forged(`
+      INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, created_at)
+        VALUES ('s-iso', 'walk-in', 10, 10, 10, '2026-01-20T09:00:00.000Z'),
+               ('s-date', 'walk-in', 5, 5, 5, '2026-01-20'),
+               ('s-frac', 'walk-in', 1, 1, 1, '2026-01-20 08:00:00.250')`);
+    expect((await restore(s, token, bytes)).status).toBe(200);
+    const stamps = s.db.prepare('SELECT created_at FROM sales ORDER BY id').pluck().all() as string[];
+    for (const stamp of stamps) expect(stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The summary reads the kept sums by local day; the monthly report reads the rows by text.
+    expect((await report('THIS_MONTH')).sales).toMatchObject({ count: 3, revenue: 16 });
+    const monthly = (await s.request('GET', '/api/reports/monthly?year=2026&month=1', { token })).body;
+    expect(monthly.sales).toMatchObject({ sale_count: 3, revenue: 16 });
+  });
+});

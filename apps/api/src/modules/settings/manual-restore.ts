@@ -5,6 +5,7 @@
  * only once both have held, off the server's thread.
  */
 import fs from 'node:fs';
+import type { RestoreOutcome } from '@vell/wire';
 import type { Request } from 'express';
 import type { AppContext } from '../../context.js';
 import { formatSize, inBackupLane } from '../../db/backup-folder.js';
@@ -17,7 +18,7 @@ const MIN_BACKUP_BYTES = 100;
 /** Room kept free beside the upload for the log of the transfer's writes, at the least. */
 const SPARE_BYTES = 64 * 1024 * 1024;
 
-export interface RestoreAnswer {
+export interface RestoreAnswer extends RestoreOutcome {
   success: true;
   message: string;
 }
@@ -31,11 +32,12 @@ export async function restoreManualBackup(ctx: AppContext, req: Request): Promis
     tooLarge: (room) =>
       `Restore failed: the backup file is larger than the ${formatSize(room)} the disk has free for it.`,
   });
+  let outcome: RestoreOutcome;
   try {
     if (upload.bytes < MIN_BACKUP_BYTES)
       throw new HttpError(400, 'Please provide a valid backup database file.');
     const deps = { db, dataDir: config.dataDir, now: config.now, pins: config.initialPins };
-    await inBackupLane(config.dataDir, () => restoreFromBackup(deps, upload.file));
+    outcome = await inBackupLane(config.dataDir, () => restoreFromBackup(deps, upload.file));
   } catch (err) {
     if (err instanceof HttpError) throw err;
     const reason = (err as Error).message;
@@ -44,5 +46,5 @@ export async function restoreManualBackup(ctx: AppContext, req: Request): Promis
   } finally {
     await fs.promises.rm(upload.dir, { recursive: true, force: true });
   }
-  return { success: true, message: 'Database backup restored successfully.' };
+  return { success: true, message: 'Database backup restored successfully.', ...outcome };
 }

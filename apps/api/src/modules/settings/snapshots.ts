@@ -1,5 +1,6 @@
 /** The settings routes over the daily snapshots: list, run now, revert to one, download one. */
 import path from 'node:path';
+import type { RestoreOutcome } from '@vell/wire';
 import type { Response } from 'express';
 import {
   type AutoBackupService,
@@ -23,12 +24,13 @@ export async function runSnapshotNow(
 export async function revertToSnapshot(
   backups: AutoBackupService,
   filename: string,
-): Promise<{ success: true; message: string }> {
+): Promise<{ success: true; message: string } & RestoreOutcome> {
   try {
-    const restored = await backups.restoreAutoBackup(filename);
+    const { success: _, filename: restoredFrom, ...outcome } = await backups.restoreAutoBackup(filename);
     return {
       success: true,
-      message: `Database successfully reverted & restored from ${restored.filename}`,
+      message: `Database successfully reverted & restored from ${restoredFrom}`,
+      ...outcome,
     };
   } catch (err) {
     throw new HttpError(err instanceof BackupRefusal ? 400 : 500, (err as Error).message);

@@ -1,11 +1,11 @@
 /** "Automated Daily Midnight Backups": the snapshot list, taking one now, reverting to one, downloading one. */
-import type { AutoBackupEntry } from '@vell/wire';
+import type { AutoBackupEntry, RestoreOutcome } from '@vell/wire';
 import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction } from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
-import { revertConfirmation } from './backupTexts';
+import { restoredText, revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
 import { withRestoreProgress } from './restoreProgress';
 
@@ -56,16 +56,19 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
     });
     if (!ok) return;
     const id = toast.loading(`Restoring to session from ${date}...`);
+    let outcome: RestoreOutcome;
     try {
-      await withRestoreProgress(
+      outcome = await withRestoreProgress(
         id,
-        apiClient.post(`/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`),
+        apiClient.post<RestoreOutcome>(
+          `/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`,
+        ),
       );
     } catch (err) {
       toast.error((err as Error).message, { id });
       return;
     }
-    toast.success(`Database restored to session from ${date}! Reloading...`, { id });
+    toast.success(restoredText(`Database restored to session from ${date}! Reloading...`, outcome), { id });
     reloadWindowSoon();
   };
 

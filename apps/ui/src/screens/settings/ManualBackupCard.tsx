@@ -1,10 +1,16 @@
 /** "Manual Database Backup & Restore": download the database, or replace it with a chosen backup file. */
+import type { RestoreOutcome } from '@vell/wire';
 import { HardDriveDownload, HardDriveUpload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, withSavedPath } from '../../api';
 import { Button, useConfirm } from '../../components';
-import { MANUAL_RESTORE_CONFIRMATION, manualBackupFileName, uploadProgressText } from './backupTexts';
+import {
+  MANUAL_RESTORE_CONFIRMATION,
+  manualBackupFileName,
+  restoredText,
+  uploadProgressText,
+} from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
 import { withRestoreProgress } from './restoreProgress';
 
@@ -38,19 +44,20 @@ export function ManualBackupCard() {
       if (!ok) return;
       setRestoring(true);
       const id = toast.loading('Validating and restoring backup...');
+      let outcome: RestoreOutcome;
       try {
         // The file goes as it is, read from disk while it is sent: a backup of many years is
         // larger than the page could hold.
-        const upload = apiClient.uploadWithProgress('/settings/restore', file, (sent) => {
+        const upload = apiClient.uploadWithProgress<RestoreOutcome>('/settings/restore', file, (sent) => {
           if (sent < 1) toast.loading(uploadProgressText(sent), { id });
         });
-        await withRestoreProgress(id, upload);
+        outcome = await withRestoreProgress(id, upload);
       } catch (err) {
         toast.error((err as Error).message, { id });
         setRestoring(false);
         return;
       }
-      toast.success('Database restored successfully! Reloading...', { id });
+      toast.success(restoredText('Database restored successfully! Reloading...', outcome), { id });
       reloadWindowSoon();
     } finally {
       // Reset in every case, so the same file can be chosen again.

@@ -1,4 +1,5 @@
 /** The backup tab's file names and the confirmations it asks before a database is replaced. */
+import type { RestoreOutcome } from '@vell/wire';
 
 export function manualBackupFileName(now: Date = new Date()): string {
   return `quarrin-backup-${now.toISOString().slice(0, 10)}.db`;
@@ -32,4 +33,12 @@ export const MANUAL_RESTORE_CONFIRMATION = [
 /** The restore toast while the backup file is still on its way to the server. */
 export function uploadProgressText(sent: number): string {
   return `Uploading backup — ${Math.floor(sent * 100)}%…`;
+}
+
+/** A restore's success toast, saying so when balances of the file broke the ledger rule and were set from the dues. */
+export function restoredText(done: string, outcome: RestoreOutcome): string {
+  const moved = outcome.balancesCorrected?.length ?? 0;
+  if (moved === 0) return done;
+  const whose = moved === 1 ? '1 customer balance' : `${moved} customer balances`;
+  return `${done}\n${whose} did not match the dues and ${moved === 1 ? 'was' : 'were'} set from them.`;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { restoredText, uploadProgressText } from './backupTexts';
 import { applyCurrencyChoice } from './currencyChoice';
 import { LOGO_LIMIT_BYTES, logoProblem } from './logoFile';
 import { savedCurrencyConfig, shownValue } from './settingsValues';
@@ -88,5 +89,28 @@ describe('savedCurrencyConfig', () => {
     ],
   ])('builds the context configuration from %s', (_name, settings, expected) => {
     expect(savedCurrencyConfig(settings)).toEqual(expected);
+  });
+});
+
+describe('restore texts', () => {
+  const move = { customerId: 'c1', name: 'Ana', from: 12395, to: 50 };
+  it.each([
+    [{}, 'Done.'],
+    [{ balancesCorrected: [] }, 'Done.'],
+    [{ balancesCorrected: [move] }, 'Done.\n1 customer balance did not match the dues and was set from them.'],
+    [
+      { balancesCorrected: [move, { ...move, customerId: 'c2' }] },
+      'Done.\n2 customer balances did not match the dues and were set from them.',
+    ],
+  ])('after %j', (outcome, text) => {
+    expect(restoredText('Done.', outcome)).toBe(text);
+  });
+
+  it.each([
+    [0, 'Uploading backup — 0%…'],
+    [0.456, 'Uploading backup — 45%…'],
+    [0.999, 'Uploading backup — 99%…'],
+  ])('upload share %f', (sent, text) => {
+    expect(uploadProgressText(sent)).toBe(text);
   });
 });
