@@ -97,7 +97,10 @@ describe('restore texts', () => {
   it.each([
     [{}, 'Done.'],
     [{ balancesCorrected: [] }, 'Done.'],
-    [{ balancesCorrected: [move] }, 'Done.\n1 customer balance did not match the dues and was set from them.'],
+    [
+      { balancesCorrected: [move] },
+      'Done.\n1 customer balance did not match the dues and was set from them.',
+    ],
     [
       { balancesCorrected: [move, { ...move, customerId: 'c2' }] },
       'Done.\n2 customer balances did not match the dues and were set from them.',
