@@ -28,3 +28,12 @@ export interface LoginReply {
  * interface sends may be missing or of any type.
  */
 export type Unchecked<T> = { [K in keyof T]?: unknown };
+
+/** An account as answered once created. */
+export type NewAccount = Omit<AccountEntry, 'must_change_pin'>;
+
+/** The answer of a change that has nothing more to tell. */
+export interface Done {
+  success: true;
+  message: string;
+}

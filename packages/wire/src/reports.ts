@@ -94,3 +94,11 @@ export interface WeeklyReport {
   pendingDue: number;
   pendingCount: number;
 }
+
+/** One calendar month of GET /reports/monthly. */
+export interface MonthlyReport {
+  year: string | number;
+  month: string | number;
+  sales: { sale_count: number; revenue: number; discounts: number; taxes: number };
+  repairRevenue: number;
+}

@@ -1,6 +1,6 @@
 /** Account rules: listing, sign-in, PIN changes, creation and deletion. */
 import { randomUUID } from 'node:crypto';
-import type { Role, SignedInUser } from '@vell/wire';
+import type { AccountEntry, Done, LoginReply, NewAccount, Role, SignedInUser } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
@@ -40,10 +40,10 @@ export function toSignedInUser(
   };
 }
 
-export function listAccounts(db: Db) {
+export function listAccounts(db: Db): AccountEntry[] {
   return db
     .prepare('SELECT id, name, role, must_change_pin, created_at FROM users ORDER BY role DESC, name')
-    .all();
+    .all() as AccountEntry[];
 }
 
 export interface LoginInput {
@@ -53,7 +53,7 @@ export interface LoginInput {
   token?: string;
 }
 
-export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInput) {
+export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInput): LoginReply {
   lockout.check(input.address);
   const pin = text(input.pin, 'PIN');
   if (pin === '') throw new HttpError(400, 'PIN is required');
@@ -110,7 +110,7 @@ function refuseInitialPin(pin: string, pins: InitialPins): void {
   }
 }
 
-export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInput) {
+export function changePin({ db, sessions, pins }: AuthDeps, input: PinChangeInput): Done {
   const { caller, targetId } = input;
   const self = targetId === caller.id;
   if (!self && caller.role !== 'ADMIN') throw new HttpError(403, 'Not authorized to change this user PIN.');
@@ -132,7 +132,7 @@ export interface NewAccountInput {
   role?: unknown;
 }
 
-export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput) {
+export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput): NewAccount {
   const pin = text(input.pin, 'PIN');
   const name = text(input.name, 'Name');
   if (name === '' || pin === '') throw new HttpError(400, 'Name and PIN are required');
@@ -149,10 +149,10 @@ export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput)
     role === 'ADMIN' ? 'ADMIN' : 'CASHIER',
     hashPin(pin),
   );
-  return db.prepare('SELECT id, name, role, created_at FROM users WHERE id = ?').get(id);
+  return db.prepare('SELECT id, name, role, created_at FROM users WHERE id = ?').get(id) as NewAccount;
 }
 
-export function deleteAccount({ db, sessions }: AuthDeps, caller: Caller, id: string) {
+export function deleteAccount({ db, sessions }: AuthDeps, caller: Caller, id: string): { success: true } {
   const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
   if (!exists) throw new HttpError(404, 'User not found');
   if (id === 'usr-admin' || id === caller.id)

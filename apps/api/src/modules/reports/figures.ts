@@ -4,6 +4,7 @@
  * calendar month (lines) of the computer's clock; a change of time zone makes them again.
  */
 
+import type { PeriodReport } from '@vell/wire';
 import { isCalendarDay, localDay, monthDays } from '../../days.js';
 import { clearReportFigures } from '../../db/report-figures.js';
 import { restoreRunning } from '../../db/restore-state.js';
@@ -353,18 +354,18 @@ export function salesTotals(db: Db, window: Window): SalesTotals {
   ).get(...w.params) as SalesTotals;
 }
 
-export function paymentBreakdown(db: Db, window: Window) {
+export function paymentBreakdown(db: Db, window: Window): PeriodReport['paymentBreakdown'] {
   const w = daysOf(window);
   return prepared(
     db,
     `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
          SUM(sale_count) AS count, ${MONEY('revenue')} AS total
        FROM report_sales_days WHERE ${w.sql} GROUP BY method_key ORDER BY payment_method`,
-  ).all(...w.params) as { payment_method: string | null; count: number; total: number }[];
+  ).all(...w.params) as PeriodReport['paymentBreakdown'];
 }
 
 /** One entry per day with sales, oldest first, at most `limit`. */
-export function dailySales(db: Db, window: Window, limit: number) {
+export function dailySales(db: Db, window: Window, limit: number): PeriodReport['trendData'] {
   const w = daysOf(window);
   return prepared(
     db,

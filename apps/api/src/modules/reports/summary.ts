@@ -1,5 +1,5 @@
 /** The period summary: sales, cost of goods, repairs, stock value, debts and the day series. */
-import { REPAIR_STATUSES } from '@vell/wire';
+import { type PeriodReport, REPAIR_STATUSES } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
@@ -140,7 +140,7 @@ function allTimeRepairEarned(ever: DeliveredFigures) {
   };
 }
 
-export function periodSummary(db: Db, query: PeriodQuery, nowMs: number) {
+export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): PeriodReport {
   const period: Period = resolvePeriod(query, nowMs);
   const jobsWindow = withinDays(JOB_REPORT_DATE, period.window);
 

@@ -1,5 +1,6 @@
 /** The short summaries of the dashboard: the last seven days, and one calendar month. */
 
+import type { MonthlyReport, WeeklyReport } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
@@ -9,7 +10,7 @@ import { withinMonth } from './period.js';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-export function weeklySummary(db: Db, nowMs: number) {
+export function weeklySummary(db: Db, nowMs: number): WeeklyReport {
   const since = storedTimestamp(nowMs - WEEK_MS);
   const days = salesPerDay(db, since, undefined, Number.POSITIVE_INFINITY).map(({ day, ...figures }) => ({
     date: day,
@@ -36,7 +37,7 @@ export interface MonthQuery {
   month?: string;
 }
 
-export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
+export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): MonthlyReport {
   // The month of the server's local clock, as the dashboard's month picker shows it.
   const now = new Date(nowMs);
   const year = query.year || now.getFullYear();
@@ -51,7 +52,7 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number) {
     `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
          COALESCE(SUM(discount), 0) AS discounts, COALESCE(SUM(tax), 0) AS taxes
        FROM sales WHERE ${sold.sql}`,
-  ).get(...sold.params);
+  ).get(...sold.params) as MonthlyReport['sales'];
   const repairs = prepared(
     db,
     `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs

@@ -1,9 +1,10 @@
 /** The period's payment methods, top products and repair stages, each shown only when it has entries. */
+
+import type { PeriodReport } from '@vell/wire';
 import { DataTable } from '../../components';
 import { useCurrency } from '../../currency';
-import type { LenientReport } from './reportReplies';
 
-export function BreakdownCards({ report }: { report: LenientReport | undefined }) {
+export function BreakdownCards({ report }: { report: PeriodReport | undefined }) {
   const { formatCurrency } = useCurrency();
   const methods = report?.paymentBreakdown ?? [];
   const products = report?.topProducts ?? [];

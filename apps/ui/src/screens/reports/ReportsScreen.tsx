@@ -2,7 +2,7 @@
  * The reports dashboard: the chosen period's figures and chart, its breakdowns, and the list of
  * everyone who still owes money, with reminders and settlements. Owner only on the server side.
  */
-import type { DebtEntry } from '@vell/wire';
+import type { DebtEntry, PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useApiQuery, useSessionReady, useShopSettings } from '../../api';
@@ -16,7 +16,6 @@ import { PendingSection } from './PendingSection';
 import { type PeriodDates, periodQuery, type ReportPeriod } from './periods';
 import { ReportsHeader } from './ReportsHeader';
 import { RevenueChartCard } from './RevenueChartCard';
-import type { LenientPending, LenientReport, LenientWeek } from './reportReplies';
 import { revenueBars } from './revenueChart';
 import { type Settlement, SettlementDialog } from './SettlementDialog';
 import { SummaryCards } from './SummaryCards';
@@ -56,11 +55,11 @@ export function ReportsScreen() {
 
   // Behind the PIN dialog the reads wait; the first-load notice stands until they can run.
   const signedIn = useSessionReady();
-  const reportQuery = useApiQuery<LenientReport>(`/reports/daily?${periodQuery(period, dates)}`, {
+  const reportQuery = useApiQuery<PeriodReport>(`/reports/daily?${periodQuery(period, dates)}`, {
     keepPrevious: true,
   });
-  const weekQuery = useApiQuery<LenientWeek>('/reports/weekly', { keepPrevious: true });
-  const pendingQuery = useApiQuery<LenientPending>('/reports/pending-payments', { keepPrevious: true });
+  const weekQuery = useApiQuery<WeeklyReport>('/reports/weekly', { keepPrevious: true });
+  const pendingQuery = useApiQuery<PendingList>('/reports/pending-payments', { keepPrevious: true });
   useErrorToast(reportQuery.error);
   useErrorToast(weekQuery.error);
   useErrorToast(pendingQuery.error);

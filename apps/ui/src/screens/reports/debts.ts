@@ -1,5 +1,6 @@
 /** The pending section's rules: which debts a filter and a search keep, and what they add up to. */
-import { type DebtEntry, figure } from './reportReplies';
+import type { DebtEntry } from '@vell/wire';
+import { figure } from './reportReplies';
 
 export type DebtFilter = 'ALL' | 'DELIVERED_REPAIR' | 'REPAIR' | 'SALE';
 

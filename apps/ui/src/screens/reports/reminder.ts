@@ -1,5 +1,5 @@
 /** The payment reminder a debtor receives through the messaging app. */
-import type { DebtEntry } from './reportReplies';
+import type { DebtEntry } from '@vell/wire';
 
 export function debtReference(entry: Pick<DebtEntry, 'type' | 'reference_number'>): string {
   return entry.type === 'SALE'

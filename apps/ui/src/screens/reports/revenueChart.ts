@@ -1,5 +1,5 @@
 /** The bars of the revenue chart: the period's days, or the last week's when the period has none. */
-import { figure, type LenientReport, type LenientWeek } from './reportReplies';
+import type { PeriodReport, WeeklyReport } from '@vell/wire';
 
 export interface RevenueBar {
   label: string;
@@ -11,11 +11,13 @@ function dayLabel(day: string): string {
   return day.slice(5) || day;
 }
 
-export function revenueBars(report: LenientReport | undefined, week: LenientWeek | undefined): RevenueBar[] {
+export function revenueBars(
+  report: Pick<PeriodReport, 'trendData'> | undefined,
+  week: Pick<WeeklyReport, 'days'> | undefined,
+): RevenueBar[] {
   const trend = report?.trendData ?? [];
-  if (trend.length > 0)
-    return trend.map((row) => ({ label: dayLabel(row.day), revenue: figure(row.revenue) }));
-  return (week?.days ?? []).map((row) => ({ label: row.date.slice(5), revenue: figure(row.revenue) }));
+  if (trend.length > 0) return trend.map((row) => ({ label: dayLabel(row.day), revenue: row.revenue }));
+  return (week?.days ?? []).map((row) => ({ label: row.date.slice(5), revenue: row.revenue }));
 }
 
 /** The vertical axis in thousands: 12500 is "13k". */

@@ -2,24 +2,36 @@ import { describe, expect, it } from 'vitest';
 import type { ReportPeriod } from './periods';
 import type { ReportReplies } from './statCards';
 import { statCardFigures } from './statCards';
-import { makeRepairDebt, makeSaleDebt } from './testDebts';
+import { makePeriodReport, makeRepairDebt, makeSaleDebt } from './testDebts';
 
 const money = (n: number) => `$${n.toFixed(2)}`;
 
 const full: ReportReplies = {
-  report: {
+  report: makePeriodReport({
     totalRevenue: 1500,
-    sales: { revenue: 1000, count: 4 },
+    sales: { revenue: 1000, count: 4, discounts: 0, amount_paid: 1000 },
     repairRevenue: 500,
     repairProfit: 320,
     repairCollected: 300,
-    repairDelivered: { count: 2 },
+    repairDelivered: { count: 2, revenue: 500, collected: 300 },
     totalProfit: 620,
     profitMargin: 41.3,
     totalCost: 880,
-    stockValuation: { retailValue: 9000, costValue: 6000, totalUnits: 37, potentialProfit: 3000 },
-    allTimeRepairEarned: { totalRevenue: 7000, netProfit: -20, totalCollected: 6500, deliveredCount: 19 },
-  },
+    stockValuation: {
+      productCount: 5,
+      retailValue: 9000,
+      costValue: 6000,
+      totalUnits: 37,
+      potentialProfit: 3000,
+    },
+    allTimeRepairEarned: {
+      totalRevenue: 7000,
+      netProfit: -20,
+      totalCollected: 6500,
+      deliveredCount: 19,
+      partsCost: 7020,
+    },
+  }),
   week: { lowStock: { count: 3 } },
   pending: {
     pending: [
@@ -27,6 +39,9 @@ const full: ReportReplies = {
       makeRepairDebt('JOB-1', { total: 80, due_amount: 80, repair_status: 'DELIVERED' }),
     ],
     totalDue: 999,
+    count: 2,
+    salesCount: 1,
+    repairsCount: 1,
     deliveredRepairsCount: 1,
     deliveredRepairsDue: 80,
   },
@@ -84,7 +99,7 @@ describe('statCardFigures', () => {
     });
   });
 
-  it('reads missing replies and fields as zeros, without badges that need a count', () => {
+  it('reads missing replies as zeros, without badges that need a count', () => {
     const byId = Object.fromEntries(cards({}));
     expect(Object.values(byId).map((c) => c.value)).toEqual([
       '$0.00',
@@ -104,8 +119,12 @@ describe('statCardFigures', () => {
     expect(byId.repairs.badge).toBe('0 Jobs');
   });
 
-  it('falls back to the sales revenue when the total is missing', () => {
-    const byId = Object.fromEntries(cards({ report: { sales: { revenue: 250, count: 1 } } }));
+  it('falls back to the sales revenue when the total is 0', () => {
+    const byId = Object.fromEntries(
+      cards({
+        report: makePeriodReport({ sales: { revenue: 250, count: 1, discounts: 0, amount_paid: 250 } }),
+      }),
+    );
     expect(byId.revenue.value).toBe('$250.00');
     expect(byId.transactions).toMatchObject({ value: '1', sub: '1 Sales | 0 Repairs' });
   });

@@ -1,7 +1,9 @@
 /** The eight summary cards of the dashboard, worked out from the three replies. */
+
+import type { PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
 import { pendingTotal } from './debts';
 import type { ReportPeriod } from './periods';
-import { figure, type LenientPending, type LenientReport, type LenientWeek } from './reportReplies';
+import { figure } from './reportReplies';
 
 export type StatCardId =
   'revenue' | 'profit' | 'stock' | 'repairs' | 'pending' | 'deliveredUnpaid' | 'transactions' | 'lowStock';
@@ -18,9 +20,9 @@ export interface StatCardFigure {
 }
 
 export interface ReportReplies {
-  report?: LenientReport;
-  week?: LenientWeek;
-  pending?: LenientPending;
+  report?: PeriodReport;
+  week?: Pick<WeeklyReport, 'lowStock'>;
+  pending?: PendingList;
 }
 
 export function statCardFigures(

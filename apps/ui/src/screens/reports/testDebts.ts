@@ -1,5 +1,5 @@
-/** Builders of pending-list entries for the dashboard's tests. */
-import type { RepairDebt, SaleDebt } from '@vell/wire';
+/** Builders of pending-list entries and period reports for the dashboard's tests. */
+import type { PeriodReport, RepairDebt, SaleDebt } from '@vell/wire';
 
 const debtFields = {
   customer_id: null,
@@ -38,6 +38,44 @@ export function makeRepairDebt(reference: string, overrides: Partial<RepairDebt>
     due_amount: 100,
     repair_status: 'READY',
     device_info: '',
+    ...overrides,
+  };
+}
+
+/** A period report of zeros and empty lists, with `overrides` laid over it. */
+export function makePeriodReport(overrides: Partial<PeriodReport>): PeriodReport {
+  return {
+    period: 'TODAY',
+    periodLabel: 'Today',
+    date: '2026-03-01',
+    startDate: null,
+    endDate: null,
+    sales: { count: 0, revenue: 0, discounts: 0, amount_paid: 0 },
+    salesCost: 0,
+    salesProfit: 0,
+    repairDelivered: { count: 0, revenue: 0, collected: 0 },
+    repairPartsCost: 0,
+    repairRevenue: 0,
+    repairProfit: 0,
+    repairCollected: 0,
+    totalRevenue: 0,
+    totalCost: 0,
+    totalProfit: 0,
+    profitMargin: 0,
+    stockValuation: { productCount: 0, totalUnits: 0, retailValue: 0, costValue: 0, potentialProfit: 0 },
+    allTimeRepairEarned: {
+      deliveredCount: 0,
+      totalRevenue: 0,
+      totalCollected: 0,
+      partsCost: 0,
+      netProfit: 0,
+    },
+    pendingDue: 0,
+    pendingCount: 0,
+    repairStats: [],
+    topProducts: [],
+    paymentBreakdown: [],
+    trendData: [],
     ...overrides,
   };
 }
