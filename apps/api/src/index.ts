@@ -4,6 +4,7 @@ import { createApp, createContext } from './app.js';
 import { isDevelopment, loadConfig, resolveBridgePort, resolvePort } from './config.js';
 import { createAutoBackupService } from './db/auto-backup.js';
 import { startCheckpointer } from './db/checkpoint.js';
+import { cleanLeftovers } from './db/leftovers.js';
 import { keepSalesTextFilled } from './db/sales-text.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { interfaceOrigins } from './http/local-origin.js';
@@ -39,6 +40,9 @@ let lastRequestAt = Number.NEGATIVE_INFINITY;
 const server = app.listen(port, '127.0.0.1', () => {
   const { port: listening } = server.address() as AddressInfo;
   console.log(`[API] Running on port ${listening}`);
+  void cleanLeftovers(config.dataDir).catch((err: Error) =>
+    console.error(`[Backups] Could not remove what an interrupted run left: ${err.message}`),
+  );
   createAutoBackupService({
     db,
     dataDir: config.dataDir,

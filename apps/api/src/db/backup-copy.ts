@@ -8,8 +8,9 @@ import { Worker } from 'node:worker_threads';
 
 const WORKER_URL = new URL('./backup-worker.js', import.meta.url);
 
-function removePartial(file: string): void {
-  for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+/** Through the file system's threads: a partial copy may be a gigabyte, whose removal takes a while. */
+async function removePartial(file: string): Promise<void> {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) await fs.promises.rm(file + suffix, { force: true });
 }
 
 type WorkerReport = { done: true } | { error: string };
@@ -36,12 +37,12 @@ function runWorker(source: string, destination: string): Promise<void> {
 /** Writes a consistent copy of the database file `source` to `destination`. */
 export async function copyDatabase(source: string, destination: string): Promise<void> {
   const partial = `${destination}.partial`;
-  removePartial(partial);
+  await removePartial(partial);
   try {
     await runWorker(source, partial);
-    fs.renameSync(partial, destination);
+    await fs.promises.rename(partial, destination);
   } catch (err) {
-    removePartial(partial);
+    await removePartial(partial);
     throw err;
   }
 }
