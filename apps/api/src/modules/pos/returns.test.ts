@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cashierToken, ownerToken, startServer } from '../../test/harness.js';
+import { saleAfterReturn } from './sale-money.js';
 import { balanceOf, makeCustomer, makeProduct, makeSale, type Shop, stockOf } from './test/builders.js';
 
 const shop = {} as Shop;
@@ -29,6 +30,44 @@ async function twoLineSale(body: Record<string, unknown> = {}) {
   });
   return { a, b, sale: record.sale, items: record.items as { id: string; product_id: string }[] };
 }
+
+describe('a sale after goods come back', () => {
+  const sale = (total: number, paid: number, due: number, returned = 0, refunded = 0) => ({
+    total,
+    paid,
+    due,
+    returned,
+    refunded,
+    status: 'PAID' as const,
+  });
+  it.each([
+    [
+      'unpaid: the due falls, nothing goes back',
+      sale(1000, 0, 1000),
+      400,
+      { due: 600, dueLowered: 400, refundable: 0 },
+    ],
+    ['part paid, less than the due', sale(1000, 700, 300), 200, { due: 100, dueLowered: 200, refundable: 0 }],
+    ['part paid, more than the due', sale(1000, 700, 300), 500, { due: 0, dueLowered: 300, refundable: 200 }],
+    ['paid in full', sale(1000, 1000, 0), 250, { due: 0, dueLowered: 0, refundable: 250 }],
+    [
+      'overpaid by a later payment: only what was paid',
+      sale(1000, 1200, 0),
+      1000,
+      { due: 0, refundable: 1200 },
+    ],
+    ['already refunded in part', sale(1000, 1000, 0, 300, 300), 700, { netTotal: 0, refundable: 700 }],
+    [
+      'a refund left short earlier is still owed back',
+      sale(1000, 1000, 0, 300, 100),
+      100,
+      { refundable: 300 },
+    ],
+    ['cents', sale(99.99, 99.99, 0), 33.33, { netTotal: 66.66, refundable: 33.33 }],
+  ])('%s', (_label, before, value, after) => {
+    expect(saleAfterReturn(before, value)).toMatchObject(after);
+  });
+});
 
 describe('returns of a sale', () => {
   it('lowers the due first and refunds only what was paid beyond the new total', async () => {

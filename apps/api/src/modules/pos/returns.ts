@@ -16,8 +16,14 @@ import { moveBalance } from '../customers/ledger.js';
 import type { Acting } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
 import { recordSale } from './checkout.js';
-import { lineValue, returnMoney, statusAfterRefund } from './return-money.js';
 import { saleReturns } from './return-rows.js';
+import {
+  type AfterReturn,
+  returnedLineValue,
+  saleAfterReturn,
+  saleMoney,
+  statusAfterRefund,
+} from './sale-money.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,7 +39,7 @@ interface Plan {
   sale: SaleRow;
   lines: PlannedLine[];
   value: number;
-  money: ReturnType<typeof returnMoney>;
+  money: AfterReturn;
   reason: string | null;
 }
 
@@ -107,7 +113,7 @@ function planReturn(db: Db, saleId: string, body: Record<string, unknown>): Plan
         `Only ${left} of "${line.name}" can come back: ${line.qty} sold, ${line.qty - left} returned.`,
       );
     }
-    lines.push({ line, ...want, value: lineValue(sale.total, linesTotal, line, want.qty) });
+    lines.push({ line, ...want, value: returnedLineValue(sale.total, linesTotal, line, want.qty) });
   }
   const everythingBack = sold.every((l) => (back.get(l.id) ?? 0) + (wanted.get(l.id)?.qty ?? 0) >= l.qty);
   const returnedBefore = sale.returned_amount ?? 0;
@@ -115,16 +121,7 @@ function planReturn(db: Db, saleId: string, body: Record<string, unknown>): Plan
   const value = everythingBack
     ? Math.max(0, round2(sale.total - returnedBefore))
     : round2(lines.reduce((sum, l) => sum + l.value, 0));
-  const money = returnMoney(
-    {
-      total: sale.total,
-      paid: sale.amount_paid ?? 0,
-      refunded: sale.refunded_amount ?? 0,
-      returned: returnedBefore,
-      due: sale.due_amount ?? 0,
-    },
-    value,
-  );
+  const money = saleAfterReturn(saleMoney(sale), value);
   return { sale, lines, value, money, reason: textOrNull(body.reason, 'Reason') };
 }
 
@@ -176,9 +173,11 @@ function writeReturn(db: Db, plan: Plan, payout: Payout, acting: Acting, approve
   );
   const costOf = prepared(db, 'SELECT COALESCE(cost_price, 0) FROM products WHERE id = ?').pluck();
   const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
+  // The unit the line names, else (lines of several units) units of its product sold on the sale.
   const unitsOf = prepared(
     db,
-    'SELECT id FROM product_serials WHERE sale_id = ? AND product_id = ? ORDER BY sold_at, rowid LIMIT ?',
+    `SELECT id FROM product_serials WHERE sale_id = ? AND (id = ? OR (? IS NULL AND product_id = ?))
+     ORDER BY sold_at, rowid LIMIT ?`,
   ).pluck();
   // A unit back on the shelf is for sale again; one written off leaves the sale but stays out of stock.
   const releaseUnit = prepared(
@@ -186,7 +185,7 @@ function writeReturn(db: Db, plan: Plan, payout: Payout, acting: Acting, approve
     "UPDATE product_serials SET status = CASE WHEN ? THEN 'IN_STOCK' ELSE status END, sale_id = NULL, sold_at = CASE WHEN ? THEN NULL ELSE sold_at END WHERE id = ?",
   );
   for (const { line, qty, restock: back, value } of plan.lines) {
-    const units = line.product_id ? (unitsOf.all(sale.id, line.product_id, qty) as string[]) : [];
+    const units = unitsOf.all(sale.id, line.serial_id, line.serial_id, line.product_id, qty) as string[];
     for (const unit of units) releaseUnit.run(back ? 1 : 0, back ? 1 : 0, unit);
     const cost = back && line.product_id ? ((costOf.get(line.product_id) as number | undefined) ?? 0) : 0;
     insertLine.run(
@@ -210,11 +209,11 @@ function writeReturn(db: Db, plan: Plan, payout: Payout, acting: Acting, approve
   ).run(
     money.returned,
     refunded,
-    money.dueAfter,
-    statusAfterRefund(money.dueAfter, sale.amount_paid ?? 0, refunded),
+    money.due,
+    statusAfterRefund(money.due, sale.amount_paid ?? 0, refunded),
     sale.id,
   );
-  moveBalance(db, sale.customer_id, money.dueAfter - (sale.due_amount ?? 0));
+  moveBalance(db, sale.customer_id, money.due - (sale.due_amount ?? 0));
   journal(db, acting, {
     kind: 'RETURN_RECORDED',
     subjectId: sale.id,
