@@ -83,6 +83,31 @@ export interface PeriodReport {
   topProducts: { name: string; qty_sold: number; revenue: number }[];
   paymentBreakdown: { payment_method: string | null; count: number; total: number }[];
   trendData: { day: string; sale_count: number; revenue: number }[];
+  /** The period's sales revenue less the value of the goods that came back in it. */
+  netSalesRevenue: number;
+  returns: ReturnsFigures;
+}
+
+export interface RefundsByMethod {
+  method: string;
+  count: number;
+  amount: number;
+}
+
+/** Goods taken back and money given back within a period, on the days they happened. */
+export interface ReturnsFigures {
+  count: number;
+  /** What the goods that came back were worth. */
+  value: number;
+  /** The cost of the goods that went back on the shelf (written-off goods keep their cost). */
+  costBack: number;
+  /** Money paid out to customers. */
+  refunded: number;
+  /** Credit spent on replacement sales instead of paid out. */
+  exchanged: number;
+  refunds: RefundsByMethod[];
+  /** Advances given back on cancelled repair jobs. */
+  repairRefunds: { count: number; amount: number; refunds: RefundsByMethod[] };
 }
 
 /** The weekly summary of GET /reports/weekly. */

@@ -7,19 +7,22 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { REPAIR_STATUSES } from '@vell/wire';
+import { type ExchangeReceipt, REPAIR_STATUSES } from '@vell/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, localDayOf, storedTimestamp } from '../../days.js';
 import { restoreFromFile } from '../../db/backup-transfer.js';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { SYSTEM_ACTING } from '../journal/acting.js';
 import { recordSale } from '../pos/checkout.js';
 import { collectPayment } from '../pos/payments.js';
+import { recordExchange, recordReturn } from '../pos/returns.js';
 import { deleteSale, editSale } from '../pos/sale-changes.js';
-import { deliverJob } from '../repair/billing.js';
-import { createJob } from '../repair/jobs.js';
+import { deliverJob, payJob } from '../repair/billing.js';
+import { createJob, updateJob } from '../repair/jobs.js';
 import { addPart } from '../repair/parts.js';
+import { refundJob } from '../repair/refunds.js';
 
 // 20 March 2026: the run's seventy days reach back over the change to summer time in New York.
 const NOW = Date.parse('2026-03-20T15:00:00Z');
@@ -76,6 +79,7 @@ function recompute(db: Db, from: string | null, to: string | null) {
     ).map((p) => [p.id, p.cost_price ?? 0]),
   );
   const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((a, r) => a + f(r), 0);
+  const returns = returnFigures(db, inPeriod, sum, cost);
   const groups = <T>(rows: T[], key: (r: T) => string) => {
     const map = new Map<string, T[]>();
     for (const r of rows) map.set(key(r), [...(map.get(key(r)) ?? []), r]);
@@ -92,9 +96,12 @@ function recompute(db: Db, from: string | null, to: string | null) {
       discounts: sum(sales, (s) => s.discount ?? 0),
       amount_paid: sum(sales, (s) => s.amount_paid ?? 0),
     },
-    salesCost: sum(lines, (l) =>
-      l.product_id !== null && cost.has(l.product_id) ? l.qty * (cost.get(l.product_id) ?? 0) : 0,
-    ),
+    salesCost:
+      sum(lines, (l) =>
+        l.product_id !== null && cost.has(l.product_id) ? l.qty * (cost.get(l.product_id) ?? 0) : 0,
+      ) - returns.costBack,
+    netSalesRevenue: round2(sum(sales, (s) => s.total) - returns.value),
+    returns,
     topProducts: top,
     paymentBreakdown: groups(sales, (s) => s.payment_method ?? '').map(([method, ss]) => ({
       payment_method: method,
@@ -123,6 +130,73 @@ function recompute(db: Db, from: string | null, to: string | null) {
         costValue: round2(sum(rows, (r) => r.stock_qty * r.cost_price)),
       };
     })(),
+  };
+}
+
+interface ReturnRow {
+  id: string;
+  created_at: string | null;
+  value: number;
+  refund_amount: number;
+  refund_method: string | null;
+  exchange_credit: number;
+}
+
+/** The returns and refunds of a period, on the days they happened, over all rows in plain code. */
+function returnFigures(
+  db: Db,
+  inPeriod: (at: string | null) => boolean,
+  sum: <T>(rows: T[], f: (r: T) => number) => number,
+  cost: Map<string, number>,
+) {
+  const returns = (db.prepare('SELECT * FROM sale_returns').all() as ReturnRow[]).filter((r) =>
+    inPeriod(r.created_at),
+  );
+  const ids = new Set(returns.map((r) => r.id));
+  const shelved = (
+    db.prepare('SELECT return_id, product_id, qty FROM sale_return_items WHERE restock = 1').all() as {
+      return_id: string;
+      product_id: string | null;
+      qty: number;
+    }[]
+  ).filter((i) => ids.has(i.return_id) && i.product_id !== null && cost.has(i.product_id));
+  const jobRefunds = (
+    db.prepare('SELECT method, amount, created_at FROM repair_refunds').all() as {
+      method: string;
+      amount: number;
+      created_at: string | null;
+    }[]
+  ).filter((r) => inPeriod(r.created_at));
+  const byMethod = <T>(rows: T[], method: (r: T) => string, amount: (r: T) => number) => {
+    const map = new Map<string, { method: string; count: number; amount: number }>();
+    for (const r of rows.filter((x) => amount(x) > 0)) {
+      const entry = map.get(method(r)) ?? { method: method(r), count: 0, amount: 0 };
+      entry.count += 1;
+      entry.amount += amount(r);
+      map.set(method(r), entry);
+    }
+    return [...map.values()].sort((a, b) => (a.method < b.method ? -1 : 1));
+  };
+  return {
+    count: returns.length,
+    value: sum(returns, (r) => r.value),
+    costBack: sum(shelved, (i) => i.qty * (cost.get(i.product_id as string) ?? 0)),
+    refunded: sum(returns, (r) => r.refund_amount),
+    exchanged: sum(returns, (r) => r.exchange_credit),
+    refunds: byMethod(
+      returns,
+      (r) => r.refund_method ?? '',
+      (r) => r.refund_amount,
+    ),
+    repairRefunds: {
+      count: jobRefunds.length,
+      amount: sum(jobRefunds, (r) => r.amount),
+      refunds: byMethod(
+        jobRefunds,
+        (r) => r.method,
+        (r) => r.amount,
+      ),
+    },
   };
 }
 
@@ -290,6 +364,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
     const jobIds: string[] = [];
     const backupFile = path.join(s.dataDir, 'figures-backup.db');
     let backedUp = false;
+    const made = { returns: 0, exchanges: 0, refunds: 0 };
 
     const actions: [weight: number, act: () => void | Promise<void>][] = [
       [
@@ -417,6 +492,99 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
           db.prepare('UPDATE repair_jobs SET delivered_at = ? WHERE id = ?').run(at, id);
         },
       ],
+      [
+        2,
+        () => {
+          // Some lines of a sale back, to the shelf or written off, on a day of their own.
+          const id = rnd.pick(saleIds);
+          if (!id) return;
+          const open = db
+            .prepare(
+              `SELECT si.id, si.qty - COALESCE((SELECT SUM(qty) FROM sale_return_items WHERE sale_item_id = si.id), 0) AS left
+               FROM sale_items si WHERE si.sale_id = ?`,
+            )
+            .all(id) as { id: string; left: number }[];
+          const items = open
+            .filter((l) => l.left > 0 && rnd.below(2) === 0)
+            .map((l) => ({ saleItemId: l.id, qty: 1 + rnd.below(l.left), restock: rnd.below(3) > 0 }));
+          if (items.length === 0) return;
+          const ctx = { acting: SYSTEM_ACTING, nowMs: NOW };
+          const body = { items, refundMethod: rnd.pick(['CASH', 'CARD', 'TRANSFER']) };
+          const answer =
+            rnd.below(3) === 0
+              ? recordExchange(
+                  db,
+                  id,
+                  {
+                    ...body,
+                    sale: {
+                      items: [
+                        {
+                          productId: rnd.pick(products),
+                          name: rnd.pick(NAMES),
+                          qty: 1,
+                          unitPrice: 20,
+                          total: 20,
+                        },
+                      ],
+                      subtotal: 20,
+                      total: 20,
+                      paymentMethod: 'CASH',
+                      amountPaid: 20,
+                    },
+                  },
+                  ctx,
+                )
+              : recordReturn(db, id, body, ctx);
+          const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
+          db.prepare('UPDATE sale_returns SET created_at = ? WHERE id = ?').run(at, answer.return.return.id);
+          made['exchange' in answer ? 'exchanges' : 'returns'] += 1;
+          const replacement = 'exchange' in answer ? (answer as ExchangeReceipt).exchange.sale.id : undefined;
+          if (replacement) {
+            db.prepare('UPDATE sales SET created_at = ? WHERE id = ?').run(at, replacement);
+            saleIds.push(replacement);
+          }
+        },
+      ],
+      [
+        1,
+        () => {
+          // A job cancelled with its advance given back, in part or whole.
+          const id = rnd.pick(jobIds);
+          const read = () =>
+            db.prepare('SELECT status, amount_paid, due_amount FROM repair_jobs WHERE id = ?').get(id) as {
+              status: string;
+              amount_paid: number;
+              due_amount: number;
+            };
+          if (!id || read().status === 'DELIVERED') return;
+          if (read().due_amount > 0) payJob(db, id, { amount: round2(read().due_amount / 2) || 0.01 });
+          updateJob(db, id, { status: 'CANCELLED' });
+          const held = read().amount_paid;
+          if (held > 0) {
+            const { refund } = refundJob(
+              db,
+              id,
+              { amount: round2(held / (1 + rnd.below(2))) || held, method: rnd.pick(['CASH', 'CARD']) },
+              SYSTEM_ACTING,
+            );
+            const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
+            db.prepare('UPDATE repair_refunds SET created_at = ? WHERE id = ?').run(at, refund.id);
+            made.refunds += 1;
+          }
+        },
+      ],
+      [
+        1,
+        () => {
+          // An advance on a job not yet delivered.
+          const id = rnd.pick(jobIds);
+          const job =
+            id &&
+            (db.prepare('SELECT due_amount FROM repair_jobs WHERE id = ?').get(id) as { due_amount: number });
+          if (job && job.due_amount > 0) payJob(db, id, { amount: round2(job.due_amount / 2) || 0.01 });
+        },
+      ],
       [2, () => checkReports('between steps').then(() => undefined)],
       [
         1,
@@ -446,6 +614,8 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       if (step % 20 === 19) await checkReports(`step ${step}`);
     }
     await checkReports('end');
+    // The run took goods back, exchanged and refunded advances, so the figures above covered them.
+    for (const [what, n] of Object.entries(made)) expect(n, what).toBeGreaterThan(0);
     fs.rmSync(backupFile, { force: true });
   });
 });

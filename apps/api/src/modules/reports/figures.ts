@@ -338,7 +338,7 @@ export interface SalesTotals {
 }
 
 /** The stored days a window covers, as a condition on `day`; none unless both ends are days. */
-function daysOf(window: Window): { sql: string; params: string[] } {
+export function daysOf(window: Window): { sql: string; params: string[] } {
   if (window.kind === 'all') return { sql: '1 = 1', params: [] };
   if (!isCalendarDay(window.from) || !isCalendarDay(window.to)) return { sql: '0 = 1', params: [] };
   return { sql: `day <> '' AND day >= ? AND day <= ?`, params: [window.from, window.to] };

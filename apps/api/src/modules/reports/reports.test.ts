@@ -262,6 +262,16 @@ describe('period summary', () => {
         { payment_method: 'CASH', count: 1, total: 600 },
       ],
       trendData: [{ day: '2026-03-15', sale_count: 2, revenue: 900 }],
+      netSalesRevenue: 900,
+      returns: {
+        count: 0,
+        value: 0,
+        costBack: 0,
+        refunded: 0,
+        exchanged: 0,
+        refunds: [],
+        repairRefunds: { count: 0, amount: 0, refunds: [] },
+      },
     });
     expect(await get('/summary')).toEqual(r);
   });

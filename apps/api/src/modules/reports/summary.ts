@@ -22,6 +22,7 @@ import {
   type Window,
   withinDays,
 } from './period.js';
+import { periodReturns } from './returns-figures.js';
 
 /** The day a job counts on in reports: its delivery, else its last change, else its intake. */
 const JOB_REPORT_DATE = 'COALESCE(j.delivered_at, j.updated_at, j.received_at)';
@@ -146,13 +147,15 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
 
   bringFiguresUpToDate(db);
   const sales = salesTotals(db, period.window);
-  const cost = salesCost(db, periodProducts(period.window));
-  const salesProfit = Math.max(0, round2(sales.revenue - cost));
+  const returns = periodReturns(db, period.window);
+  const netSalesRevenue = round2(sales.revenue - returns.value);
+  const cost = salesCost(db, periodProducts(period.window)) - returns.costBack;
+  const salesProfit = Math.max(0, round2(netSalesRevenue - cost));
   const ever = cachedFigure(db, 'delivered-ever', ['repairs'], () => deliveredEver(db));
   const repairs = period.window.kind === 'all' ? ever : deliveredWithin(db, jobsWindow);
   const repairRevenue = repairs.revenue;
   const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
-  const totalRevenue = round2(sales.revenue + repairRevenue);
+  const totalRevenue = round2(netSalesRevenue + repairRevenue);
   const totalProfit = round2(salesProfit + repairProfit);
 
   return {
@@ -183,5 +186,7 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
     topProducts: topNames(db, period.window, TOP_PRODUCTS),
     paymentBreakdown: paymentBreakdown(db, period.window),
     trendData: trendData(db, period.window),
+    netSalesRevenue,
+    returns,
   };
 }
