@@ -76,6 +76,16 @@ export function makePeriodReport(overrides: Partial<PeriodReport>): PeriodReport
     topProducts: [],
     paymentBreakdown: [],
     trendData: [],
+    netSalesRevenue: 0,
+    returns: {
+      count: 0,
+      value: 0,
+      costBack: 0,
+      refunded: 0,
+      exchanged: 0,
+      refunds: [],
+      repairRefunds: { count: 0, amount: 0, refunds: [] },
+    },
     ...overrides,
   };
 }
