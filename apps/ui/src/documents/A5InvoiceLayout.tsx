@@ -1,5 +1,6 @@
 /** The A5 portrait invoice: tax invoice of a sale, repair invoice and repair intake receipt. */
 import type { CSSProperties } from 'react';
+import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
 import { a5StatusText, FigureRow, type Money, moneyFormatter, Rule, ShopLogo } from './documentParts';
 import { type DocumentType, isRepairType } from './documentTypes';
 import {
@@ -78,7 +79,10 @@ function SaleTable({ data, money }: { data: PrintRecord; money: Money }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own and never reorder
           <tr key={i} style={rowBreak(i, items.length)} data-row={i + 1}>
             <td style={td}>{i + 1}</td>
-            <td style={{ ...td, fontWeight: 700 }}>{item.name}</td>
+            <td style={{ ...td, fontWeight: 700 }}>
+              {item.name}
+              <LineUnitNote item={item} />
+            </td>
             <td style={num}>{String(item.qty ?? '')}</td>
             <td style={num}>{money(unitPrice(item))}</td>
             <td style={num}>{money(item.total)}</td>
@@ -173,6 +177,9 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
       />
       <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />
       <DueLines due={f.dueAmount} status={f.paymentStatus} money={money} />
+      {warrantyText(data.warranty_until) && (
+        <div style={{ fontWeight: 700, marginTop: 4 }}>{warrantyText(data.warranty_until)}</div>
+      )}
     </>
   );
 }
@@ -255,6 +262,7 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           </div>
           <div>IMEI/SN: {data.imei || '—'}</div>
           <div style={{ color: RED }}>Fault: {data.issue}</div>
+          {type === 'REPAIR_INTAKE' && <IntakeRecord data={data} signatureHeight={56} />}
         </div>
       )}
       {type === 'SALE' && <SaleTable data={data} money={money} />}

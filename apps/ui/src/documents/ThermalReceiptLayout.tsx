@@ -1,6 +1,7 @@
 /** The 80 mm roll receipt: sale receipt, repair intake receipt and repair bill. */
 import type { CSSProperties } from 'react';
 import { BarcodeView } from '../printing/BarcodeView';
+import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
 import {
   FigureRow,
   type Money,
@@ -78,7 +79,10 @@ function SaleLines({ data }: { data: PrintRecord }) {
         {items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own and never reorder
           <tr key={i}>
-            <td style={{ ...cell, ...oneLine, textAlign: 'left' }}>{item.name}</td>
+            <td style={{ ...cell, ...oneLine, textAlign: 'left' }}>
+              {item.name}
+              <LineUnitNote item={item} />
+            </td>
             <td style={cell}>{String(item.qty ?? '')}</td>
             <td style={cell}>{wholeNumber(unitPrice(item))}</td>
             <td style={cell}>{wholeNumber(item.total)}</td>
@@ -214,7 +218,11 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         {type === 'REPAIR_INTAKE' && (
           <FigureRow label="Est. Cost:" value={money(repairFigures(data).estimatedCost)} />
         )}
+        {type === 'REPAIR_INVOICE' && warrantyText(data.warranty_until) && (
+          <div style={{ fontWeight: 700 }}>{warrantyText(data.warranty_until)}</div>
+        )}
       </div>
+      {type === 'REPAIR_INTAKE' && <IntakeRecord data={data} signatureHeight={48} />}
       <Rule kind="dashed" margin="6px 0" />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <BarcodeView value={number} width={180} height={36} />

@@ -13,6 +13,9 @@ export interface PrintLineItem {
   unitPrice?: Amount;
   unit_price?: Amount;
   total?: Amount;
+  serial_number?: Text;
+  serialNumber?: Text;
+  warranty_until?: Text;
 }
 
 export interface PrintPart {
@@ -60,6 +63,12 @@ export interface PrintRecord extends SaleFields {
   estimated_cost?: Amount;
   final_cost?: Amount;
   parts?: PrintPart[] | null;
+  warranty_until?: Text;
+  /** The checklist items ticked at intake, one per line. */
+  intake_checklist?: Text;
+  /** The customer's signature at intake, as a data URL. */
+  intake_signature?: Text;
+  photo_count?: Amount;
 }
 
 function given(value: Amount): value is number | string {

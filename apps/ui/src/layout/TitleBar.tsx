@@ -2,6 +2,7 @@
 import { Lock, Minus, PanelLeftClose, PanelLeftOpen, ShieldCheck, Square, UserRound, X } from 'lucide-react';
 import { useAuth } from '../api/AuthProvider';
 import { desktopBridge } from '../api/bridge';
+import { LookupBox } from '../screens/lookup/LookupBox';
 import { AppIcon } from './AppIcon';
 
 export interface TitleBarProps {
@@ -33,6 +34,8 @@ export function TitleBar({ collapsed, onToggleSidebar }: TitleBarProps) {
           Quarrin <span className="accent">Vell</span>
         </span>
       </div>
+
+      {currentUser && <LookupBox />}
 
       <div className="titlebar-right no-drag">
         <button

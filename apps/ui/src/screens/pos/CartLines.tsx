@@ -5,10 +5,11 @@ import { NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CartLine } from './saleRules';
 
+/** Each action names the line by its key. */
 export interface CartLineActions {
-  onStep: (productId: string, step: 1 | -1) => void;
-  onRemove: (productId: string) => void;
-  onPrice: (productId: string, text: string) => void;
+  onStep: (key: string, step: 1 | -1) => void;
+  onRemove: (key: string) => void;
+  onPrice: (key: string, text: string) => void;
 }
 
 export function CartLines({ lines, actions }: { lines: readonly CartLine[]; actions: CartLineActions }) {
@@ -24,7 +25,7 @@ export function CartLines({ lines, actions }: { lines: readonly CartLine[]; acti
   return (
     <ul className="pos-lines" aria-label="Cart lines">
       {lines.map((line) => (
-        <CartLineRow key={line.productId} line={line} actions={actions} />
+        <CartLineRow key={line.key} line={line} actions={actions} />
       ))}
     </ul>
   );
@@ -47,13 +48,14 @@ const CartLineRow = memo(function CartLineRow({
       <div className="pos-line-top">
         <span className="pos-line-name" title={line.name}>
           {line.name}
+          {line.serialNumber && <span className="pos-line-serial">IMEI/SN: {line.serialNumber}</span>}
         </span>
         <button
           type="button"
           className="btn btn-ghost btn-icon pos-line-remove"
           title="Remove item"
           aria-label="Remove item"
-          onClick={() => actions.onRemove(line.productId)}
+          onClick={() => actions.onRemove(line.key)}
         >
           <Trash2 size={15} />
         </button>
@@ -64,7 +66,7 @@ const CartLineRow = memo(function CartLineRow({
             type="button"
             className="pos-qty-button"
             title="One less"
-            onClick={() => actions.onStep(line.productId, -1)}
+            onClick={() => actions.onStep(line.key, -1)}
           >
             −
           </button>
@@ -73,7 +75,8 @@ const CartLineRow = memo(function CartLineRow({
             type="button"
             className="pos-qty-button"
             title="One more"
-            onClick={() => actions.onStep(line.productId, 1)}
+            disabled={line.serialId !== undefined}
+            onClick={() => actions.onStep(line.key, 1)}
           >
             +
           </button>
@@ -86,7 +89,7 @@ const CartLineRow = memo(function CartLineRow({
           value={priceText}
           onChange={(text) => {
             setPriceText(text);
-            actions.onPrice(line.productId, text);
+            actions.onPrice(line.key, text);
           }}
           title="Click to edit selling price for this sale"
           aria-label={`Price of ${line.name}`}

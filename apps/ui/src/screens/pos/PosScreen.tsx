@@ -13,7 +13,6 @@ import { CustomerPicker } from './CustomerPicker';
 import { CartTotals, PaymentPanel } from './PaymentPanel';
 import { ProductFinder } from './ProductFinder';
 import {
-  addProduct,
   type CartLine,
   creditSalesAllowed,
   offeredMethods,
@@ -25,9 +24,12 @@ import {
   stepQty,
   type TillCustomer,
   type TillProduct,
+  unitsInCart,
   WALK_IN,
 } from './saleRules';
+import { UnitPickerDialog } from './UnitPickerDialog';
 import { useCheckout } from './useCheckout';
+import { useTillAdd } from './useTillAdd';
 import { readWideCart, writeWideCart } from './wideCart';
 
 const SEARCH_SETTLE_MS = 300;
@@ -79,10 +81,10 @@ export function PosScreen() {
     if (!allowCredit && method === 'CREDIT') changeMethod('CASH');
   }, [allowCredit, method, changeMethod]);
 
-  const onAdd = useCallback(
-    (product: TillProduct) => setLines((current) => addProduct(current, product)),
-    [],
-  );
+  const { add: onAdd, addByCode, picking, addUnitOf, closePicker } = useTillAdd(setLines);
+  const enterCode = async (text: string) => {
+    if (await addByCode(text)) setSearch('');
+  };
   const lineActions = useMemo<CartLineActions>(
     () => ({
       onStep: (id, step) => setLines((current) => stepQty(current, id, step)),
@@ -123,6 +125,7 @@ export function PosScreen() {
         products={products}
         loading={loading}
         onAdd={onAdd}
+        onEnter={enterCode}
         locked={processing}
       />
       <CartColumn
@@ -152,6 +155,14 @@ export function PosScreen() {
         processing={processing}
         onCheckout={() => void checkout({ customer, lines, method, dueDate, amounts })}
       />
+      {picking && (
+        <UnitPickerDialog
+          product={picking}
+          taken={unitsInCart(lines)}
+          onPick={(unit) => addUnitOf(picking, unit)}
+          onClose={closePicker}
+        />
+      )}
       {receipt && (
         <PrintPreviewDialog type="SALE" data={receipt} settings={settings} onClose={() => setReceipt(null)} />
       )}

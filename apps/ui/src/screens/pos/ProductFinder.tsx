@@ -18,6 +18,8 @@ interface ProductFinderProps {
   products: readonly TillProduct[];
   loading: boolean;
   onAdd: (product: TillProduct) => void;
+  /** Enter in the search box, with its text: an exact code adds what it names. */
+  onEnter: (text: string) => void;
   /** A sale is being recorded: the tiles add nothing until it is done; the search box stays live. */
   locked: boolean;
 }
@@ -28,6 +30,7 @@ export function ProductFinder({
   products,
   loading,
   onAdd,
+  onEnter,
   locked,
 }: ProductFinderProps) {
   const inputRef = useRef<HTMLInputElement>(null);
@@ -40,7 +43,14 @@ export function ProductFinder({
   return (
     <section className="pos-finder" aria-label="Products">
       <div className="pos-finder-bar">
-        <div className="grow">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: Enter in the search box adds an exact code */}
+        <div
+          className="grow"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !locked)
+              onEnter(event.currentTarget.querySelector('input')?.value ?? '');
+          }}
+        >
           <SearchField
             value={search}
             onChange={onSearchChange}

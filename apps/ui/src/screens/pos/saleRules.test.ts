@@ -2,6 +2,7 @@ import type { PaymentMethod, SaleItemRow, SaleRow } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
 import {
   addProduct,
+  addUnit,
   type CartLine,
   type CheckoutState,
   CREDIT_OFF_MESSAGE,
@@ -17,9 +18,11 @@ import {
   receivedPlaceholder,
   type SaleAmounts,
   saleAmounts,
+  sellsByUnit,
   setUnitPrice,
   stepQty,
   type TillProduct,
+  unitsInCart,
   WALK_IN,
   walkInWarning,
 } from './saleRules';
@@ -29,8 +32,10 @@ function makeProduct(overrides: Partial<TillProduct> = {}): TillProduct {
 }
 
 function makeLine(overrides: Partial<CartLine> = {}): CartLine {
+  const productId = overrides.productId ?? 'p-1';
   const line = {
-    productId: 'p-1',
+    key: overrides.serialId ?? productId,
+    productId,
     name: 'USB-C Cable 1m',
     qty: 1,
     unitPrice: 950,
@@ -74,6 +79,24 @@ describe('cart lines', () => {
     expect(stepQty(lines, 'p-1', 1)[0]).toMatchObject({ qty: 3, total: 2850 });
     expect(stepQty(lines, 'p-1', -1)[0]).toMatchObject({ qty: 1, total: 950 });
     expect(stepQty(lines, 'p-2', -1).map((l) => l.productId)).toEqual(['p-1']);
+  });
+
+  it('sells a serial unit on a line of its own that stays at one unit', () => {
+    const phone = makeProduct({ id: 'p-9', name: 'Phone', sell_price: 50000, has_serials: 1 });
+    const first = addUnit([], phone, { id: 'u-1', serial_number: '356000000000001' });
+    const lines = addUnit(addUnit(first, phone, { id: 'u-2', serial_number: '356000000000002' }), phone, {
+      id: 'u-1',
+      serial_number: '356000000000001',
+    });
+    expect(lines.map((l) => [l.key, l.productId, l.serialId, l.serialNumber, l.qty, l.total])).toEqual([
+      ['u-1', 'p-9', 'u-1', '356000000000001', 1, 50000],
+      ['u-2', 'p-9', 'u-2', '356000000000002', 1, 50000],
+    ]);
+    expect([...unitsInCart(lines)]).toEqual(['u-1', 'u-2']);
+    expect(stepQty(lines, 'u-1', 1)).toEqual(lines);
+    expect(stepQty(lines, 'u-1', -1).map((l) => l.key)).toEqual(['u-2']);
+    expect(setUnitPrice(lines, 'u-2', '48000').map((l) => l.total)).toEqual([50000, 48000]);
+    expect([sellsByUnit(phone), sellsByUnit(makeProduct())]).toEqual([true, false]);
   });
 
   it.each([

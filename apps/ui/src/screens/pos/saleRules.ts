@@ -13,6 +13,7 @@ import {
   type SaleItemRow,
   type SaleRecord,
   type SaleRow,
+  type SerialUnit,
   WALK_IN_ID,
 } from '@vell/wire';
 
@@ -31,11 +32,20 @@ const PAYMENT_METHODS: readonly PaymentOption[] = [
 ];
 
 /** The columns of a product that the till uses. */
-export type TillProduct = Pick<Product, 'id' | 'name' | 'sku' | 'sell_price' | 'stock_qty'>;
+export type TillProduct = Pick<Product, 'id' | 'name' | 'sku' | 'sell_price' | 'stock_qty'> &
+  Partial<Pick<Product, 'has_serials'>>;
+
+/** The unit of a serial-tracked product that a line sells. */
+export type TillUnit = Pick<SerialUnit, 'id' | 'serial_number'>;
 
 /** One cart line, also the shape of a line in the checkout body. */
 export interface CartLine {
+  /** The line's own key: the product's id, or the unit's for a line that sells one unit. */
+  key: string;
   productId: string;
+  /** The unit the line sells; such a line is always one unit. */
+  serialId?: string;
+  serialNumber?: string;
   name: string;
   qty: number;
   unitPrice: number;
@@ -54,14 +64,20 @@ function withQty(line: CartLine, qty: number): CartLine {
   return { ...line, qty, total: qty * line.unitPrice };
 }
 
+/** Whether adding the product asks which of its units is sold. */
+export function sellsByUnit(product: TillProduct): boolean {
+  return product.has_serials === 1;
+}
+
 /** A product already in the cart gets one more unit; otherwise a new line is appended at its price. */
 export function addProduct(lines: readonly CartLine[], product: TillProduct): CartLine[] {
-  const found = lines.some((line) => line.productId === product.id);
-  if (found) return lines.map((line) => (line.productId === product.id ? withQty(line, line.qty + 1) : line));
+  const found = lines.some((line) => line.key === product.id);
+  if (found) return lines.map((line) => (line.key === product.id ? withQty(line, line.qty + 1) : line));
   const price = Number(product.sell_price) || 0;
   return [
     ...lines,
     {
+      key: product.id,
       productId: product.id,
       name: product.name,
       qty: 1,
@@ -72,16 +88,42 @@ export function addProduct(lines: readonly CartLine[], product: TillProduct): Ca
   ];
 }
 
-/** "+" adds a unit; "−" takes one away and, at one unit, removes the line. */
-export function stepQty(lines: readonly CartLine[], productId: string, step: 1 | -1): CartLine[] {
-  const line = lines.find((l) => l.productId === productId);
-  if (!line) return [...lines];
-  if (line.qty + step < 1) return removeLine(lines, productId);
-  return lines.map((l) => (l.productId === productId ? withQty(l, l.qty + step) : l));
+/** A unit already in the cart stays as it is; otherwise a line of that one unit is appended. */
+export function addUnit(lines: readonly CartLine[], product: TillProduct, unit: TillUnit): CartLine[] {
+  if (lines.some((line) => line.serialId === unit.id)) return [...lines];
+  const price = Number(product.sell_price) || 0;
+  return [
+    ...lines,
+    {
+      key: unit.id,
+      productId: product.id,
+      serialId: unit.id,
+      serialNumber: unit.serial_number,
+      name: product.name,
+      qty: 1,
+      unitPrice: price,
+      originalPrice: price,
+      total: price,
+    },
+  ];
 }
 
-export function removeLine(lines: readonly CartLine[], productId: string): CartLine[] {
-  return lines.filter((line) => line.productId !== productId);
+/** The units of a product already in the cart, which the unit picker no longer offers. */
+export function unitsInCart(lines: readonly CartLine[]): Set<string> {
+  return new Set(lines.flatMap((line) => (line.serialId ? [line.serialId] : [])));
+}
+
+/** "+" adds a unit (a line of one serial unit stays at one); "−" takes one away and, at one unit, removes the line. */
+export function stepQty(lines: readonly CartLine[], key: string, step: 1 | -1): CartLine[] {
+  const line = lines.find((l) => l.key === key);
+  if (!line) return [...lines];
+  if (line.qty + step < 1) return removeLine(lines, key);
+  if (line.serialId && step > 0) return [...lines];
+  return lines.map((l) => (l.key === key ? withQty(l, l.qty + step) : l));
+}
+
+export function removeLine(lines: readonly CartLine[], key: string): CartLine[] {
+  return lines.filter((line) => line.key !== key);
 }
 
 /** The price typed for this sale: an empty or unreadable entry is 0, and a price is never below 0. */
@@ -90,9 +132,9 @@ function priceOf(text: string): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function setUnitPrice(lines: readonly CartLine[], productId: string, text: string): CartLine[] {
+export function setUnitPrice(lines: readonly CartLine[], key: string, text: string): CartLine[] {
   const unitPrice = priceOf(text);
-  return lines.map((l) => (l.productId === productId ? { ...l, unitPrice, total: l.qty * unitPrice } : l));
+  return lines.map((l) => (l.key === key ? { ...l, unitPrice, total: l.qty * unitPrice } : l));
 }
 
 // ---------- Amounts ----------

@@ -4,22 +4,47 @@ import { WALK_IN_ID } from '@vell/wire';
 import { Wrench } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, useApiAction, useShopSettings } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
 import { DeviceFields } from './DeviceFields';
+import { ConditionChecklist, checklistOf } from './intake/ConditionChecklist';
+import { IntakePhotos } from './intake/IntakePhotos';
+import {
+  type IntakeExtras,
+  type IntakeReceipt,
+  NO_EXTRAS,
+  samePhoneCustomer,
+  sendPictures,
+} from './intake/intakeExtras';
+import { SignaturePad } from './intake/SignaturePad';
 import { EMPTY_INTAKE, type IntakeForm, intakeBody, intakeResult } from './intakeForm';
 import { TextAreaField } from './TextAreaField';
 
 export interface NewRepairIntakeDialogProps {
   onClose: () => void;
-  onCreated: (job: RepairJob) => void;
+  onCreated: (job: IntakeReceipt) => void;
 }
 
 interface IntakeRequest {
   form: IntakeForm;
   chosen: Customer | null;
+  /** "New customer instead" was chosen: a phone already on file does not take that record. */
+  newCustomer: boolean;
+  extras: IntakeExtras;
+}
+
+/** The existing customer whose phone is exactly the typed one, unless a new customer was asked for. */
+async function customerOfPhone({ form, newCustomer }: IntakeRequest): Promise<Customer | null> {
+  const phone = form.customerPhone.trim();
+  if (newCustomer || phone === '') return null;
+  try {
+    const found = await apiClient.get<Customer[]>(`/customers?search=${encodeURIComponent(phone)}`);
+    return samePhoneCustomer(found, phone);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -27,12 +52,18 @@ interface IntakeRequest {
  * `onAdded` so that a second try after a refused job uses it instead of adding it again. A failure
  * to create that record leaves the job on walk-in rather than losing the intake.
  */
-async function customerIdFor(
-  { form, chosen }: IntakeRequest,
-  onAdded: (customer: Customer) => void,
-): Promise<string> {
+async function customerIdFor(request: IntakeRequest, onAdded: (customer: Customer) => void): Promise<string> {
+  const { form, chosen } = request;
   if (chosen) return chosen.id;
   const name = form.customerName.trim();
+  const onFile = await customerOfPhone(request);
+  if (onFile) {
+    toast(`${form.customerPhone.trim()} is ${onFile.name}'s phone: the job is on their record.`, {
+      icon: 'ℹ️',
+    });
+    onAdded(onFile);
+    return onFile.id;
+  }
   if (name === '') return WALK_IN_ID;
   const phone = form.customerPhone.trim();
   try {
@@ -47,10 +78,19 @@ async function customerIdFor(
 async function createIntake(
   request: IntakeRequest,
   onAdded: (customer: Customer) => void,
-): Promise<RepairJob> {
+): Promise<IntakeReceipt> {
   const customerId = await customerIdFor(request, onAdded);
-  const created = await apiClient.post<RepairJobRow>('/repair/jobs', intakeBody(request.form, customerId));
-  return intakeResult(created, request.form);
+  const { extras } = request;
+  const created = await apiClient.post<RepairJobRow>('/repair/jobs', {
+    ...intakeBody(request.form, customerId),
+    intakeChecklist: extras.checked,
+    passcode: extras.passcode.trim(),
+  });
+  // The job is taken in whatever happens to its pictures; a refused one is said, not retried as a new job.
+  const kept = await sendPictures(created.id, extras);
+  if (kept.refusal) toast.error(`Job saved, but a picture was not: ${kept.refusal}`);
+  const job: RepairJob = intakeResult(created, request.form);
+  return { ...job, intake_signature: kept.signature, photo_count: kept.photos };
 }
 
 export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDialogProps) {
@@ -58,6 +98,10 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
   const formId = useId();
   const [form, setForm] = useState<IntakeForm>(EMPTY_INTAKE);
   const [chosen, setChosen] = useState<Customer | null>(null);
+  const [newCustomer, setNewCustomer] = useState(false);
+  const [extras, setExtras] = useState<IntakeExtras>(NO_EXTRAS);
+  const { settings } = useShopSettings();
+  const checklist = checklistOf(settings.intake_checklist);
   const matches = useCustomerMatches(form.customerName, form.customerPhone, chosen === null);
   const intake = useApiAction((request: IntakeRequest) => createIntake(request, setChosen), {
     success: (job) => `Repair job ${job.job_number} created!`,
@@ -68,6 +112,7 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
   // Editing the customer's name or phone after choosing a record means someone else.
   const setCustomerField = (key: 'customerName' | 'customerPhone') => (value: string) => {
     setChosen(null);
+    if (key === 'customerPhone') setNewCustomer(false);
     set(key)(value);
   };
   const choose = (customer: Customer) => {
@@ -81,7 +126,7 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
       toast.error('Issue description is required');
       return;
     }
-    const job = await intake.run({ form, chosen });
+    const job = await intake.run({ form, chosen, newCustomer, extras });
     if (job) onCreated(job);
   };
 
@@ -121,7 +166,13 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
           autoComplete="off"
         />
         {chosen ? (
-          <ChosenCustomer customer={chosen} onClear={() => setChosen(null)} />
+          <ChosenCustomer
+            customer={chosen}
+            onClear={() => {
+              setChosen(null);
+              setNewCustomer(true);
+            }}
+          />
         ) : (
           <CustomerMatchList matches={matches} onChoose={choose} />
         )}
@@ -136,6 +187,24 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
           value={form.issue}
           onChange={set('issue')}
           placeholder="Screen cracked, touch not responding..."
+        />
+        <ConditionChecklist
+          items={checklist}
+          checked={extras.checked}
+          onChange={(checked) => setExtras((e) => ({ ...e, checked }))}
+        />
+        <TextField
+          label="DEVICE PASSCODE / PATTERN"
+          value={extras.passcode}
+          onChange={(passcode) => setExtras((e) => ({ ...e, passcode }))}
+          placeholder="For the technician; never printed"
+          autoComplete="off"
+          className="span-2"
+        />
+        <IntakePhotos photos={extras.photos} onChange={(photos) => setExtras((e) => ({ ...e, photos }))} />
+        <SignaturePad
+          label="CUSTOMER SIGNATURE (DROP-OFF)"
+          onChange={(signature) => setExtras((e) => ({ ...e, signature }))}
         />
       </form>
     </Modal>

@@ -1,0 +1,77 @@
+/**
+ * What the documents print about devices: a line's IMEI or serial and its warranty, a repair's
+ * warranty, and the intake's checklist and the customer's signature. Inline styles only (see
+ * documentParts). A device's passcode is never printed.
+ */
+import type { CSSProperties } from 'react';
+import type { PrintLineItem, PrintRecord } from './printRecord';
+
+type Text = string | null | undefined;
+
+const note: CSSProperties = { fontSize: '0.85em', fontWeight: 400, whiteSpace: 'normal' };
+
+/** A YYYY-MM-DD day as the shop's computer writes dates; other text as it is. */
+export function printedDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return day;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString();
+}
+
+export function warrantyText(until: Text): string | null {
+  return until ? `Warranty until ${printedDay(until)}` : null;
+}
+
+/** The unit numbers a line sold, from the stored line or the till's cart line. */
+export function lineSerial(item: PrintLineItem): string | null {
+  return item.serial_number || item.serialNumber || null;
+}
+
+/** Under a line's name: the IMEI or serial it sold and the last day of its warranty. */
+export function LineUnitNote({ item }: { item: PrintLineItem }) {
+  const serial = lineSerial(item);
+  const warranty = warrantyText(item.warranty_until);
+  if (!serial && !warranty) return null;
+  return (
+    <div style={note}>
+      {serial && <div>IMEI/SN: {serial}</div>}
+      {warranty && <div>{warranty}</div>}
+    </div>
+  );
+}
+
+export function checklistItems(data: PrintRecord): string[] {
+  return (data.intake_checklist ?? '').split('\n').filter((item) => item.trim() !== '');
+}
+
+/** The condition noted at intake, the photos on file and the customer's signature. */
+export function IntakeRecord({ data, signatureHeight }: { data: PrintRecord; signatureHeight: number }) {
+  const items = checklistItems(data);
+  const photos = Number(data.photo_count) || 0;
+  if (items.length === 0 && photos === 0 && !data.intake_signature) return null;
+  return (
+    <div style={{ margin: '4px 0' }}>
+      {items.length > 0 && (
+        <>
+          <div style={{ fontWeight: 700 }}>CONDITION AT INTAKE:</div>
+          {items.map((item) => (
+            <div key={item}>[x] {item}</div>
+          ))}
+        </>
+      )}
+      {photos > 0 && <div>Photos on file: {photos}</div>}
+      {data.intake_signature && (
+        <div style={{ marginTop: 4 }}>
+          <img
+            src={data.intake_signature}
+            alt="Customer signature"
+            data-signature="intake"
+            style={{ display: 'block', height: signatureHeight, maxWidth: '100%', objectFit: 'contain' }}
+          />
+          <div style={{ borderTop: '1px solid #000000', fontSize: '0.8em' }}>
+            Customer signature at intake
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
