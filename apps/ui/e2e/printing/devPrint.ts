@@ -37,7 +37,7 @@ export interface CapturedPrint {
  * The print frame's window keeps its identity across document.write, so a print function installed by
  * an init script is the one the print engine calls: it hands the page it was asked to print to the test.
  */
-function capturePrints() {
+export function capturePrints() {
   const w = window as unknown as { __vellPrints: unknown[] };
   if (window === window.top) {
     w.__vellPrints = [];

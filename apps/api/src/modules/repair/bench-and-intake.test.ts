@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { ownerToken, signIn, startServer, type TestServer } from '../../test/harness.js';
+import { downloadBackup } from '../settings/test/shop-fixture.js';
 import { makeCustomer, makeJob, makeProduct, stockOf } from './test/builders.js';
 
 let s: TestServer;
@@ -160,5 +161,41 @@ describe('estimate approval', () => {
       amountPaid: 5000,
     });
     expect(delivered.body.job).toMatchObject({ amount_paid: 8000, due_amount: 0, payment_status: 'PAID' });
+  });
+});
+
+describe('intake records in a backup', () => {
+  it('a backup restored in another shop brings the checklist, the photos and the signature', async () => {
+    const job = await makeJob(s, token, {
+      intakeChecklist: ['Screen cracked', 'Powers on', 'SIM tray present'],
+    });
+    const photo = await post(`/api/repair/job/${job.id}/media`, { kind: 'PHOTO', dataUrl: png(2048) });
+    const signature = await post(`/api/repair/job/${job.id}/media`, {
+      kind: 'INTAKE_SIGNATURE',
+      dataUrl: png(300),
+    });
+    const backup = await downloadBackup(s, token);
+    expect(backup.status).toBe(200);
+
+    const elsewhere = await startServer();
+    try {
+      const otherToken = await ownerToken(elsewhere);
+      const restored = await elsewhere.request('POST', '/api/settings/restore', {
+        token: otherToken,
+        body: backup.bytes,
+      });
+      expect(restored.status).toBe(200);
+      // The accounts come with the backup: the owner signs in with the PIN chosen in the first shop.
+      const t = await signIn(elsewhere, 'usr-admin', '2468');
+      const record = await elsewhere.request('GET', `/api/repair/job/${job.id}`, { token: t });
+      expect(record.body.job.intake_checklist).toBe('Screen cracked\nPowers on\nSIM tray present');
+      const media = (await elsewhere.request('GET', `/api/repair/job/${job.id}/media`, { token: t })).body;
+      expect(media.map((m: { id: string; data_url: string }) => [m.id, m.data_url])).toEqual([
+        [photo.body.id, png(2048)],
+        [signature.body.id, png(300)],
+      ]);
+    } finally {
+      elsewhere.close();
+    }
   });
 });
