@@ -21,8 +21,8 @@ export interface RunningShell {
   exit: Promise<number | null>;
 }
 
-export function startAppShell(env: Record<string, string>): RunningShell {
-  const child = spawn(process.execPath, [entry], {
+export function startAppShell(env: Record<string, string>, args: string[] = []): RunningShell {
+  const child = spawn(process.execPath, [entry, ...args], {
     detached: true,
     env: { ...process.env, VELL_REMOTE_DEBUGGING_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

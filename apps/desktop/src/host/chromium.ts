@@ -26,6 +26,8 @@ export interface ChromiumHostOptions {
   /** Opens the developer tools with every window. */
   devTools?: boolean;
   env?: Record<string, string | undefined>;
+  /** The per-application user-data folder, in place of the platform's (a throw-away one for checks). */
+  dataRoot?: string;
 }
 
 const BLANK = 'data:text/html;charset=utf-8,';
@@ -86,7 +88,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
   const env = options.env ?? process.env;
   const platform = process.platform;
   const browserPath = findBrowser(platform, env);
-  const dataRoot = userDataDir(options.appName, platform, env);
+  const dataRoot = options.dataRoot ?? userDataDir(options.appName, platform, env);
   const appWindows = new Set<ChromiumWindow>();
   const allClosedListeners: (() => void)[] = [];
   let context: BrowserContext | null = null;
