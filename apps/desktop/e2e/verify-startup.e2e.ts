@@ -79,7 +79,10 @@ it('walks the first screens on a throw-away shop and leaves only its report and 
     expect(Date.parse(step.startedAt ?? '')).toBeGreaterThan(0);
     expect(step.durationMs).toBeGreaterThanOrEqual(0);
   }
-  expect(report.consoleErrors).toEqual([]);
+  // The settings screen asks the hardware bridge on the shop's fixed port for its status; on a
+  // machine where nothing (or another program) answers there, the page logs that and goes on.
+  const bridge = ':12345/';
+  expect(report.consoleErrors.filter((e) => !`${e.text} ${e.source}`.includes(bridge))).toEqual([]);
 
   // One PNG per screen, each a picture of the window, and nothing else beside the report.
   const screens = report.steps.filter((s) => s.kind === 'screen');

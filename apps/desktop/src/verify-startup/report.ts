@@ -24,6 +24,8 @@ export interface StepRecord {
 export interface ConsoleError {
   at: string;
   text: string;
+  /** The address of the script or resource the error came from, when the page names one. */
+  source: string | null;
 }
 
 export interface StartupReportFile {

@@ -140,6 +140,8 @@ export function beginVerification(
       XDG_DATA_HOME: path.join(home, '.local', 'share'),
       ...(fs.existsSync(xauthority) ? { XAUTHORITY: xauthority } : {}),
       VELL_REMOTE_DEBUGGING_PORT: '0',
+      // The shop's own hardware bridge may be running on its fixed port; the check's takes any free one.
+      VELL_BRIDGE_PORT: '0',
     },
     downloadsDir: path.join(scratch, 'Downloads'),
     wrap,
@@ -151,9 +153,10 @@ async function walkScreens(page: Page, report: StartupReport): Promise<void> {
   page.setDefaultTimeout(STEP_LIMIT_MS);
   const at = () => new Date().toISOString();
   page.on('console', (message) => {
-    if (message.type() === 'error') report.consoleErrors.push({ at: at(), text: message.text() });
+    if (message.type() !== 'error') return;
+    report.consoleErrors.push({ at: at(), text: message.text(), source: message.location().url || null });
   });
-  page.on('pageerror', (err) => report.consoleErrors.push({ at: at(), text: err.message }));
+  page.on('pageerror', (err) => report.consoleErrors.push({ at: at(), text: err.message, source: null }));
   let failed = false;
   for (const step of WALK) {
     if (failed) {
