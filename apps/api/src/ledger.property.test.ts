@@ -4,6 +4,8 @@
  * the real HTTP API, and after every step the database must agree with the ledger rule and with
  * a model of the stock.
  */
+
+import { type TaxMode, taxBreakdown } from '@vell/wire';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { round2 } from './money.js';
@@ -13,6 +15,9 @@ interface Model {
   customers: string[];
   stock: Map<string, number>;
   products: string[];
+  /** The rate each product's lines are taxed at, and how the shop prices. */
+  rates: Map<string, number>;
+  taxMode: TaxMode;
   sales: { id: string; lines: { productId: string; qty: number }[] }[];
   jobs: { id: string; parts: { productId: string | null; qty: number }[] }[];
 }
@@ -72,15 +77,17 @@ function checkInvariants(m: Model, r: Real): void {
 
   const sales = db
     .prepare(
-      `SELECT s.id, s.amount_paid AS paid, s.due_amount AS due,
-         (SELECT COALESCE(SUM(amount), 0) FROM sale_payments WHERE sale_id = s.id) AS rows_paid
+      `SELECT s.id, s.amount_paid AS paid, s.due_amount AS due, s.tax,
+         (SELECT COALESCE(SUM(amount), 0) FROM sale_payments WHERE sale_id = s.id) AS rows_paid,
+         (SELECT COALESCE(SUM(tax), 0) FROM sale_items WHERE sale_id = s.id) AS lines_tax
        FROM sales s`,
     )
-    .all() as { id: string; paid: number; due: number; rows_paid: number }[];
+    .all() as { id: string; paid: number; due: number; tax: number; rows_paid: number; lines_tax: number }[];
   expect(sales.map((s) => s.id).sort()).toEqual(m.sales.map((s) => s.id).sort());
   for (const sale of sales) {
     expect(Math.abs(sale.rows_paid - sale.paid), `payments of sale ${sale.id}`).toBeLessThan(0.005);
     expect(sale.due).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(sale.lines_tax - sale.tax), `tax of sale ${sale.id}`).toBeLessThan(0.005);
   }
 
   const jobs = db.prepare('SELECT id, due_amount FROM repair_jobs').all() as {
@@ -109,7 +116,7 @@ function checkInvariants(m: Model, r: Real): void {
 /** Every stored money and stock column: each must hold a finite number in every row. */
 const MONEY_COLUMNS: ReadonlyArray<[string, string[]]> = [
   ['sales', ['subtotal', 'discount', 'tax', 'total', 'amount_paid', 'change_due', 'due_amount']],
-  ['sale_items', ['qty', 'unit_price', 'total']],
+  ['sale_items', ['qty', 'unit_price', 'total', 'tax_rate', 'tax']],
   ['sale_payments', ['amount']],
   ['products', ['stock_qty']],
   ['customers', ['credit_balance']],
@@ -154,7 +161,13 @@ class RecordSale extends Checked {
       const productId = pick(m.products, l.product);
       return { productId, name: 'Item', qty: l.qty, unitPrice: l.price, total: round2(l.qty * l.price) };
     });
-    const total = round2(items.reduce((sum, i) => sum + i.total, 0));
+    const subtotal = round2(items.reduce((sum, i) => sum + i.total, 0));
+    // As the till works them out: the server refuses a sale whose tax or total differ from its own.
+    const { tax, total } = taxBreakdown(
+      items.map((i) => ({ amount: i.total, rate: m.rates.get(i.productId) ?? 0 })),
+      0,
+      m.taxMode,
+    );
     const amountPaid = {
       CASH: total + this.share * 1000,
       CARD: total,
@@ -164,7 +177,8 @@ class RecordSale extends Checked {
     const body = {
       customerId: anyCustomer(m, this.customer),
       items,
-      subtotal: total,
+      subtotal,
+      tax,
       total,
       paymentMethod: this.kind === 'PARTIAL' ? 'CARD' : this.kind,
       amountPaid,
@@ -490,6 +504,8 @@ const steps = [
     .map(([route, value]) => new HostileAmount(route, value)),
 ];
 
+let sequences = 0;
+
 /** Empties the shop (walk-in stays) and stocks three products, for the next sequence. */
 async function freshShop(real: Real): Promise<Model> {
   real.s.db.transaction(() => {
@@ -507,16 +523,35 @@ async function freshShop(real: Real): Promise<Model> {
     real.s.db.prepare('UPDATE customers SET credit_balance = 0').run();
     real.s.db.prepare('DELETE FROM products').run();
   })();
-  const model: Model = { customers: [], stock: new Map(), products: [], sales: [], jobs: [] };
-  for (const stockQty of [3, 8, 20]) {
+  // The shop charges 15 %, its prices by turns with and without tax; one product is at 5 %, one exempt.
+  const taxMode: TaxMode = sequences++ % 2 === 0 ? 'EXCLUSIVE' : 'INCLUSIVE';
+  const setting = real.s.db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
+  setting.run('tax_rate', '15');
+  setting.run('tax_mode', taxMode);
+  const model: Model = {
+    customers: [],
+    stock: new Map(),
+    products: [],
+    rates: new Map(),
+    taxMode,
+    sales: [],
+    jobs: [],
+  };
+  for (const [stockQty, taxRate] of [
+    [3, null],
+    [8, 5],
+    [20, 0],
+  ] as const) {
     const product = await ok(real, 'POST', '/api/inventory', {
       name: `Product ${stockQty}`,
       costPrice: 10,
       sellPrice: 30,
       stockQty,
+      taxRate,
     });
     model.products.push(product.id);
     model.stock.set(product.id, stockQty);
+    model.rates.set(product.id, taxRate ?? 15);
   }
   return model;
 }

@@ -16,6 +16,8 @@ export interface Product {
   warranty_months: number | null;
   /** 1 for a product of the sample catalogue, which "Remove sample products" takes out again. */
   is_sample: number;
+  /** The product's own tax rate in percent, 0 for exempt; null takes the shop's. */
+  tax_rate: number | null;
 }
 
 /** The inventory list adds how many units a product has on file. */
@@ -37,6 +39,8 @@ export interface ProductInput {
   hasSerials?: boolean | 0 | 1;
   /** Months of warranty; null or empty takes the shop's default. */
   warrantyMonths?: number | null;
+  /** Empty or null: the shop's rate. */
+  taxRate?: number | string | null;
 }
 
 /** A stock count set outright, or moved by an amount. */

@@ -1,7 +1,7 @@
 /**
  * The shapes that travel over the local API: rows as the server answers them (with their column
  * names), the records built from them and the request bodies the interface sends; and the few
- * values and pure money rules both sides share.
+ * values and pure rules both sides share (money, tax).
  */
 export type * from './accounts.js';
 export type * from './catalogue.js';
@@ -16,3 +16,4 @@ export type * from './reports.js';
 export type * from './returns.js';
 export type * from './sales.js';
 export type * from './settings.js';
+export * from './tax.js';

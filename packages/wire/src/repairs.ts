@@ -1,5 +1,6 @@
 /** Repair jobs and the parts used on them. */
 import type { PageInfo } from './paging.js';
+import type { TaxMode } from './tax.js';
 
 export type RepairStatus =
   'RECEIVED' | 'DIAGNOSING' | 'WAITING_PARTS' | 'IN_REPAIR' | 'READY' | 'DELIVERED' | 'CANCELLED';
@@ -42,6 +43,10 @@ export interface RepairJobRow {
   approved_at: string | null;
   approval_method: ApprovalMethod | null;
   deposit: number | null;
+  /** The bill's tax, the rate of its labour and how its prices were taken, kept at delivery; null before. */
+  tax: number | null;
+  tax_rate: number | null;
+  tax_mode: TaxMode | null;
 }
 
 /** How the customer agreed to the estimate. */
@@ -103,6 +108,8 @@ export interface RepairPart {
   unit_cost: number;
   /** The serial unit the part is, while it is fitted and once delivered. */
   serial_id: string | null;
+  /** The rate the part was billed at, kept at delivery; null before. */
+  tax_rate: number | null;
 }
 
 /** A job on its own page: the job and its parts. */

@@ -43,6 +43,20 @@ export interface PendingList {
 
 /** A page of what is owed (GET /reports/pending-payments with `page`), with the whole list's totals. */
 export interface PendingPage extends PendingList, PageInfo {}
+/** The tax of a period's sale lines at one rate. */
+export interface TaxAtRate {
+  rate: number;
+  line_count: number;
+  tax: number;
+}
+
+/** Tax collected in a period: on sales (also per rate of their lines) and on repair bills. */
+export interface TaxCollected {
+  collected: number;
+  sales: number;
+  repairs: number;
+  salesByRate: TaxAtRate[];
+}
 
 /** The period summary of GET /reports/daily (and /reports/summary). */
 export interface PeriodReport {
@@ -51,7 +65,8 @@ export interface PeriodReport {
   date: string;
   startDate: string | null;
   endDate: string | null;
-  sales: { count: number; revenue: number; discounts: number; amount_paid: number };
+  /** `taxes`: the tax inside `revenue`. */
+  sales: { count: number; revenue: number; discounts: number; amount_paid: number; taxes: number };
   salesCost: number;
   salesProfit: number;
   repairDelivered: { count: number; revenue: number; collected: number };
@@ -60,6 +75,8 @@ export interface PeriodReport {
   repairProfit: number;
   repairCollected: number;
   totalRevenue: number;
+  totalRevenueWithoutTax: number;
+  tax: TaxCollected;
   totalCost: number;
   totalProfit: number;
   profitMargin: number;
@@ -124,6 +141,16 @@ export interface WeeklyReport {
 export interface MonthlyReport {
   year: string | number;
   month: string | number;
-  sales: { sale_count: number; revenue: number; discounts: number; taxes: number };
+  /** `taxes`: the tax inside `revenue`. */
+  sales: {
+    sale_count: number;
+    revenue: number;
+    discounts: number;
+    taxes: number;
+    revenue_without_tax: number;
+  };
+  taxesByRate: TaxAtRate[];
   repairRevenue: number;
+  repairTaxes: number;
+  repairRevenueWithoutTax: number;
 }

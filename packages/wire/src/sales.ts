@@ -1,5 +1,6 @@
 /** Sales, their lines and their payments; the checkout, payment and edit bodies. */
 import type { PaymentMethod } from './constants.js';
+import type { TaxMode } from './tax.js';
 
 export type PaymentStatus = 'PAID' | 'PARTIAL' | 'UNPAID';
 
@@ -24,6 +25,8 @@ export interface SaleRow {
   returned_amount: number;
   /** Money given back so far (refunds and credit spent on an exchange). */
   refunded_amount: number;
+  /** How the sale's prices were taken; null on sales recorded before tax was kept. */
+  tax_mode: TaxMode | null;
 }
 
 export interface SaleItemRow {
@@ -40,6 +43,9 @@ export interface SaleItemRow {
   serial_number: string | null;
   /** The last day the line's warranty covers (YYYY-MM-DD, the shop's clock), or null without one. */
   warranty_until: string | null;
+  /** The rate the line was taxed at and its part of that rate's tax; null before tax was kept. */
+  tax_rate: number | null;
+  tax: number | null;
 }
 
 export interface SalePaymentRow {

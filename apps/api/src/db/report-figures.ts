@@ -16,6 +16,8 @@ import type { Db } from './sqlite.js';
 /** `payment_method` as a key that keeps a missing method apart from every text. */
 const METHOD_KEY = (column: string) => `CASE WHEN ${column} IS NULL THEN 'N' ELSE 'V' || ${column} END`;
 const PRODUCT_KEY = (column: string) => `COALESCE(${column}, '')`;
+/** A line kept before tax was has no rate: it counts at 0 %. */
+export const TAX_RATE_KEY = (column: string) => `CAST(COALESCE(${column}, 0) AS REAL)`;
 const MARK = (table: 'sales' | 'sale_items') => `(SELECT value FROM report_marks WHERE name = '${table}')`;
 /** After a deletion, a new row may take the highest rowid again; the mark must stay below it. */
 const LOWER_MARK = (table: 'sales' | 'sale_items') =>
@@ -35,6 +37,7 @@ export const DERIVED_TABLES = [
   'report_names_months',
   'report_sale_changes',
   'report_sales_days',
+  'report_tax_days',
 ] as const;
 
 export const REPORT_FIGURE_TABLES = `
@@ -50,7 +53,17 @@ CREATE TABLE IF NOT EXISTS report_sales_days (
   discounts_err REAL NOT NULL DEFAULT 0,
   amount_paid REAL NOT NULL,
   amount_paid_err REAL NOT NULL DEFAULT 0,
+  taxes REAL NOT NULL DEFAULT 0,
+  taxes_err REAL NOT NULL DEFAULT 0,
   PRIMARY KEY (day, method_key)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS report_tax_days (
+  day TEXT NOT NULL,
+  rate REAL NOT NULL,
+  line_count INTEGER NOT NULL,
+  tax REAL NOT NULL,
+  tax_err REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (day, rate)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS report_lines_days (
   day TEXT NOT NULL,
@@ -103,7 +116,8 @@ CREATE TABLE IF NOT EXISTS report_sale_changes (
   sale_count INTEGER NOT NULL,
   revenue REAL NOT NULL,
   discounts REAL NOT NULL,
-  amount_paid REAL NOT NULL
+  amount_paid REAL NOT NULL,
+  taxes REAL NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS report_line_changes (
   created_at TEXT,
@@ -111,7 +125,9 @@ CREATE TABLE IF NOT EXISTS report_line_changes (
   product_key TEXT NOT NULL,
   line_count INTEGER NOT NULL,
   qty NOT NULL,
-  total REAL NOT NULL
+  total REAL NOT NULL,
+  tax_rate REAL NOT NULL DEFAULT 0,
+  tax REAL NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS change_counters (area TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
 INSERT OR IGNORE INTO change_counters (area, n) VALUES ('owing', 0), ('repairs', 0), ('stock', 0);
@@ -119,14 +135,15 @@ INSERT OR IGNORE INTO change_counters (area, n) VALUES ('owing', 0), ('repairs',
 
 const SALE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
   `${row}.created_at, ${METHOD_KEY(`${row}.payment_method`)}, ${sign}1, ${sign}${row}.total,
-   ${sign}COALESCE(${row}.discount, 0), ${sign}COALESCE(${row}.amount_paid, 0)`;
+   ${sign}COALESCE(${row}.discount, 0), ${sign}COALESCE(${row}.amount_paid, 0), ${sign}COALESCE(${row}.tax, 0)`;
 const LINE_ROW = (row: 'OLD' | 'NEW', sign: '' | '-') =>
-  `${row}.name, ${PRODUCT_KEY(`${row}.product_id`)}, ${sign}1, ${sign}${row}.qty, ${sign}${row}.total`;
+  `${row}.name, ${PRODUCT_KEY(`${row}.product_id`)}, ${sign}1, ${sign}${row}.qty, ${sign}${row}.total,
+   ${TAX_RATE_KEY(`${row}.tax_rate`)}, ${sign}COALESCE(${row}.tax, 0)`;
 
 const TRIGGERS: [name: string, sql: string][] = [
   [
     'report_sale_changed',
-    `AFTER UPDATE OF total, discount, amount_paid, payment_method, created_at ON sales
+    `AFTER UPDATE OF total, discount, amount_paid, payment_method, created_at, tax ON sales
      WHEN OLD.rowid <= ${MARK('sales')}
      BEGIN
        -- The old row out and the new one in, never their difference: a difference is rounded,
@@ -139,10 +156,12 @@ const TRIGGERS: [name: string, sql: string][] = [
     `AFTER UPDATE OF created_at ON sales WHEN OLD.created_at IS NOT NEW.created_at
      BEGIN
        INSERT INTO report_line_changes
-         SELECT OLD.created_at, name, ${PRODUCT_KEY('product_id')}, -1, -qty, -total FROM sale_items
+         SELECT OLD.created_at, name, ${PRODUCT_KEY('product_id')}, -1, -qty, -total,
+           ${TAX_RATE_KEY('tax_rate')}, -COALESCE(tax, 0) FROM sale_items
          WHERE sale_id = NEW.id AND rowid <= ${MARK('sale_items')}
          UNION ALL
-         SELECT NEW.created_at, name, ${PRODUCT_KEY('product_id')}, 1, qty, total FROM sale_items
+         SELECT NEW.created_at, name, ${PRODUCT_KEY('product_id')}, 1, qty, total,
+           ${TAX_RATE_KEY('tax_rate')}, COALESCE(tax, 0) FROM sale_items
          WHERE sale_id = NEW.id AND rowid <= ${MARK('sale_items')};
      END`,
   ],
@@ -158,7 +177,7 @@ const TRIGGERS: [name: string, sql: string][] = [
   ['report_sale_deleted', `AFTER DELETE ON sales BEGIN ${LOWER_MARK('sales')} END`],
   [
     'report_line_changed',
-    `AFTER UPDATE OF sale_id, product_id, name, qty, total ON sale_items
+    `AFTER UPDATE OF sale_id, product_id, name, qty, total, tax_rate, tax ON sale_items
      WHEN OLD.rowid <= ${MARK('sale_items')}
      BEGIN
        INSERT INTO report_line_changes

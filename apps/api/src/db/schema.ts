@@ -160,6 +160,15 @@ export const COLUMN_MIGRATIONS = [
   'ALTER TABLE sales ADD COLUMN returned_amount REAL DEFAULT 0',
   'ALTER TABLE sales ADD COLUMN refunded_amount REAL DEFAULT 0',
   'ALTER TABLE repair_jobs ADD COLUMN refunded_amount REAL DEFAULT 0',
+  // Tax: a product's own rate (empty takes the shop's), and what each sale, line and bill was taxed.
+  'ALTER TABLE products ADD COLUMN tax_rate REAL',
+  'ALTER TABLE sales ADD COLUMN tax_mode TEXT',
+  'ALTER TABLE sale_items ADD COLUMN tax_rate REAL',
+  'ALTER TABLE sale_items ADD COLUMN tax REAL',
+  'ALTER TABLE repair_jobs ADD COLUMN tax REAL',
+  'ALTER TABLE repair_jobs ADD COLUMN tax_rate REAL',
+  'ALTER TABLE repair_jobs ADD COLUMN tax_mode TEXT',
+  'ALTER TABLE repair_parts ADD COLUMN tax_rate REAL',
 ];
 
 /**

@@ -74,7 +74,7 @@ export function openDatabase(dataDir: string, pins: InitialPins): Db {
  * runs them and is stamped once every one of them has held; a step that failed runs again at the
  * next start. Raise it when a one-off step is added or changed.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export function migrate(db: Db, pins: InitialPins): void {
   const steps = startupSteps();

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
 import { a5StatusText, FigureRow, type Money, moneyFormatter, Rule, ShopLogo } from './documentParts';
+import { repairTaxTable, saleTaxTable } from './documentTax';
 import { type DocumentType, isRepairType } from './documentTypes';
 import {
   customerName,
@@ -14,14 +15,20 @@ import {
   toNumber,
   unitPrice,
 } from './printRecord';
-import { contactLine, shopDetails } from './shopDetails';
+import { contactLine, type ShopDetails, shopDetails } from './shopDetails';
+import { TaxLines } from './TaxLines';
 import type { DocumentLayoutProps } from './ThermalReceiptLayout';
 
-const TITLES: Partial<Record<DocumentType, string>> = {
-  SALE: 'TAX INVOICE',
-  REPAIR_INVOICE: 'REPAIR TAX INVOICE',
-  REPAIR_INTAKE: 'REPAIR INTAKE RECEIPT',
-};
+/** A tax invoice only from a shop that charges tax and has given its registration number. */
+function titleOf(type: DocumentType, shop: ShopDetails): string {
+  if (type === 'REPAIR_INTAKE') return 'REPAIR INTAKE RECEIPT';
+  const invoice = shop.taxInvoice ? 'TAX INVOICE' : 'INVOICE';
+  return type === 'REPAIR_INVOICE' ? `REPAIR ${invoice}` : invoice;
+}
+
+const figureRow = (label: string, value: string, key: string) => (
+  <FigureRow key={key} label={label} value={value} />
+);
 
 /** Long sales start a fresh sheet after this many rows, so no page is crowded to its edge. */
 const ROWS_PER_PAGE = 15;
@@ -152,6 +159,7 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
         {f.discount > 0 && (
           <FigureRow label="Discount:" value={`-${money(f.discount)}`} style={{ color: RED }} />
         )}
+        <TaxLines table={saleTaxTable(data)} money={money} row={figureRow} />
         <Rule kind="solid" margin="5px 0" />
         <FigureRow label="GRAND TOTAL:" value={money(f.total)} style={{ fontWeight: 700, fontSize: 11.5 }} />
         <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />
@@ -170,6 +178,7 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
   }
   return (
     <>
+      <TaxLines table={repairTaxTable(data)} money={money} row={figureRow} />
       <FigureRow
         label="TOTAL REPAIR BILL:"
         value={money(toNumber(data.final_cost))}
@@ -222,11 +231,10 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           </div>
           {shop.address && <div>{shop.address}</div>}
           {contactLine(shop) && <div>{contactLine(shop)}</div>}
+          {shop.taxNumber && <div>Tax Reg. No: {shop.taxNumber}</div>}
         </div>
         <div style={{ textAlign: 'right', minWidth: 190 }}>
-          <div style={{ fontSize: 15, fontWeight: 800, letterSpacing: '0.04em' }}>
-            {TITLES[type] ?? TITLES.SALE}
-          </div>
+          <div style={{ fontSize: 15, fontWeight: 800, letterSpacing: '0.04em' }}>{titleOf(type, shop)}</div>
           <div style={{ fontFamily: "'Courier New', Courier, monospace", fontWeight: 700 }}>
             #{documentNumber(type, data)}
           </div>

@@ -11,6 +11,7 @@ import {
   ShopLogo,
   statusBoxText,
 } from './documentParts';
+import { repairTaxTable, saleTaxTable } from './documentTax';
 import { type DocumentType, isRepairType } from './documentTypes';
 import {
   customerName,
@@ -25,6 +26,7 @@ import {
   wholeNumber,
 } from './printRecord';
 import { type ShopSettings, shopDetails } from './shopDetails';
+import { TaxLines } from './TaxLines';
 
 export interface DocumentLayoutProps {
   type: DocumentType;
@@ -130,12 +132,17 @@ function RepairBillLines({ data }: { data: PrintRecord }) {
 
 const grandTotal: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '2px 0' };
 
+const figureRow = (label: string, value: string, key: string) => (
+  <FigureRow key={key} label={label} value={value} />
+);
+
 function SaleTotals({ data, money }: { data: PrintRecord; money: Money }) {
   const f = saleFigures(data);
   return (
     <>
       <FigureRow label="Subtotal:" value={money(f.subtotal)} />
       {f.discount > 0 && <FigureRow label="Discount:" value={`-${money(f.discount)}`} />}
+      <TaxLines table={saleTaxTable(data)} money={money} row={figureRow} />
       <FigureRow label="TOTAL:" value={money(f.total)} style={grandTotal} />
       <FigureRow label={`Paid (${f.paymentMethod}):`} value={money(f.amountPaid)} />
       {f.dueAmount > 0 && (
@@ -154,6 +161,7 @@ function RepairBillTotals({ data, money }: { data: PrintRecord; money: Money }) 
   const f = repairFigures(data);
   return (
     <>
+      <TaxLines table={repairTaxTable(data)} money={money} row={figureRow} />
       <FigureRow label="TOTAL REPAIR COST:" value={money(f.finalCost)} style={grandTotal} />
       <FigureRow label={`Paid (${f.paymentMethod}):`} value={money(f.amountPaid)} />
       {f.dueAmount > 0 && (
@@ -187,6 +195,7 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         </div>
         {shop.address && <div>{shop.address}</div>}
         {shop.phone && <div>Tel: {shop.phone}</div>}
+        {shop.taxNumber && <div>Tax Reg. No: {shop.taxNumber}</div>}
       </div>
       <Rule kind="dashed" />
       <div>

@@ -5,6 +5,7 @@
  */
 import { bridgePaperWidthOf, bridgePrinterOf } from '../printing/bridge';
 import { moneyFormatter, statusBoxText } from './documentParts';
+import { saleTaxTable } from './documentTax';
 import {
   customerName,
   documentDate,
@@ -14,6 +15,7 @@ import {
   wholeNumber,
 } from './printRecord';
 import { type ShopSettings, shopDetails } from './shopDetails';
+import { taxRows } from './taxRows';
 
 export interface BridgePair {
   label: string;
@@ -44,7 +46,13 @@ export function bridgeSaleReceipt(
   const shop = shopDetails(s, 'SALE');
   const money = moneyFormatter(s);
   const f = saleFigures(data);
-  const contact = [shop.address, shop.phone && `Tel: ${shop.phone}`].filter(Boolean).join('\n');
+  const contact = [
+    shop.address,
+    shop.phone && `Tel: ${shop.phone}`,
+    shop.taxNumber && `Tax Reg. No: ${shop.taxNumber}`,
+  ]
+    .filter(Boolean)
+    .join('\n');
   const info: BridgePair[] = [
     { label: `INVOICE: #${documentNumber('SALE', data)}`, value: documentDate(data), bold: true },
     { label: `Customer: ${customerName(data)}` },
@@ -52,6 +60,8 @@ export function bridgeSaleReceipt(
   if (data.customer_phone) info.push({ label: `Phone: ${data.customer_phone}` });
   const totals: BridgePair[] = [{ label: 'Subtotal:', value: money(f.subtotal) }];
   if (f.discount > 0) totals.push({ label: 'Discount:', value: `-${money(f.discount)}` });
+  const tax = saleTaxTable(data);
+  if (tax) totals.push(...taxRows(tax, money));
   totals.push({ label: 'TOTAL:', value: money(f.total), bold: true });
   totals.push({ label: `Paid (${f.paymentMethod}):`, value: money(f.amountPaid) });
   if (f.dueAmount > 0) {

@@ -137,7 +137,7 @@ describe('repair documents', () => {
     ]);
     expect(figureBeside(screen.getByText('TOTAL REPAIR BILL:'))).toBe('Rs. 5,000.00');
     expect(figureBeside(screen.getByText('Status:'))).toBe('PARTIALLY PAID');
-    expect(screen.getByText('REPAIR TAX INVOICE')).toBeInTheDocument();
+    expect(screen.getByText('REPAIR INVOICE')).toBeInTheDocument();
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('A5InvoiceLayout for a sale', () => {
         change: 100,
       }),
     );
-    expect(screen.getByText('TAX INVOICE')).toBeInTheDocument();
+    expect(screen.getByText('INVOICE')).toBeInTheDocument();
     expect(figureBeside(screen.getByText('Status:'))).toBe('CREDIT / UNPAID');
     expect(figureBeside(screen.getByText('Due Date:'))).toBe('2026-04-14');
     expect(figureBeside(screen.getByText('BALANCE DUE:'))).toBe('Rs. 3,500.00');
@@ -291,4 +291,92 @@ describe("the shop's own details", () => {
     expect(container.textContent).toContain('HILL REPAIRS');
     expect(container.textContent).not.toMatch(/Tel:|Main Street|Colombo/);
   });
+});
+
+describe('tax on documents', () => {
+  const taxed = { ...settings, tax_rate: '15', tax_mode: 'EXCLUSIVE' };
+
+  it.each([
+    ['0', '', 'INVOICE', 'REPAIR INVOICE'],
+    ['15', '', 'INVOICE', 'REPAIR INVOICE'],
+    ['0', 'VAT-778', 'INVOICE', 'REPAIR INVOICE'],
+    ['15', 'VAT-778', 'TAX INVOICE', 'REPAIR TAX INVOICE'],
+  ])('rate %s with registration number "%s" titles the A5 %s and %s', (rate, number, sale, repair) => {
+    const shop = { ...settings, tax_rate: rate, tax_registration_number: number };
+    const { unmount } = a5('SALE', makeSale(), shop);
+    expect(screen.getByText(sale)).toBeInTheDocument();
+    expect(screen.queryAllByText(/Tax Reg\. No/)).toHaveLength(number ? 1 : 0);
+    unmount();
+    a5('REPAIR_INVOICE', makeJob({ final_cost: 5000 }), shop);
+    expect(screen.getByText(repair)).toBeInTheDocument();
+  });
+
+  const exclusiveSale = makeSale({
+    items: [{ name: 'Case', qty: 1, unit_price: 100, total: 100, tax_rate: 15, tax: 15 }],
+    subtotal: 100,
+    tax: 15,
+    total: 115,
+    amountPaid: 115,
+    tax_mode: 'EXCLUSIVE',
+  });
+
+  it.each([
+    ['receipt', receipt, 'TOTAL:'],
+    ['A5', a5, 'GRAND TOTAL:'],
+  ] as const)('the %s prints net, the tax of its rate and the gross', (_name, layout, totalLabel) => {
+    layout('SALE', exclusiveSale, taxed);
+    expect(figureBeside(screen.getByText('Net:'))).toBe('Rs. 100.00');
+    expect(figureBeside(screen.getByText('Tax 15%:'))).toBe('Rs. 15.00');
+    expect(figureBeside(screen.getByText(totalLabel))).toBe('Rs. 115.00');
+  });
+
+  it('names the amount each rate was taken on when a sale has several, exempt lines included', () => {
+    receipt(
+      'SALE',
+      makeSale({
+        items: [
+          { name: 'Case', qty: 1, total: 100, tax_rate: 15 },
+          { name: 'Book', qty: 1, total: 50, tax_rate: 5 },
+          { name: 'Gift card', qty: 1, total: 20, tax_rate: 0 },
+        ],
+        subtotal: 170,
+        total: 187.5,
+        tax_mode: 'EXCLUSIVE',
+      }),
+      taxed,
+    );
+    expect(figureBeside(screen.getByText('Net:'))).toBe('Rs. 170.00');
+    expect(figureBeside(screen.getByText('Tax 0% on Rs. 20.00:'))).toBe('Rs. 0.00');
+    expect(figureBeside(screen.getByText('Tax 5% on Rs. 50.00:'))).toBe('Rs. 2.50');
+    expect(figureBeside(screen.getByText('Tax 15% on Rs. 100.00:'))).toBe('Rs. 15.00');
+  });
+
+  it('prints no tax lines for a sale without a taxed line', () => {
+    const { container } = receipt('SALE', makeSale(), taxed);
+    expect(container.textContent).not.toMatch(/Net:|Tax \d/);
+  });
+
+  it.each([
+    ['receipt', receipt, 'TOTAL REPAIR COST:'],
+    ['A5', a5, 'TOTAL REPAIR BILL:'],
+  ] as const)(
+    'the %s repair bill shows the tax inside its cost, parts at their own rate',
+    (_n, layout, label) => {
+      layout(
+        'REPAIR_INVOICE',
+        makeJob({
+          final_cost: 5000,
+          tax_rate: 15,
+          tax_mode: 'INCLUSIVE',
+          parts: [{ name: 'Battery', qty: 1, unit_cost: 1050, tax_rate: 5 }],
+        }),
+        taxed,
+      );
+      // Parts 1,050 at 5 %: 50.00; labour 3,950 at 15 %: 515.22.
+      expect(figureBeside(screen.getByText('Net:'))).toBe('Rs. 4,434.78');
+      expect(figureBeside(screen.getByText('Tax 5% on Rs. 1,000.00:'))).toBe('Rs. 50.00');
+      expect(figureBeside(screen.getByText('Tax 15% on Rs. 3,434.78:'))).toBe('Rs. 515.22');
+      expect(figureBeside(screen.getByText(label))).toBe('Rs. 5,000.00');
+    },
+  );
 });

@@ -16,12 +16,15 @@ export interface PrintLineItem {
   serial_number?: Text;
   serialNumber?: Text;
   warranty_until?: Text;
+  tax_rate?: Amount;
+  tax?: Amount;
 }
 
 export interface PrintPart {
   name?: Text;
   qty?: Amount;
   unit_cost?: Amount;
+  tax_rate?: Amount;
 }
 
 export interface SaleFields {
@@ -29,6 +32,8 @@ export interface SaleFields {
   items?: PrintLineItem[] | null;
   subtotal?: Amount;
   discount?: Amount;
+  tax?: Amount;
+  tax_mode?: Text;
   total?: Amount;
   payment_method?: Text;
   amount_paid?: Amount;
@@ -62,6 +67,8 @@ export interface PrintRecord extends SaleFields {
   technician?: Text;
   estimated_cost?: Amount;
   final_cost?: Amount;
+  /** A repair bill's labour rate, kept at delivery. */
+  tax_rate?: Amount;
   parts?: PrintPart[] | null;
   warranty_until?: Text;
   /** The checklist items ticked at intake, one per line. */
@@ -71,7 +78,7 @@ export interface PrintRecord extends SaleFields {
   photo_count?: Amount;
 }
 
-function given(value: Amount): value is number | string {
+export function given(value: Amount): value is number | string {
   return value !== null && value !== undefined && value !== '';
 }
 

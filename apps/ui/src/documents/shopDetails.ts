@@ -4,6 +4,7 @@
  * does one still holding the installation's sample; only the name, the footer and the terms have
  * texts of their own until the shop writes its own.
  */
+import { readRate } from '@vell/wire';
 import type { DocumentType } from './documentTypes';
 
 export type ShopSettings = Record<string, string | null | undefined>;
@@ -16,6 +17,10 @@ export interface ShopDetails {
   logo: string;
   footer: string;
   terms: string;
+  /** The shop's tax registration number; empty when not given. */
+  taxNumber: string;
+  /** Whether the shop charges tax and has given its registration number: its invoices are tax invoices. */
+  taxInvoice: boolean;
 }
 
 const FALLBACK = {
@@ -52,6 +57,7 @@ export function contactLine(shop: ShopDetails): string {
 
 export function shopDetails(settings: ShopSettings | null | undefined, type: DocumentType): ShopDetails {
   const s = settings ?? {};
+  const taxNumber = text(s.tax_registration_number);
   return {
     name: s.shop_name || FALLBACK.name,
     address: unlessSample(text(s.shop_address), SEEDED_SAMPLE_CONTACT.shop_address),
@@ -60,5 +66,7 @@ export function shopDetails(settings: ShopSettings | null | undefined, type: Doc
     logo: s.shop_logo || '',
     footer: s.receipt_footer || FALLBACK.footer,
     terms: type === 'SALE' ? s.sales_terms || FALLBACK.salesTerms : s.repair_terms || FALLBACK.repairTerms,
+    taxNumber,
+    taxInvoice: readRate(s.tax_rate) > 0 && taxNumber !== '',
   };
 }

@@ -27,6 +27,13 @@ const WITH_SERIALS_COUNT = `SELECT p.*,
   (SELECT COUNT(*) FROM product_serials s WHERE s.product_id = p.id) AS serials_count
   FROM products p`;
 
+/** A product's own tax rate: empty or null takes the shop's; otherwise 0 (exempt) to 100 percent. */
+function ownTaxRate(value: unknown): number | null {
+  const rate = optionalAmount(value, 'Tax rate') ?? null;
+  if (rate !== null && rate > 100) throw new HttpError(400, 'Tax rate cannot be above 100.');
+  return rate;
+}
+
 /** The serial switch arrives as true/false or as the form's 1/0; anything else is off. */
 function serialFlag(value: unknown): 0 | 1 {
   return value === true || value === 1 ? 1 : 0;
@@ -97,8 +104,8 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
   const id = randomUUID();
   db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
-       barcode, notes, has_serials, warranty_months)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       barcode, notes, has_serials, warranty_months, tax_rate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     name,
@@ -112,6 +119,7 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
     textOrNull(input.notes, TEXT_FIELDS.notes),
     serialFlag(input.hasSerials),
     warrantyMonthsOf(input.warrantyMonths),
+    ownTaxRate(input.taxRate),
   );
   return productWithSerials(db, id);
 }
@@ -136,10 +144,12 @@ export function updateProduct(db: Db, id: string, input: ProductInput): ProductW
     keepText('notes', stored.notes),
     input.hasSerials === undefined ? stored.has_serials : serialFlag(input.hasSerials),
     input.warrantyMonths === undefined ? stored.warranty_months : warrantyMonthsOf(input.warrantyMonths),
+    // Sent empty or null, the product goes back to the shop's rate; left out, it keeps its own.
+    input.taxRate === undefined ? stored.tax_rate : ownTaxRate(input.taxRate),
   ];
   db.prepare(
     `UPDATE products SET name = ?, sku = ?, category = ?, cost_price = ?, sell_price = ?, stock_qty = ?,
-       low_stock_alert = ?, barcode = ?, notes = ?, has_serials = ?, warranty_months = ?
+       low_stock_alert = ?, barcode = ?, notes = ?, has_serials = ?, warranty_months = ?, tax_rate = ?
      WHERE id = ?`,
   ).run(...values, id);
   return productWithSerials(db, id);

@@ -1,6 +1,7 @@
 /**
- * Recording a sale at checkout: the server works out only what was paid, the change, the due
- * and the payment status; every other amount is stored as the till computed it.
+ * Recording a sale at checkout: the server works out the tax (refusing a sale whose till showed
+ * another tax or total), what was paid, the change, the due and the payment status; every other
+ * amount is stored as the till computed it.
  */
 import { randomUUID } from 'node:crypto';
 import { WALK_IN_ID } from '@vell/wire';
@@ -10,8 +11,9 @@ import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
 import { round2 } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
-import { checkoutMoney } from './sale-money.js';
+import { checkoutMoney, checkoutTotals } from './sale-money.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
+import { refuseOtherAmounts, saleTax } from './sale-tax.js';
 import { unitsForLines } from './sale-units.js';
 import type { SaleInput, SaleRecord } from './types.js';
 
@@ -77,14 +79,17 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
   const notes = textOrNull(input.notes, 'Notes');
   const dueDate = textOrNull(input.dueDate, 'Due date');
   const subtotal = requiredAmount(input.subtotal, 'Subtotal');
-  const total = requiredAmount(input.total, 'Total');
+  const sentTotal = requiredAmount(input.total, 'Total');
   const discount = amountOr(input.discount, 'Discount', 0);
-  const tax = amountOr(input.tax, 'Tax', 0);
+  const sentTax = amountOr(input.tax, 'Tax', 0);
+  const worked = saleTax(db, lines, discount);
+  refuseOtherAmounts(worked, sentTax, sentTotal);
+  const { total, tax } = checkoutTotals(worked, sentTotal, sentTax);
   const tendered = amountOr(input.amountPaid, 'Amount paid', 0);
   const changeDue = amountOr(input.changeDue, 'Change', 0);
   const fromCredit = Math.min(credit?.amount ?? 0, total ?? 0);
   const { paid, change, due, status } = checkoutMoney(
-    total ?? 0,
+    { total: total ?? 0, tax },
     fromCredit + (method === 'CREDIT' ? 0 : tendered),
     changeDue,
   );
@@ -94,8 +99,8 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
   const insertLine = prepared(
     db,
     `INSERT INTO sale_items (id, sale_id, product_id, name, qty, unit_price, total, serial_id, serial_number,
-       warranty_until)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       warranty_until, tax_rate, tax)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const lowerStock = prepared(
     db,
@@ -110,9 +115,24 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
     prepared(
       db,
       `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
-         change_due, notes, payment_status, due_amount, due_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, customerId, subtotal, discount, tax, total, method, paid, change, notes, status, due, dueDate);
+         change_due, notes, payment_status, due_amount, due_date, tax_mode)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      customerId,
+      subtotal,
+      discount,
+      tax,
+      total,
+      method,
+      paid,
+      change,
+      notes,
+      status,
+      due,
+      dueDate,
+      worked.mode,
+    );
     const insertPayment = prepared(
       db,
       'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
@@ -124,6 +144,7 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
     const units = unitsForLines(db, lines, Date.now());
     lines.forEach((line, i) => {
       const { serialIds, serialNumber, warrantyUntil } = units[i];
+      const taxed = worked.lines[i];
       insertLine.run(
         randomUUID(),
         id,
@@ -135,6 +156,8 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
         serialIds.length === 1 ? serialIds[0] : null,
         serialNumber,
         warrantyUntil,
+        taxed.rate,
+        taxed.tax,
       );
       if (line.productId) lowerStock.run(line.qty, line.productId);
       for (const serialId of serialIds) markSold.run(id, serialId);

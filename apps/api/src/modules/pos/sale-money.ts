@@ -1,14 +1,17 @@
 /**
- * A sale's money, defined once: what it comes to (`total`), what has been paid on it (`paid`)
- * and what is still owed (`due`), with its payment status; what goods taken back were worth
- * (`returned`) and what money went back (`refunded`); how checkout, a later payment and a return
- * set them; and the same figures as SQL over a stored `sales` row, for the reads that sum them.
+ * A sale's money, defined once: what it comes to (`total`), the tax inside that total (`tax`;
+ * `total − tax` is its revenue without tax), what has been paid on it (`paid`) and what is still
+ * owed (`due`), with its payment status; what goods taken back were worth (`returned`) and what
+ * money went back (`refunded`); how checkout, a later payment and a return set them; and the same
+ * figures as SQL over a stored `sales` row, for the reads that sum them.
  */
 import type { SaleRow } from '@vell/wire';
 import { dueOf, type PaymentStatus, paymentStatus, round2, type Settled, settle } from '../../money.js';
+import type { SaleTax } from './sale-tax.js';
 
 export interface SaleMoney {
   total: number;
+  tax: number;
   paid: number;
   due: number;
   status: PaymentStatus;
@@ -24,11 +27,12 @@ export interface ReturnedMoney {
 export function saleMoney(
   sale: Pick<
     SaleRow,
-    'total' | 'amount_paid' | 'due_amount' | 'payment_status' | 'returned_amount' | 'refunded_amount'
+    'total' | 'tax' | 'amount_paid' | 'due_amount' | 'payment_status' | 'returned_amount' | 'refunded_amount'
   >,
 ): SaleMoney & ReturnedMoney {
   return {
     total: sale.total ?? 0,
+    tax: sale.tax ?? 0,
     paid: sale.amount_paid ?? 0,
     due: sale.due_amount ?? 0,
     status: sale.payment_status,
@@ -65,7 +69,7 @@ export interface AfterReturn {
 }
 
 /** The due falls first; money goes back only for what was paid beyond what the goods kept are worth. */
-export function saleAfterReturn(sale: SaleMoney & ReturnedMoney, value: number): AfterReturn {
+export function saleAfterReturn(sale: Omit<SaleMoney, 'tax'> & ReturnedMoney, value: number): AfterReturn {
   const returned = round2(sale.returned + value);
   const netTotal = Math.max(0, round2(sale.total - returned));
   const kept = Math.max(0, round2(sale.paid - sale.refunded));
@@ -90,12 +94,30 @@ export interface CheckoutMoney extends SaleMoney {
  * rows keep adding up to what the sale records as paid once those payments (kept to two decimals) are
  * added. A sale paid in full keeps its total as paid, whatever its fraction of a cent.
  */
-export function checkoutMoney(total: number, tendered: number, changeDue: number): CheckoutMoney {
+export function checkoutMoney(
+  { total, tax }: Pick<SaleMoney, 'total' | 'tax'>,
+  tendered: number,
+  changeDue: number,
+): CheckoutMoney {
   const upTo = Math.min(tendered, total);
   const paid = dueOf(total, upTo) > 0 ? round2(upTo) : upTo;
   const change = tendered > total ? Math.max(0, tendered - total) : changeDue;
   const due = dueOf(total, paid);
-  return { total, paid, change, due, status: paymentStatus(due, paid) };
+  return { total, tax, paid, change, due, status: paymentStatus(due, paid) };
+}
+
+/**
+ * What a sale comes to and the tax inside it: the server's own figures when a line is taxed (the
+ * till's were checked against them), else the amounts as the till sent them. A missing total stays
+ * missing, for the table to refuse.
+ */
+export function checkoutTotals(
+  worked: Pick<SaleTax, 'taxed' | 'total' | 'tax'>,
+  sentTotal: number | null,
+  sentTax: number,
+): { total: number | null; tax: number } {
+  if (!worked.taxed) return { total: sentTotal, tax: sentTax };
+  return { total: sentTotal === null ? null : worked.total, tax: worked.tax };
 }
 
 export const SALE_PAID_ALREADY = 'This sale is already fully paid';
@@ -108,6 +130,7 @@ export function saleAfterPayment(sale: Pick<SaleRow, 'amount_paid' | 'due_amount
 /** A sale's money in SQL, over the `sales` row named `row` (a table alias, `NEW` or `OLD`). */
 export const SALE_MONEY_SQL = {
   total: (row: string) => `COALESCE(${row}.total, 0)`,
+  tax: (row: string) => `COALESCE(${row}.tax, 0)`,
   paid: (row: string) => `COALESCE(${row}.amount_paid, 0)`,
   due: (row: string) => `COALESCE(${row}.due_amount, 0)`,
 } as const;

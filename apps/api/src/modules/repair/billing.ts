@@ -5,6 +5,7 @@ import { optionalText } from '../../http/input.js';
 import { dueOf, paidTowards, paymentAmount, paymentStatus, settle } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { amountOf, isGiven } from './amounts.js';
+import { keepBillTax } from './bill-tax.js';
 import { handOver, warrantyDaysOf } from './handover.js';
 import { debtOf, deliveredJob, joinedJob, partsOf, requireJob } from './records.js';
 import type { DeliveredJob, JoinedJob, RepairPartRow } from './types.js';
@@ -39,6 +40,7 @@ export function deliverJob(
        WHERE id = ?`,
       ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
       handOver(db, id, warrantyDays, Date.now());
+      keepBillTax(db, id, total);
 
       rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
       return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };

@@ -4,9 +4,9 @@
  * calendar month (lines) of the computer's clock; a change of time zone makes them again.
  */
 
-import type { PeriodReport } from '@vell/wire';
+import type { PeriodReport, TaxAtRate } from '@vell/wire';
 import { isCalendarDay, localDay, monthDays } from '../../days.js';
-import { clearReportFigures } from '../../db/report-figures.js';
+import { clearReportFigures, TAX_RATE_KEY } from '../../db/report-figures.js';
 import { restoreRunning } from '../../db/restore-state.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
@@ -100,7 +100,8 @@ const ADD_MONEY = (c: string) =>
   `${c} = ${c} + excluded.${c}, ${c}_err = ${c}_err + CASE WHEN abs(${c}) > abs(excluded.${c})
      THEN (${c} - (${c} + excluded.${c})) + excluded.${c} ELSE (excluded.${c} - (${c} + excluded.${c})) + ${c} END`;
 const SALES_UPSERT = `ON CONFLICT (day, method_key) DO UPDATE SET sale_count = sale_count + excluded.sale_count,
-  ${ADD_MONEY('revenue')}, ${ADD_MONEY('discounts')}, ${ADD_MONEY('amount_paid')}`;
+  ${ADD_MONEY('revenue')}, ${ADD_MONEY('discounts')}, ${ADD_MONEY('amount_paid')}, ${ADD_MONEY('taxes')}`;
+const TAX_UPSERT = `ON CONFLICT (day, rate) DO UPDATE SET line_count = line_count + excluded.line_count, ${ADD_MONEY('tax')}`;
 const LINES_UPSERT = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET
   line_count = line_count + excluded.line_count, qty = qty + excluded.qty, ${ADD_MONEY('total')}`;
 /** An amount as a number, as SUM reads it: a missing one adds nothing. */
@@ -123,9 +124,9 @@ function restart(db: Db, zone: string): void {
 function foldSales(db: Db, from: number, to: number): void {
   prepared(
     db,
-    `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
+    `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid, taxes)
      SELECT report_day(created_at), CASE WHEN payment_method IS NULL THEN 'N' ELSE 'V' || payment_method END,
-       1, ${AMOUNT('total')}, ${AMOUNT('discount')}, ${AMOUNT('amount_paid')}
+       1, ${AMOUNT('total')}, ${AMOUNT('discount')}, ${AMOUNT('amount_paid')}, ${AMOUNT('tax')}
      FROM sales WHERE rowid > ? AND rowid <= ? ORDER BY rowid
      ${SALES_UPSERT}`,
   ).run(from, to);
@@ -143,6 +144,13 @@ function foldLines(db: Db, from: number, to: number): void {
   ).run(from, to);
   addLines(db, 'temp.folding_lines', '1');
   db.exec('DELETE FROM temp.folding_lines');
+  prepared(
+    db,
+    `INSERT INTO report_tax_days (day, rate, line_count, tax)
+     SELECT report_day(s.created_at), ${TAX_RATE_KEY('si.tax_rate')}, 1, ${AMOUNT('si.tax')}
+     FROM sale_items si JOIN sales s ON s.id = si.sale_id WHERE si.rowid > ? AND si.rowid <= ? ORDER BY si.rowid
+     ${TAX_UPSERT}`,
+  ).run(from, to);
 }
 
 /**
@@ -177,8 +185,8 @@ function applyChanges(db: Db): void {
   const lines = prepared(db, 'SELECT 1 FROM report_line_changes LIMIT 1').get();
   if (sales) {
     db.exec(`
-      INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid)
-      SELECT report_day(created_at), method_key, sale_count, revenue, discounts, amount_paid
+      INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid, taxes)
+      SELECT report_day(created_at), method_key, sale_count, revenue, discounts, amount_paid, taxes
       FROM report_sale_changes WHERE 1 ORDER BY rowid
       ${SALES_UPSERT};
       DELETE FROM report_sale_changes;
@@ -192,7 +200,11 @@ function applyChanges(db: Db): void {
       'line_count',
     );
     db.exec(`
+      INSERT INTO report_tax_days (day, rate, line_count, tax)
+      SELECT report_day(created_at), tax_rate, line_count, tax FROM report_line_changes WHERE 1 ORDER BY rowid
+      ${TAX_UPSERT};
       DELETE FROM report_line_changes;
+      DELETE FROM report_tax_days WHERE line_count = 0;
       DELETE FROM report_lines_days WHERE line_count = 0;
       DELETE FROM report_lines_months WHERE line_count = 0;
       DELETE FROM report_lines_all WHERE line_count = 0;
@@ -335,6 +347,8 @@ export interface SalesTotals {
   revenue: number;
   discounts: number;
   amount_paid: number;
+  /** The tax inside `revenue`. */
+  taxes: number;
 }
 
 /** The stored days a window covers, as a condition on `day`; none unless both ends are days. */
@@ -349,9 +363,19 @@ export function salesTotals(db: Db, window: Window): SalesTotals {
   return prepared(
     db,
     `SELECT COALESCE(SUM(sale_count), 0) AS count, ${MONEY('revenue')} AS revenue,
-         ${MONEY('discounts')} AS discounts, ${MONEY('amount_paid')} AS amount_paid
+         ${MONEY('discounts')} AS discounts, ${MONEY('amount_paid')} AS amount_paid, ${MONEY('taxes')} AS taxes
        FROM report_sales_days WHERE ${w.sql}`,
   ).get(...w.params) as SalesTotals;
+}
+
+/** The tax the period's sale lines carry, per rate (ascending), with how many lines each. */
+export function taxPerRate(db: Db, window: Window): TaxAtRate[] {
+  const w = daysOf(window);
+  return prepared(
+    db,
+    `SELECT rate, SUM(line_count) AS line_count, ${MONEY('tax')} AS tax
+       FROM report_tax_days WHERE ${w.sql} GROUP BY rate ORDER BY rate`,
+  ).all(...w.params) as TaxAtRate[];
 }
 
 export function paymentBreakdown(db: Db, window: Window): PeriodReport['paymentBreakdown'] {

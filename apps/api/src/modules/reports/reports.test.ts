@@ -219,7 +219,7 @@ describe('period summary', () => {
       date: '2026-03-15',
       startDate: null,
       endDate: null,
-      sales: { count: 2, revenue: 900, discounts: 50, amount_paid: 700 },
+      sales: { count: 2, revenue: 900, discounts: 50, amount_paid: 700, taxes: 0 },
       salesCost: 320,
       salesProfit: 580,
       repairDelivered: { count: 1, revenue: 4000, collected: 0 },
@@ -228,6 +228,8 @@ describe('period summary', () => {
       repairProfit: 3350,
       repairCollected: 0,
       totalRevenue: 4900,
+      totalRevenueWithoutTax: 4900,
+      tax: { collected: 0, sales: 0, repairs: 0, salesByRate: [{ rate: 0, line_count: 3, tax: 0 }] },
       totalCost: 970,
       totalProfit: 3930,
       profitMargin: 80.2,
@@ -465,11 +467,70 @@ describe('weekly and monthly summaries', () => {
   });
 
   it.each([
-    ['?year=2026&month=3', '2026', '3', { sale_count: 4, revenue: 1950, discounts: 50, taxes: 0 }, 5500],
-    ['?year=2026&month=02', '2026', '02', { sale_count: 1, revenue: 200, discounts: 0, taxes: 0 }, 900],
-    ['?year=2026&month=13', '2026', '13', { sale_count: 0, revenue: 0, discounts: 0, taxes: 0 }, 0],
-  ])('monthly %s', async (query, year, month, sales, repairRevenue) => {
-    expect(await get(`/monthly${query}`)).toEqual({ year, month, sales, repairRevenue });
+    ['?year=2026&month=3', '2026', '3', { sale_count: 4, revenue: 1950, discounts: 50, taxes: 0 }, 5500, 5],
+    ['?year=2026&month=02', '2026', '02', { sale_count: 1, revenue: 200, discounts: 0, taxes: 0 }, 900, 1],
+    ['?year=2026&month=13', '2026', '13', { sale_count: 0, revenue: 0, discounts: 0, taxes: 0 }, 0, 0],
+  ])('monthly %s', async (query, year, month, sales, repairRevenue, lines) => {
+    expect(await get(`/monthly${query}`)).toEqual({
+      year,
+      month,
+      sales: { ...sales, revenue_without_tax: sales.revenue },
+      // Lines kept before tax was count at 0 %.
+      taxesByRate: lines ? [{ rate: 0, line_count: lines, tax: 0 }] : [],
+      repairRevenue,
+      repairTaxes: 0,
+      repairRevenueWithoutTax: repairRevenue,
+    });
+  });
+
+  it('reports the tax of a month per rate, and revenue with and without it', async () => {
+    const sale = makeSale(s.db, {
+      at: '2025-11-05 10:00:00',
+      total: 187.5,
+      lines: [
+        [null, 'Case', 1, 100],
+        [null, 'Book', 1, 50],
+        [null, 'Gift card', 1, 20],
+      ],
+    });
+    s.db.prepare('UPDATE sales SET tax = 17.5 WHERE id = ?').run(sale);
+    for (const [name, rate, tax] of [
+      ['Case', 15, 15],
+      ['Book', 5, 2.5],
+      ['Gift card', 0, 0],
+    ] as const) {
+      s.db
+        .prepare('UPDATE sale_items SET tax_rate = ?, tax = ? WHERE sale_id = ? AND name = ?')
+        .run(rate, tax, sale, name);
+    }
+    const job = makeJob(s.db, {
+      number: 'JOB-TAX',
+      status: 'DELIVERED',
+      received: '2025-11-01 09:00:00',
+      updated: '2025-11-10 09:00:00',
+      delivered: '2025-11-10 09:00:00',
+      final: 5000,
+      paid: 5000,
+    });
+    s.db.prepare('UPDATE repair_jobs SET tax = 652.17, tax_rate = 15 WHERE id = ?').run(job);
+    try {
+      expect(await get('/monthly?year=2025&month=11')).toEqual({
+        year: '2025',
+        month: '11',
+        sales: { sale_count: 1, revenue: 187.5, discounts: 0, taxes: 17.5, revenue_without_tax: 170 },
+        taxesByRate: [
+          { rate: 0, line_count: 1, tax: 0 },
+          { rate: 5, line_count: 1, tax: 2.5 },
+          { rate: 15, line_count: 1, tax: 15 },
+        ],
+        repairRevenue: 5000,
+        repairTaxes: 652.17,
+        repairRevenueWithoutTax: 4347.83,
+      });
+    } finally {
+      s.db.prepare('DELETE FROM sales WHERE id = ?').run(sale);
+      s.db.prepare('DELETE FROM repair_jobs WHERE id = ?').run(job);
+    }
   });
 
   it('defaults to the current month of the local clock', async () => {

@@ -11,6 +11,7 @@ import {
   periodProducts,
   type Source,
   salesTotals,
+  taxPerRate,
   topNames,
 } from './figures.js';
 import { pendingTotals } from './pending.js';
@@ -61,6 +62,8 @@ interface DeliveredFigures {
   revenue: number;
   collected: number;
   partsCost: number;
+  /** The tax inside `revenue`. */
+  tax: number;
 }
 
 /**
@@ -74,6 +77,7 @@ function deliveredEver(db: Db): DeliveredFigures {
   return prepared(
     db,
     `SELECT COUNT(*) AS count, COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(amount_paid), 0) AS collected,
+         COALESCE(SUM(tax), 0) AS tax,
          (SELECT COALESCE(SUM(qty * unit_cost), 0) FROM repair_parts) -
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0)
           FROM repair_jobs j CROSS JOIN repair_parts rp ON rp.job_id = j.id
@@ -89,7 +93,7 @@ function deliveredWithin(db: Db, w: Clause): DeliveredFigures {
   return prepared(
     db,
     `SELECT COUNT(*) AS count, COALESCE(SUM(j.final_cost), 0) AS revenue,
-         COALESCE(SUM(j.amount_paid), 0) AS collected,
+         COALESCE(SUM(j.amount_paid), 0) AS collected, COALESCE(SUM(j.tax), 0) AS tax,
          (SELECT COALESCE(SUM(rp.qty * rp.unit_cost), 0) FROM repair_parts rp
           WHERE rp.job_id IN (SELECT j.id FROM repair_jobs j WHERE ${delivered})) AS partsCost
        FROM repair_jobs j WHERE ${delivered}`,
@@ -157,6 +161,7 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
   const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
   const totalRevenue = round2(netSalesRevenue + repairRevenue);
   const totalProfit = round2(salesProfit + repairProfit);
+  const totalTax = round2(sales.taxes + repairs.tax);
 
   return {
     period: period.period,
@@ -173,6 +178,14 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
     repairProfit,
     repairCollected: repairs.collected,
     totalRevenue,
+    totalRevenueWithoutTax: round2(totalRevenue - totalTax),
+    // Tax collected: on sales per rate of their lines, on repair bills as kept at delivery.
+    tax: {
+      collected: totalTax,
+      sales: round2(sales.taxes),
+      repairs: round2(repairs.tax),
+      salesByRate: taxPerRate(db, period.window),
+    },
     totalCost: round2(cost + repairs.partsCost),
     totalProfit,
     profitMargin: totalRevenue > 0 ? round1((totalProfit / totalRevenue) * 100) : 0,

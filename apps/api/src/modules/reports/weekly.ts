@@ -1,9 +1,11 @@
 /** The short summaries of the dashboard: the last seven days, and one calendar month. */
 
-import type { MonthlyReport, WeeklyReport } from '@vell/wire';
+import type { MonthlyReport, TaxAtRate, WeeklyReport } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
+import { TAX_RATE_KEY } from '../../db/report-figures.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { round2 } from '../../money.js';
 import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
 import { withinMonth } from './period.js';
@@ -52,11 +54,25 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
     `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
          COALESCE(SUM(discount), 0) AS discounts, COALESCE(SUM(tax), 0) AS taxes
        FROM sales WHERE ${sold.sql}`,
-  ).get(...sold.params) as MonthlyReport['sales'];
+  ).get(...sold.params) as Omit<MonthlyReport['sales'], 'revenue_without_tax'>;
+  const taxesByRate = prepared(
+    db,
+    `SELECT ${TAX_RATE_KEY('si.tax_rate')} AS rate, COUNT(*) AS line_count, COALESCE(SUM(si.tax), 0) AS tax
+       FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE ${withinMonth('s.created_at', key).sql}
+       GROUP BY 1 ORDER BY 1`,
+  ).all(...sold.params) as TaxAtRate[];
   const repairs = prepared(
     db,
-    `SELECT COALESCE(SUM(final_cost), 0) AS revenue FROM repair_jobs
+    `SELECT COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(tax), 0) AS tax FROM repair_jobs
        WHERE +status = 'DELIVERED' AND ${reportDay.sql} AND ${delivered.sql}`,
-  ).get(...reportDay.params, ...delivered.params) as { revenue: number };
-  return { year, month, sales, repairRevenue: repairs.revenue };
+  ).get(...reportDay.params, ...delivered.params) as { revenue: number; tax: number };
+  return {
+    year,
+    month,
+    sales: { ...sales, revenue_without_tax: round2(sales.revenue - sales.taxes) },
+    taxesByRate,
+    repairRevenue: repairs.revenue,
+    repairTaxes: repairs.tax,
+    repairRevenueWithoutTax: round2(repairs.revenue - repairs.tax),
+  };
 }

@@ -122,6 +122,14 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
           value={values.lowStockAlert}
           onChange={set('lowStockAlert')}
         />
+        <TextField
+          label="TAX RATE (%)"
+          type="number"
+          step="any"
+          placeholder="Shop's rate"
+          value={values.taxRate}
+          onChange={set('taxRate')}
+        />
         <div className="field span-2">
           <div className="label-row">
             <label className="label" htmlFor={barcodeId}>

@@ -154,6 +154,7 @@ describe('product form', () => {
       barcode: '',
       notes: '',
       hasSerials: 0,
+      taxRate: '',
     });
   });
 
@@ -205,6 +206,17 @@ describe('product form', () => {
       barcode: '',
       notes: 'demo unit',
       hasSerials: 1,
+      taxRate: '',
     });
+  });
+
+  it.each([
+    [null, '', ''],
+    [0, '0', '0'],
+    [12.5, '12.5', '12.5'],
+  ])("shows a product's own tax rate %j as %j and sends it back as %j", (rate, shown, sent) => {
+    const values = productFormValues({ name: 'Case', tax_rate: rate });
+    expect(values.taxRate).toBe(shown);
+    expect(productSaveBody(values).taxRate).toBe(sent);
   });
 });

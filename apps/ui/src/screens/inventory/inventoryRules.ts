@@ -115,6 +115,8 @@ export interface ProductFormValues {
   barcode: string;
   notes: string;
   hasSerials: 0 | 1;
+  /** Empty: the shop's rate. */
+  taxRate: string;
 }
 
 const amountText = (value: number | null | undefined) => (value ? String(value) : '');
@@ -131,6 +133,7 @@ export function productFormValues(product?: Partial<Product> | null): ProductFor
     barcode: product?.barcode ?? '',
     notes: product?.notes ?? '',
     hasSerials: product?.has_serials ? 1 : 0,
+    taxRate: product?.tax_rate === null || product?.tax_rate === undefined ? '' : String(product.tax_rate),
   };
 }
 
@@ -148,5 +151,7 @@ export function productSaveBody(values: ProductFormValues): ProductInput {
     barcode: values.barcode,
     notes: values.notes,
     hasSerials: values.hasSerials,
+    // Sent as typed: empty goes back to the shop's rate, and the server refuses what is no rate.
+    taxRate: values.taxRate.trim(),
   };
 }

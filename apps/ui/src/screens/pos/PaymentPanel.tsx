@@ -4,6 +4,7 @@ import { CalendarClock, CircleAlert, HandCoins, Wallet } from 'lucide-react';
 import { useId } from 'react';
 import { DateField, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
+import { TaxLines } from '../../documents';
 import { type PaymentOption, receivedPlaceholder, type SaleAmounts } from './saleRules';
 
 interface TotalsProps {
@@ -38,6 +39,16 @@ export function CartTotals({ amounts, discountText, onDiscountChange }: TotalsPr
           <span className="pos-amount pos-discount-amount">−{formatCurrency(amounts.discount)}</span>
         )}
       </div>
+      <TaxLines
+        table={amounts.taxTable}
+        money={(n) => formatCurrency(n)}
+        row={(label, value, key) => (
+          <div className="pos-total-row pos-tax-row" key={key}>
+            <span>{label}</span>
+            <span className="pos-amount">{value}</span>
+          </div>
+        )}
+      />
       <div className="pos-total-row pos-grand-total">
         <span>TOTAL</span>
         <span className="pos-amount">{formatCurrency(amounts.total)}</span>

@@ -24,6 +24,7 @@ import {
   stepQty,
   type TillCustomer,
   type TillProduct,
+  tillTax,
   unitsInCart,
   WALK_IN,
 } from './saleRules';
@@ -50,6 +51,7 @@ function useProductSearch(search: string) {
 export function PosScreen() {
   const { settings } = useShopSettings();
   const allowCredit = creditSalesAllowed(settings.allow_credit_sales);
+  const { rate: taxRate, mode: taxMode } = tillTax(settings);
 
   const [search, setSearch] = useState('');
   const { products, loading, reload: reloadProducts } = useProductSearch(search);
@@ -64,8 +66,8 @@ export function PosScreen() {
   const [wide, setWide] = useState(readWideCart);
 
   const amounts = useMemo(
-    () => saleAmounts({ lines, discountText, method, receivedText }),
-    [lines, discountText, method, receivedText],
+    () => saleAmounts({ lines, discountText, method, receivedText, tax: { rate: taxRate, mode: taxMode } }),
+    [lines, discountText, method, receivedText, taxRate, taxMode],
   );
 
   const changeMethod = useCallback(

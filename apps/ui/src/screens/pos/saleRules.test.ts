@@ -22,6 +22,8 @@ import {
   setUnitPrice,
   stepQty,
   type TillProduct,
+  type TillTax,
+  tillTax,
   unitsInCart,
   WALK_IN,
   walkInWarning,
@@ -40,6 +42,7 @@ function makeLine(overrides: Partial<CartLine> = {}): CartLine {
     qty: 1,
     unitPrice: 950,
     originalPrice: 950,
+    taxRate: null,
     ...overrides,
   };
   return { total: line.qty * line.unitPrice, ...line };
@@ -47,13 +50,21 @@ function makeLine(overrides: Partial<CartLine> = {}): CartLine {
 
 const money = (n: number) => `Rs. ${n.toFixed(2)}`;
 
+const NO_TAX: TillTax = { rate: 0, mode: 'INCLUSIVE' };
+
 function amountsFor(
   total: number,
   method: PaymentMethod,
   receivedText: string,
   discountText = '',
 ): SaleAmounts {
-  return saleAmounts({ lines: [makeLine({ unitPrice: total })], discountText, method, receivedText });
+  return saleAmounts({
+    lines: [makeLine({ unitPrice: total })],
+    discountText,
+    method,
+    receivedText,
+    tax: NO_TAX,
+  });
 }
 
 describe('cart lines', () => {
@@ -164,7 +175,13 @@ describe('derived amounts', () => {
 
   it('a shortfall the server would round away is not a part payment', () => {
     const lines = [makeLine({ unitPrice: 0.1 }), makeLine({ productId: 'p-2', unitPrice: 0.2 })];
-    const amounts = saleAmounts({ lines, discountText: '', method: 'CASH', receivedText: '0.3' });
+    const amounts = saleAmounts({
+      lines,
+      discountText: '',
+      method: 'CASH',
+      receivedText: '0.3',
+      tax: NO_TAX,
+    });
     expect(amounts.total).not.toBe(0.3);
     expect(amounts).toMatchObject({ isPartial: false, due: 0 });
   });
@@ -183,7 +200,36 @@ describe('derived amounts', () => {
       'p-1',
       '900',
     );
-    expect(saleAmounts({ lines, discountText: '', method: 'CASH', receivedText: '' }).subtotal).toBe(2200);
+    expect(
+      saleAmounts({ lines, discountText: '', method: 'CASH', receivedText: '', tax: NO_TAX }).subtotal,
+    ).toBe(2200);
+  });
+});
+
+describe('tax at the till', () => {
+  it.each<[string, TillTax, number | null, string, number, number]>([
+    ['15 % exclusive adds the tax', { rate: 15, mode: 'EXCLUSIVE' }, null, '', 115, 15],
+    ['15 % inclusive takes it out of the price', { rate: 15, mode: 'INCLUSIVE' }, null, '', 100, 13.04],
+    ["a product's own 5 % before the shop's 15 %", { rate: 15, mode: 'EXCLUSIVE' }, 5, '', 105, 5],
+    ['an exempt product', { rate: 15, mode: 'EXCLUSIVE' }, 0, '', 100, 0],
+    ['after a 10 % discount', { rate: 15, mode: 'EXCLUSIVE' }, null, '10', 103.5, 13.5],
+  ])('%s', (_label, tax, taxRate, discountText, total, taxAmount) => {
+    const lines = [makeLine({ unitPrice: 100, taxRate })];
+    const amounts = saleAmounts({ lines, discountText, method: 'CASH', receivedText: '', tax });
+    expect(amounts).toMatchObject({ total, tax: taxAmount, paid: total });
+    expect(checkoutBody(stateFor({ lines, amounts }))).toMatchObject({ tax: taxAmount, total });
+    const taxedRate = taxRate ?? tax.rate;
+    expect(amounts.taxTable?.rates.map((r) => r.rate) ?? []).toEqual(taxedRate > 0 ? [taxedRate] : []);
+  });
+
+  it("reads the shop's rate and mode from the settings", () => {
+    expect(tillTax({ tax_rate: '15', tax_mode: 'EXCLUSIVE' })).toEqual({ rate: 15, mode: 'EXCLUSIVE' });
+    expect(tillTax({})).toEqual({ rate: 0, mode: 'INCLUSIVE' });
+  });
+
+  it("a product's own rate goes with its cart line", () => {
+    expect(addProduct([], { ...makeProduct(), tax_rate: 0 })[0].taxRate).toBe(0);
+    expect(addProduct([], makeProduct())[0].taxRate).toBeNull();
   });
 });
 
@@ -273,7 +319,7 @@ function stateFor(
     dueDate: overrides.dueDate ?? '',
     amounts:
       overrides.amounts ??
-      saleAmounts({ lines, discountText: '', method, receivedText: overrides.received ?? '' }),
+      saleAmounts({ lines, discountText: '', method, receivedText: overrides.received ?? '', tax: NO_TAX }),
   };
 }
 
@@ -285,6 +331,7 @@ describe('checkout body', () => {
       items: [makeLine({ qty: 2, total: 1900 })],
       subtotal: 1900,
       discount: 0,
+      tax: 0,
       total: 1900,
       paymentMethod: 'CASH',
       amountPaid: 2000,
@@ -334,6 +381,7 @@ describe('receipt data', () => {
     is_sample: 0,
     returned_amount: 0,
     refunded_amount: 0,
+    tax_mode: 'INCLUSIVE',
   };
   const storedItems: SaleItemRow[] = [
     {
@@ -347,6 +395,8 @@ describe('receipt data', () => {
       serial_id: null,
       serial_number: null,
       warranty_until: null,
+      tax_rate: 0,
+      tax: 0,
     },
   ];
 

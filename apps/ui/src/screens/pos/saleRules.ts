@@ -4,16 +4,22 @@
  */
 import {
   type Customer,
+  lineRate,
   type PaymentMethod,
   type PaymentStatus,
   type Product,
   paymentStatus,
+  readRate,
+  readTaxMode,
   round2,
   type SaleInput,
   type SaleItemRow,
   type SaleRecord,
   type SaleRow,
   type SerialUnit,
+  type TaxBreakdown,
+  type TaxMode,
+  taxBreakdown,
   WALK_IN_ID,
 } from '@vell/wire';
 
@@ -33,7 +39,7 @@ const PAYMENT_METHODS: readonly PaymentOption[] = [
 
 /** The columns of a product that the till uses. */
 export type TillProduct = Pick<Product, 'id' | 'name' | 'sku' | 'sell_price' | 'stock_qty'> &
-  Partial<Pick<Product, 'has_serials'>>;
+  Partial<Pick<Product, 'has_serials' | 'tax_rate'>>;
 
 /** The unit of a serial-tracked product that a line sells. */
 export type TillUnit = Pick<SerialUnit, 'id' | 'serial_number'>;
@@ -51,6 +57,8 @@ export interface CartLine {
   unitPrice: number;
   originalPrice: number;
   total: number;
+  /** The product's own tax rate; null takes the shop's. */
+  taxRate: number | null;
 }
 
 /** The customer of the sale; the walk-in customer is known without asking the server. */
@@ -84,6 +92,7 @@ export function addProduct(lines: readonly CartLine[], product: TillProduct): Ca
       unitPrice: price,
       originalPrice: price,
       total: price,
+      taxRate: product.tax_rate ?? null,
     },
   ];
 }
@@ -104,6 +113,7 @@ export function addUnit(lines: readonly CartLine[], product: TillProduct, unit: 
       unitPrice: price,
       originalPrice: price,
       total: price,
+      taxRate: product.tax_rate ?? null,
     },
   ];
 }
@@ -146,12 +156,26 @@ export interface TillInputs {
   method: PaymentMethod;
   /** The amount-received field's text; empty means "the total". */
   receivedText: string;
+  tax: TillTax;
+}
+
+/** The shop's standard rate and pricing mode, as the settings hold them. */
+export interface TillTax {
+  rate: number;
+  mode: TaxMode;
+}
+
+export function tillTax(settings: { tax_rate?: string | null; tax_mode?: string | null }): TillTax {
+  return { rate: readRate(settings.tax_rate), mode: readTaxMode(settings.tax_mode) };
 }
 
 export interface SaleAmounts {
   subtotal: number;
   discountPercent: number;
   discount: number;
+  /** The tax table; null when no line is taxed. */
+  taxTable: TaxBreakdown | null;
+  tax: number;
   total: number;
   isCredit: boolean;
   paid: number;
@@ -173,11 +197,17 @@ function receivedOf(text: string): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function saleAmounts({ lines, discountText, method, receivedText }: TillInputs): SaleAmounts {
+export function saleAmounts({ lines, discountText, method, receivedText, tax }: TillInputs): SaleAmounts {
   const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
   const discountPercent = discountPercentOf(discountText);
   const discount = (subtotal * discountPercent) / 100;
-  const total = subtotal - discount;
+  // The server applies the same rule to the same lines, so the figures shown are the ones recorded.
+  const taxed = taxBreakdown(
+    lines.map((line) => ({ amount: line.total, rate: lineRate(line.taxRate, tax.rate) })),
+    discount,
+    tax.mode,
+  );
+  const total = taxed.total;
   const isCredit = method === 'CREDIT';
   const received = receivedText.trim() !== '';
   const paid = isCredit ? 0 : received ? receivedOf(receivedText) : total;
@@ -186,7 +216,19 @@ export function saleAmounts({ lines, discountText, method, receivedText }: TillI
   const due = isCredit ? total : isPartial ? Math.max(0, total - paid) : 0;
   // Likewise, what is over the total by less than a cent ("Exact" on a total with a fraction of a cent) is no change.
   const change = !isCredit && round2(paid - total) > 0 ? paid - total : 0;
-  return { subtotal, discountPercent, discount, total, isCredit, paid, isPartial, due, change };
+  return {
+    subtotal,
+    discountPercent,
+    discount,
+    taxTable: taxed.rates.some((r) => r.rate > 0) ? taxed : null,
+    tax: taxed.tax,
+    total,
+    isCredit,
+    paid,
+    isPartial,
+    due,
+    change,
+  };
 }
 
 /** Choosing CREDIT puts "0" in the received field; leaving CREDIT while it still holds that "0" empties it. */
@@ -284,6 +326,7 @@ export function checkoutBody({ customer, lines, method, dueDate, amounts }: Chec
     items: [...lines],
     subtotal: amounts.subtotal,
     discount: amounts.discount,
+    tax: amounts.tax,
     total: amounts.total,
     paymentMethod: method,
     amountPaid: amounts.paid,

@@ -9,7 +9,7 @@ const money = (n: number) => `$${n.toFixed(2)}`;
 const full: ReportReplies = {
   report: makePeriodReport({
     totalRevenue: 1500,
-    sales: { revenue: 1000, count: 4, discounts: 0, amount_paid: 1000 },
+    sales: { revenue: 1000, count: 4, discounts: 0, amount_paid: 1000, taxes: 0 },
     repairRevenue: 500,
     repairProfit: 320,
     repairCollected: 300,
@@ -122,7 +122,9 @@ describe('statCardFigures', () => {
   it('falls back to the sales revenue when the total is 0', () => {
     const byId = Object.fromEntries(
       cards({
-        report: makePeriodReport({ sales: { revenue: 250, count: 1, discounts: 0, amount_paid: 250 } }),
+        report: makePeriodReport({
+          sales: { revenue: 250, count: 1, discounts: 0, amount_paid: 250, taxes: 0 },
+        }),
       }),
     );
     expect(byId.revenue.value).toBe('$250.00');

@@ -30,6 +30,7 @@ function makeSale(n: number): SaleListRow {
     is_sample: 0,
     returned_amount: 0,
     refunded_amount: 0,
+    tax_mode: null,
     customer_name: 'Walk-in Customer',
     customer_phone: '-',
     item_count: 1,

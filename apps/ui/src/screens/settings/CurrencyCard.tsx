@@ -19,6 +19,10 @@ const CREDIT = [
   { value: '1', label: 'Enabled (Allow Due & Partial Balances)' },
   { value: '0', label: 'Disabled (Full Payment Only)' },
 ];
+const TAX_MODES = [
+  { value: 'INCLUSIVE', label: 'Prices include tax' },
+  { value: 'EXCLUSIVE', label: 'Tax added at checkout' },
+];
 const CURRENCIES = currencyTable.map((row) => ({ value: row.code, label: currencyOptionLabel(row) }));
 
 interface CurrencyCardProps {
@@ -97,6 +101,20 @@ export function CurrencyCard({ settings, onChange, onCurrency }: CurrencyCardPro
             onChange={(event) => onChange('tax_rate', event.target.value)}
           />
         </label>
+        <SelectSetting
+          settings={settings}
+          setting="tax_mode"
+          onChange={onChange}
+          label="PRICES AND TAX"
+          options={TAX_MODES}
+        />
+        <TextSetting
+          settings={settings}
+          setting="tax_registration_number"
+          onChange={onChange}
+          label="TAX REGISTRATION NUMBER"
+          hint="Printed on every document; with a tax rate above 0, invoices are titled TAX INVOICE."
+        />
         <SelectSetting
           settings={settings}
           setting="allow_credit_sales"

@@ -3,7 +3,7 @@
  * missing (never written until the user changes the control), and the currency handed to the app
  * after a save.
  */
-import type { SettingsMap } from '@vell/wire';
+import { DEFAULT_TAX_MODE, type SettingsMap } from '@vell/wire';
 import type { CurrencyConfig } from '../../currency';
 
 const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
@@ -11,6 +11,7 @@ const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
   currency_position: 'prefix',
   currency_decimals: '2',
   tax_rate: '0',
+  tax_mode: DEFAULT_TAX_MODE,
   allow_credit_sales: '1',
   default_print_format: 'RECEIPT',
   hardware_bridge_enabled: '0',
