@@ -9,7 +9,7 @@ import { type TaxMode, taxBreakdown } from '@vell/wire';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { round2 } from './money.js';
-import { signIn, startServer, type TestServer } from './test/harness.js';
+import { ownerToken, startServer, type TestServer } from './test/harness.js';
 
 interface Model {
   customers: string[];
@@ -560,7 +560,8 @@ describe('customer ledger, sale payments and stock', () => {
   let real: Real;
   beforeAll(async () => {
     const s = await startServer();
-    real = { s, token: await signIn(s, 'usr-cashier', s.config.initialPins.cashier, '1357') };
+    // The owner: a cashier's deletions wait for the owner's approval, which this model does not give.
+    real = { s, token: await ownerToken(s) };
   });
   afterAll(() => real.s.close());
 
