@@ -56,10 +56,13 @@ export const CONNECTION_PRAGMAS = [
   'cache_size = -16384',
 ];
 
-export function openDatabase(dataDir: string, pins: InitialPins): Db {
+/** `lock` runs first on the new connection, before it reads anything (a maintenance command's lock). */
+export function openDatabase(dataDir: string, pins: InitialPins, lock?: (db: Db, file: string) => void): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const db = new Database(file);
   try {
+    lock?.(db, file);
     for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
     migrate(db, pins);
   } catch (err) {

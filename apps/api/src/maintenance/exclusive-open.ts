@@ -4,10 +4,7 @@
  * cannot start on the file meanwhile, and a running application (or server) is found at once
  * instead of being written under.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { CONNECTION_PRAGMAS, DB_FILE_NAME, type Db, migrate } from '../db/sqlite.js';
+import { type Db, openDatabase } from '../db/sqlite.js';
 import type { InitialPins } from '../installation.js';
 
 export class DatabaseInUse extends Error {
@@ -19,23 +16,18 @@ export class DatabaseInUse extends Error {
 }
 
 export function openExclusively(dataDir: string, pins: InitialPins): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, DB_FILE_NAME);
-  const db = new Database(file, { timeout: 0 });
+  return openDatabase(dataDir, pins, takeExclusiveLock);
+}
+
+function takeExclusiveLock(db: Db, file: string): void {
+  // Set before the first read, so the lock is taken by that read and held from then on; a holder
+  // is reported at once, not waited for.
+  db.pragma('busy_timeout = 0');
+  db.pragma('locking_mode = EXCLUSIVE');
   try {
-    // Set before the first read, so the lock is taken by that read and held from then on.
-    db.pragma('locking_mode = EXCLUSIVE');
-    try {
-      db.exec('BEGIN EXCLUSIVE; COMMIT');
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUse(file);
-      throw err;
-    }
-    for (const setting of CONNECTION_PRAGMAS) db.pragma(setting);
-    migrate(db, pins);
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
   } catch (err) {
-    db.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUse(file);
     throw err;
   }
-  return db;
 }
