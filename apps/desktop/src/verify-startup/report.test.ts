@@ -59,6 +59,17 @@ describe('the start-up report', () => {
       ],
     ],
     ['a lock held elsewhere', ['lockHeld'], [], 'Single-instance lock', [['Single-instance lock', 'failed']]],
+    [
+      'a machine that cannot draw the window',
+      ['locked', 'apiReady', 'noWindows', 'quit'],
+      [],
+      'Main window',
+      [
+        ['Single-instance lock', 'held'],
+        ['Splash and local API', 'held'],
+        ['Main window', 'failed'],
+      ],
+    ],
   ])('%s', (_name, events, boxes, failedStep, steps) => {
     const { written } = follow(events, boxes);
     expect(written.failedStep).toBe(failedStep);
@@ -66,6 +77,8 @@ describe('the start-up report', () => {
     expect(written.steps.map((s) => [s.name, s.outcome])).toEqual(steps);
     const failed = written.steps.find((s) => s.outcome === 'failed');
     if (boxes.length) expect(failed?.error).toBe(boxes[0]);
+    else if (failed)
+      expect(failed.error).toMatch(/^(Another instance holds the lock|No window can be drawn here)/);
     expect(written.apiReadyMs === null).toBe(
       !steps.some(([n, o]) => n === 'Splash and local API' && o === 'held'),
     );

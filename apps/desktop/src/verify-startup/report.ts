@@ -52,6 +52,12 @@ const START_UP_STEPS: Partial<Record<ShellState, string>> = {
   openingWindow: 'Main window',
 };
 
+/** Changes that are failures by themselves, and what they say; a box of the shell adds its own text. */
+const FAILURE_TEXTS: Partial<Record<StateChange['event'], string>> = {
+  lockHeld: 'Another instance holds the lock',
+  noWindows: 'No window can be drawn here: no display, or no Chromium, Chrome or Edge browser',
+};
+
 const iso = (ms: number) => new Date(ms).toISOString();
 const slug = (name: string) =>
   name
@@ -86,12 +92,8 @@ export class StartupReport {
   noteChange = (change: StateChange): void => {
     const running = this.open;
     if (running && running.record.kind === 'start-up') {
-      const failed = change.to === 'failing' || change.event === 'lockHeld';
-      this.finish(
-        failed ? 'failed' : 'held',
-        change.at,
-        failed && change.event === 'lockHeld' ? 'Another instance holds the lock' : null,
-      );
+      const failed = change.to === 'failing' || change.event in FAILURE_TEXTS;
+      this.finish(failed ? 'failed' : 'held', change.at, FAILURE_TEXTS[change.event] ?? null);
     }
     const name = START_UP_STEPS[change.to];
     if (name) this.begin(name, 'start-up', change.at);

@@ -97,8 +97,6 @@ export function beginVerification(
 
   const walk = async (shell: Shell) => {
     if (shell.lifecycle.state !== 'running') {
-      if (shell.lifecycle.state === 'serving')
-        report.noteProblem('No window can be drawn here: no display, or no Chromium, Chrome or Edge browser');
       await shell.quit(1);
       return;
     }
