@@ -1,15 +1,17 @@
 /**
- * Importing a 10,000-product catalogue from CSV: the preview, the import that creates every
+ * Importing a 100,000-product catalogue from CSV: the preview, the import that creates every
  * product, the import that changes every price, and the import of the shop's own export (which
- * changes nothing, so writes nothing). Timed through the
- * built API over loopback (the request as the inventory screen sends it) and as a direct call on a
- * database of its own (the server's share of it). Prints figures; asserts nothing about time.
+ * changes nothing, so writes nothing). Timed through the built API over loopback (the file as the
+ * request's body, as the inventory screen sends it), with the health check asked back to back
+ * meanwhile so the longest pause of the server shows, and as a direct call on a database of its
+ * own (the server's share of it). Prints figures; asserts nothing about time.
  *
  * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/catalogue-import.bench.ts
  *   --outfile=bench/data/.build/catalogue-import.bench.mjs && node bench/data/.build/catalogue-import.bench.mjs
  * (after `npm run build -w apps/api`).
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../apps/api/src/db/sqlite.js';
@@ -20,9 +22,11 @@ import { startApi } from './lib/api-process.js';
 import { ApiClient } from './lib/http.js';
 import { ms, summarise } from './lib/stats.js';
 
-const ROWS = 10_000;
-const RUNS = 5;
-const GOAL_MS = 1000;
+const ROWS = 100_000;
+const RUNS = 3;
+const GOAL_MS = 10_000;
+/** The longest the server may stop answering while a file is read or applied. */
+const PAUSE_GOAL_MS = 50;
 
 const CATEGORIES = ['Screens', 'Batteries', 'Cables', 'Chargers', 'Cases', 'Tools'];
 
@@ -66,6 +70,61 @@ function line(label: string, samples: number[]): void {
   );
 }
 
+/** Asks the health check one request after another until `until` settles; answers the longest wait. */
+async function longestPause(port: number, until: Promise<unknown>): Promise<number> {
+  const client = new ApiClient(port);
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  let longest = 0;
+  try {
+    while (!done) {
+      const started = performance.now();
+      await client.request('GET', '/api/health');
+      longest = Math.max(longest, performance.now() - started);
+    }
+  } finally {
+    client.close();
+  }
+  return longest;
+}
+
+/** POSTs the file as the request's body. */
+function sendFile(port: number, token: string, urlPath: string, csv: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = Buffer.from(csv, 'utf8');
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: urlPath,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'text/csv',
+          'content-length': String(body.length),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if (res.statusCode !== 200)
+            reject(
+              new Error(
+                `${urlPath} answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`,
+              ),
+            );
+          else resolve(res.statusCode);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function overHttp(csv: string, repriced: string): Promise<void> {
   const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-bench-csv-'));
@@ -78,21 +137,26 @@ async function overHttp(csv: string, repriced: string): Promise<void> {
     });
     client.token = login.token;
     await client.json('PUT', '/api/auth/pin', { oldPin: '5817', newPin: '2468' });
-    const post = async (urlPath: string, body: unknown) => {
-      const r = await client.request('POST', urlPath, body);
-      if (r.status !== 200) throw new Error(`${urlPath} answered ${r.status}: ${r.text.slice(0, 200)}`);
+    const token = login.token;
+    const pauses: number[] = [];
+    /** Sends the file while the health check is asked, keeping the longest pause seen. */
+    const post = async (urlPath: string, file: string) => {
+      const sent = sendFile(api.port, token, urlPath, file);
+      const [, pause] = await Promise.all([sent, longestPause(api.port, sent)]);
+      pauses.push(pause);
     };
     console.log(`Catalogue import over HTTP, ${ROWS} rows (${(csv.length / 1024).toFixed(0)} KiB):`);
-    line('preview (all new)', await timed(RUNS, () => post('/api/inventory/import/preview', { csv })));
-    line('import creating every product', await timed(1, () => post('/api/inventory/import', { csv })));
-    line(
-      'import changing every price',
-      await timed(1, () => post('/api/inventory/import', { csv: repriced })),
-    );
+    line('preview (all new)', await timed(RUNS, () => post('/api/inventory/import/preview', csv)));
+    line('import creating every product', await timed(1, () => post('/api/inventory/import', csv)));
+    line('import changing every price', await timed(1, () => post('/api/inventory/import', repriced)));
     const exported = (await client.request('GET', '/api/inventory/export')).text;
     line(
       'import of the export (no change)',
-      await timed(RUNS, () => post('/api/inventory/import', { csv: exported })),
+      await timed(RUNS, () => post('/api/inventory/import', exported)),
+    );
+    const longest = Math.max(...pauses);
+    console.log(
+      `  longest pause of the server (GET /api/health) ${ms(longest)} ms (goal <= ${PAUSE_GOAL_MS} ms ${longest <= PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
   } finally {
     client.close();
@@ -106,12 +170,12 @@ async function direct(csv: string, repriced: string): Promise<void> {
   const db = openDatabase(dataDir, initialPins({}));
   try {
     console.log(`Catalogue import as a direct call, ${ROWS} rows:`);
-    line('preview (all new)', await timed(RUNS, () => previewImport(db, csv)));
-    line('import creating every product', await timed(1, () => applyImport(db, csv)));
-    line('import changing every price', await timed(1, () => applyImport(db, repriced)));
+    line('preview (all new)', await timed(RUNS, () => previewImport(db, { text: csv })));
+    line('import creating every product', await timed(1, () => applyImport(db, { text: csv })));
+    line('import changing every price', await timed(1, () => applyImport(db, { text: repriced })));
     const exported = exportCatalogue(db);
     line('export', await timed(RUNS, () => exportCatalogue(db)));
-    line('import of the export (no change)', await timed(RUNS, () => applyImport(db, exported)));
+    line('import of the export (no change)', await timed(RUNS, () => applyImport(db, { text: exported })));
   } finally {
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -29,7 +29,11 @@ export const HOST_REFUSED = 'Forbidden: the local POS API only accepts local cal
 /** What a restore leaves answering: requests that neither write nor wait for its lock. */
 const OPEN_DURING_RESTORE = new Set(['/api/health', '/api/settings/restore/progress']);
 /** Routes that read their own body as a stream, of any size the disk can hold. */
-const STREAMED_BODIES = new Set(['/api/settings/restore']);
+const STREAMED_BODIES = new Set([
+  '/api/settings/restore',
+  '/api/inventory/import',
+  '/api/inventory/import/preview',
+]);
 
 export function createContext(db: Db, config: ApiConfig): AppContext {
   const sessions = new SessionStore(config.now);

@@ -340,6 +340,8 @@ test('the catalogue goes out as CSV and comes back changed; a file with a bad ro
     '5already up to date',
     '0rows refused',
   ]);
+  // The export starts with a byte-order mark, which the server names with the encoding it read.
+  await expect(preview.getByText('catalogue.csv · read as UTF-8 with BOM')).toBeVisible();
   await shot(page, 'inventory-import-preview');
   await preview.getByRole('button', { name: 'Import 3 Products' }).click();
   await expect(page.getByText('Imported: 1 new, 2 updated')).toBeVisible();

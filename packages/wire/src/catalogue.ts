@@ -90,12 +90,17 @@ export interface CatalogueImportRefusal {
   reason: string;
 }
 
+/** The text encodings a catalogue file is read in, as the import names the one it read. */
+export type CsvEncoding = 'UTF-8' | 'UTF-8 with BOM' | 'UTF-16LE' | 'UTF-16BE' | 'Windows-1252';
+
 /** What importing a catalogue CSV would do: products created, changed or left as they are, rows refused. */
 export interface CatalogueImportPreview {
   created: number;
   updated: number;
   unchanged: number;
   refused: CatalogueImportRefusal[];
+  /** The encoding the file was read in, when it came as the request's body. */
+  encoding?: CsvEncoding;
 }
 
 export interface CatalogueImportResult {
@@ -103,6 +108,8 @@ export interface CatalogueImportResult {
   created: number;
   updated: number;
   unchanged: number;
+  /** The encoding the file was read in, when it came as the request's body. */
+  encoding?: CsvEncoding;
 }
 
 /** The body of the preview and the import: the file's text. */

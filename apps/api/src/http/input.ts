@@ -38,6 +38,11 @@ export type AmountRule = 'any' | 'notNegative' | 'positive';
 /** Decimal text as a person or a form writes a number: "12.50", "-3", "1e3"; no hex, no blanks inside. */
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** The number a decimal text writes, or NaN for any other text ("0x1F", "1_000", "Infinity"). */
+export function decimalOf(text: string): number {
+  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
+}
+
 /**
  * The largest amount taken: far above any shop's figure, and small enough that sums of amounts
  * still keep their cents exactly in floating point (which stops holding near 10^14).
@@ -56,12 +61,7 @@ export function optionalAmount(
   rule: AmountRule = 'notNegative',
 ): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && DECIMAL_TEXT.test(value)
-        ? Number(value)
-        : Number.NaN;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? decimalOf(value) : Number.NaN;
   if (!Number.isFinite(n)) throw new HttpError(400, `${field} must be a number.`);
   if (Math.abs(n) > MAX_AMOUNT) throw new HttpError(400, `${field} is too large.`);
   if (rule === 'notNegative' && n < 0) throw new HttpError(400, `${field} cannot be negative.`);

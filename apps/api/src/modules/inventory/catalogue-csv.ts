@@ -61,3 +61,21 @@ export function fieldsOfHeader(headers: readonly string[]): (CsvField | null)[] 
 
 export const YES = 'yes';
 export const NO = 'no';
+
+/**
+ * First characters that make a spreadsheet read a cell as a formula (or, TAB and CR, that let
+ * one through): a cell that begins with one is written after a single quote, which a
+ * spreadsheet shows as text, and so is a cell that begins with the quote itself, so that the
+ * import can take exactly one quote off again.
+ */
+const FORMULA_START = /^[=+\-@\t\r']/;
+
+/** A text cell as the export writes it. */
+export function protectCell(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** A text cell as the import reads it: the export's quote taken off, any other text as it is. */
+export function unprotectCell(text: string): string {
+  return text.startsWith("'") && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;
+}

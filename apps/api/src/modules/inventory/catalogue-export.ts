@@ -1,7 +1,10 @@
-/** Every product as CSV with a header row, in the columns the import reads back. */
+/**
+ * Every product as CSV with a header row, in the columns the import reads back; texts that a
+ * spreadsheet would run as formulas are written as text.
+ */
 import type { Db } from '../../db/sqlite.js';
 import { lazyPackage } from '../../lazy-package.js';
-import { CSV_COLUMNS, CSV_PRODUCT_COLUMNS, type CsvProduct, NO, YES } from './catalogue-csv.js';
+import { CSV_COLUMNS, CSV_PRODUCT_COLUMNS, type CsvProduct, NO, protectCell, YES } from './catalogue-csv.js';
 
 const csvStringify = lazyPackage<typeof import('csv-stringify/sync')>('csv-stringify/sync');
 
@@ -10,14 +13,14 @@ export function exportCatalogue(db: Db): string {
     .prepare(`SELECT ${CSV_PRODUCT_COLUMNS} FROM products ORDER BY name`)
     .all() as CsvProduct[];
   const rows = products.map((p) => [
-    p.name,
-    p.sku ?? '',
-    p.category ?? '',
+    protectCell(p.name),
+    protectCell(p.sku ?? ''),
+    protectCell(p.category ?? ''),
     p.cost_price ?? 0,
     p.sell_price ?? 0,
     p.stock_qty ?? 0,
     p.low_stock_alert ?? 0,
-    p.barcode ?? '',
+    protectCell(p.barcode ?? ''),
     p.has_serials === 1 ? YES : NO,
   ]);
   return csvStringify().stringify([CSV_COLUMNS.map((c) => c.header), ...rows], {

@@ -1,17 +1,41 @@
 /**
  * Bringing a catalogue in from CSV: each row becomes a new product or updates the one it matches
- * (by SKU, else by barcode; a row with neither by its name). A preview reports what would happen and every row that cannot be
- * taken; applying takes the whole file in one transaction, or nothing when any row is refused.
+ * (by SKU, else by barcode; a row with neither by its name). A preview reports what would happen
+ * and every row that cannot be taken; applying takes nothing when any row is refused. Rows are
+ * checked as a product entered by hand is (numbers finite, in decimal notation, at most 10^12,
+ * whole for stock) and texts may hold no control characters. Reading, checking and writing run
+ * in slices of the server's thread, so a file of a hundred thousand rows never holds a sale up
+ * for long; the writes are committed slice by slice, after the whole file has been checked.
  */
 import { randomUUID } from 'node:crypto';
-import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
+import type { CatalogueImportPreview, CatalogueImportResult, CsvEncoding } from '@vell/wire';
+import { inLane } from '../../db/backup-queue.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
+import { decimalOf, MAX_AMOUNT } from '../../http/input.js';
 import { lazyPackage } from '../../lazy-package.js';
-import { CSV_PRODUCT_COLUMNS, type CsvField, type CsvProduct, fieldsOfHeader } from './catalogue-csv.js';
+import { type Slices, slices } from '../../work-slices.js';
+import {
+  CSV_PRODUCT_COLUMNS,
+  type CsvField,
+  type CsvProduct,
+  fieldsOfHeader,
+  unprotectCell,
+} from './catalogue-csv.js';
+import { decodeInSteps, detectEncoding } from './csv-encoding.js';
 import type { ProductRow } from './products.js';
 
-const csvParseSync = lazyPackage<typeof import('csv-parse/sync')>('csv-parse/sync');
+const csvParse = lazyPackage<typeof import('csv-parse')>('csv-parse');
+
+/**
+ * How long one slice of an import runs before it lets other requests in. A writing slice's commit
+ * waits for the disk on top of it, so the slice is kept well inside the 50 ms a request may wait.
+ */
+const SLICE_MS = 8;
+/** Characters handed to the reader at a time. */
+const TEXT_STEP = 64 * 1024;
+/** Stored products read per query while the catalogue is matched. */
+const STORED_PAGE = 2000;
 
 /** A row as read: texts trimmed, numbers checked; undefined where the file leaves the cell empty. */
 interface ImportRow {
@@ -60,21 +84,10 @@ interface ParsedRecord {
   info: { lines: number };
 }
 
-function readRecords(csv: string): ParsedRecord[] {
-  try {
-    return csvParseSync().parse(csv, {
-      bom: true,
-      trim: true,
-      skip_empty_lines: true,
-      relax_column_count: true,
-      info: true,
-    }) as unknown as ParsedRecord[];
-  } catch (err) {
-    if (err instanceof csvParseSync().CsvError)
-      throw new HttpError(400, `The file could not be read as CSV: ${err.message}`);
-    throw err;
-  }
-}
+/** The file as it came: text already (a JSON body), or bytes whose encoding is told from them. */
+export type CatalogueFile = { text: string } | { bytes: Uint8Array };
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** Reads one row's cells into an import row, or the reasons it cannot be taken. */
 function readRow(
@@ -82,26 +95,34 @@ function readRow(
   fields: readonly (CsvField | null)[],
   line: number,
 ): { row: ImportRow; reasons: string[] } {
+  const reasons: string[] = [];
   const value = (field: CsvField): string | undefined => {
     const i = fields.indexOf(field);
     const cell = i < 0 ? '' : (cells[i] ?? '');
     return cell === '' ? undefined : cell;
   };
-  const reasons: string[] = [];
+  const textOf = (field: CsvField, label: string): string | undefined => {
+    const cell = value(field);
+    if (cell === undefined) return undefined;
+    const read = unprotectCell(cell);
+    if (CONTROL.test(read)) reasons.push(`${label} holds a control character`);
+    return read;
+  };
   const row: ImportRow = {
     line,
-    name: value('name') ?? '',
-    sku: value('sku'),
-    category: value('category'),
-    barcode: value('barcode'),
+    name: textOf('name', 'Name') ?? '',
+    sku: textOf('sku', 'SKU'),
+    category: textOf('category', 'Category'),
+    barcode: textOf('barcode', 'Barcode'),
   };
-  if (row.name === '') reasons.push('Name is missing');
+  if (row.name === '') reasons.unshift('Name is missing');
   for (const rule of NUMBER_RULES) {
     const cell = value(rule.field);
     if (cell === undefined) continue;
-    const n = Number(cell);
+    const n = decimalOf(cell);
     if (!Number.isFinite(n)) reasons.push(`${rule.label} is not a number`);
     else if (n < 0) reasons.push(`${rule.label} cannot be negative`);
+    else if (n > MAX_AMOUNT) reasons.push(`${rule.label} is too large`);
     else if (rule.whole && !Number.isInteger(n)) reasons.push(`${rule.label} is not a whole number`);
     else row[rule.field] = n;
   }
@@ -134,29 +155,90 @@ function sameProduct(a: Matched, b: Matched): boolean {
   return (Object.keys(a) as (keyof Matched)[]).every((key) => a[key] === b[key]);
 }
 
-function planImport(db: Db, csv: string): Plan {
-  const [header, ...records] = readRecords(csv);
-  if (!header) throw new HttpError(400, 'The file is empty.');
-  const fields = fieldsOfHeader(header.record);
-  if (!fields.includes('name')) throw new HttpError(400, 'The file has no Name column.');
-
-  // One read of the catalogue: the matching runs on maps, not a query per row.
-  const stored = db
-    .prepare(`SELECT id, ${CSV_PRODUCT_COLUMNS} FROM products ORDER BY rowid`)
-    .all() as Matched[];
+/** The stored catalogue as maps for matching, read a page at a time. */
+async function storedCatalogue(db: Db, work: Slices) {
+  const page = db.prepare(
+    `SELECT rowid AS rid, id, ${CSV_PRODUCT_COLUMNS} FROM products WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+  );
   const bySku = new Map<string, Matched>();
   const byBarcode = new Map<string, Matched>();
   const byName = new Map<string, Matched>();
-  for (const p of stored) {
-    if (p.sku) bySku.set(p.sku, p);
-    if (p.barcode && !byBarcode.has(p.barcode)) byBarcode.set(p.barcode, p);
-    if (!byName.has(p.name)) byName.set(p.name, p);
+  let after = 0;
+  for (;;) {
+    const rows = page.all(after, STORED_PAGE) as (Matched & { rid: number })[];
+    for (const { rid, ...p } of rows) {
+      after = rid;
+      if (p.sku) bySku.set(p.sku, p);
+      if (p.barcode && !byBarcode.has(p.barcode)) byBarcode.set(p.barcode, p);
+      if (!byName.has(p.name)) byName.set(p.name, p);
+    }
+    if (rows.length < STORED_PAGE) return { bySku, byBarcode, byName };
+    if (work.due()) await work.yieldTurn();
   }
+}
 
+/** Every record of the file, parsed a step at a time; `take` hears each as it is read. */
+async function readRecords(
+  file: CatalogueFile,
+  work: Slices,
+  take: (record: ParsedRecord) => void,
+): Promise<CsvEncoding | undefined> {
+  const parser = csvParse().parse({
+    bom: true,
+    trim: true,
+    skip_empty_lines: true,
+    relax_column_count: true,
+    info: true,
+  });
+  let failure: Error | undefined;
+  parser.on('data', (record: ParsedRecord) => {
+    if (!failure) take(record);
+  });
+  parser.on('error', (err: Error) => {
+    failure = err;
+  });
+  const ended = new Promise<void>((resolve) => {
+    parser.on('end', resolve);
+    parser.on('error', () => resolve());
+  });
+  const feed = async (text: string) => {
+    for (let at = 0; at < text.length && !failure; at += TEXT_STEP) {
+      parser.write(text.slice(at, at + TEXT_STEP));
+      // The records of this step are handed on before the next step is read.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (work.due()) await work.yieldTurn();
+    }
+  };
+  let encoding: CsvEncoding | undefined;
+  if ('text' in file) await feed(file.text);
+  else {
+    const detected = await detectEncoding(file.bytes, work);
+    encoding = detected.encoding;
+    await decodeInSteps(file.bytes, detected, work, feed);
+  }
+  parser.end();
+  await ended;
+  if (failure) {
+    if (failure instanceof csvParse().CsvError)
+      throw new HttpError(400, `The file could not be read as CSV: ${failure.message}`);
+    throw failure;
+  }
+  return encoding;
+}
+
+async function planImport(db: Db, file: CatalogueFile, work: Slices): Promise<Plan> {
+  const stored = await storedCatalogue(db, work);
   const plan: Plan = { created: 0, updated: 0, unchanged: 0, refused: [], inserts: [], updates: [] };
   const skuLine = new Map<string, number>();
   const targetLine = new Map<string, number>();
-  for (const { record, info } of records) {
+  let fields: (CsvField | null)[] | undefined;
+
+  const take = ({ record, info }: ParsedRecord) => {
+    if (!fields) {
+      fields = fieldsOfHeader(record);
+      if (!fields.includes('name')) throw new HttpError(400, 'The file has no Name column.');
+      return;
+    }
     const { row, reasons } = readRow(record, fields, info.lines);
     if (row.sku !== undefined) {
       const first = skuLine.get(row.sku);
@@ -167,9 +249,9 @@ function planImport(db: Db, csv: string): Plan {
     // export read back would add such products a second time.
     const match =
       row.sku !== undefined || row.barcode !== undefined
-        ? ((row.sku !== undefined ? bySku.get(row.sku) : undefined) ??
-          (row.barcode !== undefined ? byBarcode.get(row.barcode) : undefined))
-        : byName.get(row.name);
+        ? ((row.sku !== undefined ? stored.bySku.get(row.sku) : undefined) ??
+          (row.barcode !== undefined ? stored.byBarcode.get(row.barcode) : undefined))
+        : stored.byName.get(row.name);
     if (match) {
       const first = targetLine.get(match.id);
       if (first !== undefined) reasons.push(`Matches the same product as line ${first}`);
@@ -184,21 +266,39 @@ function planImport(db: Db, csv: string): Plan {
     } else {
       plan.inserts.push(row);
     }
-  }
+  };
+  let refusal: unknown;
+  const encoding = await readRecords(file, work, (record) => {
+    if (refusal !== undefined) return;
+    try {
+      take(record);
+    } catch (err) {
+      refusal = err;
+    }
+  });
+  if (refusal !== undefined) throw refusal;
+  if (!fields) throw new HttpError(400, 'The file is empty.');
   plan.created = plan.inserts.length;
   plan.updated = plan.updates.length;
+  if (encoding) plan.encoding = encoding;
   return plan;
 }
 
-export function previewImport(db: Db, csv: unknown): CatalogueImportPreview {
-  if (typeof csv !== 'string') throw new HttpError(400, 'csv is required');
-  const { created, updated, unchanged, refused } = planImport(db, csv);
-  return { created, updated, unchanged, refused };
+function summary({ created, updated, unchanged, refused, encoding }: Plan): CatalogueImportPreview {
+  return { created, updated, unchanged, refused, ...(encoding ? { encoding } : {}) };
 }
 
-/** Everything or nothing: a single refused row leaves the catalogue untouched. */
-export function applyImport(db: Db, csv: unknown): CatalogueImportResult {
-  if (typeof csv !== 'string') throw new HttpError(400, 'csv is required');
+/** One import or preview at a time per database: a second waits for the first. */
+function oneAtATime<T>(db: Db, task: () => Promise<T>): Promise<T> {
+  return inLane(`catalogue-import:${db.name}`, task);
+}
+
+export function previewImport(db: Db, file: CatalogueFile): Promise<CatalogueImportPreview> {
+  return oneAtATime(db, async () => summary(await planImport(db, file, slices(SLICE_MS))));
+}
+
+/** Writes the plan a slice at a time, each slice its own transaction. */
+async function writePlan(db: Db, plan: Plan, work: Slices): Promise<void> {
   const insert = db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
        barcode, has_serials)
@@ -210,30 +310,59 @@ export function applyImport(db: Db, csv: unknown): CatalogueImportResult {
        has_serials = @has_serials
      WHERE id = @id`,
   );
-  return db
-    .transaction((): CatalogueImportResult => {
-      const plan = planImport(db, csv);
-      if (plan.refused.length > 0) {
-        const rows = plan.refused.length === 1 ? '1 row' : `${plan.refused.length} rows`;
-        throw new HttpError(400, `Nothing was imported: ${rows} of the file cannot be taken.`);
-      }
-      // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
-      for (const row of plan.inserts) {
-        insert.run({
-          id: randomUUID(),
-          name: row.name,
-          sku: row.sku ?? null,
-          category: row.category ?? null,
-          costPrice: row.costPrice ?? 0,
-          sellPrice: row.sellPrice ?? 0,
-          stockQty: row.stockQty ?? 0,
-          lowStockAlert: row.lowStockAlert || 5,
-          barcode: row.barcode ?? null,
-          hasSerials: row.hasSerials ?? 0,
-        });
-      }
-      for (const product of plan.updates) update.run(product);
-      return { success: true, created: plan.created, updated: plan.updated, unchanged: plan.unchanged };
-    })
-    .immediate();
+  // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
+  const steps: (() => void)[] = [
+    ...plan.inserts.map((row) => () => {
+      insert.run({
+        id: randomUUID(),
+        name: row.name,
+        sku: row.sku ?? null,
+        category: row.category ?? null,
+        costPrice: row.costPrice ?? 0,
+        sellPrice: row.sellPrice ?? 0,
+        stockQty: row.stockQty ?? 0,
+        lowStockAlert: row.lowStockAlert || 5,
+        barcode: row.barcode ?? null,
+        hasSerials: row.hasSerials ?? 0,
+      });
+    }),
+    ...plan.updates.map((product) => () => {
+      update.run(product);
+    }),
+  ];
+  let written = 0;
+  try {
+    while (written < steps.length) {
+      written = db
+        .transaction(() => {
+          let next = written;
+          do steps[next++]();
+          while (next < steps.length && !work.due());
+          return next;
+        })
+        .immediate();
+      await work.yieldTurn();
+    }
+  } catch (err) {
+    // The slice that failed was rolled back; the ones before it stay.
+    throw new HttpError(
+      500,
+      `The import stopped after ${written} of ${steps.length} products: ${(err as Error).message}`,
+    );
+  }
+}
+
+/** Nothing is written when a single row is refused. */
+export function applyImport(db: Db, file: CatalogueFile): Promise<CatalogueImportResult> {
+  return oneAtATime(db, async () => {
+    const work = slices(SLICE_MS);
+    const plan = await planImport(db, file, work);
+    if (plan.refused.length > 0) {
+      const rows = plan.refused.length === 1 ? '1 row' : `${plan.refused.length} rows`;
+      throw new HttpError(400, `Nothing was imported: ${rows} of the file cannot be taken.`);
+    }
+    await writePlan(db, plan, work);
+    const { created, updated, unchanged, encoding } = plan;
+    return { success: true, created, updated, unchanged, ...(encoding ? { encoding } : {}) };
+  });
 }

@@ -3,6 +3,7 @@ import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
 import { exportCatalogue } from './catalogue-export.js';
+import { catalogueFileOf } from './catalogue-file.js';
 import { applyImport, previewImport } from './catalogue-import.js';
 import {
   changeStock,
@@ -31,8 +32,12 @@ export function inventoryRoutes({ db, guards }: AppContext): Router {
   r.get('/categories', (_req, res) => res.json(listCategories(db)));
   // The catalogue in and out as CSV, with its costs: owner only.
   r.get('/export', requireOwner, (_req, res) => res.type('text/csv').send(exportCatalogue(db)));
-  r.post('/import/preview', requireOwner, (req, res) => res.json(previewImport(db, req.body?.csv)));
-  r.post('/import', requireOwner, (req, res) => res.json(applyImport(db, req.body?.csv)));
+  r.post('/import/preview', requireOwner, async (req, res) =>
+    res.json(await previewImport(db, await catalogueFileOf(req))),
+  );
+  r.post('/import', requireOwner, async (req, res) =>
+    res.json(await applyImport(db, await catalogueFileOf(req))),
+  );
   // The sample catalogue of a new shop, and its removal once the shop has its own: owner only.
   r.get('/samples', requireOwner, (_req, res) => res.json(sampleCatalogueState(db)));
   r.post('/samples', requireOwner, (_req, res) => res.json(loadSampleCatalogue(db)));

@@ -2,7 +2,7 @@
  * The owner's way to bring the catalogue in and out as CSV: the export downloads every product;
  * the import reads a chosen file, shows what it would do, and applies it only when asked.
  */
-import type { CatalogueImportInput, CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
+import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
 import { Download, Upload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -12,8 +12,7 @@ import { CatalogueImportDialog } from './CatalogueImportDialog';
 import { INVENTORY_PATH } from './inventoryRules';
 
 interface ChosenFile {
-  fileName: string;
-  csv: string;
+  file: File;
   preview: CatalogueImportPreview;
 }
 
@@ -29,11 +28,12 @@ export function CatalogueCsvButtons() {
   const [exporting, setExporting] = useState(false);
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
 
-  const preview = useApiAction((body: CatalogueImportInput) =>
-    apiClient.post<CatalogueImportPreview>(`${INVENTORY_PATH}/import/preview`, body),
+  // The file goes as it is, its bytes untouched: the server tells its encoding.
+  const preview = useApiAction((file: File) =>
+    apiClient.uploadBinary<CatalogueImportPreview>(`${INVENTORY_PATH}/import/preview`, file),
   );
   const apply = useApiAction(
-    (body: CatalogueImportInput) => apiClient.post<CatalogueImportResult>(`${INVENTORY_PATH}/import`, body),
+    (file: File) => apiClient.uploadBinary<CatalogueImportResult>(`${INVENTORY_PATH}/import`, file),
     {
       success: (r) => `Imported: ${r.created} new, ${r.updated} updated`,
       reload: [INVENTORY_PATH],
@@ -57,14 +57,13 @@ export function CatalogueCsvButtons() {
     // The same file may be chosen again after it was corrected.
     event.target.value = '';
     if (!file) return;
-    const csv = await file.text();
-    const answer = await preview.run({ csv });
-    if (answer) setChosen({ fileName: file.name, csv, preview: answer });
+    const answer = await preview.run(file);
+    if (answer) setChosen({ file, preview: answer });
   };
 
   const onImport = async () => {
     if (!chosen) return;
-    if ((await apply.run({ csv: chosen.csv })) !== undefined) setChosen(null);
+    if ((await apply.run(chosen.file)) !== undefined) setChosen(null);
   };
 
   return (
@@ -86,7 +85,7 @@ export function CatalogueCsvButtons() {
       />
       {chosen && (
         <CatalogueImportDialog
-          fileName={chosen.fileName}
+          fileName={chosen.file.name}
           preview={chosen.preview}
           busy={apply.busy}
           onImport={onImport}

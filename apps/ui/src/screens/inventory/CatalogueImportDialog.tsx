@@ -18,7 +18,7 @@ export function CatalogueImportDialog({
   onImport,
   onClose,
 }: CatalogueImportDialogProps) {
-  const { created, updated, unchanged, refused } = preview;
+  const { created, updated, unchanged, refused, encoding } = preview;
   const blocked = refused.length > 0;
   const total = created + updated;
   return (
@@ -45,6 +45,7 @@ export function CatalogueImportDialog({
       <div className="stack">
         <p className="muted">
           <span className="mono">{fileName}</span>
+          {encoding && <span>{` · read as ${encoding}`}</span>}
         </p>
         <div className="import-figures">
           <div className="import-figure">
