@@ -87,7 +87,14 @@ interface ParsedRecord {
 /** The file as it came: text already (a JSON body), or bytes whose encoding is told from them. */
 export type CatalogueFile = { text: string } | { bytes: Uint8Array };
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Whether `text` holds a control character (C0 or DEL): none belongs in a one-line text. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 /** Reads one row's cells into an import row, or the reasons it cannot be taken. */
 function readRow(
@@ -105,7 +112,7 @@ function readRow(
     const cell = value(field);
     if (cell === undefined) return undefined;
     const read = unprotectCell(cell);
-    if (CONTROL.test(read)) reasons.push(`${label} holds a control character`);
+    if (hasControl(read)) reasons.push(`${label} holds a control character`);
     return read;
   };
   const row: ImportRow = {
