@@ -13,13 +13,15 @@ export interface WalkStep {
 
 /** The product the test sale sells, one of the sample catalogue. */
 const SOLD = 'USB-C to USB-C Cable 1 m';
-const INITIAL_PINS = new Set(['5817', '3962']);
-
-/** A private six-digit PIN for the throw-away shop, never one of the initial ones. */
+/**
+ * A private PIN for the throw-away shop: six digits (the default initial PINs have four), never an
+ * initial PIN the installation sets instead.
+ */
 function privatePin(): string {
+  const initial = [process.env.VELL_INITIAL_OWNER_PIN, process.env.VELL_INITIAL_CASHIER_PIN];
   for (;;) {
     const pin = String(randomInt(100000, 1000000));
-    if (!INITIAL_PINS.has(pin)) return pin;
+    if (!initial.includes(pin)) return pin;
   }
 }
 
