@@ -50,12 +50,17 @@ export interface TaxAtRate {
   tax: number;
 }
 
-/** Tax collected in a period: on sales (also per rate of their lines) and on repair bills. */
+/**
+ * Tax collected in a period: on sales (also per rate of their lines), less the tax that went back
+ * with returned goods, and on repair bills.
+ */
 export interface TaxCollected {
   collected: number;
   sales: number;
+  returned: number;
   repairs: number;
   salesByRate: TaxAtRate[];
+  returnedByRate: { rate: number; tax: number }[];
 }
 
 /** The period summary of GET /reports/daily (and /reports/summary). */

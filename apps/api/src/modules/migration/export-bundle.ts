@@ -1,5 +1,6 @@
 /** The bundle of business records handed to Quarrin Ostrel, and its checksum. */
 import { createHash } from 'node:crypto';
+import { readTaxMode, type TaxMode } from '@vell/wire';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
@@ -13,7 +14,16 @@ export interface ExportBundle {
   source: 'quarrin-vell';
   target: 'quarrin-ostrel';
   exportedAt: string;
-  shopProfile: { name: string; address: string; phone: string; currency: string; taxRate: number };
+  shopProfile: {
+    name: string;
+    address: string;
+    phone: string;
+    currency: string;
+    taxRate: number;
+    /** How prices are taken; each sale and line carries its own tax as stored. */
+    taxMode: TaxMode;
+    taxRegistrationNumber: string;
+  };
   counts: { customers: number; products: number; serials: number; sales: number; repairs: number };
   data: {
     customers: Row[];
@@ -59,6 +69,8 @@ export function buildExportBundle(db: Db, now: number): ExportBundle {
       phone: settings.shop_phone || '',
       currency: settings.currency || 'LKR',
       taxRate: numberOr(settings.tax_rate, 0),
+      taxMode: readTaxMode(settings.tax_mode),
+      taxRegistrationNumber: (settings.tax_registration_number ?? '').trim(),
     },
     counts: {
       customers: data.customers.length,

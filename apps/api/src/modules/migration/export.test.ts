@@ -85,6 +85,37 @@ describe('migration export', () => {
     expect(checksum).toBe(createHash('sha256').update(JSON.stringify(bundle)).digest('hex'));
   });
 
+  it("carries each sale's and line's tax, each bill's, and the shop's tax settings", async () => {
+    s = await startServer({ env: { VELL_EXPORT_KEY: KEY } });
+    const token = await ownerToken(s);
+    await s.request('PUT', '/api/settings', {
+      token,
+      body: { tax_rate: '15', tax_mode: 'EXCLUSIVE', tax_registration_number: ' VAT-778 ' },
+    });
+    const sale = await s.request('POST', '/api/pos/sale', {
+      token,
+      body: {
+        items: [{ name: 'Case', qty: 2, unitPrice: 50, total: 100 }],
+        subtotal: 100,
+        tax: 15,
+        total: 115,
+        amountPaid: 115,
+      },
+    });
+    expect(sale.status).toBe(200);
+
+    const { exportBundle: bundle } = (await exportWith(s, token, { masterKey: KEY })).body;
+    expect(bundle.shopProfile).toMatchObject({
+      taxRate: 15,
+      taxMode: 'EXCLUSIVE',
+      taxRegistrationNumber: 'VAT-778',
+    });
+    expect(bundle.data.sales).toMatchObject([
+      { id: sale.body.sale.id, tax: 15, total: 115, tax_mode: 'EXCLUSIVE' },
+    ]);
+    expect(bundle.data.saleItems).toMatchObject([{ sale_id: sale.body.sale.id, tax_rate: 15, tax: 15 }]);
+  });
+
   it('takes the key from the data folder when the environment has none', async () => {
     s = await startServer();
     fs.writeFileSync(path.join(s.dataDir, 'export-key'), `${KEY}\n`);

@@ -3,10 +3,12 @@ import { type PeriodReport, REPAIR_STATUSES } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
+import { returnedTaxByRate } from '../tax/tax-by-rate.js';
 import { cachedFigure } from './cache.js';
 import {
   bringFiguresUpToDate,
   dailySales,
+  daysOf,
   paymentBreakdown,
   periodProducts,
   type Source,
@@ -161,7 +163,14 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
   const repairProfit = Math.max(0, round2(repairRevenue - repairs.partsCost));
   const totalRevenue = round2(netSalesRevenue + repairRevenue);
   const totalProfit = round2(salesProfit + repairProfit);
-  const totalTax = round2(sales.taxes + repairs.tax);
+  const returnDays = daysOf(period.window);
+  const returnedTax = returnedTaxByRate(db, {
+    sql: `SELECT id FROM (SELECT id, report_day(created_at) AS day FROM sale_returns) WHERE ${returnDays.sql}`,
+    params: returnDays.params,
+  });
+  const taxBack = round2(returnedTax.reduce((sum, r) => sum + r.tax, 0));
+  // Net of the tax that went back with returned goods, as the revenue is net of their value.
+  const totalTax = round2(sales.taxes - taxBack + repairs.tax);
 
   return {
     period: period.period,
@@ -179,12 +188,14 @@ export function periodSummary(db: Db, query: PeriodQuery, nowMs: number): Period
     repairCollected: repairs.collected,
     totalRevenue,
     totalRevenueWithoutTax: round2(totalRevenue - totalTax),
-    // Tax collected: on sales per rate of their lines, on repair bills as kept at delivery.
+    // Tax collected: on sales per rate of their lines less what returns took back, on repair bills as kept at delivery.
     tax: {
       collected: totalTax,
       sales: round2(sales.taxes),
+      returned: taxBack,
       repairs: round2(repairs.tax),
       salesByRate: taxPerRate(db, period.window),
+      returnedByRate: returnedTax,
     },
     totalCost: round2(cost + repairs.partsCost),
     totalProfit,

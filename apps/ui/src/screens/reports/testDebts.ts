@@ -60,7 +60,7 @@ export function makePeriodReport(overrides: Partial<PeriodReport>): PeriodReport
     repairCollected: 0,
     totalRevenue: 0,
     totalRevenueWithoutTax: 0,
-    tax: { collected: 0, sales: 0, repairs: 0, salesByRate: [] },
+    tax: { collected: 0, sales: 0, returned: 0, repairs: 0, salesByRate: [], returnedByRate: [] },
     totalCost: 0,
     totalProfit: 0,
     profitMargin: 0,
