@@ -130,8 +130,7 @@ export interface SampleCatalogueRemoval {
   kept: string[];
 }
 
+/** How many sample products the shop holds; Inventory offers their removal while there are any. */
 export interface SampleCatalogueState {
   sampleProducts: number;
-  /** Sales of the shop's own; the sample catalogue is offered only while there are none. */
-  realSales: number;
 }

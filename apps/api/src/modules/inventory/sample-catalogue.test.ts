@@ -43,10 +43,10 @@ async function sellForReal(sku: string) {
 describe('the sample catalogue in the shop', () => {
   it('loads once for the owner only, and says what the shop holds', async () => {
     expect((await samples('POST', await cashierToken(s))).status).toBe(403);
-    expect((await samples('GET')).body).toEqual({ sampleProducts: 0, realSales: 0 });
+    expect((await samples('GET')).body).toEqual({ sampleProducts: 0 });
     expect((await samples('POST')).body).toEqual({ productsAdded: 20, saleLines: 20 });
     expect((await samples('POST')).body).toEqual({ productsAdded: 0, saleLines: 0 });
-    expect((await samples('GET')).body).toEqual({ sampleProducts: 20, realSales: 0 });
+    expect((await samples('GET')).body).toEqual({ sampleProducts: 20 });
     expect(count('SELECT COUNT(*) AS n FROM sales')).toBe(1);
   });
 

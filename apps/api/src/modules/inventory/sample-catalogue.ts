@@ -24,7 +24,7 @@ function realSaleCount(db: Db): number {
 
 export function sampleCatalogueState(db: Db): SampleCatalogueState {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM products WHERE is_sample = 1').get() as { n: number };
-  return { sampleProducts: n, realSales: realSaleCount(db) };
+  return { sampleProducts: n };
 }
 
 /**
