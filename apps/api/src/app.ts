@@ -22,6 +22,7 @@ import { posRoutes } from './modules/pos/routes.js';
 import { repairRoutes } from './modules/repair/routes.js';
 import { reportsRoutes } from './modules/reports/routes.js';
 import { settingsRoutes } from './modules/settings/routes.js';
+import { shiftsRoutes } from './modules/shifts/routes.js';
 
 const MB = 1024 * 1024;
 export const ORIGIN_REFUSED = 'Origin not allowed by local POS API';
@@ -95,6 +96,7 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   app.use('/api/lookup', requireSession, lookupRoutes(ctx));
   app.use('/api/reports', requireOwner, reportsRoutes(ctx));
   app.use('/api/journal', requireOwner, journalRoutes(ctx));
+  app.use('/api/shifts', requireSession, shiftsRoutes(ctx));
   app.use('/api/settings', requireSession, settingsRoutes(ctx));
 
   if (config.uiDir && fs.existsSync(config.uiDir)) {

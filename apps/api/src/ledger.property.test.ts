@@ -1,15 +1,16 @@
 /**
  * Model-based check of the money and stock rules across the sales and repair routes: random
- * sequences of customers, sales, payments, edits, deletions and repair jobs are driven through
- * the real HTTP API, and after every step the database must agree with the ledger rule and with
- * a model of the stock.
+ * sequences of customers, sales, payments, edits, deletions, repair jobs and the till's shifts are
+ * driven through the real HTTP API by a cashier (asking the owner's approval where the till would),
+ * and after every step the database must agree with the ledger rule, with a model of the stock and
+ * with a model of the cash in the drawer.
  */
 
 import { type TaxMode, taxBreakdown } from '@vell/wire';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { round2 } from './money.js';
-import { ownerToken, startServer, type TestServer } from './test/harness.js';
+import { signIn, startServer, type TestServer } from './test/harness.js';
 
 interface Model {
   customers: string[];
@@ -18,8 +19,11 @@ interface Model {
   /** The rate each product's lines are taxed at, and how the shop prices. */
   rates: Map<string, number>;
   taxMode: TaxMode;
-  sales: { id: string; lines: { productId: string; qty: number }[] }[];
+  sales: { id: string; lines: { productId: string; qty: number }[]; cash: number }[];
   jobs: { id: string; parts: { productId: string | null; qty: number }[] }[];
+  /** The open shift and the cash it should hold; null when none is open. */
+  shift: { id: string; expected: number } | null;
+  zNumbers: number;
 }
 
 interface Real {
@@ -31,8 +35,30 @@ type Step = fc.AsyncCommand<Model, Real>;
 
 const STATUSES = ['RECEIVED', 'DIAGNOSING', 'WAITING_PARTS', 'IN_REPAIR', 'READY', 'DELIVERED', 'CANCELLED'];
 
+/**
+ * A cashier's request; when the server answers that the owner must approve, the owner's PIN is
+ * given for that action and the request sent again with the approval, as the till does.
+ */
 async function call(r: Real, method: string, path: string, body?: unknown) {
-  return r.s.request(method, path, { token: r.token, body });
+  const reply = await r.s.request(method, path, { token: r.token, body });
+  if (reply.body?.code !== 'OWNER_APPROVAL_REQUIRED') return reply;
+  const action =
+    method === 'DELETE' ? (path.includes('/repair/') ? 'DELETE_REPAIR' : 'DELETE_SALE') : 'SALE_OVERRIDE';
+  const grant = await r.s.request('POST', '/api/auth/approvals', {
+    token: r.token,
+    body: { pin: '2468', action },
+  });
+  expect(grant.status, JSON.stringify(grant.body)).toBe(200);
+  return r.s.request(method, path, {
+    token: r.token,
+    body,
+    headers: { 'x-owner-approval': grant.body.approval },
+  });
+}
+
+/** Cash into (or out of) the open shift's drawer, as the model follows it. */
+function drawerMoves(m: Model, amount: number): void {
+  if (m.shift) m.shift.expected = round2(m.shift.expected + amount);
 }
 
 async function ok(r: Real, method: string, path: string, body?: unknown) {
@@ -113,6 +139,26 @@ function checkInvariants(m: Model, r: Real): void {
   }
 }
 
+/**
+ * The open shift's expected cash is what the model counted into and out of the drawer, and it is
+ * the float plus the sum of the shift's journaled cash movements.
+ */
+async function checkDrawer(m: Model, r: Real): Promise<void> {
+  const current = (await r.s.request('GET', '/api/shifts/current', { token: r.token })).body;
+  expect(current.shift?.id ?? null).toBe(m.shift?.id ?? null);
+  if (!m.shift) return;
+  expect(current.report.expectedCash, 'expected cash').toBeCloseTo(m.shift.expected, 2);
+  const journaled = r.s.db
+    .prepare(
+      `SELECT COALESCE(SUM(json_extract(after_json, '$.amount')), 0) FROM journal
+       WHERE shift_id = ? AND json_extract(after_json, '$.movementId') IS NOT NULL
+         AND json_extract(after_json, '$.method') = 'CASH'`,
+    )
+    .pluck()
+    .get(m.shift.id) as number;
+  expect(round2(current.report.openingFloat + journaled), 'journaled cash').toBeCloseTo(m.shift.expected, 2);
+}
+
 /** Every stored money and stock column: each must hold a finite number in every row. */
 const MONEY_COLUMNS: ReadonlyArray<[string, string[]]> = [
   ['sales', ['subtotal', 'discount', 'tax', 'total', 'amount_paid', 'change_due', 'due_amount']],
@@ -132,6 +178,7 @@ abstract class Checked implements Step {
   async run(m: Model, r: Real): Promise<void> {
     await this.apply(m, r);
     checkInvariants(m, r);
+    await checkDrawer(m, r);
   }
 }
 
@@ -185,7 +232,10 @@ class RecordSale extends Checked {
     };
     const { sale } = await ok(r, 'POST', '/api/pos/sale', body);
     for (const i of items) m.stock.set(i.productId, Math.max(0, (m.stock.get(i.productId) ?? 0) - i.qty));
-    m.sales.push({ id: sale.id, lines: items.map((i) => ({ productId: i.productId, qty: i.qty })) });
+    // A cash sale keeps its total; the change goes back over the counter.
+    const cash = this.kind === 'CASH' ? total : 0;
+    drawerMoves(m, cash);
+    m.sales.push({ id: sale.id, lines: items.map((i) => ({ productId: i.productId, qty: i.qty })), cash });
   }
   toString = () =>
     `RecordSale(${this.kind}, c${this.customer}, ${JSON.stringify(this.lines)}, ${this.share})`;
@@ -210,12 +260,15 @@ class PaySale extends Checked {
   }
   check = (m: Readonly<Model>) => m.sales.length > 0;
   async apply(m: Model, r: Real) {
-    const { id } = pick(m.sales, this.sale);
-    const due = dueOf(r, 'sales', id);
+    const sale = pick(m.sales, this.sale);
+    const due = dueOf(r, 'sales', sale.id);
     const amount = due > 0 ? paymentFor(due, this.kind, this.share) : 10;
-    const reply = await call(r, 'POST', `/api/pos/sales/${id}/pay`, { amount, paymentMethod: 'CASH' });
-    if (due > 0) expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-    else expect(reply).toMatchObject({ status: 400, body: { error: 'This sale is already fully paid' } });
+    const reply = await call(r, 'POST', `/api/pos/sales/${sale.id}/pay`, { amount, paymentMethod: 'CASH' });
+    if (due > 0) {
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      sale.cash = round2(sale.cash + amount);
+      drawerMoves(m, amount);
+    } else expect(reply).toMatchObject({ status: 400, body: { error: 'This sale is already fully paid' } });
   }
   toString = () => `PaySale(s${this.sale}, ${this.kind}, ${this.share})`;
 }
@@ -246,6 +299,8 @@ class DeleteSale extends Checked {
   async apply(m: Model, r: Real) {
     const sale = pick(m.sales, this.sale);
     await ok(r, 'DELETE', `/api/pos/sales/${sale.id}`);
+    // The cash the sale took is given back.
+    drawerMoves(m, -sale.cash);
     for (const l of sale.lines) m.stock.set(l.productId, (m.stock.get(l.productId) ?? 0) + l.qty);
     m.sales.splice(m.sales.indexOf(sale), 1);
   }
@@ -323,6 +378,7 @@ class DeliverJob extends Checked {
       amountPaid: this.amountPaid,
     });
     expect(job.status).toBe('DELIVERED');
+    if (this.method === 'CASH') drawerMoves(m, job.amount_paid - before.amount_paid);
     // Payments made before delivery are kept; the job is never paid past its total by delivery.
     expect(job.amount_paid).toBeGreaterThanOrEqual(before.amount_paid);
     expect(job.amount_paid <= job.final_cost + 0.005 || job.amount_paid === before.amount_paid).toBe(true);
@@ -344,8 +400,10 @@ class PayJob extends Checked {
     const due = dueOf(r, 'repair_jobs', id);
     const amount = due > 0 ? paymentFor(due, this.kind, this.share) : 10;
     const reply = await call(r, 'POST', `/api/repair/job/${id}/pay`, { amount });
-    if (due > 0) expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-    else
+    if (due > 0) {
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      drawerMoves(m, amount);
+    } else
       expect(reply).toMatchObject({ status: 400, body: { error: 'This repair job is already fully paid' } });
   }
   toString = () => `PayJob(j${this.job}, ${this.kind}, ${this.share})`;
@@ -389,6 +447,55 @@ class AddPart extends Checked {
     job.parts.push({ productId, qty: this.qty });
   }
   toString = () => `AddPart(j${this.job}, p${this.product}, ${this.qty})`;
+}
+
+class OpenShift extends Checked {
+  constructor(readonly float: number) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.shift === null;
+  async apply(m: Model, r: Real) {
+    const { shift } = await ok(r, 'POST', '/api/shifts/open', { openingFloat: this.float });
+    m.shift = { id: shift.id, expected: this.float };
+  }
+  toString = () => `OpenShift(${this.float})`;
+}
+
+class MoveCash extends Checked {
+  constructor(
+    readonly direction: 'IN' | 'OUT',
+    readonly amount: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.shift !== null;
+  async apply(m: Model, r: Real) {
+    await ok(r, 'POST', '/api/shifts/cash', {
+      amount: this.amount,
+      direction: this.direction,
+      reason: 'supplier',
+    });
+    drawerMoves(m, this.direction === 'IN' ? this.amount : -this.amount);
+  }
+  toString = () => `MoveCash(${this.direction}, ${this.amount})`;
+}
+
+class CloseShift extends Checked {
+  constructor(readonly over: number) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.shift !== null;
+  async apply(m: Model, r: Real) {
+    const shift = m.shift as { id: string; expected: number };
+    const counted = Math.max(0, round2(shift.expected + this.over));
+    const z = await ok(r, 'POST', `/api/shifts/${shift.id}/close`, { countedCash: counted });
+    m.zNumbers += 1;
+    expect(z).toMatchObject({ zNumber: m.zNumbers, countedCash: counted });
+    expect(z.expectedCash).toBeCloseTo(shift.expected, 2);
+    expect(z.difference).toBeCloseTo(counted - shift.expected, 2);
+    m.shift = null;
+  }
+  toString = () => `CloseShift(${this.over})`;
 }
 
 /**
@@ -502,12 +609,19 @@ const steps = [
       ),
     )
     .map(([route, value]) => new HostileAmount(route, value)),
+  cents(200).map((float) => new OpenShift(float)),
+  fc.tuple(fc.constantFrom<'IN' | 'OUT'>('IN', 'OUT'), cents(50)).map(([d, a]) => new MoveCash(d, a)),
+  fc.integer({ min: -500, max: 500 }).map((c) => new CloseShift(c / 100)),
 ];
 
 let sequences = 0;
 
 /** Empties the shop (walk-in stays) and stocks three products, for the next sequence. */
 async function freshShop(real: Real): Promise<Model> {
+  // Shifts are never removed: a shift left open by the last sequence is closed.
+  const open = (await ok(real, 'GET', '/api/shifts/current')).shift;
+  if (open) await ok(real, 'POST', `/api/shifts/${open.id}/close`, { countedCash: 0 });
+  const zNumbers = real.s.db.prepare('SELECT COALESCE(MAX(z_number), 0) FROM shifts').pluck().get() as number;
   real.s.db.transaction(() => {
     for (const table of [
       'sale_payments',
@@ -536,6 +650,8 @@ async function freshShop(real: Real): Promise<Model> {
     taxMode,
     sales: [],
     jobs: [],
+    shift: null,
+    zNumbers,
   };
   for (const [stockQty, taxRate] of [
     [3, null],
@@ -560,12 +676,13 @@ describe('customer ledger, sale payments and stock', () => {
   let real: Real;
   beforeAll(async () => {
     const s = await startServer();
-    // The owner: a cashier's deletions wait for the owner's approval, which this model does not give.
-    real = { s, token: await ownerToken(s) };
+    // The owner leaves the initial setup, so the owner's PIN approves a cashier's actions.
+    await signIn(s, 'usr-admin', s.config.initialPins.owner, '2468');
+    real = { s, token: await signIn(s, 'usr-cashier', s.config.initialPins.cashier, '1357') };
   });
   afterAll(() => real.s.close());
 
-  it('stay true across random sequences of sales, payments, edits and repair jobs', async () => {
+  it('stay true across random sequences of sales, payments, edits, repair jobs and shifts', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(steps, { maxCommands: 60, size: 'max' }), async (cmds) => {
         const model = await freshShop(real);

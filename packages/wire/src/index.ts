@@ -16,4 +16,5 @@ export type * from './reports.js';
 export type * from './returns.js';
 export type * from './sales.js';
 export type * from './settings.js';
+export type * from './shifts.js';
 export * from './tax.js';

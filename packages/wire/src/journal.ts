@@ -32,6 +32,7 @@ export interface JournalEntry {
   approved_by: string | null;
   approved_by_name: string | null;
   till_id: string | null;
+  shift_id: string | null;
   subject_id: string | null;
   created_at: string;
   before: unknown;

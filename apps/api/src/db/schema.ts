@@ -142,6 +142,58 @@ CREATE INDEX IF NOT EXISTS idx_repair_imei ON repair_jobs(imei);
 CREATE INDEX IF NOT EXISTS idx_serials_sale ON product_serials(sale_id);
 `;
 
+/** Who rang a sale or took a payment, and in which shift; rows from before shifts keep null. */
+const SHIFT_COLUMNS = [
+  'ALTER TABLE sales ADD COLUMN account_id TEXT',
+  'ALTER TABLE sales ADD COLUMN shift_id TEXT',
+  'ALTER TABLE sale_payments ADD COLUMN account_id TEXT',
+  'ALTER TABLE sale_payments ADD COLUMN shift_id TEXT',
+];
+
+/**
+ * Shifts of a till and every movement of money at it (modules/shifts). One open shift per till; a
+ * closed shift, its Z number and its kept report never change, and neither shifts nor movements
+ * are ever removed.
+ */
+export const SHIFT_TABLES = `
+CREATE TABLE IF NOT EXISTS shifts (
+  id TEXT PRIMARY KEY,
+  till_id TEXT NOT NULL,
+  z_number INTEGER UNIQUE,
+  opened_by TEXT,
+  opened_at TEXT NOT NULL DEFAULT (datetime('now')),
+  opening_float REAL NOT NULL,
+  closed_by TEXT,
+  closed_at TEXT,
+  expected_cash REAL,
+  counted_cash REAL,
+  report_json TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_shifts_open_till ON shifts(till_id) WHERE closed_at IS NULL;
+CREATE TABLE IF NOT EXISTS drawer_movements (
+  id TEXT PRIMARY KEY,
+  shift_id TEXT REFERENCES shifts(id),
+  till_id TEXT NOT NULL,
+  account_id TEXT,
+  kind TEXT NOT NULL,
+  payment_method TEXT NOT NULL DEFAULT 'CASH',
+  amount REAL NOT NULL,
+  sale_id TEXT,
+  job_id TEXT,
+  reason TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_drawer_shift ON drawer_movements(shift_id);
+CREATE TRIGGER IF NOT EXISTS shifts_closed_kept BEFORE UPDATE ON shifts WHEN OLD.closed_at IS NOT NULL
+BEGIN SELECT RAISE(ABORT, 'A closed shift is kept as it was closed'); END;
+CREATE TRIGGER IF NOT EXISTS shifts_kept BEFORE DELETE ON shifts
+BEGIN SELECT RAISE(ABORT, 'Shifts are kept'); END;
+CREATE TRIGGER IF NOT EXISTS drawer_movements_kept_changed BEFORE UPDATE ON drawer_movements
+BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
+CREATE TRIGGER IF NOT EXISTS drawer_movements_kept BEFORE DELETE ON drawer_movements
+BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
+`;
+
 /** Columns added after the first release, attempted one by one in this order. */
 export const COLUMN_MIGRATIONS = [
   'ALTER TABLE customers ADD COLUMN is_system INTEGER DEFAULT 0',
@@ -169,6 +221,7 @@ export const COLUMN_MIGRATIONS = [
   'ALTER TABLE repair_jobs ADD COLUMN tax_rate REAL',
   'ALTER TABLE repair_jobs ADD COLUMN tax_mode TEXT',
   'ALTER TABLE repair_parts ADD COLUMN tax_rate REAL',
+  ...SHIFT_COLUMNS,
 ];
 
 /**
@@ -228,7 +281,9 @@ CREATE TABLE IF NOT EXISTS sale_payments (
   amount REAL NOT NULL,
   payment_method TEXT DEFAULT 'CASH',
   notes TEXT,
-  created_at TEXT DEFAULT (datetime('now'))
+  created_at TEXT DEFAULT (datetime('now')),
+  account_id TEXT,
+  shift_id TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_sale_payments ON sale_payments(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_status ON sales(payment_status);
@@ -245,6 +300,7 @@ CREATE TABLE IF NOT EXISTS journal (
   account_id TEXT,
   approved_by TEXT,
   till_id TEXT,
+  shift_id TEXT,
   subject_id TEXT,
   before_json TEXT,
   after_json TEXT,
@@ -252,6 +308,7 @@ CREATE TABLE IF NOT EXISTS journal (
 );
 CREATE INDEX IF NOT EXISTS idx_journal_date ON journal(created_at);
 CREATE INDEX IF NOT EXISTS idx_journal_kind ON journal(kind, created_at);
+CREATE INDEX IF NOT EXISTS idx_journal_shift ON journal(shift_id);
 CREATE TRIGGER IF NOT EXISTS journal_no_update BEFORE UPDATE ON journal
 BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
 CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
@@ -309,6 +366,10 @@ export const DEFAULT_SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['auto_kick_drawer', '1'],
   ['printer_paper_width', '80'],
   ['allow_credit_sales', '1'],
+  // The till asks for the opening float at the first sale when no shift is open.
+  ['shift_float_prompt', '1'],
+  // A cashier's discount above this percent of the subtotal needs the owner; empty for no limit.
+  ['owner_discount_limit', '20'],
   ['product_warranty_months', '12'],
   ['repair_warranty_days', '30'],
   [

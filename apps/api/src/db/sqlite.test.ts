@@ -60,6 +60,7 @@ describe('a new data folder', () => {
         ...DERIVED_TABLES,
         ...SALES_TEXT_TABLES,
         'customers',
+        'drawer_movements',
         'journal',
         'product_serials',
         'products',
@@ -73,13 +74,16 @@ describe('a new data folder', () => {
         'sale_returns',
         'sales',
         'settings',
+        'shifts',
         'users',
       ].sort(),
     );
     expect(names('index').filter((n) => n.startsWith('idx_'))).toEqual(
       [
+        'idx_drawer_shift',
         'idx_journal_date',
         'idx_journal_kind',
+        'idx_journal_shift',
         'idx_products_sku',
         'idx_repair_customer',
         'idx_repair_imei',
@@ -97,9 +101,10 @@ describe('a new data folder', () => {
         'idx_serials_barcode',
         'idx_serials_product',
         'idx_serials_sale',
+        'idx_shifts_open_till',
       ].sort(),
     );
-    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 23 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 25 });
     expect(db.prepare("SELECT value FROM settings WHERE key = 'repair_terms'").get()).toEqual({
       value: expect.stringMatching(/^1\. Devices.*\n2\. We are.*\n3\. 30-day warranty.*voids warranty\.$/),
     });

@@ -30,6 +30,7 @@ import {
   RESTORE_TABLES,
   RETURN_TABLES,
   SALE_PAYMENTS_TABLE,
+  SHIFT_TABLES,
 } from './schema.js';
 import { FAILING_STEPS, type StartupSteps, startupSteps } from './startup-steps.js';
 import { normaliseTimestamps } from './timestamps.js';
@@ -87,6 +88,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   const addedColumns = addMissingColumns(db, steps);
   db.exec(SALE_PAYMENTS_TABLE);
   db.exec(JOURNAL_TABLE);
+  db.exec(SHIFT_TABLES);
   db.exec(JOB_MEDIA_TABLE);
   db.exec(RETURN_TABLES);
   const upgraded = upgradeSchema(db, steps);
@@ -136,7 +138,8 @@ function addMissingColumns(db: Db, steps: StartupSteps): Set<string> {
     const match = ADD_COLUMN.exec(sql);
     if (!match) throw new Error(`Not an added column: ${sql}`);
     const [, table, column] = match;
-    if (hasColumn(db, table, column)) continue;
+    // A table made later in the start (sale_payments) is made with all its columns.
+    if (!hasTable(db, table) || hasColumn(db, table, column)) continue;
     if (steps.run(`add column ${table}.${column}`, () => db.exec(sql))) added.add(`${table}.${column}`);
   }
   return added;
@@ -186,6 +189,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
     db.exec(BASE_TABLES);
     db.exec(SALE_PAYMENTS_TABLE);
     db.exec(JOURNAL_TABLE);
+    db.exec(SHIFT_TABLES);
     db.exec(JOB_MEDIA_TABLE);
     db.exec(RETURN_TABLES);
     db.exec(REPORT_FIGURE_TABLES);
@@ -196,9 +200,9 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
   const made = [...schemaObjects(db)].filter((name) => !before.has(name));
   if (made.length === 0) return;
   console.warn(`[DB] Made again the missing schema objects: ${made.join(', ')}`);
-  // The journal's own triggers guard its lines and keep no sums.
+  // The triggers that keep the journal, shifts and movements from change hold no sums.
   const keepsSums = (name: string) =>
-    (name.startsWith('trigger ') && !name.startsWith('trigger journal_')) ||
+    (name.startsWith('trigger ') && !/^trigger (journal_|shifts_|drawer_movements_)/.test(name)) ||
     /^table (report_|change_counters)/.test(name);
   if (made.some(keepsSums)) {
     clearReportFigures(db);

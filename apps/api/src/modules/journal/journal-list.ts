@@ -20,6 +20,7 @@ interface JournalRow {
   approved_by: string | null;
   approved_by_name: string | null;
   till_id: string | null;
+  shift_id: string | null;
   subject_id: string | null;
   before_json: string | null;
   after_json: string | null;
@@ -65,7 +66,7 @@ export function listJournal(db: Db, query: JournalQuery, now: number): JournalPa
   const rows = db
     .prepare(
       `SELECT j.id, j.kind, j.account_id, a.name AS account_name, j.approved_by, o.name AS approved_by_name,
-         j.till_id, j.subject_id, j.before_json, j.after_json, j.created_at
+         j.till_id, j.shift_id, j.subject_id, j.before_json, j.after_json, j.created_at
        FROM journal j
        LEFT JOIN users a ON a.id = j.account_id
        LEFT JOIN users o ON o.id = j.approved_by

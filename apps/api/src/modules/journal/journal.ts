@@ -41,17 +41,18 @@ function json(value: unknown): string | null {
   return value === undefined ? null : JSON.stringify(value);
 }
 
-/** Appends one line. Refuses to run outside a transaction: a line must commit with its change. */
+/** Appends one line, in the till's open shift if one is open. Refuses to run outside a transaction: a line must commit with its change. */
 export function journal(db: Db, actor: Actor, line: JournalLine): void {
   if (!db.inTransaction) throw new Error('A journal line is written inside the transaction of its change.');
   prepared(
     db,
-    `INSERT INTO journal (kind, account_id, approved_by, till_id, subject_id, before_json, after_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO journal (kind, account_id, approved_by, till_id, shift_id, subject_id, before_json, after_json)
+     VALUES (?, ?, ?, ?, (SELECT id FROM shifts WHERE till_id = ? AND closed_at IS NULL), ?, ?, ?)`,
   ).run(
     line.kind,
     actor.accountId,
     line.approvedBy ?? null,
+    actor.tillId,
     actor.tillId,
     line.subjectId ?? null,
     json(line.before),

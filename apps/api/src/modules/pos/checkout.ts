@@ -11,6 +11,10 @@ import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalAmount, optionalText, text, textOrNull } from '../../http/input.js';
 import { round2 } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { journal } from '../journal/journal.js';
+import { openShiftId, recordMovement } from '../shifts/drawer.js';
+import { saleExceptions } from './sale-exceptions.js';
 import { checkoutMoney, checkoutTotals } from './sale-money.js';
 import { findSale, saleItems, salePayments } from './sale-rows.js';
 import { refuseOtherAmounts, saleTax } from './sale-tax.js';
@@ -69,7 +73,12 @@ export interface SaleCredit {
  * With `credit`, the sale is first paid from it (at most its total) and the tendered amount
  * covers the rest; the caller runs this inside its own transaction.
  */
-export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleRecord {
+export function recordSale(
+  db: Db,
+  input: SaleInput,
+  credit?: SaleCredit,
+  acting: Acting = SYSTEM_ACTING,
+): SaleRecord {
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) throw new HttpError(400, 'No items in sale');
   const lines = readLines(items);
@@ -95,6 +104,11 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
   );
   const paidNow = credit ? round2(paid - fromCredit) : paid;
   if (due > 0 && !creditSalesAllowed(db)) throw new HttpError(400, CREDIT_SALES_OFF);
+  const exceptions = saleExceptions(db, lines, subtotal ?? 0, discount);
+  const approvedBy =
+    exceptions.length > 0
+      ? acting.ownerApproval('SALE_OVERRIDE', exceptions.map((e) => e.why).join('; '))
+      : null;
 
   const insertLine = prepared(
     db,
@@ -112,11 +126,12 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
   );
 
   db.transaction(() => {
+    const shiftId = openShiftId(db, acting.tillId);
     prepared(
       db,
       `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
-         change_due, notes, payment_status, due_amount, due_date, tax_mode)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         change_due, notes, payment_status, due_amount, due_date, tax_mode, account_id, shift_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       customerId,
@@ -132,14 +147,38 @@ export function recordSale(db: Db, input: SaleInput, credit?: SaleCredit): SaleR
       due,
       dueDate,
       worked.mode,
+      acting.accountId,
+      shiftId,
     );
     const insertPayment = prepared(
       db,
-      'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     if (credit && fromCredit > 0)
-      insertPayment.run(randomUUID(), id, fromCredit, credit.method, credit.notes);
-    if (paidNow > 0) insertPayment.run(randomUUID(), id, paidNow, method, 'Initial payment at checkout');
+      insertPayment.run(randomUUID(), id, fromCredit, credit.method, credit.notes, acting.accountId, shiftId);
+    if (paidNow > 0) {
+      insertPayment.run(
+        randomUUID(),
+        id,
+        paidNow,
+        method,
+        'Initial payment at checkout',
+        acting.accountId,
+        shiftId,
+      );
+      // The money taken now: what was tendered less the change given.
+      recordMovement(db, acting, { kind: 'SALE', method, amount: paidNow, saleId: id });
+    }
+    for (const exception of exceptions) {
+      journal(db, acting, {
+        kind: exception.kind,
+        subjectId: id,
+        approvedBy,
+        before: null,
+        after: exception.detail,
+      });
+    }
     if (due > 0) moveBalance(db, customerId, due);
     const units = unitsForLines(db, lines, Date.now());
     lines.forEach((line, i) => {

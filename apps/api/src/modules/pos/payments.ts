@@ -5,6 +5,8 @@ import { prepared } from '../../db/statement-cache.js';
 import { text } from '../../http/input.js';
 import { paymentAmount } from '../../money.js';
 import { moveBalance } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { recordMovement } from '../shifts/drawer.js';
 import { saleAfterPayment } from './sale-money.js';
 import { findSale, salePayments } from './sale-rows.js';
 import type { PaymentInput, PaymentReceipt } from './types.js';
@@ -13,7 +15,12 @@ import type { PaymentInput, PaymentReceipt } from './types.js';
  * An amount above the due is recorded whole (payment row and amount paid), but the customer's
  * balance falls only by the debt it settles: the balance is what the customer owes.
  */
-export function collectPayment(db: Db, saleId: string, input: PaymentInput): PaymentReceipt {
+export function collectPayment(
+  db: Db,
+  saleId: string,
+  input: PaymentInput,
+  acting: Acting = SYSTEM_ACTING,
+): PaymentReceipt {
   const amount = paymentAmount(input.amount);
   const method = text(input.paymentMethod, 'Payment method') || 'CASH';
   const notes = text(input.notes, 'Notes') || 'Debt payment collection';
@@ -27,10 +34,12 @@ export function collectPayment(db: Db, saleId: string, input: PaymentInput): Pay
       after.status,
       saleId,
     );
+    const shiftId = recordMovement(db, acting, { kind: 'PAYMENT', method, amount, saleId });
     prepared(
       db,
-      'INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes) VALUES (?, ?, ?, ?, ?)',
-    ).run(randomUUID(), saleId, amount, method, notes);
+      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(randomUUID(), saleId, amount, method, notes, acting.accountId, shiftId);
     moveBalance(db, sale.customer_id, after.due - due);
   }).immediate();
   return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };

@@ -121,6 +121,7 @@ describe('till product search', () => {
         ...DERIVED_TABLES,
         ...SALES_TEXT_TABLES,
         'customers',
+        'drawer_movements',
         'journal',
         'product_serials',
         'products',
@@ -134,6 +135,7 @@ describe('till product search', () => {
         'sale_returns',
         'sales',
         'settings',
+        'shifts',
         'users',
       ].sort(),
     );

@@ -38,10 +38,12 @@ export function posRoutes(ctx: AppContext): Router {
 
   r.get('/products', (req, res) => res.json(searchProducts(db, queryText(req.query.q))));
   r.get('/code/:code', (req, res) => res.json(resolveExactCode(db, req.params.code)));
-  r.post('/sale', (req, res) => res.json(recordSale(db, req.body)));
+  r.post('/sale', (req, res) => res.json(recordSale(db, req.body, undefined, actingOf(req, ctx))));
   r.get('/sale/:id', (req, res) => res.json(readSale(db, req.params.id)));
   r.get('/sales', (req, res) => res.json(listSales(db, salesQueryOf(req.query))));
-  r.post('/sales/:id/pay', (req, res) => res.json(collectPayment(db, req.params.id, req.body)));
+  r.post('/sales/:id/pay', (req, res) =>
+    res.json(collectPayment(db, req.params.id, req.body, actingOf(req, ctx))),
+  );
   r.get('/sales/:id/payments', (req, res) => res.json(salePayments(db, req.params.id)));
   r.patch('/sales/:id', (req, res) => res.json(editSale(db, req.params.id, req.body, actingOf(req, ctx))));
   r.delete('/sales/:id', (req, res) => res.json(deleteSale(db, req.params.id, actingOf(req, ctx))));

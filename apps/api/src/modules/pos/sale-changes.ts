@@ -5,6 +5,7 @@ import { optionalText } from '../../http/input.js';
 import { moveBalance, rebook } from '../customers/ledger.js';
 import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
+import { recordMovement } from '../shifts/drawer.js';
 import { findSale, saleItems, saleWithCustomer } from './sale-rows.js';
 import type { SaleEdit, SaleWithCustomer } from './types.js';
 
@@ -35,6 +36,18 @@ export function editSale(
     journal(db, acting, { kind: 'SALE_EDITED', subjectId: id, before: sale, after: findSale(db, id) });
   }).immediate();
   return { success: true, sale: saleWithCustomer(db, id) };
+}
+
+/** What a sale took, per method, less what its returns have already refunded in that method. */
+function keptByMethod(db: Db, saleId: string): { method: string; kept: number }[] {
+  return prepared(
+    db,
+    `SELECT method, SUM(amount) AS kept FROM (
+       SELECT COALESCE(payment_method, 'CASH') AS method, amount FROM sale_payments WHERE sale_id = ?
+       UNION ALL
+       SELECT COALESCE(refund_method, 'CASH'), -refund_amount FROM sale_returns WHERE sale_id = ? AND refund_amount > 0
+     ) GROUP BY method`,
+  ).all(saleId, saleId) as { method: string; kept: number }[];
 }
 
 /**
@@ -71,6 +84,10 @@ export function deleteSale(
       "UPDATE product_serials SET status = 'IN_STOCK', sale_id = NULL, sold_at = NULL WHERE sale_id = ?",
     ).run(id);
     moveBalance(db, sale.customer_id, -Math.max(0, sale.due_amount ?? 0));
+    // What the sale took is given back, per method, at the till that deletes it.
+    for (const { method, kept } of keptByMethod(db, id)) {
+      recordMovement(db, acting, { kind: 'SALE_DELETED', method, amount: -kept, saleId: id, approvedBy });
+    }
     prepared(db, 'DELETE FROM sale_payments WHERE sale_id = ?').run(id);
     prepared(db, 'DELETE FROM sale_items WHERE sale_id = ?').run(id);
     prepared(db, 'DELETE FROM sales WHERE id = ?').run(id);

@@ -4,6 +4,8 @@ import { prepared } from '../../db/statement-cache.js';
 import { optionalText } from '../../http/input.js';
 import { dueOf, paidTowards, paymentAmount, paymentStatus, settle } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { recordMovement } from '../shifts/drawer.js';
 import { amountOf, isGiven } from './amounts.js';
 import { keepBillTax } from './bill-tax.js';
 import { handOver, warrantyDaysOf } from './handover.js';
@@ -16,6 +18,7 @@ export function deliverJob(
   db: Db,
   id: string,
   body: BillingInput,
+  acting: Acting = SYSTEM_ACTING,
 ): { success: true; job: DeliveredJob; parts: RepairPartRow[] } {
   return db
     .transaction(() => {
@@ -41,6 +44,12 @@ export function deliverJob(
       ).run(total, method, paid, due, paymentStatus(due, paid), notes, id);
       handOver(db, id, warrantyDays, Date.now());
       keepBillTax(db, id, total);
+      recordMovement(db, acting, {
+        kind: 'REPAIR_PAYMENT',
+        method,
+        amount: paid - (before.amount_paid ?? 0),
+        jobId: id,
+      });
 
       rebook(db, debtOf(before), { customerId: before.customer_id, owed: due });
       return { success: true as const, job: deliveredJob(db, id), parts: partsOf(db, id) };
@@ -48,8 +57,14 @@ export function deliverJob(
     .immediate();
 }
 
-export function payJob(db: Db, id: string, body: BillingInput): { success: true; job: JoinedJob } {
+export function payJob(
+  db: Db,
+  id: string,
+  body: BillingInput,
+  acting: Acting = SYSTEM_ACTING,
+): { success: true; job: JoinedJob } {
   const amount = paymentAmount(body.amount);
+  const method = optionalText(body.paymentMethod, 'Payment method') || 'CASH';
 
   return db
     .transaction(() => {
@@ -67,6 +82,7 @@ export function payJob(db: Db, id: string, body: BillingInput): { success: true;
       ).run(paid, due, status, id);
 
       rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
+      recordMovement(db, acting, { kind: 'REPAIR_PAYMENT', method, amount, jobId: id });
       return { success: true as const, job: joinedJob(db, id) };
     })
     .immediate();

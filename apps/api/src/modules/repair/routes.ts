@@ -22,8 +22,10 @@ export function repairRoutes(ctx: AppContext): Router {
   r.get('/job/:id', (req, res) => res.json(getJob(db, req.params.id)));
   r.patch('/job/:id', (req, res) => res.json(updateJob(db, req.params.id, req.body)));
   r.delete('/job/:id', (req, res) => res.json(deleteJob(db, req.params.id, actingOf(req, ctx))));
-  r.post('/job/:id/deliver', (req, res) => res.json(deliverJob(db, req.params.id, req.body)));
-  r.post('/job/:id/pay', (req, res) => res.json(payJob(db, req.params.id, req.body)));
+  r.post('/job/:id/deliver', (req, res) =>
+    res.json(deliverJob(db, req.params.id, req.body, actingOf(req, ctx))),
+  );
+  r.post('/job/:id/pay', (req, res) => res.json(payJob(db, req.params.id, req.body, actingOf(req, ctx))));
   r.post('/job/:id/parts', (req, res) => res.json(addPart(db, req.params.id, req.body)));
   r.delete('/job/:id/parts/:partId', (req, res) =>
     res.json(removePart(db, req.params.id, req.params.partId)),

@@ -15,7 +15,7 @@ describe('settings', () => {
   it('answers every stored key, to any session', async () => {
     const res = await s.request('GET', '/api/settings', { token: cashier });
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body)).toHaveLength(23);
+    expect(Object.keys(res.body)).toHaveLength(25);
     expect(res.body).toMatchObject({
       shop_name: 'My Phone & Laptop Repair Shop',
       currency: 'LKR',
