@@ -4,11 +4,12 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../apps/api/src/db/sqlite.js';
+import { listCustomersPage } from '../apps/api/src/modules/customers/customers.js';
 import { recordSale } from '../apps/api/src/modules/pos/checkout.js';
 import { searchProducts } from '../apps/api/src/modules/pos/product-search.js';
 import { listSales } from '../apps/api/src/modules/pos/sales-list.js';
-import { listJobs } from '../apps/api/src/modules/repair/list.js';
-import { pendingPayments } from '../apps/api/src/modules/reports/pending.js';
+import { listJobs, listJobsPage } from '../apps/api/src/modules/repair/list.js';
+import { pendingPayments, pendingPaymentsPage } from '../apps/api/src/modules/reports/pending.js';
 import { periodSummary } from '../apps/api/src/modules/reports/summary.js';
 import { weeklySummary } from '../apps/api/src/modules/reports/weekly.js';
 import type { ApiClient, Reply } from './lib/http.js';
@@ -160,9 +161,12 @@ export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
       http: get('/api/repair/jobs'),
       direct: (db) => listJobs(db, {}),
     },
+    ...pagedLists(),
     summary('TODAY', 5),
     summary('THIS_MONTH', 30),
     summary('ALL', 50),
+    customRange(90, nowMs),
+    customRange(3650, nowMs),
     {
       name: 'Pending payments',
       budget: SLOW,
@@ -189,6 +193,61 @@ export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
       direct: (db, i) => recordSale(db, f.sales[SALE_COUNT + 40 + (i % SALE_COUNT)]),
     },
   ];
+}
+
+const PAGE = { page: 1, limit: 20, offset: 0 };
+
+/** The lists as the screens read them: a page with its count, each held to 10 ms. */
+function pagedLists(): Scenario[] {
+  const goals: Goal[] = [{ metric: 'p50', ms: 10 }];
+  return [
+    {
+      name: 'Repair jobs page 1',
+      budget: QUICK,
+      goals,
+      http: get('/api/repair/jobs?page=1&limit=20'),
+      direct: (db) => listJobsPage(db, {}, PAGE),
+    },
+    {
+      name: 'Repair jobs page, READY',
+      budget: QUICK,
+      goals,
+      http: get('/api/repair/jobs?page=1&limit=20&status=READY'),
+      direct: (db) => listJobsPage(db, { status: 'READY' }, PAGE),
+    },
+    {
+      name: 'Customers page 1',
+      budget: QUICK,
+      goals,
+      http: get('/api/customers?page=1&limit=20'),
+      direct: (db) => listCustomersPage(db, undefined, PAGE),
+    },
+    {
+      name: 'Pending payments page 1',
+      budget: QUICK,
+      goals,
+      http: get('/api/reports/pending-payments?page=1&limit=20'),
+      direct: (db) => pendingPaymentsPage(db, PAGE),
+    },
+  ];
+}
+
+/** A CUSTOM summary of the `days` days up to today. */
+function customRange(days: number, nowMs: () => number): Scenario {
+  const range = () => {
+    const end = new Date(nowMs());
+    const start = new Date(nowMs() - (days - 1) * 86_400_000);
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { period: 'CUSTOM', startDate: day(start), endDate: day(end) };
+  };
+  return {
+    name: `Summary CUSTOM, ${days} days`,
+    budget: QUICK,
+    goals: [{ metric: 'p50', ms: 10 }],
+    http: (api) => api.request('GET', `/api/reports/summary?${new URLSearchParams(range())}`),
+    direct: (db) => periodSummary(db, range(), nowMs()),
+  };
 }
 
 export function goalText(goals: Goal[], s: Summary | undefined): string {

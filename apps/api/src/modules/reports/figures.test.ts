@@ -310,6 +310,10 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       ['period=THIS_MONTH', `${month}-01`, `${month}-31`],
       ['period=ALL', null, null],
       ['period=CUSTOM&startDate=2026-02-10&endDate=2026-03-09', '2026-02-10', '2026-03-09'],
+      // Whole months read from the monthly sums, the days either side from the daily ones.
+      ['period=CUSTOM&startDate=2026-01-15&endDate=2026-03-05', '2026-01-15', '2026-03-05'],
+      ['period=CUSTOM&startDate=2026-02-01&endDate=2026-02-28', '2026-02-01', '2026-02-28'],
+      ['period=CUSTOM&startDate=2025-12-20&endDate=2026-03-31', '2025-12-20', '2026-03-31'],
       ['date=2026-03-08', '2026-03-08', '2026-03-08'],
     ];
     for (const [query, from, to] of periods) {

@@ -398,12 +398,50 @@ export function dailySales(db: Db, window: Window, limit: number): PeriodReport[
   ).all(...w.params) as { day: string; sale_count: number; revenue: number }[];
 }
 
-/** Whether the window is one whole calendar month, whose sums are kept. */
-function wholeMonth(window: Window): string | undefined {
-  if (window.kind === 'all') return undefined;
-  const month = window.from.slice(0, 7);
-  const whole = monthDays(month);
-  return whole !== undefined && whole.from === window.from && whole.to === window.to ? month : undefined;
+/** The month after a YYYY-MM month. */
+function monthAfter(month: string): string {
+  const [y, m] = month.split('-').map(Number);
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+}
+
+/** The month before a YYYY-MM month. */
+function monthBefore(month: string): string {
+  const [y, m] = month.split('-').map(Number);
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+}
+
+/**
+ * A window of days as the whole calendar months inside it (first and last, both included) and
+ * the days left over at either end, so line sums are read a month at a time where they are kept
+ * per month: any range costs about its months, not its days.
+ */
+interface MonthSplit {
+  months?: { first: string; last: string };
+  /** Conditions on `day` for the days outside the whole months. */
+  days: { sql: string; params: string[] };
+}
+
+function splitByMonths(window: Window): MonthSplit {
+  const all = daysOf(window);
+  if (window.kind === 'all' || all.sql === '0 = 1') return { days: all };
+  const { from, to } = window;
+  const firstWhole = from.endsWith('-01') ? from.slice(0, 7) : monthAfter(from.slice(0, 7));
+  const lastWhole = to === monthDays(to.slice(0, 7))?.to ? to.slice(0, 7) : monthBefore(to.slice(0, 7));
+  if (firstWhole > lastWhole) return { days: all };
+  const ends: string[] = [];
+  const params: string[] = [];
+  if (from < `${firstWhole}-01`) {
+    ends.push('(day >= ? AND day < ?)');
+    params.push(from, `${firstWhole}-01`);
+  }
+  if (to.slice(0, 7) > lastWhole) {
+    ends.push('(day >= ? AND day <= ?)');
+    params.push(`${to.slice(0, 7)}-01`, to);
+  }
+  return {
+    months: { first: firstWhole, last: lastWhole },
+    days: ends.length > 0 ? { sql: `day <> '' AND (${ends.join(' OR ')})`, params } : { sql: '0 = 1', params: [] },
+  };
 }
 
 export interface Source {
@@ -411,14 +449,28 @@ export interface Source {
   params: string[];
 }
 
-/** The period's lines summed per product (`product_key`, `qty`): over all time, one whole month, or its days. */
+/**
+ * Rows of `columns` over the window: from `allTable` over all time, else from `monthsTable` for
+ * the whole months and `daysTable` for the days either side of them.
+ */
+function composed(window: Window, columns: string, tables: { all: string; months: string; days: string }): Source {
+  if (window.kind === 'all') return { sql: `SELECT ${columns} FROM ${tables.all}`, params: [] };
+  const split = splitByMonths(window);
+  const days = `SELECT ${columns} FROM ${tables.days} WHERE ${split.days.sql}`;
+  if (!split.months) return { sql: days, params: split.days.params };
+  return {
+    sql: `SELECT ${columns} FROM ${tables.months} WHERE month >= ? AND month <= ? UNION ALL ${days}`,
+    params: [split.months.first, split.months.last, ...split.days.params],
+  };
+}
+
+/** The period's lines summed per product (`product_key`, `qty`), possibly in several rows a product. */
 export function periodProducts(window: Window): Source {
-  if (window.kind === 'all') return { sql: 'SELECT product_key, qty FROM report_lines_all', params: [] };
-  const month = wholeMonth(window);
-  if (month)
-    return { sql: 'SELECT product_key, qty FROM report_lines_months WHERE month = ?', params: [month] };
-  const w = daysOf(window);
-  return { sql: `SELECT product_key, qty FROM report_lines_days WHERE ${w.sql}`, params: w.params };
+  return composed(window, 'product_key, qty', {
+    all: 'report_lines_all',
+    months: 'report_lines_months',
+    days: 'report_lines_days',
+  });
 }
 
 export interface TopProduct {
@@ -432,39 +484,37 @@ const TOP_NAME_SLOTS = (limit: number) => Array.from({ length: limit }, () => '?
 
 /**
  * The period's `limit` item names sold most (quantity summed, highest first, then by name) with
- * their line totals. Over all time or a whole month the sums per name are kept. Over days the
- * lines are grouped per name: the quantities of every name first, then the money of the winners
- * only, since adding kept sums with their errors runs in JavaScript, row by row. The winners'
- * rows come in the same order as in one grouping of every name (the day's key order: the sort
- * of a GROUP BY keeps rows of one name in the order it reads them), so their totals are the same.
+ * their line totals, from the sums kept per name over all time and per month, and per day for the
+ * days outside whole months. The quantities of every name come first, then the money of the
+ * winners only, since adding kept sums with their errors runs in JavaScript, row by row.
  */
 export function topNames(db: Db, window: Window, limit: number): TopProduct[] {
-  const kept = (table: string, where: string, params: string[]) =>
-    prepared(
+  if (window.kind === 'all') {
+    return prepared(
       db,
-      `SELECT name, qty AS qty_sold, total + total_err AS revenue FROM ${table} ${where}
+      `SELECT name, qty AS qty_sold, total + total_err AS revenue FROM report_names_all
          ORDER BY qty_sold DESC, name LIMIT ${limit}`,
-    ).all(...params) as TopProduct[];
-  if (window.kind === 'all') return kept('report_names_all', '', []);
-  const month = wholeMonth(window);
-  if (month) return kept('report_names_months', 'WHERE month = ?', [month]);
-  const w = daysOf(window);
+    ).all() as TopProduct[];
+  }
+  const rows = composed(window, 'name, qty, total, total_err', {
+    all: 'report_names_all',
+    months: 'report_names_months',
+    days: 'report_lines_days',
+  });
   const top = prepared(
     db,
-    `SELECT name, SUM(qty) AS qty_sold FROM report_lines_days WHERE ${w.sql}
-       GROUP BY name ORDER BY qty_sold DESC, name LIMIT ${limit}`,
-  ).all(...w.params) as { name: string; qty_sold: number }[];
+    `SELECT name, SUM(qty) AS qty_sold FROM (${rows.sql}) GROUP BY name ORDER BY qty_sold DESC, name LIMIT ${limit}`,
+  ).all(...rows.params) as { name: string; qty_sold: number }[];
   if (top.length === 0) return [];
   const slots: (string | null)[] = top.map((t) => t.name);
   while (slots.length < limit) slots.push(null);
   const revenue = new Map(
     prepared(
       db,
-      `SELECT name, ${MONEY('total')} FROM report_lines_days
-         WHERE ${w.sql} AND name IN (${TOP_NAME_SLOTS(limit)}) GROUP BY name`,
+      `SELECT name, ${MONEY('total')} FROM (${rows.sql}) WHERE name IN (${TOP_NAME_SLOTS(limit)}) GROUP BY name`,
     )
       .raw()
-      .all(...w.params, ...slots) as [string, number][],
+      .all(...rows.params, ...slots) as [string, number][],
   );
   return top.map((t) => ({ name: t.name, qty_sold: t.qty_sold, revenue: revenue.get(t.name) ?? 0 }));
 }
