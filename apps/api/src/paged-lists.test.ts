@@ -88,12 +88,14 @@ describe('paged lists give the whole list a page at a time', () => {
     ['/customers'],
     ['/customers?search=perera'],
     ['/customers?search=555'],
+    ['/customers?search=walk'],
     ['/customers?search=qq'],
   ])('%s', async (path) => {
     const whole = await get(path);
     const { first, rows } = await allPages(path, (b) => b.customers, 3);
     expect(first.total).toBe(whole.length);
     expect(rows).toEqual(whole);
+    expect(first.systemCount).toBe(whole.filter((c: { id: string }) => c.id === 'walk-in').length);
   });
 
   it('/reports/pending-payments, with the totals of the whole list on every page', async () => {

@@ -314,3 +314,35 @@ test('a delete answered after another customer was chosen leaves that customer o
   await expect(card).toContainText('Dilani Silva');
   await expect(entry(page, 'Dilani Silva')).toHaveAttribute('aria-current', 'true');
 });
+
+test('a book of many customers is read and shown a page at a time', async ({ page, shop }) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  for (let i = 1; i <= 60; i += 1) {
+    await addCustomer(shop, token, { name: `Customer ${String(i).padStart(2, '0')}`, phone: `0770000${i}` });
+  }
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/customers') asked.push(url.search);
+  });
+  await openCustomers(page, shop);
+
+  await expect(page.getByText('60 Customers')).toBeVisible();
+  await expect(entries(page)).toHaveCount(50);
+  await expect(entry(page, 'Customer 01')).toBeVisible();
+  await expect(page.getByText('Showing 1 to 50 of 61')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Showing 51 to 61 of 61')).toBeVisible();
+  await expect(entries(page)).toHaveCount(11);
+  await expect(entry(page, 'Walk-in Customer')).toBeVisible();
+  await shot(page, 'customers-second-page');
+
+  // From the second page, a search starts again at its first page.
+  await page.getByPlaceholder('Search customers...').fill('Customer 5');
+  await expect(entries(page)).toHaveCount(10);
+  await expect(page.getByText('10 Customers')).toBeVisible();
+  await expect(page.getByText('Showing', { exact: false })).toHaveCount(0);
+  // Every read of the list asks for one page; none asks for the whole book.
+  expect(asked.length).toBeGreaterThan(0);
+  for (const search of asked) expect(new URLSearchParams(search).get('limit')).toBe('50');
+});

@@ -39,4 +39,6 @@ export interface CustomerDues {
 /** A page of the customer list (GET /customers with `page`). */
 export interface CustomersPage extends PageInfo {
   customers: Customer[];
+  /** How many of the matches are system records (the walk-in customer), which the count line leaves out. */
+  systemCount: number;
 }

@@ -49,8 +49,12 @@ export function listCustomersPage(db: Db, search: string | undefined, request: P
     prepared(db, `SELECT * FROM customers ${where} ORDER BY name, rowid LIMIT @limit OFFSET @offset`),
     { ...params, limit: request.limit, offset: request.offset },
   );
-  const total = prepared(db, `SELECT COUNT(*) FROM customers ${where}`).pluck().get(params) as number;
-  return { customers, ...pageInfo(total, request) };
+  const counts = prepared(
+    db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(is_system = 1 OR id = '${WALK_IN_ID}'), 0) AS systemCount
+     FROM customers ${where}`,
+  ).get(params) as { total: number; systemCount: number };
+  return { customers, systemCount: counts.systemCount, ...pageInfo(counts.total, request) };
 }
 
 /** Customers on a page unless the request says otherwise. */

@@ -440,7 +440,10 @@ function splitByMonths(window: Window): MonthSplit {
   }
   return {
     months: { first: firstWhole, last: lastWhole },
-    days: ends.length > 0 ? { sql: `day <> '' AND (${ends.join(' OR ')})`, params } : { sql: '0 = 1', params: [] },
+    days:
+      ends.length > 0
+        ? { sql: `day <> '' AND (${ends.join(' OR ')})`, params }
+        : { sql: '0 = 1', params: [] },
   };
 }
 
@@ -453,7 +456,11 @@ export interface Source {
  * Rows of `columns` over the window: from `allTable` over all time, else from `monthsTable` for
  * the whole months and `daysTable` for the days either side of them.
  */
-function composed(window: Window, columns: string, tables: { all: string; months: string; days: string }): Source {
+function composed(
+  window: Window,
+  columns: string,
+  tables: { all: string; months: string; days: string },
+): Source {
   if (window.kind === 'all') return { sql: `SELECT ${columns} FROM ${tables.all}`, params: [] };
   const split = splitByMonths(window);
   const days = `SELECT ${columns} FROM ${tables.days} WHERE ${split.days.sql}`;

@@ -1,12 +1,14 @@
 /** The list column of the customer book: heading, count line, search and the entries. */
-import type { Customer } from '@vell/wire';
+import type { CustomersPage } from '@vell/wire';
 import { BadgeCheck, Plus } from 'lucide-react';
-import { Button, SearchField } from '../../components';
+import { Button, Pager, SearchField } from '../../components';
 import { useCurrency } from '../../currency';
-import { customerCountLine, initialOf, isSystemCustomer, owes } from './customerRules';
+import { CUSTOMER_PAGE_SIZE, customerCountLine, initialOf, isSystemCustomer, owes } from './customerRules';
 
 export interface CustomerListProps {
-  customers: Customer[];
+  list: CustomersPage | undefined;
+  page: number;
+  onPageChange: (page: number) => void;
   loading: boolean;
   search: string;
   onSearch: (text: string) => void;
@@ -16,7 +18,9 @@ export interface CustomerListProps {
 }
 
 export function CustomerList({
-  customers,
+  list,
+  page,
+  onPageChange,
   loading,
   search,
   onSearch,
@@ -25,12 +29,13 @@ export function CustomerList({
   onNew,
 }: CustomerListProps) {
   const { formatCurrency } = useCurrency();
+  const customers = list?.customers ?? [];
   return (
     <aside className="customer-list card">
       <div className="customer-list-head">
         <div>
           <h1>Customers</h1>
-          <div className="muted customer-count">{customerCountLine(customers)}</div>
+          <div className="muted customer-count">{customerCountLine(list)}</div>
         </div>
         <Button variant="primary" size="sm" onClick={onNew}>
           <Plus size={15} aria-hidden="true" /> New
@@ -72,6 +77,15 @@ export function CustomerList({
           </ul>
         )}
       </div>
+      {list && list.totalPages > 1 && (
+        <Pager
+          page={page}
+          pageSize={CUSTOMER_PAGE_SIZE}
+          total={list.total}
+          pages={list.totalPages}
+          onPageChange={onPageChange}
+        />
+      )}
     </aside>
   );
 }

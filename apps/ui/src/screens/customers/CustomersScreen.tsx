@@ -4,7 +4,7 @@
  * the first answer with rows opens the walk-in customer, else the first one, and later answers
  * leave the open customer alone.
  */
-import type { Customer, CustomerDetail, CustomerInput } from '@vell/wire';
+import type { Customer, CustomerDetail, CustomerInput, CustomersPage } from '@vell/wire';
 import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, useApiAction, useApiQuery, useDebouncedValue, useSessionReady } from '../../api';
@@ -42,7 +42,10 @@ export function CustomersScreen() {
   const paused = usePauseOver(SEARCH_PAUSE_MS);
   const ready = useSessionReady();
   const started = paused && ready;
-  const list = useApiQuery<Customer[]>(started ? customerListPath(settledSearch) : null);
+  const [page, setPage] = useState(1);
+  const list = useApiQuery<CustomersPage>(started ? customerListPath(settledSearch, page) : null, {
+    keepPrevious: true,
+  });
   const [openId, setOpenId] = useState<string | null>(null);
   const opened = useRef(false);
   const detailQuery = useApiQuery<CustomerDetail>(openId ? `${CUSTOMERS_PATH}/${openId}` : null);
@@ -54,10 +57,18 @@ export function CustomersScreen() {
   }, [list.error]);
 
   useEffect(() => {
-    if (opened.current || !list.data?.length) return;
+    if (!list.data) return;
+    // A page left past the end (its last customers gone) gives way to the last page there is.
+    if (list.data.page > list.data.totalPages) setPage(list.data.totalPages);
+    if (opened.current || list.data.customers.length === 0) return;
     opened.current = true;
-    setOpenId(firstOpenCustomer(list.data)?.id ?? null);
+    setOpenId(firstOpenCustomer(list.data.customers)?.id ?? null);
   }, [list.data]);
+
+  const searchFor = (text: string) => {
+    setSearch(text);
+    setPage(1);
+  };
 
   // A failed read of a customer keeps the card that was shown.
   useEffect(() => {
@@ -112,10 +123,12 @@ export function CustomersScreen() {
   return (
     <section className="screen customers-screen">
       <CustomerList
-        customers={list.data ?? []}
+        list={list.data}
+        page={page}
+        onPageChange={setPage}
         loading={!started || list.isLoading}
         search={search}
-        onSearch={setSearch}
+        onSearch={searchFor}
         openId={openId}
         onOpen={setOpenId}
         onNew={() => setForm({ kind: 'new' })}

@@ -29,12 +29,11 @@ describe('system records and the count line', () => {
   });
 
   it.each([
-    [[walkIn], '0 Customers'],
-    [[ana, walkIn, ben], '2 Customers'],
-    [[ana, marked, unmarkedWalkIn], '1 Customers'],
-    [[], '0 Customers'],
-  ])('counts %j as %s', (customers, line) => {
-    expect(customerCountLine(customers)).toBe(line);
+    [{ total: 1, systemCount: 1 }, '0 Customers'],
+    [{ total: 3, systemCount: 1 }, '2 Customers'],
+    [undefined, '0 Customers'],
+  ])('counts %j as %s', (list, line) => {
+    expect(customerCountLine(list)).toBe(line);
   });
 
   it.each([
@@ -57,11 +56,11 @@ describe('system records and the count line', () => {
 
 describe('dates, reads and refusals', () => {
   it.each([
-    ['', '/customers?search='],
-    ['077', '/customers?search=077'],
-    ['a&b c', '/customers?search=a%26b%20c'],
-  ])('searches %j with %s', (search, path) => {
-    expect(customerListPath(search)).toBe(path);
+    ['', 1, '/customers?search=&page=1&limit=50'],
+    ['077', 2, '/customers?search=077&page=2&limit=50'],
+    ['a&b c', 1, '/customers?search=a%26b%20c&page=1&limit=50'],
+  ])('searches %j on page %i with %s', (search, page, path) => {
+    expect(customerListPath(search, page)).toBe(path);
   });
 
   it('reads a stored UTC time as the local calendar day', () => {

@@ -1,5 +1,5 @@
 /** The customer book's rules as plain functions: system records, the count line, who opens first. */
-import type { Customer, CustomerDues } from '@vell/wire';
+import type { Customer, CustomerDues, CustomersPage } from '@vell/wire';
 import { WALK_IN_ID } from '@vell/wire';
 
 export const CUSTOMERS_PATH = '/customers';
@@ -7,9 +7,12 @@ export const CUSTOMERS_PATH = '/customers';
 /** The list's reads, whatever the search; a customer's own reads start `/customers/`. */
 export const CUSTOMER_LIST_PREFIX = `${CUSTOMERS_PATH}?`;
 
+/** Customers on a page of the list. */
+export const CUSTOMER_PAGE_SIZE = 50;
+
 /** The search text always goes along, URL-encoded; empty text lists everyone. */
-export function customerListPath(search: string): string {
-  return `${CUSTOMERS_PATH}?search=${encodeURIComponent(search)}`;
+export function customerListPath(search: string, page: number): string {
+  return `${CUSTOMERS_PATH}?search=${encodeURIComponent(search)}&page=${page}&limit=${CUSTOMER_PAGE_SIZE}`;
 }
 
 export function isSystemCustomer(customer: Pick<Customer, 'id' | 'is_system'>): boolean {
@@ -17,8 +20,8 @@ export function isSystemCustomer(customer: Pick<Customer, 'id' | 'is_system'>): 
 }
 
 /** Only the shop's own customers count, not the walk-in record. */
-export function customerCountLine(customers: Pick<Customer, 'id' | 'is_system'>[]): string {
-  return `${customers.filter((c) => !isSystemCustomer(c)).length} Customers`;
+export function customerCountLine(list: Pick<CustomersPage, 'total' | 'systemCount'> | undefined): string {
+  return `${list ? list.total - list.systemCount : 0} Customers`;
 }
 
 /** On the first answer with rows: the walk-in customer when listed, else the first row. */

@@ -2,7 +2,14 @@
  * The repair counter: every job on a paged board with stage filters and search, the detail panel of
  * one job, the four job dialogs, and the prints that follow them.
  */
-import type { DeliveredJob, RepairJob, RepairJobRecord, RepairPart, RepairStatus } from '@vell/wire';
+import type {
+  DeliveredJob,
+  RepairJob,
+  RepairJobRecord,
+  RepairJobsPage,
+  RepairPart,
+  RepairStatus,
+} from '@vell/wire';
 import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -19,7 +26,7 @@ import { useCurrency } from '../../currency';
 import { PrintPreviewDialog, type PrintRecord } from '../../documents';
 import type { RepairDocumentType } from '../../documents/documentTypes';
 import { openMessagingChat } from '../shared/messagingLink';
-import { jobsPath, pageRows } from './boardRules';
+import { jobsPath } from './boardRules';
 import { DeliverAndBillDialog } from './DeliverAndBillDialog';
 import { EditRepairJobDialog } from './EditRepairJobDialog';
 import { NewRepairIntakeDialog } from './NewRepairIntakeDialog';
@@ -57,19 +64,20 @@ export function RepairsScreen() {
   const [filter, setFilter] = useState<RepairFilter>('ALL');
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
-  const [jobs, setJobs] = useState<RepairJob[]>([]);
+  const [shown, setShown] = useState<RepairJobsPage | null>(null);
   const [detail, setDetail] = useState<RepairJobRecord | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [print, setPrint] = useState<PendingPrint | null>(null);
 
-  const list = useApiQuery<RepairJob[]>(jobsPath(filter, search), { keepPrevious: true });
+  const list = useApiQuery<RepairJobsPage>(jobsPath(filter, search, page), { keepPrevious: true });
   const { reload: reloadList } = list;
 
-  // The board holds the last list that arrived: a failed load keeps it on screen.
+  // The board holds the last page that arrived: a failed load keeps it on screen. A page left
+  // past the end (the last jobs on it gone) gives way to the last page there is.
   useEffect(() => {
     if (!list.data) return;
-    setJobs(list.data);
-    setPage(1);
+    setShown(list.data);
+    if (list.data.page > list.data.totalPages) setPage(list.data.totalPages);
   }, [list.data]);
   useEffect(() => {
     if (list.error) toast.error(list.error.message);
@@ -202,7 +210,7 @@ export function RepairsScreen() {
       <header className="screen-header">
         <div>
           <h1>Repair Jobs &amp; Service Tracking</h1>
-          <p className="muted">{jobs.length} total repair jobs</p>
+          <p className="muted">{shown?.total ?? 0} total repair jobs</p>
         </div>
         <div className="row">
           <Button
@@ -231,8 +239,8 @@ export function RepairsScreen() {
       </div>
 
       <RepairJobsTable
-        rows={pageRows(jobs, page)}
-        total={jobs.length}
+        rows={shown?.jobs ?? []}
+        total={shown?.total ?? 0}
         page={page}
         onPageChange={setPage}
         loading={list.isFetching}
