@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSale } from './modules/pos/test/builders.js';
 import { makeJob } from './modules/repair/test/builders.js';
+import { PENDING_PAGE_KEYS } from './modules/reports/pending.js';
 import { ownerToken, startServer, type TestServer } from './test/harness.js';
 
 let s: TestServer;
@@ -111,4 +112,17 @@ describe('paged lists give the whole list a page at a time', () => {
 it('a page past the end is empty and keeps the count', async () => {
   const body = await get('/repair/jobs?page=99&limit=10');
   expect(body).toMatchObject({ jobs: [], total: 26, page: 99, totalPages: 3 });
+});
+
+it('reads a page of what is owed newest first through the indexes of owing sales and jobs, sorting nothing', () => {
+  const plan = (
+    s.db.prepare(`EXPLAIN QUERY PLAN ${PENDING_PAGE_KEYS}`).all(20, 0) as { detail: string }[]
+  ).map((r) => r.detail);
+  expect(plan).toEqual(
+    expect.arrayContaining([
+      expect.stringContaining('USING INDEX ix_sales_owing_date'),
+      expect.stringContaining('USING INDEX ix_repair_owing_received'),
+    ]),
+  );
+  expect(plan.filter((d) => d === 'USE TEMP B-TREE FOR ORDER BY')).toEqual([]);
 });

@@ -7,9 +7,18 @@
  * on the index alone). Then those of the reports, each covering the columns its query reads:
  * owing sales and jobs (pending totals), a product's lines (which every product deletion checks
  * through its foreign keys), delivered jobs and their parts, and jobs by report day and by intake.
+ * Last, those of the lists read a page at a time: customers in name order, jobs of one stage
+ * newest first, and what is owed newest first.
  * Named `ix_*` to stay apart from the schema's own indexes.
  */
 import type { Db } from './sqlite.js';
+
+/**
+ * A job that still owes money, over the job's own columns: the repair list's owing jobs read the
+ * same condition, so that the index of owing jobs serves the pending list's pages.
+ */
+export const owingJob = (job: '' | 'j.') => `(${job}due_amount > 0 OR (${job}status = 'DELIVERED'
+  AND COALESCE(${job}amount_paid, 0) < COALESCE(${job}final_cost, ${job}estimated_cost, 0)))`;
 
 const LOOKUP_INDEXES = `
 CREATE INDEX IF NOT EXISTS ix_sale_items_sale ON sale_items(sale_id);
@@ -28,6 +37,10 @@ CREATE INDEX IF NOT EXISTS ix_repair_owing ON repair_jobs(payment_status, due_am
 CREATE INDEX IF NOT EXISTS ix_repair_report_date ON repair_jobs(COALESCE(delivered_at, updated_at, received_at));
 CREATE INDEX IF NOT EXISTS ix_repair_received ON repair_jobs(received_at);
 CREATE INDEX IF NOT EXISTS ix_repair_parts_job ON repair_parts(job_id, qty, unit_cost);
+CREATE INDEX IF NOT EXISTS ix_customers_name ON customers(name);
+CREATE INDEX IF NOT EXISTS ix_repair_status_received ON repair_jobs(status, received_at);
+CREATE INDEX IF NOT EXISTS ix_sales_owing_date ON sales(created_at) WHERE due_amount > 0;
+CREATE INDEX IF NOT EXISTS ix_repair_owing_received ON repair_jobs(received_at) WHERE ${owingJob('')};
 `;
 
 /**

@@ -2,6 +2,7 @@
 
 import type { RepairJobsPage } from '@vell/wire';
 import { allRows } from '../../db/all-rows.js';
+import { owingJob } from '../../db/lookup-indexes.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
@@ -20,8 +21,7 @@ export interface JobListQuery {
  * Jobs that still owe money: a stored due, or a delivered job paid below its total (final cost,
  * else estimate), which covers rows whose stored due an older version left at 0.
  */
-export const OWING_JOB = `(j.due_amount > 0 OR (j.status = 'DELIVERED'
-  AND COALESCE(j.amount_paid, 0) < COALESCE(j.final_cost, j.estimated_cost, 0)))`;
+export const OWING_JOB = owingJob('j.');
 
 /** Escapes LIKE wildcards so the search text is matched as a plain substring. */
 export function likeContains(value: string): string {

@@ -11,6 +11,11 @@ import { OWING_JOB } from '../repair/list.js';
 import { cachedFigure } from './cache.js';
 
 const OWING_SALE = "s.due_amount > 0 AND s.payment_status IN ('PARTIAL', 'UNPAID')";
+/**
+ * The same sales, read newest first through the index of sales with a due: the `+` keeps the
+ * status index, which would need every owing sale sorted, out of the planner's choice.
+ */
+const OWING_SALE_BY_DATE = "s.due_amount > 0 AND +s.payment_status IN ('PARTIAL', 'UNPAID')";
 const OWING_JOB_BY_STATUS = "due_amount > 0 AND payment_status IN ('PARTIAL', 'UNPAID')";
 
 /** The pending due and count of the summaries: owing sales plus jobs with a due still open. */
@@ -117,20 +122,22 @@ function owingCounts(db: Db): PendingTotals {
   };
 }
 
+/** The kind (0 sale, 1 job) and rowid of each entry of a page, newest first as the whole list. */
+export const PENDING_PAGE_KEYS = `SELECT 0 AS kind, s.rowid AS rid, s.created_at AS at FROM sales s WHERE ${OWING_SALE_BY_DATE}
+     UNION ALL
+     SELECT 1, j.rowid, j.received_at FROM repair_jobs j WHERE ${OWING_JOB}
+     ORDER BY at DESC, kind, rid DESC LIMIT ? OFFSET ?`;
+
 /**
  * One page of what is owed, newest first as the whole list orders it (a sale before a job of the
  * same second), with the totals of the whole list. The totals are kept until a debt moves.
  */
 export function pendingPaymentsPage(db: Db, request: PageRequest): PendingPage {
   const totals = cachedFigure(db, 'pending-page-totals', ['owing', 'repairs'], () => owingCounts(db));
-  const keys = prepared(
-    db,
-    `SELECT kind, rid FROM (
-       SELECT 0 AS kind, s.rowid AS rid, s.created_at AS at FROM sales s WHERE ${OWING_SALE}
-       UNION ALL
-       SELECT 1, j.rowid, j.received_at FROM repair_jobs j WHERE ${OWING_JOB})
-     ORDER BY at DESC, kind, rid DESC LIMIT ? OFFSET ?`,
-  ).all(request.limit, request.offset) as { kind: 0 | 1; rid: number }[];
+  const keys = prepared(db, PENDING_PAGE_KEYS).all(request.limit, request.offset) as {
+    kind: 0 | 1;
+    rid: number;
+  }[];
   const sale = prepared(db, `${SALE_DEBT} WHERE s.rowid = ?`);
   const job = prepared(db, `${JOB_DEBT} WHERE j.rowid = ?`);
   const pending = keys.map(({ kind, rid }) => (kind === 0 ? sale : job).get(rid) as DebtEntry);
