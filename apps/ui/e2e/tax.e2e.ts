@@ -77,6 +77,20 @@ test.describe('tax at the till', () => {
       const shownTax = Number(tax.replace('Rs. ', ''));
       expect(sale).toMatchObject({ tax: shownTax, total: Number(total.replace('Rs. ', '')), tax_mode: mode });
       expect(items).toMatchObject([{ tax_rate: 15, tax: shownTax }]);
+
+      // The day's report counts the tax collected, and the revenue without it.
+      await preview(page).getByRole('button', { name: 'Close' }).click();
+      await page.goto(`${shop.url()}/#/reports`);
+      const collected = page.getByRole('region', { name: 'Tax Collected' });
+      await expect(collected).toContainText(`${tax}Total`);
+      await expect(collected).toContainText(`Sales at 15%`);
+      const withoutTax = (Number(total.replace('Rs. ', '')) - shownTax).toFixed(2);
+      await expect(collected).toContainText(`Revenue without tax: Rs. ${withoutTax}`);
+      if (mode === 'EXCLUSIVE') {
+        await page.setViewportSize({ width: 1024, height: 640 });
+        await collected.scrollIntoViewIfNeeded();
+        await shot(page, 'tax-reports-1024');
+      }
     });
   }
 });

@@ -61,9 +61,36 @@ describe('the sale receipt sent to the receipt printer', () => {
         ['Payment Due Date:', '2026-04-14', false],
       ],
     ],
+    [
+      'a taxed sale at two rates, with the tax table the paper receipt prints',
+      {
+        items: [
+          { name: 'Case', qty: 1, total: 100, tax_rate: 15, tax: 15 },
+          { name: 'Book', qty: 1, total: 50, tax_rate: 5, tax: 2.5 },
+        ],
+        subtotal: 150,
+        total: 167.5,
+        amountPaid: 167.5,
+        tax_mode: 'EXCLUSIVE',
+      },
+      { tax_rate: '15', tax_registration_number: 'VAT-778' },
+      [
+        ['Subtotal:', 'Rs. 150.00', false],
+        ['Net:', 'Rs. 150.00', false],
+        ['Tax 5% on Rs. 50.00:', 'Rs. 2.50', false],
+        ['Tax 15% on Rs. 100.00:', 'Rs. 15.00', false],
+        ['TOTAL:', 'Rs. 167.50', true],
+        ['Paid (CASH):', 'Rs. 167.50', false],
+      ],
+    ],
   ])('%s', (_name, sale, settings, expected) => {
     const request = bridgeSaleReceipt(makeSale(sale), { ...shop, ...settings });
     expect(figures(request.content.totals)).toEqual(expected);
+  });
+
+  it('names the tax registration number under the contact details when set', () => {
+    const request = bridgeSaleReceipt(makeSale(), { ...shop, tax_registration_number: 'VAT-778' });
+    expect(request.content.subHeader).toBe('12 Hill Road, Kandy\nTel: 081 222 3344\nTax Reg. No: VAT-778');
   });
 
   it('carries the header, details, lines and footer of the receipt layout', () => {

@@ -3,14 +3,40 @@
 import type { PeriodReport } from '@vell/wire';
 import { DataTable } from '../../components';
 import { useCurrency } from '../../currency';
+import { taxSummary } from './taxSummary';
 
 export function BreakdownCards({ report }: { report: PeriodReport | undefined }) {
   const { formatCurrency } = useCurrency();
   const methods = report?.paymentBreakdown ?? [];
   const products = report?.topProducts ?? [];
   const stages = report?.repairStats ?? [];
+  const tax = taxSummary(report);
   return (
     <div className="reports-breakdowns">
+      {tax && (
+        <section className="card" aria-label="Tax Collected">
+          <h3 className="card-title">Tax Collected</h3>
+          <div className="method-tiles">
+            <div className="method-tile">
+              <strong>{formatCurrency(tax.collected)}</strong>
+              <span>Total</span>
+              <span className="muted">Revenue without tax: {formatCurrency(tax.revenueWithoutTax)}</span>
+            </div>
+            {tax.rates.map((r) => (
+              <div key={r.rate} className="method-tile">
+                <strong>{formatCurrency(r.tax)}</strong>
+                <span>{`Sales at ${r.rate}%`}</span>
+              </div>
+            ))}
+            {tax.repairs > 0 && (
+              <div className="method-tile">
+                <strong>{formatCurrency(tax.repairs)}</strong>
+                <span>Repair bills</span>
+              </div>
+            )}
+          </div>
+        </section>
+      )}
       {methods.length > 0 && (
         <section className="card" aria-label="Sales Payment Methods Breakdown">
           <h3 className="card-title">Sales Payment Methods Breakdown</h3>
