@@ -85,7 +85,11 @@ export interface OpenWindow extends Attached {
  * file's tests, and after them the shell killed with everything it started and both removed.
  * `open` starts the shell (with any extra environment) and resolves once its main window shows.
  */
-export function windowPerFile(name: string): { open(env?: Record<string, string>): Promise<OpenWindow> } {
+export function windowPerFile(name: string): {
+  open(env?: Record<string, string>): Promise<OpenWindow>;
+  /** The virtual display's name (`:N`), once it runs. */
+  display(): string;
+} {
   let display: Display | undefined;
   let shell: RunningShell | undefined;
   let config = '';
@@ -100,6 +104,10 @@ export function windowPerFile(name: string): { open(env?: Record<string, string>
     fs.rmSync(config, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   });
   return {
+    display() {
+      if (!display) throw new Error('The virtual display is not running');
+      return display.display;
+    },
     async open(env = {}) {
       if (!display) throw new Error('The virtual display is not running');
       const since = Date.now() - 1000;

@@ -30,7 +30,7 @@ const state = () => ({ width: outerWidth, height: outerHeight });
   if (b) b.onUpdateStatus((status) => report('status', { status }));
   await report('loaded', {
     hasBridge: !!b, keys: b ? Object.keys(b) : [], port: b ? await b.getApiPort() : null,
-    location: location.href, appVersion: b && b.appVersion, platform: b && b.platform, ...state(),
+    location: location.href, appVersion: b && b.appVersion, platform: b && b.platform, windowFrame: b && b.windowFrame, ...state(),
   });
   for (;;) {
     const cmd = await (await fetch(C + '/command')).json();

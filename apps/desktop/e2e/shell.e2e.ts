@@ -87,13 +87,16 @@ it('starts with the splash, opens the interface with its bridge, stays single an
     port: Number(address.port),
     appVersion: '1.0.4',
     platform: 'linux',
+    windowFrame: 'system',
   });
   expect((loaded.keys as string[]).sort()).toEqual(
     [
       'appVersion',
       'checkForUpdates',
       'close',
+      'dragWindow',
       'getApiPort',
+      'isMaximized',
       'maximize',
       'minimize',
       'onDownloadSaved',
@@ -101,6 +104,7 @@ it('starts with the splash, opens the interface with its bridge, stays single an
       'openUrl',
       'platform',
       'restartAndInstall',
+      'windowFrame',
     ].sort(),
   );
   expect(fs.existsSync(path.join(config, 'quarrin-vell', 'QuarrinVell', 'shopdata.db'))).toBe(true);

@@ -27,7 +27,7 @@ describe('readAppVersion', () => {
 function loadInPage(handlers: BridgeHandlers) {
   const bridge = createPageBridge(
     handlers,
-    { platform: 'linux', appVersion: '1.2.3' },
+    { platform: 'linux', appVersion: '1.2.3', windowFrame: 'system' },
     'http://127.0.0.1:4000',
   );
   const window: Record<string, unknown> = {};
@@ -50,6 +50,8 @@ const handlers = (): BridgeHandlers & { seen: string[] } => {
     minimize: () => void seen.push('minimize'),
     maximize: () => void seen.push('maximize'),
     close: () => void seen.push('close'),
+    dragWindow: async (phase, x, y) => void seen.push(`drag ${phase} ${x},${y}`),
+    isMaximized: async () => true,
     openUrl: (url) => void seen.push(`open ${url}`),
     checkForUpdates: async () => ({ success: false, error: 'Auto-updater not available' }),
     restartAndInstall: async () => {
@@ -66,7 +68,9 @@ describe('the page object', () => {
         'appVersion',
         'checkForUpdates',
         'close',
+        'dragWindow',
         'getApiPort',
+        'isMaximized',
         'maximize',
         'minimize',
         'onDownloadSaved',
@@ -74,10 +78,12 @@ describe('the page object', () => {
         'openUrl',
         'platform',
         'restartAndInstall',
+        'windowFrame',
       ].sort(),
     );
     expect(page.platform).toBe('linux');
     expect(page.appVersion).toBe('1.2.3');
+    expect(page.windowFrame).toBe('system');
     expect(Object.isFrozen(page)).toBe(true);
   });
 
@@ -89,9 +95,19 @@ describe('the page object', () => {
     page.maximize();
     page.openUrl('https://example.org');
     page.close();
+    page.dragWindow('start', 10, 20);
+    expect(await page.isMaximized()).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
-    expect(h.seen).toEqual(['minimize', 'maximize', 'open https://example.org', 'close']);
-    expect(calls.map(([c]) => c)).toEqual(['getApiPort', 'minimize', 'maximize', 'openUrl', 'close']);
+    expect(h.seen).toEqual(['minimize', 'maximize', 'open https://example.org', 'close', 'drag start 10,20']);
+    expect(calls.map(([c]) => c)).toEqual([
+      'getApiPort',
+      'minimize',
+      'maximize',
+      'openUrl',
+      'close',
+      'dragWindow',
+      'isMaximized',
+    ]);
     expect(await page.checkForUpdates()).toEqual({ success: false, error: 'Auto-updater not available' });
     await expect(page.restartAndInstall()).rejects.toThrow('Auto-updater not available');
   });
@@ -123,7 +139,11 @@ describe('the page object', () => {
   it('refuses a request it does not know', async () => {
     const { window } = loadInPage(handlers());
     expect(window.desktopBridge).toBeDefined();
-    const bridge = createPageBridge(handlers(), { platform: 'linux', appVersion: '1' }, 'http://127.0.0.1:1');
+    const bridge = createPageBridge(
+      handlers(),
+      { platform: 'linux', appVersion: '1', windowFrame: 'system' },
+      'http://127.0.0.1:1',
+    );
     await expect(bridge.handle('readFile', ['/etc/passwd'])).rejects.toThrow(
       'Unknown bridge request: readFile',
     );

@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PageBridge, SavedDownload } from './host/host.js';
+import type { PageBridge, SavedDownload, WindowFrame } from './host/host.js';
 import type { CheckResult, UpdateStatus } from './update-status.js';
+import type { DragPhase } from './window-drag.js';
 
 export const FALLBACK_VERSION = '1.0.4';
 
@@ -16,9 +17,14 @@ export interface DesktopBridge {
   minimize(): void;
   maximize(): void;
   close(): void;
+  /** Moves the window with a drag of the interface's title bar (screen pixels). */
+  dragWindow(phase: DragPhase, screenX: number, screenY: number): void;
+  isMaximized(): Promise<boolean>;
   openUrl(url: string): void;
   readonly platform: string;
   readonly appVersion: string;
+  /** `system` when the window manager draws the window's frame and its buttons. */
+  readonly windowFrame: WindowFrame;
   checkForUpdates(): Promise<CheckResult>;
   restartAndInstall(): Promise<void>;
   onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
@@ -36,6 +42,8 @@ export interface BridgeHandlers {
   minimize(): void;
   maximize(): void;
   close(): void;
+  dragWindow(phase: DragPhase, screenX: number, screenY: number): Promise<void>;
+  isMaximized(): Promise<boolean>;
   openUrl(url: string): void;
   checkForUpdates(): Promise<CheckResult>;
   restartAndInstall(): Promise<void>;
@@ -68,6 +76,10 @@ export async function dispatch(handlers: BridgeHandlers, channel: string, args: 
       return handlers.maximize();
     case 'close':
       return handlers.close();
+    case 'dragWindow':
+      return handlers.dragWindow(args[0] === 'start' ? 'start' : 'move', Number(args[1]), Number(args[2]));
+    case 'isMaximized':
+      return handlers.isMaximized();
     case 'openUrl':
       return handlers.openUrl(String(args[0] ?? ''));
     case 'checkForUpdates':
@@ -81,8 +93,14 @@ export async function dispatch(handlers: BridgeHandlers, channel: string, args: 
 
 type Invoke = (channel: string, args: unknown[]) => Promise<unknown>;
 
+export interface BridgeValues {
+  platform: string;
+  appVersion: string;
+  windowFrame: WindowFrame;
+}
+
 /** Runs inside the page, before its own scripts; must not refer to anything outside itself. */
-function installBridge(values: { platform: string; appVersion: string }, invoke: Invoke) {
+function installBridge(values: BridgeValues, invoke: Invoke) {
   const topics: Record<string, Set<{ callback: (payload: unknown) => void }>> = {
     update: new Set(),
     download: new Set(),
@@ -102,9 +120,12 @@ function installBridge(values: { platform: string; appVersion: string }, invoke:
     minimize: () => oneWay('minimize'),
     maximize: () => oneWay('maximize'),
     close: () => oneWay('close'),
+    dragWindow: (phase: string, x: number, y: number) => oneWay('dragWindow', [phase, x, y]),
+    isMaximized: () => invoke('isMaximized', []),
     openUrl: (url: string) => oneWay('openUrl', [String(url)]),
     platform: values.platform,
     appVersion: values.appVersion,
+    windowFrame: values.windowFrame,
     checkForUpdates: () => invoke('checkForUpdates', []),
     restartAndInstall: () => invoke('restartAndInstall', []).then(() => undefined),
     onUpdateStatus: (callback: (status: unknown) => void) => subscribe('update', callback),
@@ -125,7 +146,7 @@ function installBridge(values: { platform: string; appVersion: string }, invoke:
 
 export function createPageBridge(
   handlers: BridgeHandlers,
-  values: { platform: string; appVersion: string },
+  values: BridgeValues,
   trustedOrigin: string,
 ): PageBridge {
   return {

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { portIsFree } from './api-port.js';
 import type { StartTimer } from './api-process.js';
+import { splashPage } from './app-paths.js';
 import type { LaunchRecord } from './launch-record.js';
 import { lastLines, type ShellOptions, startShell } from './main.js';
+import { splashAddress } from './splash-address.js';
 import { FakeHost } from './test/fake-host.js';
 import type { Updater } from './updater.js';
 
@@ -63,7 +65,7 @@ function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = 
     env: { ...process.env, ENV_OUT: path.join(root, 'env.json') },
     appVersion: '9.8.7',
     apiEntry,
-    splashPage: path.join(root, 'splash.html'),
+    splashPage: splashPage(),
     downloadsDir: path.join(root, 'Downloads'),
     icon: path.join(root, 'icon.png'),
     createUpdater: () => updater,
@@ -150,7 +152,7 @@ describe('running', () => {
     expect(shell?.dataDir).toBe(path.join(root, 'QuarrinVell'));
     expect(env).toMatchObject({ data: path.join(root, 'QuarrinVell'), spawn: '1' });
     expect(splash.options).toMatchObject({ width: 480, height: 320, alwaysOnTop: true, resizable: false });
-    expect(splash.options.url).toMatch(/^file:\/\/.*splash\.html\?version=9\.8\.7$/);
+    expect(splash.options.url).toBe(splashAddress(splashPage(), '9.8.7'));
     expect(splash.isClosed).toBe(true);
     expect(main.options).toMatchObject({
       url: 'http://127.0.0.1:43210/#/',

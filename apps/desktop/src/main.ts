@@ -145,7 +145,7 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
     } else {
       await win.ready;
     }
-    await splash.close();
+    await splash.closeWhenRead();
     await win.show();
     lifecycle.fire('windowShown');
     log(`[Shell] Main window ready on ${mainWindowUrl(devMode, port)}`);

@@ -10,6 +10,8 @@ function fakeShell(port: number) {
     minimize: () => {},
     maximize: () => {},
     close: () => {},
+    dragWindow: () => {},
+    isMaximized: async () => false,
     openUrl: () => {},
     platform: 'linux',
     appVersion: '1.0.4',

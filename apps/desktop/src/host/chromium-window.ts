@@ -143,6 +143,15 @@ export class ChromiumWindow implements HostWindow {
     await this.setBounds({ windowState: 'normal' });
   }
 
+  async position(): Promise<{ left: number; top: number }> {
+    const { left = 0, top = 0 } = await this.bounds();
+    return { left, top };
+  }
+
+  async moveTo(left: number, top: number): Promise<void> {
+    await this.setBounds({ left: Math.round(left), top: Math.round(top) });
+  }
+
   async isMinimized(): Promise<boolean> {
     return !this.closed && (await this.bounds()).windowState === 'minimized';
   }

@@ -12,8 +12,10 @@ import { boxPage } from './box-page.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { reserveDownload } from './downloads.js';
+import { type ServedPage, serveFirstPage } from './first-page.js';
 import type { Host, HostWindow, MessageBoxOptions, PageBridge, WindowOptions } from './host.js';
 import { openExternal } from './open-external.js';
+import { PAGE_GUARD_SCRIPT } from './page-guard.js';
 import { applyWindowSettings } from './profile-prefs.js';
 import { centredAt, readScreenArea, type ScreenArea, writeScreenArea } from './screen-area.js';
 import { requestSingleInstance } from './single-instance.js';
@@ -23,7 +25,10 @@ export interface ChromiumHostOptions {
   appName: string;
   /** Title of the boxes that show a page's `alert`, `confirm` and `prompt`. */
   productName: string;
-  /** Opens the developer tools with every window. */
+  /**
+   * Development mode: the developer tools open with every window, and the browser's own keys and
+   * menu stay; otherwise neither is within reach of the page's user.
+   */
   devTools?: boolean;
   env?: Record<string, string | undefined>;
   /** The per-application user-data folder, in place of the platform's (a throw-away one for checks). */
@@ -38,6 +43,23 @@ const nextWindowPage = (ctx: BrowserContext) =>
 /** The page the browser shows in place of one whose server did not answer. */
 const ERROR_PAGE = /^chrome-error:/;
 const BOX_SIZE = { width: 480, height: 220 };
+const WINDOW_BACKGROUND = '#0d1117';
+
+/**
+ * Opens the next window from a live page. The new window's first document is written at once, so it
+ * is titled with the product and dark from its first frame, never "about:blank" on white.
+ */
+function openFrom(page: Page, title: string): Promise<void> {
+  return page.evaluate(
+    ([t, background]) => {
+      const win = window.open('about:blank', '_blank', 'popup');
+      if (!win) return;
+      win.document.title = t;
+      win.document.documentElement.style.background = background;
+    },
+    [title, WINDOW_BACKGROUND],
+  );
+}
 
 /** Flags that keep the browser quiet on a closed network and look like an application window. */
 export const QUIET_ARGS = [
@@ -100,6 +122,11 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
   const blockedPages = new Set<Page>();
   const profileDir = path.join(dataRoot, 'browser');
   let screenArea: ScreenArea | null = null;
+  /** The first window's page as given and as the browser was told to open it. */
+  let firstPage: { given: string; served: ServedPage } | null = null;
+  /** Whether the page shows `url` (given as it was to `openWindow`). */
+  const shows = (page: Page, url: string) =>
+    page.url() === url || (firstPage?.given === url && page.url() === firstPage.served.address);
   const noteScreen = (area: ScreenArea) => {
     screenArea = area;
     writeScreenArea(dataRoot, area);
@@ -141,7 +168,18 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     const reason = windowsUnavailable();
     if (reason || !browserPath) throw new Error(`Cannot open windows: ${reason}`);
     const asRoot = process.getuid?.() === 0;
-    const args = [`--app=${firstUrl}`, `--window-size=${size.width},${size.height}`, ...QUIET_ARGS];
+    firstPage?.served.close();
+    const served = await serveFirstPage(firstUrl, options.appName);
+    firstPage = served && { given: firstUrl, served };
+    const args = [
+      `--app=${served?.address ?? firstUrl}`,
+      `--window-size=${size.width},${size.height}`,
+      ...QUIET_ARGS,
+    ];
+    if (served) args.push(`--host-resolver-rules=${served.resolverRule}`);
+    // The window class names the product, not the install folder or the browser, so a task bar
+    // groups and labels the shop's windows as the application's.
+    if (platform === 'linux') args.push(`--class=${options.productName}`);
     // Placed by the browser itself, the first window is in its final place from its first frame.
     screenArea ??= readScreenArea(dataRoot, platform, env);
     if (screenArea) {
@@ -170,7 +208,11 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       if (context === ctx) context = null;
     });
     ctx.on('page', (page) => {
-      if (isDevTools(page)) return;
+      if (isDevTools(page)) {
+        // Outside development mode no way of opening them (a text field's menu has one) may stay open.
+        if (!options.devTools) void page.close().catch(() => undefined);
+        return;
+      }
       if (expectedPages > 0) expectedPages--;
       else void handleStrayPage(page);
     });
@@ -198,12 +240,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
         }),
       ]);
       try {
-        const [page] = await Promise.all([
-          nextWindowPage(ctx),
-          helper.evaluate(() => {
-            window.open('about:blank', '_blank', 'popup');
-          }),
-        ]);
+        const [page] = await Promise.all([nextWindowPage(ctx), openFrom(helper, options.productName)]);
         return page;
       } finally {
         // Not awaited: the session belongs to the waiting page and answers once its dialog is gone.
@@ -219,12 +256,7 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       return ctx.pages().find((p) => !isDevTools(p)) ?? (await nextWindowPage(ctx));
     }
     expectedPages++;
-    const [page] = await Promise.all([
-      nextWindowPage(context),
-      live.evaluate(() => {
-        window.open('about:blank', '_blank', 'popup');
-      }),
-    ]);
+    const [page] = await Promise.all([nextWindowPage(context), openFrom(live, options.productName)]);
     return page;
   }
 
@@ -277,6 +309,11 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
     const page = await newPage(opts.bridge ? BLANK : opts.url, opts);
     const loadTimeout = opts.loadTimeoutMs ?? 0;
     const load = (async () => {
+      if (!options.devTools) {
+        await page.addInitScript({ content: PAGE_GUARD_SCRIPT });
+        // The browser's first window shows its page before any script could be added.
+        if (shows(page, opts.url)) await page.evaluate(PAGE_GUARD_SCRIPT);
+      }
       if (opts.minWidth || opts.minHeight) {
         await page.exposeBinding('__vellResized', () => void win.keepMinimumSize().catch(() => undefined));
         await page.addInitScript({ content: RESIZE_WATCH_SCRIPT });
@@ -294,11 +331,13 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
         });
         await page.addInitScript({ content: bridgeInitScript(bridge) });
         await page.goto(opts.url, { waitUntil: 'load', timeout: loadTimeout });
-      } else if (page.url() !== opts.url) {
+      } else if (!shows(page, opts.url)) {
         await page.goto(opts.url, { waitUntil: 'load', timeout: loadTimeout });
       } else {
         await page.waitForLoadState('load', { timeout: loadTimeout });
       }
+      // The first page is in (or replaced); its server has served its one load.
+      firstPage?.served.close();
       const icon = iconDataUrl(opts.icon);
       if (icon) {
         await page.evaluate((href) => {
@@ -382,6 +421,8 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
 
   return {
     platform,
+    // Application windows of a browser keep the system's frame on every platform.
+    windowFrame: 'system',
     userDataDir: () => dataRoot,
     requestSingleInstance: (lockDir, onSecondStart) =>
       requestSingleInstance(lockDir, onSecondStart, platform),

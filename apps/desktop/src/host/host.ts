@@ -53,6 +53,9 @@ export interface HostWindow {
   minimize(): Promise<void>;
   maximize(): Promise<void>;
   restore(): Promise<void>;
+  /** Where the window's outer top-left corner is on the screen. */
+  position(): Promise<{ left: number; top: number }>;
+  moveTo(left: number, top: number): Promise<void>;
   isMinimized(): Promise<boolean>;
   isMaximized(): Promise<boolean>;
   close(): Promise<void>;
@@ -87,8 +90,15 @@ export interface SingleInstance {
   release(): void;
 }
 
+/**
+ * Who draws the windows' title bar: `system` when the window manager keeps its frame (the interface
+ * then hides its own window buttons), `none` when the interface's bar is the only one.
+ */
+export type WindowFrame = 'system' | 'none';
+
 export interface Host {
   readonly platform: NodeJS.Platform;
+  readonly windowFrame: WindowFrame;
   /** The platform's per-application user-data folder. */
   userDataDir(): string;
   /**

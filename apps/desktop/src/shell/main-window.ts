@@ -53,7 +53,7 @@ export async function openMainWindow(
     icon: options.icon,
     bridge: createPageBridge(
       options.handlers,
-      { platform: host.platform, appVersion: options.appVersion },
+      { platform: host.platform, appVersion: options.appVersion, windowFrame: host.windowFrame },
       new URL(address).origin,
     ),
     loadTimeoutMs,

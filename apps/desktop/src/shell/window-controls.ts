@@ -3,6 +3,7 @@ import type { BridgeHandlers } from '../bridge.js';
 import type { Host, HostWindow } from '../host/host.js';
 import { errorMessage } from '../update-status.js';
 import type { Updater } from '../updater.js';
+import { createWindowDrag } from '../window-drag.js';
 
 export function bridgeHandlers(
   host: Host,
@@ -24,6 +25,8 @@ export function bridgeHandlers(
       );
     },
     close: () => void mainWindow()?.close(),
+    dragWindow: createWindowDrag(mainWindow),
+    isMaximized: async () => (await mainWindow()?.isMaximized()) ?? false,
     openUrl: (url) => void host.openExternal(url).catch((err) => console.error(errorMessage(err))),
     checkForUpdates: async () => {
       try {

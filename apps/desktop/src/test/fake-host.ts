@@ -37,6 +37,13 @@ export class FakeWindow implements HostWindow {
   async restore() {
     this.state = 'normal';
   }
+  at = { left: 0, top: 0 };
+  async position() {
+    return this.at;
+  }
+  async moveTo(left: number, top: number) {
+    this.at = { left, top };
+  }
   async isMinimized() {
     return this.state === 'minimized';
   }
@@ -74,6 +81,7 @@ export class FakeWindow implements HostWindow {
 
 export class FakeHost implements Host {
   readonly platform: NodeJS.Platform;
+  readonly windowFrame = 'system' as const;
   readonly windows: FakeWindow[] = [];
   readonly boxes: { title: string; message: string; buttons: string[] }[] = [];
   readonly opened: string[] = [];

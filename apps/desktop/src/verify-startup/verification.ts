@@ -74,6 +74,7 @@ export function beginVerification(
 
   const wrap = (host: Host): Host => ({
     platform: host.platform,
+    windowFrame: host.windowFrame,
     userDataDir: () => host.userDataDir(),
     requestSingleInstance: (dir, onSecondStart) => host.requestSingleInstance(dir, onSecondStart),
     windowsUnavailable: () => host.windowsUnavailable(),

@@ -23,9 +23,13 @@ export interface DesktopBridge {
   minimize(): void;
   maximize(): void;
   close(): void;
+  dragWindow(phase: 'start' | 'move', screenX: number, screenY: number): void;
+  isMaximized(): Promise<boolean>;
   openUrl(address: string): void;
   platform: string;
   appVersion: string;
+  /** `system` when the window manager draws the frame and its buttons; absent from older shells. */
+  windowFrame?: 'system' | 'none';
   checkForUpdates(): Promise<{ success: boolean; updateInfo?: unknown; error?: string }>;
   restartAndInstall(): Promise<void>;
   onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;

@@ -1,9 +1,20 @@
 /** The custom title bar: sidebar toggle and brand on the left; user, lock and window buttons on the right. */
-import { Lock, Minus, PanelLeftClose, PanelLeftOpen, ShieldCheck, Square, UserRound, X } from 'lucide-react';
+import {
+  Copy,
+  Lock,
+  Minus,
+  PanelLeftClose,
+  PanelLeftOpen,
+  ShieldCheck,
+  Square,
+  UserRound,
+  X,
+} from 'lucide-react';
 import { useAuth } from '../api/AuthProvider';
 import { desktopBridge } from '../api/bridge';
 import { LookupBox } from '../screens/lookup/LookupBox';
 import { AppIcon } from './AppIcon';
+import { ownWindowButtons, useWindowMaximised, windowHandle } from './windowBar';
 
 export interface TitleBarProps {
   collapsed: boolean;
@@ -15,9 +26,10 @@ export function TitleBar({ collapsed, onToggleSidebar }: TitleBarProps) {
   const isOwner = currentUser?.role === 'ADMIN';
   const RoleIcon = isOwner ? ShieldCheck : UserRound;
   const toggleTip = collapsed ? 'Expand Navigation Sidebar' : 'Collapse Sidebar (Free up POS space)';
+  const maximised = useWindowMaximised();
 
   return (
-    <header className="titlebar drag-region">
+    <header className="titlebar drag-region" {...windowHandle()}>
       <div className="titlebar-left">
         <button
           type="button"
@@ -57,32 +69,34 @@ export function TitleBar({ collapsed, onToggleSidebar }: TitleBarProps) {
             Lock
           </button>
         )}
-        <div className="window-buttons">
-          <button
-            type="button"
-            className="window-button"
-            aria-label="Minimize window"
-            onClick={() => desktopBridge()?.minimize()}
-          >
-            <Minus size={15} />
-          </button>
-          <button
-            type="button"
-            className="window-button"
-            aria-label="Maximize window"
-            onClick={() => desktopBridge()?.maximize()}
-          >
-            <Square size={13} />
-          </button>
-          <button
-            type="button"
-            className="window-button window-button-close"
-            aria-label="Close window"
-            onClick={() => desktopBridge()?.close()}
-          >
-            <X size={16} />
-          </button>
-        </div>
+        {ownWindowButtons() && (
+          <div className="window-buttons">
+            <button
+              type="button"
+              className="window-button"
+              aria-label="Minimize window"
+              onClick={() => desktopBridge()?.minimize()}
+            >
+              <Minus size={15} />
+            </button>
+            <button
+              type="button"
+              className="window-button"
+              aria-label={maximised ? 'Restore window' : 'Maximize window'}
+              onClick={() => desktopBridge()?.maximize()}
+            >
+              {maximised ? <Copy size={13} /> : <Square size={13} />}
+            </button>
+            <button
+              type="button"
+              className="window-button window-button-close"
+              aria-label="Close window"
+              onClick={() => desktopBridge()?.close()}
+            >
+              <X size={16} />
+            </button>
+          </div>
+        )}
       </div>
     </header>
   );

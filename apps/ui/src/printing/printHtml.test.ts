@@ -24,6 +24,17 @@ beforeEach(() => {
 });
 
 describe('printHtml', () => {
+  it('gives the keyboard back to the button that printed once the print dialog has closed', async () => {
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    // The real frame takes the focus for the dialog; so does the recorder.
+    print.mockImplementation(() => frame().focus());
+    await printHtml('<p>slip</p>');
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
+
   it('prints each page in its turn when a second print is asked for before the first has left', async () => {
     const printedPages: string[] = [];
     print.mockImplementation(() => printedPages.push(frame().contentDocument!.body.innerHTML));

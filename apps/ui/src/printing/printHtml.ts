@@ -67,6 +67,9 @@ export function printHtml(
 }
 
 async function printInFrame(html: string, format: string, title: string, extraCss: string): Promise<void> {
+  // The print dialog hands the keyboard back to the hidden frame; it goes back to where it was (the
+  // preview's print button), so Escape and Tab work in the preview again.
+  const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   try {
     const spec = printFormatOf(format);
     const frame = printFrame();
@@ -86,6 +89,9 @@ async function printInFrame(html: string, format: string, title: string, extraCs
     view.print();
   } catch (error) {
     console.error('Iframe print error:', error);
+  } finally {
+    window.focus();
+    if (returnTo?.isConnected) returnTo.focus();
   }
 }
 
