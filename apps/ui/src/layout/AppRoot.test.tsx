@@ -177,6 +177,7 @@ describe('update notices', () => {
     const restartAndInstall = vi.fn().mockResolvedValue(undefined);
     window.desktopBridge = {
       getApiPort: async () => 4000,
+      isMaximized: async () => false,
       onUpdateStatus: (cb: (s: UpdateStatus) => void) => {
         send = cb;
         return unsubscribe;

@@ -20,19 +20,29 @@ function onControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, a, input, select, textarea, .no-drag') !== null;
 }
 
+/** The pointer that is dragging the window, from its press on a bar to its release. */
+let dragging: number | null = null;
+
 /** Pointer and double-click handlers that make the element a handle for the window. */
 export function windowHandle() {
+  const release = () => {
+    dragging = null;
+  };
   return {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
       const bridge = desktopBridge();
       if (!bridge || event.button !== 0 || onControl(event.target)) return;
-      event.currentTarget.setPointerCapture(event.pointerId);
+      // Captured, the pointer keeps reaching the bar while the window moves under it.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      dragging = event.pointerId;
       bridge.dragWindow('start', event.screenX, event.screenY);
     },
     onPointerMove(event: ReactPointerEvent<HTMLElement>) {
-      if (!event.currentTarget.hasPointerCapture(event.pointerId)) return;
+      if (dragging !== event.pointerId) return;
       desktopBridge()?.dragWindow('move', event.screenX, event.screenY);
     },
+    onPointerUp: release,
+    onPointerCancel: release,
     onDoubleClick(event: ReactMouseEvent<HTMLElement>) {
       if (!onControl(event.target)) desktopBridge()?.maximize();
     },
