@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openRepairs, repairCounter } from './repairs/repairShop';
+import { openAsOwner } from './support/owner';
 import { shot, signIn } from './support/pin-dialog';
 import { expect, type Shop, test } from './support/shop';
 
@@ -125,4 +126,62 @@ test('a repair delivered at 5,000 shows the tax inside its cost on the bill, as 
   await expect(figure(page, 'Tax 15%:')).toHaveText('Rs. 652.17');
   await expect(figure(page, 'TOTAL REPAIR BILL:')).toHaveText('Rs. 5,000.00');
   expect((await counter.read(created.id)).job).toMatchObject({ final_cost: 5000, tax: 652.17, tax_rate: 15 });
+});
+
+test("the owner sets the shop's tax on the settings screen and an exempt product in the product form; the till follows both", async ({
+  page,
+  shop,
+}) => {
+  const token = await openAsOwner(page, shop, '/settings');
+  await page.getByLabel('TAX RATE (%)').fill('15');
+  await page.getByLabel('PRICES AND TAX').selectOption('EXCLUSIVE');
+  await page.getByLabel('TAX REGISTRATION NUMBER').fill('VAT-778');
+  await page.getByLabel('SHOP NAME *').press('Enter');
+  await expect(page.getByText('Settings saved successfully!')).toBeVisible();
+  expect((await shop.api('GET', '/settings', undefined, token)).body).toMatchObject({
+    tax_rate: '15',
+    tax_mode: 'EXCLUSIVE',
+    tax_registration_number: 'VAT-778',
+  });
+
+  await page.getByRole('link', { name: 'Inventory' }).click();
+  for (const [name, rate] of [
+    ['Gift Card', '0'],
+    ['Phone Case', ''],
+  ]) {
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    const form = page.getByRole('dialog', { name: 'Add New Product' });
+    await form.getByLabel('PRODUCT NAME *').fill(name);
+    await form.getByLabel(/^SELL PRICE/).fill('100');
+    await form.getByLabel('INITIAL STOCK QTY').fill('3');
+    await form.getByLabel('TAX RATE (%)').fill(rate);
+    if (rate === '0') await shot(page, 'tax-product-form');
+    await form.getByRole('button', { name: 'Add Product' }).click();
+    await expect(page.getByText('Product added!').first()).toBeVisible();
+    await expect(form).toBeHidden();
+  }
+  const products = (await shop.api('GET', '/inventory', undefined, token)).body as {
+    name: string;
+    tax_rate: number | null;
+  }[];
+  expect(Object.fromEntries(products.map((p) => [p.name, p.tax_rate]))).toEqual({
+    'Gift Card': 0,
+    'Phone Case': null,
+  });
+
+  // The exempt card and a case at the shop's 15 %: one rate is taxed, the other shows its 0 %.
+  await page.getByRole('link', { name: 'Point of Sale' }).click();
+  await page.locator('.pos-tile', { hasText: 'Gift Card' }).click();
+  await page.locator('.pos-tile', { hasText: 'Phone Case' }).click();
+  await expect(cart(page).locator('.pos-tax-row', { hasText: 'Tax 15% on Rs. 100.00:' })).toContainText(
+    'Rs. 15.00',
+  );
+  await expect(cart(page).locator('.pos-tax-row', { hasText: 'Tax 0% on Rs. 100.00:' })).toContainText(
+    'Rs. 0.00',
+  );
+  await expect(cart(page).locator('.pos-grand-total')).toContainText('Rs. 215.00');
+  await cart(page).locator('.pos-checkout').click();
+  await expect(figure(page, 'Tax 15% on Rs. 100.00:')).toHaveText('Rs. 15.00');
+  await expect(figure(page, 'TOTAL:')).toHaveText('Rs. 215.00');
+  expect((await storedSale(shop, token)).sale).toMatchObject({ tax: 15, total: 215 });
 });
