@@ -1,9 +1,10 @@
 /**
  * Model-based check of the money and stock rules across the sales and repair routes: random
- * sequences of customers, sales, payments, edits, deletions, repair jobs and the till's shifts are
- * driven through the real HTTP API by a cashier (asking the owner's approval where the till would),
- * and after every step the database must agree with the ledger rule, with a model of the stock and
- * with a model of the cash in the drawer.
+ * sequences of customers, sales, payments, edits, returns, exchanges, deletions, repair jobs,
+ * cancellations, refunds and the till's shifts are driven through the real HTTP API by a cashier
+ * (asking the owner's approval where the till would), and after every step the database must agree
+ * with the ledger rule (a sale's due counting its returns), with a model of the stock and with a
+ * model of the cash in the drawer.
  */
 
 import { type TaxMode, taxBreakdown } from '@vell/wire';
@@ -19,11 +20,19 @@ interface Model {
   /** The rate each product's lines are taxed at, and how the shop prices. */
   rates: Map<string, number>;
   taxMode: TaxMode;
-  sales: { id: string; lines: { productId: string; qty: number }[]; cash: number }[];
+  sales: { id: string; lines: ModelLine[]; cash: number }[];
   jobs: { id: string; parts: { productId: string | null; qty: number }[] }[];
   /** The open shift and the cash it should hold; null when none is open. */
   shift: { id: string; expected: number } | null;
   zNumbers: number;
+}
+
+/** A sale line as the model keeps it: `back` is what has been taken back of it. */
+interface ModelLine {
+  id: string;
+  productId: string;
+  qty: number;
+  back: number;
 }
 
 interface Real {
@@ -103,25 +112,73 @@ function checkInvariants(m: Model, r: Real): void {
 
   const sales = db
     .prepare(
-      `SELECT s.id, s.amount_paid AS paid, s.due_amount AS due, s.tax,
+      `SELECT s.id, s.total, s.tax, s.amount_paid AS paid, s.due_amount AS due, s.returned_amount AS returned,
+         s.refunded_amount AS refunded,
          (SELECT COALESCE(SUM(amount), 0) FROM sale_payments WHERE sale_id = s.id) AS rows_paid,
-         (SELECT COALESCE(SUM(tax), 0) FROM sale_items WHERE sale_id = s.id) AS lines_tax
+         (SELECT COALESCE(SUM(tax), 0) FROM sale_items WHERE sale_id = s.id) AS lines_tax,
+         (SELECT COALESCE(SUM(value), 0) FROM sale_returns WHERE sale_id = s.id) AS rows_returned,
+         (SELECT COALESCE(SUM(refund_amount + exchange_credit), 0) FROM sale_returns WHERE sale_id = s.id)
+           AS rows_refunded
        FROM sales s`,
     )
-    .all() as { id: string; paid: number; due: number; tax: number; rows_paid: number; lines_tax: number }[];
+    .all() as {
+    id: string;
+    total: number;
+    tax: number;
+    paid: number;
+    due: number;
+    returned: number;
+    refunded: number;
+    rows_paid: number;
+    lines_tax: number;
+    rows_returned: number;
+    rows_refunded: number;
+  }[];
   expect(sales.map((s) => s.id).sort()).toEqual(m.sales.map((s) => s.id).sort());
   for (const sale of sales) {
-    expect(Math.abs(sale.rows_paid - sale.paid), `payments of sale ${sale.id}`).toBeLessThan(0.005);
+    const of = `sale ${sale.id}`;
+    expect(Math.abs(sale.rows_paid - sale.paid), `payments of ${of}`).toBeLessThan(0.005);
+    expect(Math.abs(sale.rows_returned - sale.returned), `returns of ${of}`).toBeLessThan(0.005);
+    expect(Math.abs(sale.rows_refunded - sale.refunded), `refunds of ${of}`).toBeLessThan(0.005);
     expect(sale.due).toBeGreaterThanOrEqual(0);
     expect(Math.abs(sale.lines_tax - sale.tax), `tax of sale ${sale.id}`).toBeLessThan(0.005);
+    expect(sale.returned, `${of} took back more than its total`).toBeLessThanOrEqual(sale.total + 0.005);
+    expect(sale.refunded, `${of} gave back more than was paid`).toBeLessThanOrEqual(sale.paid + 0.005);
+    // What is owed is what the goods kept are worth less what the shop kept of the payments.
+    const owed = Math.max(0, round2(sale.total - sale.returned - (sale.paid - sale.refunded)));
+    expect(Math.abs(sale.due - owed), `due of ${of}: ${sale.due} vs ${owed}`).toBeLessThan(0.015);
+  }
+  for (const sale of m.sales) {
+    for (const line of sale.lines) {
+      const back = db
+        .prepare('SELECT COALESCE(SUM(qty), 0) FROM sale_return_items WHERE sale_item_id = ?')
+        .pluck()
+        .get(line.id);
+      expect(back, `returned of line ${line.id}`).toBe(line.back);
+    }
   }
 
-  const jobs = db.prepare('SELECT id, due_amount FROM repair_jobs').all() as {
+  const jobs = db
+    .prepare(
+      `SELECT id, status, due_amount, amount_paid, refunded_amount,
+         (SELECT COALESCE(SUM(amount), 0) FROM repair_refunds WHERE job_id = j.id) AS rows_refunded
+       FROM repair_jobs j`,
+    )
+    .all() as {
     id: string;
+    status: string;
     due_amount: number;
+    amount_paid: number;
+    refunded_amount: number;
+    rows_refunded: number;
   }[];
   expect(jobs.map((j) => j.id).sort()).toEqual(m.jobs.map((j) => j.id).sort());
-  for (const job of jobs) expect(job.due_amount).toBeGreaterThanOrEqual(0);
+  for (const job of jobs) {
+    expect(job.due_amount).toBeGreaterThanOrEqual(0);
+    expect(job.amount_paid, `job ${job.id} refunded more than it held`).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(job.rows_refunded - job.refunded_amount), `refunds of job ${job.id}`).toBeLessThan(0.005);
+    if (job.status === 'CANCELLED') expect(job.due_amount, `cancelled job ${job.id} owes`).toBe(0);
+  }
 
   const stock = db.prepare('SELECT id, stock_qty FROM products').all() as { id: string; stock_qty: number }[];
   for (const p of stock) expect(p.stock_qty, `stock of ${p.id}`).toBe(m.stock.get(p.id));
@@ -161,12 +218,28 @@ async function checkDrawer(m: Model, r: Real): Promise<void> {
 
 /** Every stored money and stock column: each must hold a finite number in every row. */
 const MONEY_COLUMNS: ReadonlyArray<[string, string[]]> = [
-  ['sales', ['subtotal', 'discount', 'tax', 'total', 'amount_paid', 'change_due', 'due_amount']],
+  [
+    'sales',
+    [
+      'subtotal',
+      'discount',
+      'tax',
+      'total',
+      'amount_paid',
+      'change_due',
+      'due_amount',
+      'returned_amount',
+      'refunded_amount',
+    ],
+  ],
   ['sale_items', ['qty', 'unit_price', 'total', 'tax_rate', 'tax']],
   ['sale_payments', ['amount']],
+  ['sale_returns', ['value', 'due_lowered', 'refund_amount', 'exchange_credit']],
+  ['sale_return_items', ['qty', 'value']],
+  ['repair_refunds', ['amount']],
   ['products', ['stock_qty']],
   ['customers', ['credit_balance']],
-  ['repair_jobs', ['amount_paid', 'due_amount']],
+  ['repair_jobs', ['amount_paid', 'due_amount', 'refunded_amount']],
   ['repair_parts', ['qty', 'unit_cost']],
 ];
 
@@ -230,15 +303,30 @@ class RecordSale extends Checked {
       paymentMethod: this.kind === 'PARTIAL' ? 'CARD' : this.kind,
       amountPaid,
     };
-    const { sale } = await ok(r, 'POST', '/api/pos/sale', body);
-    for (const i of items) m.stock.set(i.productId, Math.max(0, (m.stock.get(i.productId) ?? 0) - i.qty));
+    const record = await ok(r, 'POST', '/api/pos/sale', body);
     // A cash sale keeps its total; the change goes back over the counter.
     const cash = this.kind === 'CASH' ? total : 0;
     drawerMoves(m, cash);
-    m.sales.push({ id: sale.id, lines: items.map((i) => ({ productId: i.productId, qty: i.qty })), cash });
+    sold(m, record, cash);
   }
   toString = () =>
     `RecordSale(${this.kind}, c${this.customer}, ${JSON.stringify(this.lines)}, ${this.share})`;
+}
+
+/** The model's side of a sale just recorded: its stock goes and its lines are kept. */
+function sold(
+  m: Model,
+  record: { sale: { id: string }; items: { id: string; product_id: string; qty: number }[] },
+  cash: number,
+) {
+  for (const i of record.items) {
+    m.stock.set(i.product_id, Math.max(0, (m.stock.get(i.product_id) ?? 0) - i.qty));
+  }
+  m.sales.push({
+    id: record.sale.id,
+    lines: record.items.map((i) => ({ id: i.id, productId: i.product_id, qty: i.qty, back: 0 })),
+    cash,
+  });
 }
 
 type PayKind = 'part' | 'exact' | 'over';
@@ -299,9 +387,10 @@ class DeleteSale extends Checked {
   async apply(m: Model, r: Real) {
     const sale = pick(m.sales, this.sale);
     await ok(r, 'DELETE', `/api/pos/sales/${sale.id}`);
-    // The cash the sale took is given back.
+    // The cash the sale kept is given back.
     drawerMoves(m, -sale.cash);
-    for (const l of sale.lines) m.stock.set(l.productId, (m.stock.get(l.productId) ?? 0) + l.qty);
+    // Only what was still sold comes back; goods taken back earlier were counted then.
+    for (const l of sale.lines) m.stock.set(l.productId, (m.stock.get(l.productId) ?? 0) + l.qty - l.back);
     m.sales.splice(m.sales.indexOf(sale), 1);
   }
   toString = () => `DeleteSale(s${this.sale})`;
@@ -498,6 +587,178 @@ class CloseShift extends Checked {
   toString = () => `CloseShift(${this.over})`;
 }
 
+interface ReturnPick {
+  line: number;
+  share: number;
+  restock: boolean;
+}
+
+/** The lines to take back: some of what is left of the picked lines, each named once. */
+function returnLines(sale: Model['sales'][number], picks: ReturnPick[]) {
+  const wanted = new Map<ModelLine, { qty: number; restock: boolean }>();
+  for (const p of picks) {
+    const line = pick(sale.lines, p.line);
+    const left = line.qty - line.back;
+    if (left > 0 && !wanted.has(line))
+      wanted.set(line, { qty: Math.max(1, Math.round(left * p.share)), restock: p.restock });
+  }
+  return [...wanted.entries()];
+}
+
+/** The model's side of goods taken back: the shelf gets what was restocked. */
+function takenBack(m: Model, lines: ReturnType<typeof returnLines>) {
+  for (const [line, { qty, restock }] of lines) {
+    line.back += qty;
+    if (restock) m.stock.set(line.productId, (m.stock.get(line.productId) ?? 0) + qty);
+  }
+}
+
+/** Cash handed back over the counter for a sale: out of the drawer, and no longer kept by the sale. */
+function paidBack(m: Model, sale: Model['sales'][number], cash: number) {
+  drawerMoves(m, -cash);
+  sale.cash = round2(sale.cash - cash);
+}
+
+/** Everything that may go back, nothing (the customer leaves it with the shop), or more than was kept. */
+type RefundKind = 'all' | 'none' | 'too much';
+
+class ReturnSale extends Checked {
+  constructor(
+    readonly sale: number,
+    readonly picks: ReturnPick[],
+    readonly refund: RefundKind,
+    readonly method: 'CASH' | 'CARD',
+    readonly overSold: boolean,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.sales.length > 0;
+  async apply(m: Model, r: Real) {
+    const sale = pick(m.sales, this.sale);
+    const lines = returnLines(sale, this.picks);
+    if (this.overSold || lines.length === 0) {
+      // More than is left of a line is refused, and changes nothing.
+      const line = pick(sale.lines, this.picks[0]?.line ?? 0);
+      const reply = await call(r, 'POST', `/api/pos/sales/${sale.id}/returns`, {
+        items: [{ saleItemId: line.id, qty: line.qty - line.back + 1, restock: true }],
+      });
+      expect(reply.status).toBe(400);
+      return;
+    }
+    const items = lines.map(([line, l]) => ({ saleItemId: line.id, ...l }));
+    const before = r.s.db.prepare('SELECT * FROM sales WHERE id = ?').get(sale.id) as Record<string, number>;
+    const body: Record<string, unknown> = { items, refundMethod: this.method };
+    if (this.refund === 'too much')
+      body.refundAmount = round2(before.amount_paid - before.refunded_amount + 0.01);
+    if (this.refund === 'none') body.refundAmount = 0;
+    const reply = await call(r, 'POST', `/api/pos/sales/${sale.id}/returns`, body);
+    if (this.refund === 'too much') {
+      expect(reply.status, JSON.stringify(reply.body)).toBe(400);
+      return;
+    }
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    const made = reply.body.return.return;
+    if (this.refund === 'none') expect(made.refund_amount).toBe(0);
+    // The due falls before anything is refunded, and never more goes back than was kept.
+    expect(made.due_lowered).toBeCloseTo(Math.min(before.due_amount, made.value), 2);
+    if (made.refund_amount > 0) expect(reply.body.sale.due_amount).toBe(0);
+    takenBack(m, lines);
+    if (this.method === 'CASH') paidBack(m, sale, made.refund_amount);
+  }
+  toString = () =>
+    `ReturnSale(s${this.sale}, ${JSON.stringify(this.picks)}, ${this.refund}, ${this.method}, ${this.overSold})`;
+}
+
+class ExchangeSale extends Checked {
+  constructor(
+    readonly sale: number,
+    readonly picks: ReturnPick[],
+    readonly product: number,
+    readonly price: number,
+    readonly pays: boolean,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.sales.length > 0;
+  async apply(m: Model, r: Real) {
+    const sale = pick(m.sales, this.sale);
+    const lines = returnLines(sale, this.picks);
+    if (lines.length === 0) return;
+    const productId = pick(m.products, this.product);
+    const customerId = (
+      r.s.db.prepare('SELECT customer_id FROM sales WHERE id = ?').get(sale.id) as {
+        customer_id: string;
+      }
+    ).customer_id;
+    const { tax, total } = taxBreakdown(
+      [{ amount: this.price, rate: m.rates.get(productId) ?? 0 }],
+      0,
+      m.taxMode,
+    );
+    const reply = await call(r, 'POST', `/api/pos/sales/${sale.id}/exchange`, {
+      items: lines.map(([line, l]) => ({ saleItemId: line.id, ...l })),
+      refundMethod: 'CASH',
+      sale: {
+        customerId,
+        items: [{ productId, name: 'Swap', qty: 1, unitPrice: this.price, total: this.price }],
+        subtotal: this.price,
+        tax,
+        total,
+        paymentMethod: this.pays ? 'CARD' : 'CREDIT',
+        amountPaid: this.pays ? total : 0,
+      },
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    const { return: made, exchange, difference } = reply.body;
+    // The credit pays the replacement first; only what is left of it is paid out.
+    const credit = made.return.exchange_credit + made.return.refund_amount;
+    expect(difference).toBeCloseTo(total - credit, 2);
+    expect(made.return.exchange_credit).toBeCloseTo(Math.min(credit, total), 2);
+    takenBack(m, lines);
+    // The replacement is paid by card or left owing; only a refund of the difference is cash.
+    sold(m, exchange, 0);
+    paidBack(m, sale, made.return.refund_amount);
+  }
+  toString = () =>
+    `ExchangeSale(s${this.sale}, ${JSON.stringify(this.picks)}, p${this.product}, ${this.price}, ${this.pays})`;
+}
+
+/** A job cancelled (after an advance, when it owes one), then its advance given back in part or whole. */
+class CancelAndRefundJob extends Checked {
+  constructor(
+    readonly job: number,
+    readonly advance: number,
+    readonly share: number,
+  ) {
+    super();
+  }
+  check = (m: Readonly<Model>) => m.jobs.length > 0;
+  async apply(m: Model, r: Real) {
+    const { id } = pick(m.jobs, this.job);
+    const due = dueOf(r, 'repair_jobs', id);
+    if (due > 0) {
+      const advance = Math.min(due, this.advance);
+      await ok(r, 'POST', `/api/repair/job/${id}/pay`, { amount: advance, paymentMethod: 'CASH' });
+      drawerMoves(m, advance);
+    }
+    const job = await ok(r, 'PATCH', `/api/repair/job/${id}`, { status: 'CANCELLED' });
+    expect(job.due_amount).toBe(0);
+    const held = job.amount_paid ?? 0;
+    const tooMuch = await call(r, 'POST', `/api/repair/job/${id}/refund`, {
+      amount: round2(held + 0.01),
+      method: 'CASH',
+    });
+    expect(tooMuch.status).toBe(400);
+    if (held > 0) {
+      const amount = Math.max(0.01, round2(held * this.share));
+      const { job: after } = await ok(r, 'POST', `/api/repair/job/${id}/refund`, { amount, method: 'CASH' });
+      expect(after.amount_paid).toBeCloseTo(held - amount, 2);
+      drawerMoves(m, -amount);
+    }
+  }
+  toString = () => `CancelAndRefundJob(j${this.job}, ${this.advance}, ${this.share})`;
+}
+
 /**
  * A request whose amount is no finite number, is negative, or is of another kind: it must be
  * refused with 400 and leave every row as it was (the invariants after the step check the rest).
@@ -546,6 +807,7 @@ class HostileAmount extends Checked {
 const index = fc.nat(20);
 const share = fc.integer({ min: 5, max: 95 }).map((n) => n / 100);
 const payKind = fc.constantFrom<PayKind>('part', 'exact', 'over');
+const returnPick = fc.record({ line: index, share, restock: fc.boolean() });
 
 const steps = [
   fc.constant(new AddCustomer()),
@@ -563,6 +825,19 @@ const steps = [
   fc.tuple(index, payKind, share).map(([sale, kind, s]) => new PaySale(sale, kind, s)),
   fc.tuple(index, index).map(([sale, customer]) => new MoveSale(sale, customer)),
   index.map((sale) => new DeleteSale(sale)),
+  fc
+    .tuple(
+      index,
+      fc.array(returnPick, { minLength: 1, maxLength: 3 }),
+      fc.constantFrom<RefundKind>('all', 'none', 'too much'),
+      fc.constantFrom<'CASH' | 'CARD'>('CASH', 'CARD'),
+      fc.boolean(),
+    )
+    .map(([sale, picks, refund, method, over]) => new ReturnSale(sale, picks, refund, method, over)),
+  fc
+    .tuple(index, fc.array(returnPick, { minLength: 1, maxLength: 2 }), index, cents(600), fc.boolean())
+    .map(([sale, picks, product, price, pays]) => new ExchangeSale(sale, picks, product, price, pays)),
+  fc.tuple(index, cents(300), share).map(([job, advance, s]) => new CancelAndRefundJob(job, advance, s)),
   fc.tuple(index, fc.oneof(fc.constant(0), cents(500))).map(([c, estimate]) => new CreateJob(c, estimate)),
   fc
     .tuple(
@@ -625,6 +900,9 @@ async function freshShop(real: Real): Promise<Model> {
   real.s.db.transaction(() => {
     for (const table of [
       'sale_payments',
+      'sale_return_items',
+      'sale_returns',
+      'repair_refunds',
       'product_serials',
       'sale_items',
       'sales',
@@ -682,7 +960,7 @@ describe('customer ledger, sale payments and stock', () => {
   });
   afterAll(() => real.s.close());
 
-  it('stay true across random sequences of sales, payments, edits, repair jobs and shifts', async () => {
+  it('stay true across random sequences of sales, payments, edits, returns, exchanges, repair jobs, refunds and shifts', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(steps, { maxCommands: 60, size: 'max' }), async (cmds) => {
         const model = await freshShop(real);

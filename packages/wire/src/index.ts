@@ -13,6 +13,7 @@ export * from './money.js';
 export type * from './paging.js';
 export type * from './repairs.js';
 export type * from './reports.js';
+export * from './return-money.js';
 export type * from './returns.js';
 export type * from './sales.js';
 export type * from './settings.js';

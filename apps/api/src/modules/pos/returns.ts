@@ -15,11 +15,12 @@ import { refundMethodOf } from '../../refund-method.js';
 import { moveBalance } from '../customers/ledger.js';
 import type { Acting } from '../journal/acting.js';
 import { journal } from '../journal/journal.js';
+import { recordMovement } from '../shifts/drawer.js';
 import { recordSale } from './checkout.js';
 import { saleReturns } from './return-rows.js';
 import {
   type AfterReturn,
-  returnedLineValue,
+  returnValue,
   saleAfterReturn,
   saleMoney,
   statusAfterRefund,
@@ -101,26 +102,26 @@ function planReturn(db: Db, saleId: string, body: Record<string, unknown>): Plan
   const sold = saleItems(db, saleId);
   const wanted = readRequest(body.items, sold);
   const back = returnedQty(db, saleId);
-  const linesTotal = sold.reduce((sum, l) => sum + l.total, 0);
-  const lines: PlannedLine[] = [];
   for (const line of sold) {
     const want = wanted.get(line.id);
-    if (!want) continue;
     const left = line.qty - (back.get(line.id) ?? 0);
-    if (want.qty > left) {
+    if (want && want.qty > left) {
       throw new HttpError(
         400,
         `Only ${left} of "${line.name}" can come back: ${line.qty} sold, ${line.qty - left} returned.`,
       );
     }
-    lines.push({ line, ...want, value: returnedLineValue(sale.total, linesTotal, line, want.qty) });
   }
-  const everythingBack = sold.every((l) => (back.get(l.id) ?? 0) + (wanted.get(l.id)?.qty ?? 0) >= l.qty);
-  const returnedBefore = sale.returned_amount ?? 0;
-  // The last goods back close the sale to its total, whatever the rounding of each share.
-  const value = everythingBack
-    ? Math.max(0, round2(sale.total - returnedBefore))
-    : round2(lines.reduce((sum, l) => sum + l.value, 0));
+  const { value, byLine } = returnValue(
+    sale.total,
+    sale.returned_amount ?? 0,
+    sold.map((l) => ({ id: l.id, total: l.total, qty: l.qty, back: back.get(l.id) ?? 0 })),
+    new Map([...wanted].map(([id, w]) => [id, w.qty])),
+  );
+  const lines: PlannedLine[] = sold.flatMap((line) => {
+    const want = wanted.get(line.id);
+    return want ? [{ line, ...want, value: byLine.get(line.id) ?? 0 }] : [];
+  });
   const money = saleAfterReturn(saleMoney(sale), value);
   return { sale, lines, value, money, reason: textOrNull(body.reason, 'Reason') };
 }
@@ -214,6 +215,15 @@ function writeReturn(db: Db, plan: Plan, payout: Payout, acting: Acting, approve
     sale.id,
   );
   moveBalance(db, sale.customer_id, money.due - (sale.due_amount ?? 0));
+  if (payout.method) {
+    recordMovement(db, acting, {
+      kind: 'REFUND',
+      method: payout.method,
+      amount: -payout.refund,
+      saleId: sale.id,
+      approvedBy,
+    });
+  }
   journal(db, acting, {
     kind: 'RETURN_RECORDED',
     subjectId: sale.id,
@@ -296,18 +306,22 @@ export function recordExchange(db: Db, saleId: string, input: unknown, ctx: Retu
   const approvedBy = approveIfNeeded(db, plan, ctx);
   return db
     .transaction(() => {
-      const exchange = recordSale(db, replacement, {
-        amount: spent,
-        method: 'EXCHANGE',
-        notes: 'Credit from returned goods',
-      });
+      // The goods come back before the replacement leaves the shelf.
       const id = writeReturn(
         db,
         plan,
-        { refund, method, exchangeCredit: spent, exchangeSaleId: exchange.sale.id },
+        { refund, method, exchangeCredit: spent, exchangeSaleId: null },
         ctx.acting,
         approvedBy,
       );
+      const number = prepared(db, 'SELECT return_number FROM sale_returns WHERE id = ?').pluck().get(id);
+      const exchange = recordSale(
+        db,
+        replacement,
+        { amount: spent, method: 'EXCHANGE', notes: `Credit from return ${number}` },
+        ctx.acting,
+      );
+      prepared(db, 'UPDATE sale_returns SET exchange_sale_id = ? WHERE id = ?').run(exchange.sale.id, id);
       return { ...receipt(db, saleId, id), exchange, difference: round2(newTotal - credit) };
     })
     .immediate();

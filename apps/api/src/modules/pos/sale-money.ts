@@ -2,10 +2,18 @@
  * A sale's money, defined once: what it comes to (`total`), the tax inside that total (`tax`;
  * `total − tax` is its revenue without tax), what has been paid on it (`paid`) and what is still
  * owed (`due`), with its payment status; what goods taken back were worth (`returned`) and what
- * money went back (`refunded`); how checkout, a later payment and a return set them; and the same
- * figures as SQL over a stored `sales` row, for the reads that sum them.
+ * money went back (`refunded`); how checkout, a later payment and a return (by the rule the return
+ * dialog shares, from `@vell/wire`) set them; and the same figures as SQL over a stored `sales`
+ * row, for the reads that sum them.
  */
-import type { SaleRow } from '@vell/wire';
+import {
+  type AfterReturn,
+  type ReturnBasis,
+  returnValue,
+  type SaleRow,
+  saleAfterReturn,
+  statusAfterRefund,
+} from '@vell/wire';
 import { dueOf, type PaymentStatus, paymentStatus, round2, type Settled, settle } from '../../money.js';
 import type { SaleTax } from './sale-tax.js';
 
@@ -18,10 +26,9 @@ export interface SaleMoney {
 }
 
 /** What goods taken back and money given back add to a sale's money. */
-export interface ReturnedMoney {
-  returned: number;
-  refunded: number;
-}
+export type ReturnedMoney = Pick<ReturnBasis, 'returned' | 'refunded'>;
+
+export { type AfterReturn, returnValue, saleAfterReturn, statusAfterRefund };
 
 /** The money of a stored sale, missing amounts read as 0. */
 export function saleMoney(
@@ -39,48 +46,6 @@ export function saleMoney(
     returned: sale.returned_amount ?? 0,
     refunded: sale.refunded_amount ?? 0,
   };
-}
-
-/**
- * What `qty` of a line are worth when they come back: the line's share of the sale's total (so a
- * discount and tax shrink or grow it in proportion), in proportion to the quantity. `linesTotal`
- * is the sum of every line's total of the sale.
- */
-export function returnedLineValue(
-  saleTotal: number,
-  linesTotal: number,
-  line: { total: number; qty: number },
-  qty: number,
-): number {
-  if (linesTotal <= 0 || line.qty <= 0) return 0;
-  return round2(((saleTotal * line.total) / linesTotal) * (qty / line.qty));
-}
-
-/** A sale's money once goods of `value` come back, and the most that may go back to the customer. */
-export interface AfterReturn {
-  /** The value taken back, this return included. */
-  returned: number;
-  /** What the goods kept are worth. */
-  netTotal: number;
-  dueLowered: number;
-  due: number;
-  /** What was paid beyond the new total, never more than was paid (less what went back already). */
-  refundable: number;
-}
-
-/** The due falls first; money goes back only for what was paid beyond what the goods kept are worth. */
-export function saleAfterReturn(sale: Omit<SaleMoney, 'tax'> & ReturnedMoney, value: number): AfterReturn {
-  const returned = round2(sale.returned + value);
-  const netTotal = Math.max(0, round2(sale.total - returned));
-  const kept = Math.max(0, round2(sale.paid - sale.refunded));
-  const due = dueOf(sale.due, value);
-  const refundable = Math.min(kept, Math.max(0, round2(kept - netTotal)));
-  return { returned, netTotal, dueLowered: round2(sale.due - due), due, refundable };
-}
-
-/** The status of a sale once money went back: what counts as paid is what the shop kept. */
-export function statusAfterRefund(due: number, paid: number, refunded: number): PaymentStatus {
-  return paymentStatus(due, round2(paid - refunded));
 }
 
 /** The sale's money at checkout, and the change handed back. */

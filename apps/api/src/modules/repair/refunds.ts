@@ -8,8 +8,8 @@ import { optionalAmount } from '../../http/input.js';
 import { round2 } from '../../money.js';
 import { refundMethodOf } from '../../refund-method.js';
 import type { Acting } from '../journal/acting.js';
-import { journal } from '../journal/journal.js';
-import { findJob, joinedJob, requireJob } from './records.js';
+import { recordMovement } from '../shifts/drawer.js';
+import { joinedJob, requireJob } from './records.js';
 import type { JoinedJob } from './types.js';
 
 /**
@@ -43,6 +43,8 @@ export function refundJob(
         `UPDATE repair_jobs SET amount_paid = ?, refunded_amount = ROUND(COALESCE(refunded_amount, 0) + ?, 2),
            updated_at = datetime('now') WHERE id = ?`,
       ).run(round2(held - amount), amount, id);
+      // The drawer's movement journals the refund, with who gave it and at which till.
+      recordMovement(db, acting, { kind: 'REFUND', method, amount: -amount, jobId: id });
       const refund = prepared(db, 'SELECT * FROM repair_refunds WHERE id = ?').get(
         refundId,
       ) as RepairRefundRow;
