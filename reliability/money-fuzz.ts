@@ -1,5 +1,5 @@
 /**
- * A money fuzzer: well-formed requests of the sales and repair routes whose amounts are odd
+ * A money fuzzer: well-formed requests of the sales, returns and repair routes whose amounts are odd
  * (half cents, tiny and huge values, negative values, numeric texts, overlong literals JSON reads
  * as Infinity, values of other kinds), with the books checked after every request: payment rows
  * equal to what each sale records as paid, balances equal to what each customer owes, and every
@@ -12,6 +12,8 @@ import { Rng } from './lib/random.js';
 export interface MoneyFuzzFigures {
   requests: number;
   accepted: number;
+  /** Returns, exchanges and repair refunds the server took. */
+  moneyBack: number;
   refused: number;
   failures: number;
   ledgerBreaks: number;
@@ -63,6 +65,7 @@ export async function fuzzMoney(opts: { requests: number; seed: number }): Promi
   const figures: MoneyFuzzFigures = {
     requests: 0,
     accepted: 0,
+    moneyBack: 0,
     refused: 0,
     failures: 0,
     ledgerBreaks: 0,
@@ -81,7 +84,17 @@ export async function fuzzMoney(opts: { requests: number; seed: number }): Promi
     const customers = ['walk-in'];
     for (let i = 0; i < 5; i++) customers.push((await ok('POST', '/api/customers', { name: `C${i}` })).id);
     const sales: string[] = [];
+    const lines: { sale: string; line: string }[] = [];
     const jobs: string[] = [];
+    /** Mostly a line of its own sale, sometimes a line of another or none, with an odd or a plain quantity. */
+    const lineOf = () => {
+      const { sale, line } = rng.pick(lines.length ? lines : [{ sale: 'none', line: 'none' }]);
+      const other = rng.chance(0.1) ? rng.pick(sales.length ? sales : ['none']) : sale;
+      return {
+        sale: other,
+        item: `{"saleItemId":${JSON.stringify(line)},"qty":${rng.chance(0.5) ? '1' : odd(rng)}`,
+      };
+    };
 
     const requests: Array<() => [string, string, string]> = [
       () => {
@@ -98,6 +111,29 @@ export async function fuzzMoney(opts: { requests: number; seed: number }): Promi
         'POST',
         `/api/pos/sales/${rng.pick(sales.length ? sales : ['none'])}/pay`,
         `{"amount":${odd(rng)}}`,
+      ],
+      () => {
+        const { sale, item } = lineOf();
+        const refund = rng.chance(0.5) ? '' : `,"refundAmount":${odd(rng)}`;
+        return [
+          'POST',
+          `/api/pos/sales/${sale}/returns`,
+          `{"items":[${item},"restock":${rng.chance(0.5)}}],"refundMethod":"${rng.pick(['CASH', 'CARD', 'TRANSFER'])}"${refund}}`,
+        ];
+      },
+      () => {
+        const { sale, item } = lineOf();
+        return [
+          'POST',
+          `/api/pos/sales/${sale}/exchange`,
+          `{"items":[${item},"restock":true}],"refundMethod":"CASH","sale":{"items":[{"productId":${JSON.stringify(rng.pick(products))},"name":"Swap","qty":1,"unitPrice":${odd(rng)},"total":${odd(rng)}}],"subtotal":${odd(rng)},"total":${odd(rng)},"paymentMethod":"${rng.pick(['CASH', 'CREDIT'])}","amountPaid":${odd(rng)}}}`,
+        ];
+      },
+      () => ['PATCH', `/api/repair/job/${rng.pick(jobs.length ? jobs : ['none'])}`, '{"status":"CANCELLED"}'],
+      () => [
+        'POST',
+        `/api/repair/job/${rng.pick(jobs.length ? jobs : ['none'])}/refund`,
+        `{"amount":${odd(rng)},"method":"${rng.pick(['CASH', 'CARD', 'TRANSFER', 'CREDIT'])}"}`,
       ],
       () => [
         'POST',
@@ -142,7 +178,13 @@ export async function fuzzMoney(opts: { requests: number; seed: number }): Promi
       const r = await s.request(method, path, { token, body });
       if (r.status === 200) {
         figures.accepted += 1;
-        if (path === '/api/pos/sale') sales.push(r.body.sale.id);
+        if (/\/(returns|exchange|refund)$/.test(path)) figures.moneyBack += 1;
+        const record =
+          path === '/api/pos/sale' ? r.body : path.endsWith('/exchange') ? r.body.exchange : undefined;
+        if (record) {
+          sales.push(record.sale.id);
+          for (const item of record.items) lines.push({ sale: record.sale.id, line: item.id });
+        }
         if (path === '/api/repair/jobs') jobs.push(r.body.id);
       } else if (r.status >= 500) {
         // Required amounts left out, and records that do not exist, are refused by the tables (500), as designed.

@@ -67,6 +67,7 @@ describe('fuzzed requests', () => {
     expect(f.examples).toEqual([]);
     expect(f.accepted).toBeGreaterThan(50);
     expect(f.refused).toBeGreaterThan(50);
+    expect(f.moneyBack).toBeGreaterThan(0);
     expect(f).toMatchObject({ failures: 0, ledgerBreaks: 0 });
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The rules the shop's books must keep whatever happened to the process, checked on the database
  * file itself: SQLite's integrity check, payment rows that add up to what each sale records as
- * paid, customer balances equal to what each customer owes, and money and stock columns that hold
- * finite numbers.
+ * paid, customer balances equal to what each customer owes, returns that add up to what each sale
+ * records as returned and refunded (never more back than was paid, nor more goods than were sold),
+ * cancelled repair jobs that owe nothing, and money and stock columns that hold finite numbers.
  */
 import Database from 'better-sqlite3';
 
@@ -14,6 +15,10 @@ export interface LedgerReport {
   paymentMismatches: string[];
   /** Customers whose `credit_balance` is not what their sales and delivered jobs owe. */
   balanceMismatches: string[];
+  /** Sales whose returns do not add up, give back more than was paid, or take back more than was sold. */
+  returnMismatches: string[];
+  /** Cancelled repair jobs that still owe something. */
+  cancelledOwing: string[];
   /** Stored money or stock values that are no finite number (NULL where a number belongs, text, Infinity). */
   badNumbers: string[];
 }
@@ -43,6 +48,14 @@ const NUMBER_COLUMNS: ReadonlyArray<[table: string, column: string, nullable: bo
   ['repair_jobs', 'due_amount', false],
   ['repair_parts', 'qty', false],
   ['repair_parts', 'unit_cost', false],
+  ['sales', 'returned_amount', false],
+  ['sales', 'refunded_amount', false],
+  ['sale_returns', 'value', false],
+  ['sale_returns', 'refund_amount', false],
+  ['sale_returns', 'exchange_credit', false],
+  ['sale_return_items', 'qty', false],
+  ['repair_jobs', 'refunded_amount', false],
+  ['repair_refunds', 'amount', false],
 ];
 
 export function checkLedger(db: Db): LedgerReport {
@@ -69,6 +82,25 @@ export function checkLedger(db: Db): LedgerReport {
       )
       .all() as { id: string; balance: number | null; owed: number }[]
   ).map((r) => `${r.id}: ${r.balance} vs ${r.owed}`);
+  const returnMismatches = (
+    db
+      .prepare(
+        `SELECT s.id FROM sales s WHERE
+           ABS(COALESCE(s.returned_amount, 0) - (SELECT COALESCE(SUM(value), 0) FROM sale_returns WHERE sale_id = s.id)) >= ${CENT}
+           OR ABS(COALESCE(s.refunded_amount, 0) -
+             (SELECT COALESCE(SUM(refund_amount + exchange_credit), 0) FROM sale_returns WHERE sale_id = s.id)) >= ${CENT}
+           OR COALESCE(s.refunded_amount, 0) > COALESCE(s.amount_paid, 0) + ${CENT}
+           OR COALESCE(s.returned_amount, 0) > s.total + ${CENT}
+           OR EXISTS (SELECT 1 FROM sale_items si WHERE si.sale_id = s.id
+             AND (SELECT COALESCE(SUM(qty), 0) FROM sale_return_items WHERE sale_item_id = si.id) > si.qty)`,
+      )
+      .all() as { id: string }[]
+  ).map((r) => r.id);
+  const cancelledOwing = (
+    db.prepare("SELECT id FROM repair_jobs WHERE status = 'CANCELLED' AND due_amount <> 0").all() as {
+      id: string;
+    }[]
+  ).map((r) => r.id);
   const badNumbers: string[] = [];
   for (const [table, column, nullable] of NUMBER_COLUMNS) {
     const bad = db
@@ -80,7 +112,7 @@ export function checkLedger(db: Db): LedgerReport {
       .get() as { n: number };
     if (bad.n > 0) badNumbers.push(`${table}.${column}: ${bad.n}`);
   }
-  return { integrity, paymentMismatches, balanceMismatches, badNumbers };
+  return { integrity, paymentMismatches, balanceMismatches, returnMismatches, cancelledOwing, badNumbers };
 }
 
 export function ledgerHolds(report: LedgerReport): boolean {
@@ -88,6 +120,8 @@ export function ledgerHolds(report: LedgerReport): boolean {
     report.integrity === 'ok' &&
     report.paymentMismatches.length === 0 &&
     report.balanceMismatches.length === 0 &&
+    report.returnMismatches.length === 0 &&
+    report.cancelledOwing.length === 0 &&
     report.badNumbers.length === 0
   );
 }
