@@ -92,6 +92,8 @@ test.describe('the repairs board with a month of jobs', () => {
       'Customer & Device',
       'Issue & Diagnosis',
       'Job Status & Stage',
+      'Estimate Approval',
+      'Parts Used',
     ]);
     await shot(page, 'repairs-panel-ready');
 

@@ -160,15 +160,19 @@ test.describe('a job from the bench to the counter', () => {
     }
     await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);
 
-    // Ready with a phone: the customer can be told, through the messaging app.
+    // Ready with a phone: the customer can be told, through the messaging app, on the number with the
+    // shop's country calling code in place of the local leading 0.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
-    const popupShown = page.waitForEvent('popup');
     await job.getByRole('button', { name: 'Notify Customer' }).click();
+    const notify = page.getByRole('dialog', { name: /^Notify / });
+    await expect(notify.getByRole('button', { name: 'Ready for collection' })).toHaveAttribute('aria-pressed', 'true');
+    const popupShown = page.waitForEvent('popup');
+    await notify.getByRole('button', { name: 'WhatsApp' }).click();
     const popup = await popupShown;
     const chat = new URL(popup.url());
     await popup.close();
     await page.bringToFront();
-    expect(chat.pathname).toBe('/0771234567');
+    expect(chat.pathname).toBe('/94771234567');
     expect(chat.searchParams.get('text')).toContain('Repair Job #JOB-00001');
     expect(chat.searchParams.get('text')).toContain('Apple iPhone 12');
     expect(chat.searchParams.get('text')).toMatch(/Amount due: Rs\. 5,000\.00/);

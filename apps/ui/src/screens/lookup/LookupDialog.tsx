@@ -2,41 +2,15 @@
  * What the title bar's lookup found: each device's story (stock, sale, repairs, warranty left), the
  * sales of a receipt number and the jobs of a job number, with a warranty claim where one is due.
  */
-import type { DeviceStory, LookupAnswer, LookupJob, LookupSale, RepairJobRow } from '@vell/wire';
-import { ScanSearch, ShieldCheck } from 'lucide-react';
+import type { DeviceStory, LookupAnswer, LookupJob, LookupSale } from '@vell/wire';
+import { ScanSearch } from 'lucide-react';
 import { useState } from 'react';
-import { apiClient, useApiAction, useApiQuery } from '../../api';
-import { Button, Modal, TextField } from '../../components';
+import { useApiQuery } from '../../api';
+import { Button, Modal } from '../../components';
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
+import { ClaimForm } from './ClaimForm';
 import { storedDay, storyEvents, warrantyLeft } from './deviceStory';
-
-type ClaimTarget = { jobId: string } | { serialId: string };
-
-function ClaimForm({ target, label, onDone }: { target: ClaimTarget; label: string; onDone: () => void }) {
-  const [issue, setIssue] = useState('');
-  const claim = useApiAction(
-    (body: ClaimTarget & { issue: string }) => apiClient.post<RepairJobRow>('/repair/warranty-claims', body),
-    {
-      success: (job) => `Warranty job ${job.job_number} opened`,
-      reload: ['/lookup', '/repair/jobs'],
-    },
-  );
-  return (
-    <form
-      className="lookup-claim"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void claim.run({ ...target, issue: issue.trim() }).then((job) => job && onDone());
-      }}
-    >
-      <TextField label={`Fault claimed on ${label}`} value={issue} onChange={setIssue} required autoFocus />
-      <Button type="submit" variant="primary" disabled={claim.busy || issue.trim() === ''}>
-        <ShieldCheck size={15} aria-hidden="true" /> {claim.busy ? 'Opening...' : 'Open Warranty Job'}
-      </Button>
-    </form>
-  );
-}
 
 function underWarranty(until: string | null): boolean {
   return until !== null && until >= localDateText();

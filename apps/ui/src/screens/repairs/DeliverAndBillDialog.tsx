@@ -3,7 +3,7 @@ import type { DeliveredJob, RepairJob, RepairPart } from '@vell/wire';
 import { PackageCheck, Printer } from 'lucide-react';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, useApiAction, useShopSettings } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import {
@@ -17,7 +17,9 @@ import {
   withFinalCost,
   withMethod,
 } from './deliverForm';
+import { SignaturePad } from './intake/SignaturePad';
 import { MethodButtons } from './MethodButtons';
+import { mediaPath } from './panel/IntakeCard';
 
 export interface DeliverAndBillDialogProps {
   job: RepairJob;
@@ -31,9 +33,25 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
   const formId = useId();
   const figures = useMemo(() => deliverFigures(job, parts), [job, parts]);
   const [form, setForm] = useState<DeliverForm>(() => initialDeliverForm(job, figures));
+  const { settings } = useShopSettings();
+  const isClaim = job.claim_of_job_id !== null || job.claim_of_sale_id !== null;
+  const [warrantyDays, setWarrantyDays] = useState<string | null>(null);
+  const daysText = warrantyDays ?? settings.repair_warranty_days ?? '';
+  const [signature, setSignature] = useState<string | null>(null);
   const deliver = useApiAction(
-    (body: DeliverBody) =>
-      apiClient.post<{ job: DeliveredJob }>(`/repair/job/${encodeURIComponent(job.id)}/deliver`, body),
+    async (body: DeliverBody & { warrantyDays?: number }) => {
+      const answer = await apiClient.post<{ job: DeliveredJob }>(
+        `/repair/job/${encodeURIComponent(job.id)}/deliver`,
+        body,
+      );
+      // The device is handed over whatever becomes of the signature; a refused one is said.
+      if (signature) {
+        await apiClient
+          .post(mediaPath(job.id), { kind: 'COLLECTION_SIGNATURE', dataUrl: signature })
+          .catch((err: Error) => toast.error(`Delivered, but the signature was not kept: ${err.message}`));
+      }
+      return answer;
+    },
     { success: 'Repair delivered and payment recorded!' },
   );
   const remaining = remainingAfterDelivery(form, figures);
@@ -45,7 +63,10 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
       toast.error('Invalid final cost');
       return;
     }
-    const answer = await deliver.run(body);
+    const days = Number(daysText);
+    const answer = await deliver.run(
+      isClaim || daysText.trim() === '' || !Number.isInteger(days) ? body : { ...body, warrantyDays: days },
+    );
     if (answer) onDelivered(answer.job, parts);
   };
 
@@ -136,6 +157,23 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
           onChange={(text) => setForm((f) => ({ ...f, notes: text }))}
           placeholder="e.g. Paid in full, 30 days warranty on replaced screen"
         />
+        {isClaim ? (
+          <p className="muted span-2">
+            A warranty claim keeps the warranty it was claimed on
+            {job.warranty_until ? `: covered through ${job.warranty_until}` : ''}.
+          </p>
+        ) : (
+          <label className="field">
+            <span className="label">WARRANTY (DAYS)</span>
+            <NumberField
+              value={daysText}
+              onChange={setWarrantyDays}
+              placeholder="0"
+              aria-label="Warranty in days"
+            />
+          </label>
+        )}
+        <SignaturePad label="CUSTOMER SIGNATURE (COLLECTION)" onChange={setSignature} />
       </form>
     </Modal>
   );

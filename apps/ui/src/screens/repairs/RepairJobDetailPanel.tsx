@@ -5,12 +5,14 @@
 import type { RepairJob, RepairPart, RepairStatus } from '@vell/wire';
 import { MessageCircle, Pencil, Printer, Tag, Trash2, X } from 'lucide-react';
 import { Button } from '../../components';
-import { useCurrency } from '../../currency';
 import type { RepairDocumentType } from '../../documents/documentTypes';
 import { phoneDigits } from '../shared/messagingLink';
 import { JobStatusCard } from './JobStatusCard';
 import { PanelFooter } from './PanelFooter';
-import { amount } from './repairMoney';
+import { ApprovalCard } from './panel/ApprovalCard';
+import { IntakeCard } from './panel/IntakeCard';
+import { PartsCard } from './panel/PartsCard';
+import { notifyKinds } from './readyMessage';
 import { repairNextStatus } from './repairStatus';
 
 export interface RepairJobDetailPanelProps {
@@ -26,11 +28,13 @@ export interface RepairJobDetailPanelProps {
   onSettle: (job: RepairJob) => void;
   onPrint: (type: RepairDocumentType) => void;
   onNotify: () => void;
+  /** Parts were added or removed: the job is read again. */
+  onPartsChanged: () => void;
+  onApproved: (job: RepairJob) => void;
 }
 
 export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
   const { job, parts, onClose, onEdit, onDelete, onPrint, onNotify } = props;
-  const { formatCurrency } = useCurrency();
 
   return (
     <aside className="repair-panel" aria-label={`Repair job ${job.job_number}`}>
@@ -87,11 +91,11 @@ export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
               <span>
                 Customer: <strong>{job.customer_name || 'Walk-in'}</strong>
               </span>
-              {job.status === 'READY' && phoneDigits(job.customer_phone) !== '' && (
+              {notifyKinds(job).length > 0 && phoneDigits(job.customer_phone) !== '' && (
                 <Button
                   size="sm"
                   variant="success"
-                  title="Tell the customer the device is ready"
+                  title="Tell the customer the device is ready, or send the estimate"
                   onClick={onNotify}
                 >
                   <MessageCircle size={14} /> Notify Customer
@@ -128,21 +132,9 @@ export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
 
         <JobStatusCard job={job} onStageChange={props.onStageChange} />
 
-        {parts.length > 0 && (
-          <section className="card">
-            <h3 className="panel-card-title">Parts Used</h3>
-            <div className="info-lines">
-              {parts.map((part) => (
-                <div key={part.id} className="part-line">
-                  <span>
-                    {part.name} × {part.qty}
-                  </span>
-                  <span className="amount">{formatCurrency(amount(part.unit_cost) * amount(part.qty))}</span>
-                </div>
-              ))}
-            </div>
-          </section>
-        )}
+        <ApprovalCard job={job} onApproved={props.onApproved} />
+        <IntakeCard job={job} />
+        <PartsCard job={job} parts={parts} onChanged={props.onPartsChanged} />
       </div>
 
       <PanelFooter

@@ -13,6 +13,7 @@ import {
 import { useCurrency } from '../../currency';
 import type { RepairDocumentType } from '../../documents/documentTypes';
 import { PAGE_SIZE } from './boardRules';
+import { awaitingApproval } from './readyMessage';
 import { relativeDayLabel } from './relativeDay';
 import { amount } from './repairMoney';
 import { priorityLabels, priorityTag, repairStatusLabel } from './repairStatus';
@@ -101,6 +102,9 @@ export function RepairJobsTable({
               >
                 {priorityLabels[tag]}
               </span>
+            )}
+            {awaitingApproval(job) && (
+              <span className="badge badge-as-written badge-warning">Awaiting approval</span>
             )}
           </div>
         );

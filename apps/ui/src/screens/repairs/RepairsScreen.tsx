@@ -4,6 +4,7 @@
  */
 import type {
   DeliveredJob,
+  JobMedia,
   RepairJob,
   RepairJobRecord,
   RepairJobsPage,
@@ -22,18 +23,17 @@ import {
   useOwnerApproval,
   withOwnerApproval,
 } from '../../components';
-import { useCurrency } from '../../currency';
 import { PrintPreviewDialog, type PrintRecord } from '../../documents';
 import type { RepairDocumentType } from '../../documents/documentTypes';
-import { openMessagingChat } from '../shared/messagingLink';
 import { jobsPath } from './boardRules';
 import { DeliverAndBillDialog } from './DeliverAndBillDialog';
 import { EditRepairJobDialog } from './EditRepairJobDialog';
+import { intakePrintFields } from './intake/intakeExtras';
 import { NewRepairIntakeDialog } from './NewRepairIntakeDialog';
+import { NotifyCustomerDialog } from './NotifyCustomerDialog';
+import { mediaPath } from './panel/IntakeCard';
 import { RepairJobDetailPanel } from './RepairJobDetailPanel';
 import { RepairJobsTable } from './RepairJobsTable';
-import { readyMessage } from './readyMessage';
-import { jobDue } from './repairMoney';
 import { REPAIR_FILTERS, type RepairFilter, repairStatusLabel } from './repairStatus';
 import { SettleRepairBalanceDialog } from './SettleRepairBalanceDialog';
 
@@ -42,6 +42,7 @@ type OpenDialog =
   | { kind: 'edit'; job: RepairJob }
   | { kind: 'deliver'; job: RepairJob; parts: RepairPart[] }
   | { kind: 'settle'; job: RepairJob }
+  | { kind: 'notify'; job: RepairJob }
   | null;
 
 interface PendingPrint {
@@ -57,7 +58,6 @@ const DELETE_QUESTION =
 const jobPath = (id: string) => `/repair/job/${encodeURIComponent(id)}`;
 
 export function RepairsScreen() {
-  const { formatCurrency } = useCurrency();
   const { settings } = useShopSettings();
   const confirm = useConfirm();
 
@@ -163,14 +163,18 @@ export function RepairsScreen() {
     if (ok) await updateJobStatus(job.id, 'CANCELLED');
   };
 
-  const notifyCustomer = (job: RepairJob) => {
-    const message = readyMessage(job, settings.shop_name, formatCurrency(jobDue(job)));
-    if (!openMessagingChat(job.customer_phone, message)) toast.error('No valid phone number for WhatsApp');
-  };
-
   /** The panel shows the job as the server now has it (its parts unchanged). */
   const replaceInPanel = (job: RepairJob) => {
     setDetail((current) => (current && current.job.id === job.id ? { ...current, job } : current));
+  };
+
+  /** The intake receipt prints the signature and the photo count kept with the job. */
+  const printFromPanel = async (record: RepairJobRecord, printType: RepairDocumentType) => {
+    const media =
+      printType === 'REPAIR_INTAKE'
+        ? await apiClient.get<JobMedia[]>(mediaPath(record.job.id)).catch(() => [] as JobMedia[])
+        : [];
+    setPrint({ data: { ...record.job, parts: record.parts, ...intakePrintFields(media) }, printType });
   };
 
   const onCreated = (job: RepairJob) => {
@@ -261,8 +265,16 @@ export function RepairsScreen() {
           onCancelOrder={() => void cancelOrder(detail.job)}
           onDeliver={() => setDialog({ kind: 'deliver', job: detail.job, parts: detail.parts })}
           onSettle={(job) => setDialog({ kind: 'settle', job })}
-          onPrint={(printType) => setPrint({ data: { ...detail.job, parts: detail.parts }, printType })}
-          onNotify={() => notifyCustomer(detail.job)}
+          onPrint={(printType) => void printFromPanel(detail, printType)}
+          onNotify={() => setDialog({ kind: 'notify', job: detail.job })}
+          onPartsChanged={() => {
+            void openJob(detail.job.id);
+            reloadBoard();
+          }}
+          onApproved={(job) => {
+            replaceInPanel(job);
+            reloadBoard();
+          }}
         />
       )}
 
@@ -280,6 +292,7 @@ export function RepairsScreen() {
           onDelivered={onDelivered}
         />
       )}
+      {dialog?.kind === 'notify' && <NotifyCustomerDialog job={dialog.job} onClose={() => setDialog(null)} />}
       {dialog?.kind === 'settle' && (
         <SettleRepairBalanceDialog job={dialog.job} onClose={() => setDialog(null)} onSettled={onSettled} />
       )}

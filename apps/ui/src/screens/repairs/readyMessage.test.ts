@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readyMessage } from './readyMessage';
+import { awaitingApproval, estimateMessage, notifyKinds, readyMessage } from './readyMessage';
 
 const job = {
   customer_name: 'Amal',
@@ -26,4 +26,43 @@ describe('readyMessage', () => {
   ])('%s', (_label, row, shop, expected) => {
     expect(readyMessage(row, shop, 'Rs. 1,500.00')).toBe(expected);
   });
+});
+
+describe('estimateMessage', () => {
+  it('names the shop, the device, the job and the estimate', () => {
+    expect(estimateMessage(job, 'Fix Point', 'Rs. 8,000.00')).toBe(
+      'Hello Amal, this is Fix Point. The estimate for repairing your Samsung Galaxy A54 (Repair Job #JOB-00042) is Rs. 8,000.00. Please reply to approve it so that we can go ahead. Thank you!',
+    );
+  });
+});
+
+describe('awaiting approval', () => {
+  it.each([
+    ['RECEIVED', null, false],
+    ['DIAGNOSING', null, false],
+    ['WAITING_PARTS', null, true],
+    ['IN_REPAIR', null, true],
+    ['READY', null, true],
+    ['IN_REPAIR', '2026-05-01 10:00:00', false],
+    ['DELIVERED', null, false],
+    ['CANCELLED', null, false],
+  ])('a job %s approved at %s: %s', (status, approved_at, awaiting) => {
+    expect(awaitingApproval({ status, approved_at })).toBe(awaiting);
+  });
+});
+
+describe('the messages a job offers', () => {
+  it.each([
+    ['READY', 0, null, ['READY']],
+    ['READY', 8000, null, ['READY', 'ESTIMATE']],
+    ['READY', 8000, '2026-05-01 10:00:00', ['READY']],
+    ['DIAGNOSING', 8000, null, ['ESTIMATE']],
+    ['DIAGNOSING', 0, null, []],
+    ['DELIVERED', 8000, null, []],
+  ])(
+    'a job %s with an estimate of %d approved at %s offers %o',
+    (status, estimated_cost, approved_at, kinds) => {
+      expect(notifyKinds({ status, estimated_cost, approved_at })).toEqual(kinds);
+    },
+  );
 });

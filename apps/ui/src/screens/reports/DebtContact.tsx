@@ -10,15 +10,15 @@ import { reminderMessage } from './reminder';
 const COPIED_MARK_MS = 2000;
 
 /** Opens the reminder chat, or says why it cannot. */
-export function useSendPaymentReminder(shopName: string | null | undefined) {
+export function useSendPaymentReminder(shopName: string | null | undefined, callingCode?: string | null) {
   const { formatCurrency } = useCurrency();
   return useCallback(
     (entry: DebtEntry) => {
       const message = reminderMessage(entry, shopName ?? undefined, formatCurrency(entry.due_amount ?? 0));
-      if (!openMessagingChat(entry.customer_phone, message))
+      if (!openMessagingChat(entry.customer_phone, message, callingCode ?? ''))
         toast.error('No valid phone number for WhatsApp');
     },
-    [shopName, formatCurrency],
+    [shopName, callingCode, formatCurrency],
   );
 }
 

@@ -51,7 +51,7 @@ export function ReportsScreen() {
   const { settings } = useShopSettings();
   const { formatCurrency } = useCurrency();
   const { copied, copy } = useCopyPhone();
-  const remind = useSendPaymentReminder(settings.shop_name);
+  const remind = useSendPaymentReminder(settings.shop_name, settings.phone_country_code);
 
   // Behind the PIN dialog the reads wait; the first-load notice stands until they can run.
   const signedIn = useSessionReady();

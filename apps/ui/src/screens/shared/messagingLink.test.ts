@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messagingLink, openMessagingChat, phoneDigits } from './messagingLink';
+import { internationalDigits, messagingLink, openMessagingChat, phoneDigits, smsLink } from './messagingLink';
 
 describe('phoneDigits', () => {
   it.each([
@@ -32,6 +32,27 @@ describe('messagingLink', () => {
 
   it.each([[''], ['   '], ['n/a'], [null], [undefined]])('gives no link for the phone %j', (phone) => {
     expect(messagingLink(phone, 'Hi')).toBeNull();
+  });
+});
+
+describe("the shop's country calling code", () => {
+  it.each([
+    ['a local number loses its leading 0', '077 123 4567', '+94', '94771234567'],
+    ['a number without its trunk 0', '771234567', '+94', '94771234567'],
+    ['a number already with the code', '94771234567', '+94', '94771234567'],
+    ['a number stored with +', '+44 20 7946 0000', '+94', '442079460000'],
+    ['a number stored with 00', '0044 20 7946 0000', '+94', '442079460000'],
+    ['no calling code set: as stored', '0771234567', '', '0771234567'],
+    ['a code typed without +', '0771234567', '94', '94771234567'],
+    ['no digits', 'n/a', '+94', ''],
+  ])('%s: %s with %j → %s', (_label, phone, code, digits) => {
+    expect(internationalDigits(phone, code)).toBe(digits);
+  });
+
+  it('goes into the chat link and the sms: link', () => {
+    expect(messagingLink('0771234567', 'Hi there', '+94')).toBe('https://wa.me/94771234567?text=Hi%20there');
+    expect(smsLink('0771234567', 'Hi & bye', '+94')).toBe('sms:+94771234567?body=Hi%20%26%20bye');
+    expect(smsLink('', 'Hi', '+94')).toBeNull();
   });
 });
 

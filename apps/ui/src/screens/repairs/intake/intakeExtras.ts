@@ -50,3 +50,14 @@ export function samePhoneCustomer(candidates: readonly Customer[], phone: string
   const same = candidates.filter((c) => !c.is_system && phoneDigits(c.phone) === digits);
   return same.length === 1 ? (same[0] ?? null) : null;
 }
+
+/** What the intake receipt prints of the pictures kept with a job. */
+export function intakePrintFields(media: readonly JobMedia[]): {
+  intake_signature: string | null;
+  photo_count: number;
+} {
+  return {
+    intake_signature: media.find((m) => m.kind === 'INTAKE_SIGNATURE')?.data_url ?? null,
+    photo_count: media.filter((m) => m.kind === 'PHOTO').length,
+  };
+}

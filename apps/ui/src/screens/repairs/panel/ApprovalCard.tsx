@@ -1,0 +1,74 @@
+/** The customer's agreement to the estimate: recorded with how it was given and a deposit taken with it. */
+import type { ApprovalMethod, RepairJob } from '@vell/wire';
+import { useState } from 'react';
+import { apiClient, useApiAction } from '../../../api';
+import { Button, NumberField } from '../../../components';
+import { useCurrency } from '../../../currency';
+import { storedDay } from '../../lookup/deviceStory';
+import { MethodButtons } from '../MethodButtons';
+
+const METHODS = ['SIGNED', 'PHONE', 'IN_PERSON'] as const satisfies readonly ApprovalMethod[];
+const METHOD_TEXT: Record<ApprovalMethod, string> = {
+  SIGNED: 'signed',
+  PHONE: 'by phone',
+  IN_PERSON: 'in person',
+};
+
+export function ApprovalCard({ job, onApproved }: { job: RepairJob; onApproved: (job: RepairJob) => void }) {
+  const { formatCurrency } = useCurrency();
+  const [method, setMethod] = useState<ApprovalMethod>('SIGNED');
+  const [deposit, setDeposit] = useState('');
+  const approve = useApiAction(
+    (body: { method: ApprovalMethod; deposit: number }) =>
+      apiClient.post<{ job: RepairJob }>(`/repair/job/${encodeURIComponent(job.id)}/approve`, body),
+    { success: 'Estimate approval recorded', reload: ['/repair/jobs', '/customers'] },
+  );
+  if (job.approved_at) {
+    return (
+      <section className="card" aria-label="Estimate approval">
+        <h3 className="panel-card-title">Estimate Approval</h3>
+        <div className="info-lines">
+          <div>
+            Approved {METHOD_TEXT[job.approval_method ?? 'SIGNED']} on {storedDay(job.approved_at)}
+          </div>
+          {(job.deposit ?? 0) > 0 && <div>Deposit: {formatCurrency(job.deposit ?? 0)}</div>}
+        </div>
+      </section>
+    );
+  }
+  if (job.status === 'DELIVERED' || job.status === 'CANCELLED') return null;
+  return (
+    <section className="card" aria-label="Estimate approval">
+      <h3 className="panel-card-title">Estimate Approval</h3>
+      <div className="info-lines">
+        <div>Estimate: {formatCurrency(job.estimated_cost ?? 0)}</div>
+        <MethodButtons
+          label="How the customer approved"
+          methods={METHODS}
+          value={method}
+          onChange={setMethod}
+        />
+        <div className="row">
+          <NumberField
+            value={deposit}
+            onChange={setDeposit}
+            placeholder="Deposit (optional)"
+            aria-label="Deposit"
+          />
+          <Button
+            size="sm"
+            variant="primary"
+            busy={approve.busy}
+            busyText="Saving..."
+            onClick={async () => {
+              const answer = await approve.run({ method, deposit: Number(deposit) || 0 });
+              if (answer) onApproved(answer.job);
+            }}
+          >
+            Record Approval
+          </Button>
+        </div>
+      </div>
+    </section>
+  );
+}
