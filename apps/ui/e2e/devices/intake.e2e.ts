@@ -82,7 +82,10 @@ test('an intake with three checklist items, a photo and a signature prints them 
   }
   expect(text).toContain('Customer signature at intake');
   // The signature is the page's one picture (the barcode is drawn as lines), with its transparency mask.
-  const listed = execFileSync('pdfimages', ['-list', pdfFile], { encoding: 'utf8' }).trim().split('\n').slice(2);
+  const listed = execFileSync('pdfimages', ['-list', pdfFile], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2);
   expect(listed.map((line) => line.trim().split(/\s+/).slice(2, 5))).toEqual([
     ['image', '480', '120'],
     ['smask', '480', '120'],

@@ -165,7 +165,10 @@ test.describe('a job from the bench to the counter', () => {
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
     await job.getByRole('button', { name: 'Notify Customer' }).click();
     const notify = page.getByRole('dialog', { name: /^Notify / });
-    await expect(notify.getByRole('button', { name: 'Ready for collection' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(notify.getByRole('button', { name: 'Ready for collection' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const popupShown = page.waitForEvent('popup');
     await notify.getByRole('button', { name: 'WhatsApp' }).click();
     const popup = await popupShown;
