@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BACKUP_CASES, backupTable } from './backups.js';
 import { callerTable, snapshotEscapes } from './boundaries.js';
 import { crashRuns } from './crash.js';
+import { csvTable, forgedBalance, forgedSums, oddTimestamps } from './derived.js';
 import { type ApiBuild, buildApi } from './lib/api-process.js';
 import { loadRun } from './load.js';
 import { fuzzMoney } from './money-fuzz.js';
@@ -102,5 +103,25 @@ describe('a short load run', () => {
     const f = await loadRun({ entry: api.entry, clients: 8, seconds: 3, seed: SEED });
     expect(f.acknowledgedSales).toBeGreaterThan(0);
     expect(f).toMatchObject({ errors: 0, lostSales: 0, booksHold: true });
+  });
+});
+
+describe('what a file can fake', () => {
+  it('never takes the report sums or balances of a backup on trust', async () => {
+    const sums = await forgedSums();
+    expect(sums.honest.count).toBe(6);
+    expect(sums.afterRestore).toEqual(sums.honest);
+    expect(await forgedBalance()).toMatchObject({ restoredBalance: 500, reported: true });
+  });
+
+  it('counts a sale stamped in any form in every report', async () => {
+    for (const t of await oddTimestamps()) {
+      expect(t.stored, t.form).toMatch(/^2026-01-1[45] \d\d:\d\d:\d\d$/);
+      expect([t.inSummary, t.inMonthly], t.form).toEqual([true, true]);
+    }
+  });
+
+  it('reads catalogue files both ways as the shop expects', async () => {
+    for (const c of await csvTable()) expect(c.got, c.name).toBe(c.expected);
   });
 });

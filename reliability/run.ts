@@ -3,8 +3,10 @@
  *
  *   kill -9 during a write storm (--runs, default 50), the route fuzzer (--requests, default
  *   10,000), the money fuzzer (--money, default 3,000), the table of corrupted and foreign
- *   backups, snapshot names that try to leave the backups folder, origins and hosts, and a load
- *   run (--clients, default 32, for --seconds, default 60). --seed picks the random sequences.
+ *   backups, the restore of a backup over 100 MiB, forged sums and balances, timestamps of other
+ *   forms, the catalogue CSV table, snapshot names that try to leave the backups folder, origins
+ *   and hosts, and a load run (--clients, default 32, for --seconds, default 60). --seed picks
+ *   the random sequences.
  *
  * Exits 1 when any figure shows a fault, so it can gate a release as well as inform.
  */
@@ -12,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { backupTable } from './backups.js';
 import { callerTable, snapshotEscapes } from './boundaries.js';
 import { crashRuns } from './crash.js';
+import { bigRestore, csvTable, forgedBalance, forgedSums, oddTimestamps } from './derived.js';
 import { buildApi } from './lib/api-process.js';
 import { loadRun } from './load.js';
 import { fuzzMoney } from './money-fuzz.js';
@@ -106,6 +109,43 @@ try {
   const refusedUnchanged = backups.filter((b) => b.status === 400 && b.unchanged).length;
   console.log(`  refused with data unchanged: ${refusedUnchanged} of ${backups.length - 1}`);
   expectZero('backups refused with data changed', backups.length - 1 - refusedUnchanged);
+
+  const big = await bigRestore();
+  console.log('\nrestore of a backup over 100 MiB through POST /api/settings/restore');
+  console.log(
+    `  ${(big.bytes / 1048576).toFixed(0)} MiB: answer ${big.status} in ${ms(big.ms)} ms; products ${big.productsBefore} before, ${big.productsAfter} after`,
+  );
+  if (big.status !== 200 || big.productsAfter <= big.productsBefore) faults.push('large backup not restored');
+
+  const sums = await forgedSums();
+  console.log('\na backup whose report sums alone were raised');
+  console.log(
+    `  rows hold ${sums.honest.count} sales, ${sums.honest.revenue}; the file's sums said ${sums.forged.count}, ${sums.forged.revenue}; after the restore the ALL report shows ${sums.afterRestore.count}, ${sums.afterRestore.revenue}`,
+  );
+  if (JSON.stringify(sums.afterRestore) !== JSON.stringify(sums.honest)) faults.push('forged sums taken');
+
+  const balance = await forgedBalance();
+  console.log('\na backup whose customer balance was raised against the dues');
+  console.log(
+    `  file ${balance.fileBalance}, dues ${balance.dues}, after the restore ${balance.restoredBalance}; reported in the answer: ${balance.reported}`,
+  );
+  if (balance.restoredBalance !== balance.dues || !balance.reported) faults.push('forged balance taken');
+
+  const stamps = await oddTimestamps();
+  console.log('\nsales stamped in other text forms, restored');
+  for (const t of stamps)
+    console.log(
+      `  ${t.form.padEnd(28)} stored ${t.stored.padEnd(20)} summary ${t.inSummary}  monthly ${t.inMonthly}`,
+    );
+  expectZero('odd timestamps not counted alike', stamps.filter((t) => !t.inSummary || !t.inMonthly).length);
+
+  const csv = await csvTable();
+  console.log('\ncatalogue CSV both ways');
+  for (const c of csv) {
+    const mark = c.got === c.expected ? ' ' : '!';
+    console.log(`${mark} ${c.name.padEnd(32)} ${c.got}`);
+  }
+  expectZero('CSV cases not as expected', csv.filter((c) => c.got !== c.expected).length);
 
   const escapes = await snapshotEscapes();
   console.log('\nsnapshot names that try to leave the backups folder');
