@@ -2,7 +2,9 @@
  * Backup and restore of a 500,000-sale shop database through the built API, and how the counter
  * fares meanwhile: while the backup is written, two probes keep asking the server (the health
  * check back to back, and the settings map), so any stall of the server's thread shows up as a
- * slow answer. Prints figures; asserts nothing about time.
+ * slow answer. Then the restore of a downloaded backup uploaded through POST /api/settings/restore,
+ * the file streamed from disk, with the health check asked meanwhile: 100,000 sales, or with
+ * `--full` 500,000 (about 1 GB). Prints figures; asserts nothing about time.
  *
  * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts bench/backup.bench.ts
  *   --outfile=bench/data/.build/backup.bench.mjs && node bench/data/.build/backup.bench.mjs
@@ -22,6 +24,12 @@ const GOAL_MS = 20;
 const RESTORE_GOAL_MS = 30_000;
 const RESTORE_PAUSE_GOAL_MS = 100;
 const NEW_PIN = '2468';
+const UPLOAD_DATASET =
+  process.argv.includes('--full') || process.env.BENCH_FULL === '1'
+    ? { sales: 500_000, products: 10_000 }
+    : { sales: 100_000, products: 10_000 };
+/** The upload's whole time (transfer, check, safety snapshot, transfer of the records). */
+const UPLOAD_GOAL_MS = 60_000;
 
 interface Download {
   status: number;
@@ -80,6 +88,89 @@ async function ownerSession(port: number): Promise<string> {
     return login.token;
   } finally {
     client.close();
+  }
+}
+
+/** POSTs `file` as the request's body, read from disk as it goes. */
+function upload(
+  port: number,
+  token: string,
+  urlPath: string,
+  file: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: urlPath,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/octet-stream',
+          'content-length': String(fs.statSync(file).size),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+      },
+    );
+    req.on('error', reject);
+    fs.createReadStream(file).pipe(req);
+  });
+}
+
+/** A backup of the upload dataset downloaded, then uploaded and restored through the real route. */
+export async function runUploadBench(repoRoot = process.cwd()): Promise<void> {
+  const dataRoot = path.join(repoRoot, 'bench', 'data');
+  const source = ensureDataset(dataRoot, UPLOAD_DATASET);
+  const dataDir = workingCopy(dataRoot, source);
+  const api = await startApi(repoRoot, dataDir);
+  const health = new ApiClient(api.port);
+  const progress = new ApiClient(api.port);
+  const file = path.join(dataDir, '..', `upload-${process.pid}.db`);
+  try {
+    const token = await ownerSession(api.port);
+    progress.token = token;
+    const saved = await download(api.port, token, '/api/settings/backup', file);
+    if (saved.status !== 200) throw new Error(`backup answered ${saved.status}`);
+    console.log(
+      `Restore of an uploaded backup, ${UPLOAD_DATASET.sales.toLocaleString('en')} sales, ${(saved.bytes / 1048576).toFixed(0)} MiB (goal <= ${UPLOAD_GOAL_MS / 1000} s, no pause over ${RESTORE_PAUSE_GOAL_MS} ms)`,
+    );
+    const started = performance.now();
+    const restoring = upload(api.port, token, '/api/settings/restore', file);
+    const [restored, restoreHealth, restoreSteps] = await Promise.all([
+      restoring,
+      probe(health, '/api/health', restoring),
+      steps(progress, restoring),
+    ]);
+    if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);
+    const took = performance.now() - started;
+    console.log(
+      `  upload and restore ${ms(took)} ms (goal <= ${UPLOAD_GOAL_MS / 1000} s ${took <= UPLOAD_GOAL_MS ? 'met' : 'MISSED'})`,
+    );
+    for (const [i, { step, ms: at }] of restoreSteps.entries()) {
+      const until = restoreSteps[i + 1]?.ms ?? took;
+      console.log(`    step from ${ms(at).padStart(9)} ms for ${ms(until - at).padStart(9)} ms: ${step}`);
+    }
+    line('during upload and restore: GET /api/health', restoreHealth);
+    const pause = summarise(restoreHealth).max;
+    console.log(
+      `  longest health-check pause ${ms(pause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${pause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
+    );
+    // The file's sums are never taken: the first report after the restore folds every sale again.
+    const firstReport = performance.now();
+    const summary = await progress.request('GET', '/api/reports/summary?period=ALL');
+    if (summary.status !== 200) throw new Error(`summary answered ${summary.status}: ${summary.text}`);
+    console.log(`  first summary (ALL) after the restore ${ms(performance.now() - firstReport)} ms`);
+  } finally {
+    health.close();
+    progress.close();
+    await api.stop();
+    fs.rmSync(file, { force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -180,8 +271,7 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     console.log(
       `  longest stall during the restore ${ms(restorePause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${restorePause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
-    // The restored file's report sums come with it when it kept them, so the first dashboard after
-    // a restore does not wait for every sale to be summed again.
+    // The file's sums are never taken: the first report after the restore folds every sale again.
     const firstReport = performance.now();
     const summary = await settings.request('GET', '/api/reports/summary?period=ALL');
     if (summary.status !== 200) throw new Error(`summary answered ${summary.status}: ${summary.text}`);
@@ -198,4 +288,5 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
 
 if (path.basename(process.argv[1] ?? '').startsWith('backup.bench')) {
   await runBackupBench();
+  await runUploadBench();
 }

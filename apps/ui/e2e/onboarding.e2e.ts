@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { shot } from './support/pin-dialog';
 import { expect, test } from './support/shop';
 
@@ -61,6 +64,23 @@ test('a new shop goes through onboarding to the sale screen', async ({ page, sho
     currency_decimals: '2',
     onboarding_complete: 'true',
   });
+
+  // The first daily snapshot is taken as the setup ends, and holds the shop as set up.
+  const snapshot = path.join(
+    shop.dataDir,
+    'backups',
+    `quarrin-daily-${new Date().toISOString().slice(0, 10)}.db`,
+  );
+  await expect.poll(() => fs.existsSync(snapshot)).toBe(true);
+  const copy = new Database(snapshot, { readonly: true });
+  try {
+    expect(copy.prepare("SELECT value FROM settings WHERE key = 'shop_name'").pluck().get()).toBe(
+      'Harbor Phone Fix',
+    );
+    expect(copy.prepare("SELECT must_change_pin FROM users WHERE id = 'usr-admin'").pluck().get()).toBe(0);
+  } finally {
+    copy.close();
+  }
 });
 
 test('a setup begun and not finished asks for the owner PIN already chosen', async ({ page, shop }) => {

@@ -44,6 +44,10 @@ test('a snapshot taken now can be reverted to, and the later records are gone', 
   await expect(confirm).toContainText(
     'A safety snapshot of current data will be created automatically before restoring.',
   );
+  await expect(confirm).toContainText(
+    /The snapshot was taken at \d{4}-\d\d-\d\d \d\d:\d\d\. The 0 sales and 0 repair jobs recorded since then will be removed\./,
+  );
+  await shot(page, 'settings-revert-question');
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible();
   await page.waitForEvent('load');

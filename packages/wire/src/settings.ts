@@ -31,3 +31,12 @@ export interface RestoreOutcome {
   /** Balances that broke the ledger rule in the file and were set from the dues; absent when none moved. */
   balancesCorrected?: BalanceMove[];
 }
+
+/** GET /settings/auto-backups/:filename/since: what a revert to that snapshot throws away. */
+export interface SnapshotChanges {
+  /** When the snapshot was taken, as an ISO time. */
+  takenAt: string;
+  /** Sales and repair jobs recorded since, which a revert removes. */
+  sales: number;
+  repairJobs: number;
+}

@@ -240,6 +240,8 @@ describe('the daily schedule', () => {
     vi.setSystemTime(MARCH_5);
     const dataDir = makeDataDir();
     const db = openDatabase(dataDir, initialPins({}));
+    // The shop's setup is over: the owner has chosen a PIN.
+    db.prepare("UPDATE users SET must_change_pin = 0 WHERE id = 'usr-admin'").run();
     const service = createAutoBackupService({ db, dataDir, now: () => Date.now(), pins: initialPins({}) });
     const backupDir = path.join(dataDir, 'backups');
     const stop = service.startAutoBackupService();
@@ -268,6 +270,64 @@ describe('the daily schedule', () => {
       stop();
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the first snapshot of a new shop', () => {
+  it('waits for the end of the setup, then is taken at the next run', async () => {
+    const dataDir = makeDataDir();
+    const db = openDatabase(dataDir, initialPins({}));
+    const service = createAutoBackupService({ db, dataDir, now: () => MARCH_5, pins: initialPins({}) });
+    try {
+      expect(await service.performDailyBackup()).toEqual({
+        skipped: true,
+        filename: 'quarrin-daily-2026-03-05.db',
+        reason: 'The shop is still being set up',
+      });
+      expect(dailyFiles(path.join(dataDir, 'backups'))).toEqual([]);
+      // The owner's own PIN ends the setup.
+      db.prepare("UPDATE users SET must_change_pin = 0 WHERE id = 'usr-admin'").run();
+      expect(await service.performDailyBackup()).toMatchObject({ success: true });
+      const snapshot = new Database(path.join(dataDir, 'backups', 'quarrin-daily-2026-03-05.db'), {
+        readonly: true,
+      });
+      expect(snapshot.prepare("SELECT must_change_pin FROM users WHERE id = 'usr-admin'").pluck().get()).toBe(
+        0,
+      );
+      snapshot.close();
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('what a revert removes', () => {
+  it('names the time of the snapshot and the sales and repair jobs recorded since', async () => {
+    const s = await startServer({ now: () => MARCH_5 });
+    try {
+      const token = await ownerToken(s);
+      fillShop(s.db, 'before');
+      await s.request('POST', '/api/settings/auto-backups/run-now', { token });
+      const file = path.join(s.dataDir, 'backups', 'quarrin-daily-2026-03-05.db');
+      const taken = Date.parse('2026-03-05T22:31:00Z');
+      fs.utimesSync(file, taken / 1000, taken / 1000);
+      s.db.exec(`
+        INSERT INTO sales (id, customer_id, subtotal, total, amount_paid, created_at) VALUES
+          ('s-later-1', 'walk-in', 5, 5, 5, '2026-03-05 22:40:00'),
+          ('s-later-2', 'walk-in', 5, 5, 5, '2026-03-06 08:00:00'),
+          ('s-earlier', 'walk-in', 5, 5, 5, '2026-03-05 22:00:00');
+        INSERT INTO repair_jobs (id, job_number, device_type, issue, received_at)
+          VALUES ('r-later', 'JOB-L', 'Phone', 'Screen', '2026-03-05 23:00:00');`);
+      const r = await s.request('GET', '/api/settings/auto-backups/quarrin-daily-2026-03-05.db/since', {
+        token,
+      });
+      expect(r.body).toEqual({ takenAt: '2026-03-05T22:31:00.000Z', sales: 2, repairJobs: 1 });
+      const missing = await s.request('GET', '/api/settings/auto-backups/nothing.db/since', { token });
+      expect(missing).toMatchObject({ status: 404, body: { error: 'Backup file not found' } });
+    } finally {
+      await s.close();
     }
   });
 });

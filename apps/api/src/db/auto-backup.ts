@@ -1,7 +1,8 @@
 /**
  * Daily snapshots of the shop database in the data folder's `backups` folder: one file per UTC
  * day, the newest thirty kept, listed for the settings screen and restorable. The folder's
- * contents are the whole state; nothing is remembered between runs.
+ * contents are the whole state; nothing is remembered between runs. A new shop's first snapshot
+ * waits for the end of its setup, so that no snapshot holds a shop before it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { copyDatabase } from './backup-copy.js';
 import { backupDirOf, ensureBackupDir, formatSize, inBackupLane } from './backup-folder.js';
 import { BackupRefusal } from './backup-transfer.js';
 import { type RestoreDeps, restoreFromBackup } from './restore.js';
+import type { Db } from './sqlite.js';
 
 const DAILY_PREFIX = 'quarrin-daily-';
 const DAILY_SUFFIX = '.db';
@@ -40,6 +42,14 @@ export interface AutoBackupService {
   restoreAutoBackup(filename: string): Promise<{ success: true; filename: string } & RestoreOutcome>;
   /** Starts the schedule; the returned function stops it. */
   startAutoBackupService(): () => void;
+}
+
+export const SETTING_UP = 'The shop is still being set up';
+
+/** Whether the shop's first-run setup has ended: the owner has chosen a PIN of their own. */
+function isSetUp(db: Db): boolean {
+  const flag = db.prepare("SELECT must_change_pin FROM users WHERE id = 'usr-admin'").pluck().get();
+  return flag !== 1;
 }
 
 function dailyName(now: number): string {
@@ -102,6 +112,8 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
       const filename = dailyName(now());
       const target = path.join(dir, filename);
       if (fs.existsSync(target)) return { skipped: true, filename, reason: 'Already backed up today' };
+      // A snapshot of a shop not yet set up would bring the first-run setup back when reverted to.
+      if (!isSetUp(db)) return { skipped: true, filename, reason: SETTING_UP };
       await copyDatabase(db.name, target);
       console.log(`[Auto-Backup] ✅ Created automated daily backup: ${filename}`);
       prune(dir);

@@ -6,7 +6,7 @@ import { restoreProgress } from '../../db/restore-state.js';
 import { downloadManualBackup } from './manual-backup.js';
 import { restoreManualBackup } from './manual-restore.js';
 import { readSettings, writeSettings } from './settings-store.js';
-import { downloadSnapshot, revertToSnapshot, runSnapshotNow } from './snapshots.js';
+import { changesSince, downloadSnapshot, revertToSnapshot, runSnapshotNow } from './snapshots.js';
 
 export function settingsRoutes(ctx: AppContext): Router {
   const { db } = ctx;
@@ -25,6 +25,9 @@ export function settingsRoutes(ctx: AppContext): Router {
   r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req)));
   r.get('/auto-backups', requireOwner, (_req, res) => res.json(backups.listAutoBackups()));
   r.post('/auto-backups/run-now', requireOwner, async (_req, res) => res.json(await runSnapshotNow(backups)));
+  r.get('/auto-backups/:filename/since', requireOwner, (req, res) =>
+    res.json(changesSince(backups, db, String(req.params.filename))),
+  );
   r.post('/auto-backups/:filename/restore', requireOwner, async (req, res) =>
     res.json(await revertToSnapshot(backups, String(req.params.filename))),
   );

@@ -1,6 +1,7 @@
-/** The settings routes over the daily snapshots: list, run now, revert to one, download one. */
+/** The settings routes over the daily snapshots: list, run now, what a revert removes, revert to one, download one. */
+import fs from 'node:fs';
 import path from 'node:path';
-import type { RestoreOutcome } from '@vell/wire';
+import type { RestoreOutcome, SnapshotChanges } from '@vell/wire';
 import type { Response } from 'express';
 import {
   type AutoBackupService,
@@ -10,6 +11,7 @@ import {
 } from '../../db/auto-backup.js';
 import { BackupRefusal } from '../../db/backup-transfer.js';
 import { type SafetySnapshotsSummary, summariseSafetySnapshots } from '../../db/restore.js';
+import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { sendDownload } from './download.js';
 
@@ -45,4 +47,26 @@ export async function downloadSnapshot(
   const file = backupFileIn(backups.backupDir, filename);
   if (!file) throw new HttpError(404, 'Backup file not found');
   await sendDownload(res, file, path.basename(file), 'Failed to download backup');
+}
+
+/** The stored timestamp form of a time in ms. */
+function storedForm(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * What a revert to the snapshot `filename` throws away: when the snapshot was taken, and the sales
+ * and repair jobs recorded since.
+ */
+export function changesSince(backups: AutoBackupService, db: Db, filename: string): SnapshotChanges {
+  const file = backupFileIn(backups.backupDir, filename);
+  if (!file) throw new HttpError(404, 'Backup file not found');
+  const taken = fs.statSync(file).mtimeMs;
+  const since = storedForm(taken);
+  const count = (sql: string) => db.prepare(sql).pluck().get(since) as number;
+  return {
+    takenAt: new Date(taken).toISOString(),
+    sales: count('SELECT COUNT(*) FROM sales WHERE created_at > ?'),
+    repairJobs: count('SELECT COUNT(*) FROM repair_jobs WHERE received_at > ?'),
+  };
 }

@@ -34,9 +34,18 @@ export interface ReadyStepProps {
   onComplete: (path: string) => void;
 }
 
-export function ReadyStep({ shopName, onComplete }: ReadyStepProps) {
+export function ReadyStep({ shopName, onComplete: leave }: ReadyStepProps) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+
+  /**
+   * The shop's first daily snapshot is taken as the setup ends, so that reverting to it never
+   * brings the setup back; the server's hourly run takes it otherwise.
+   */
+  const onComplete = (path: string) => {
+    void apiClient.post('/settings/auto-backups/run-now').catch(() => undefined);
+    leave(path);
+  };
 
   const loadSamples = async () => {
     setError('');

@@ -1,5 +1,5 @@
 /** "Automated Daily Midnight Backups": the snapshot list, taking one now, reverting to one, downloading one. */
-import type { AutoBackupEntry, RestoreOutcome } from '@vell/wire';
+import type { AutoBackupEntry, RestoreOutcome, SnapshotChanges } from '@vell/wire';
 import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
@@ -49,9 +49,17 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
 
   const revert = async (entry: AutoBackupEntry) => {
     const date = entry.date || 'Today';
+    const snapshotPath = `/settings/auto-backups/${encodeURIComponent(entry.filename)}`;
+    let since: SnapshotChanges;
+    try {
+      since = await apiClient.get<SnapshotChanges>(`${snapshotPath}/since`);
+    } catch (err) {
+      toast.error((err as Error).message);
+      return;
+    }
     const ok = await confirm({
       title: 'Revert Session',
-      message: revertConfirmation(date, entry.filename),
+      message: revertConfirmation(date, entry.filename, since),
       tone: 'danger',
     });
     if (!ok) return;

@@ -1,5 +1,5 @@
 /** The backup tab's file names and the confirmations it asks before a database is replaced. */
-import type { RestoreOutcome } from '@vell/wire';
+import type { RestoreOutcome, SnapshotChanges } from '@vell/wire';
 
 export function manualBackupFileName(now: Date = new Date()): string {
   return `quarrin-backup-${now.toISOString().slice(0, 10)}.db`;
@@ -9,12 +9,24 @@ export function migrationExportFileName(nowMs: number = Date.now()): string {
   return `quarrin-ostrel-export-${nowMs}.json`;
 }
 
-export function revertConfirmation(date: string, filename: string): string {
+/** A local time as "YYYY-MM-DD HH:MM", the form the tab shows times in. */
+function localMinute(iso: string): string {
+  const t = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+function counted(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+export function revertConfirmation(date: string, filename: string, since: SnapshotChanges): string {
   return [
     '⚠️ RESTORE CONFIRMATION',
     '',
     `Do you want to revert your database to the historical session from ${date} (${filename})?`,
     '',
+    `The snapshot was taken at ${localMinute(since.takenAt)}. The ${counted(since.sales, 'sale', 'sales')} and ${counted(since.repairJobs, 'repair job', 'repair jobs')} recorded since then will be removed.`,
     'This will restore your sales, inventory, and repairs to this date.',
     'A safety snapshot of current data will be created automatically before restoring.',
     '',
