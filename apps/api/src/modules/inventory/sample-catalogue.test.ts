@@ -50,6 +50,20 @@ describe('the sample catalogue in the shop', () => {
     expect(count('SELECT COUNT(*) AS n FROM sales')).toBe(1);
   });
 
+  it('rings its sale up with the tax of a shop that charges it, as the till would', async () => {
+    await s.request('PUT', '/api/settings', {
+      token: owner,
+      body: { tax_rate: '15', tax_mode: 'EXCLUSIVE' },
+    });
+    expect((await samples('POST')).body).toEqual({ productsAdded: 20, saleLines: 20 });
+    const sale = s.db
+      .prepare('SELECT subtotal, tax, total, amount_paid, due_amount FROM sales')
+      .get() as Record<string, number>;
+    expect(sale.tax).toBe(Number((sale.subtotal * 0.15).toFixed(2)));
+    expect(sale.total).toBeCloseTo(sale.subtotal + sale.tax, 9);
+    expect(sale).toMatchObject({ amount_paid: sale.total, due_amount: 0 });
+  });
+
   it('is refused once the shop has sold for real', async () => {
     await s.request('POST', '/api/inventory', {
       token: owner,

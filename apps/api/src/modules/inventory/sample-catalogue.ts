@@ -10,6 +10,7 @@ import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { recordSale } from '../pos/checkout.js';
 import { deleteSale } from '../pos/sale-changes.js';
+import { saleTax } from '../pos/sale-tax.js';
 import { SAMPLE_PRODUCTS } from './sample-products.js';
 
 export const SHOP_HAS_SALES =
@@ -87,18 +88,23 @@ function recordSampleSale(db: Db): number {
     )
     .all() as SampleLine[];
   if (lines.length === 0) return 0;
-  const total = lines.reduce((sum, line) => sum + line.sell_price, 0);
+  const items = lines.map((line) => ({
+    productId: line.id,
+    name: line.name,
+    qty: 1,
+    unitPrice: line.sell_price,
+    total: line.sell_price,
+    serialId: line.serial_id,
+  }));
+  const subtotal = lines.reduce((sum, line) => sum + line.sell_price, 0);
+  // Rung up as the till would, with the tax the shop's settings give it.
+  const worked = saleTax(db, items, 0);
+  const total = worked.taxed ? worked.total : subtotal;
   const { sale } = recordSale(db, {
-    items: lines.map((line) => ({
-      productId: line.id,
-      name: line.name,
-      qty: 1,
-      unitPrice: line.sell_price,
-      total: line.sell_price,
-      serialId: line.serial_id,
-    })),
-    subtotal: total,
+    items,
+    subtotal,
     discount: 0,
+    tax: worked.tax,
     total,
     paymentMethod: 'CASH',
     amountPaid: total,
