@@ -130,6 +130,13 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
           value={values.taxRate}
           onChange={set('taxRate')}
         />
+        <TextField
+          label="WARRANTY (MONTHS)"
+          type="number"
+          placeholder="Shop's default"
+          value={values.warrantyMonths}
+          onChange={set('warrantyMonths')}
+        />
         <div className="field span-2">
           <div className="label-row">
             <label className="label" htmlFor={barcodeId}>

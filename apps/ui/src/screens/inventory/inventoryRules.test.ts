@@ -155,6 +155,7 @@ describe('product form', () => {
       notes: '',
       hasSerials: 0,
       taxRate: '',
+      warrantyMonths: '',
     });
   });
 
@@ -207,6 +208,7 @@ describe('product form', () => {
       notes: 'demo unit',
       hasSerials: 1,
       taxRate: '',
+      warrantyMonths: null,
     });
   });
 
@@ -218,5 +220,15 @@ describe('product form', () => {
     const values = productFormValues({ name: 'Case', tax_rate: rate });
     expect(values.taxRate).toBe(shown);
     expect(productSaveBody(values).taxRate).toBe(sent);
+  });
+
+  it.each([
+    [null, '', null],
+    [0, '0', 0],
+    [24, '24', 24],
+  ])("shows a product's own warranty of %j months as %j and sends it back as %j", (months, shown, sent) => {
+    const values = productFormValues({ name: 'Phone', warranty_months: months });
+    expect(values.warrantyMonths).toBe(shown);
+    expect(productSaveBody(values).warrantyMonths).toBe(sent);
   });
 });

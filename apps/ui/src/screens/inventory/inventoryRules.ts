@@ -117,6 +117,8 @@ export interface ProductFormValues {
   hasSerials: 0 | 1;
   /** Empty: the shop's rate. */
   taxRate: string;
+  /** Empty: the shop's default warranty. */
+  warrantyMonths: string;
 }
 
 const amountText = (value: number | null | undefined) => (value ? String(value) : '');
@@ -134,6 +136,10 @@ export function productFormValues(product?: Partial<Product> | null): ProductFor
     notes: product?.notes ?? '',
     hasSerials: product?.has_serials ? 1 : 0,
     taxRate: product?.tax_rate === null || product?.tax_rate === undefined ? '' : String(product.tax_rate),
+    warrantyMonths:
+      product?.warranty_months === null || product?.warranty_months === undefined
+        ? ''
+        : String(product.warranty_months),
   };
 }
 
@@ -153,5 +159,7 @@ export function productSaveBody(values: ProductFormValues): ProductInput {
     hasSerials: values.hasSerials,
     // Sent as typed: empty goes back to the shop's rate, and the server refuses what is no rate.
     taxRate: values.taxRate.trim(),
+    // Empty goes back to the shop's default; the server refuses what is no whole number of months.
+    warrantyMonths: values.warrantyMonths.trim() === '' ? null : Number(values.warrantyMonths),
   };
 }

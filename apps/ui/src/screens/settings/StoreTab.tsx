@@ -1,6 +1,7 @@
-/** The Store & Branding tab: logo, contact details, and the currency and credit policy. */
+/** The Store & Branding tab: logo, contact details, the currency and credit policy, devices and warranty. */
 import type { SettingsMap } from '@vell/wire';
 import { CurrencyCard } from './CurrencyCard';
+import { DevicesCard } from './DevicesCard';
 import { LogoCard } from './LogoCard';
 import { type SetSetting, TextAreaSetting, TextSetting } from './SettingsFields';
 
@@ -51,6 +52,7 @@ export function StoreTab({ settings, onChange, onCurrency }: StoreTabProps) {
         </div>
       </section>
       <CurrencyCard settings={settings} onChange={onChange} onCurrency={onCurrency} />
+      <DevicesCard settings={settings} onChange={onChange} />
     </>
   );
 }
