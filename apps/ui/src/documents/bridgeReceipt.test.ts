@@ -131,6 +131,34 @@ describe('the sale receipt sent to the receipt printer', () => {
     });
   });
 
+  it("puts a unit's IMEI and warranty under its line, and nothing under a plain line", () => {
+    const request = bridgeSaleReceipt(
+      makeSale({
+        items: [
+          {
+            name: 'Phone',
+            qty: 1,
+            unit_price: 900,
+            total: 900,
+            serial_number: '356789012345678',
+            warranty_until: '2028-01-03',
+          },
+          { name: 'Cable', qty: 1, unit_price: 50, total: 50 },
+        ],
+      }),
+      shop,
+    );
+    expect(request.content.items).toEqual([
+      {
+        name: 'Phone',
+        qty: '1',
+        price: '900',
+        notes: ['IMEI/SN: 356789012345678', `Warranty until ${new Date(2028, 0, 3).toLocaleDateString()}`],
+      },
+      { name: 'Cable', qty: '1', price: '50' },
+    ]);
+  });
+
   it.each<[string, ShopSettings, { printer: string; width: number }, string | undefined]>([
     [
       '58 mm paper on a named queue',

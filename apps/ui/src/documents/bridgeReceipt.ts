@@ -4,6 +4,7 @@
  * footer, laid out by the bridge at the paper's width.
  */
 import { bridgePaperWidthOf, bridgePrinterOf } from '../printing/bridge';
+import { unitNotes } from './deviceNotes';
 import { moneyFormatter, statusBoxText } from './documentParts';
 import { saleTaxTable } from './documentTax';
 import {
@@ -27,7 +28,7 @@ export interface BridgeReceiptContent {
   header: string;
   subHeader?: string;
   info: BridgePair[];
-  items: { name: string; qty: string; price: string }[];
+  items: { name: string; qty: string; price: string; notes?: string[] }[];
   totals: BridgePair[];
   footer: string;
 }
@@ -77,11 +78,15 @@ export function bridgeSaleReceipt(
       header: shop.name.toUpperCase(),
       ...(contact ? { subHeader: contact } : {}),
       info,
-      items: f.items.map((item) => ({
-        name: String(item.name ?? ''),
-        qty: String(item.qty ?? ''),
-        price: wholeNumber(item.total),
-      })),
+      items: f.items.map((item) => {
+        const notes = unitNotes(item);
+        return {
+          name: String(item.name ?? ''),
+          qty: String(item.qty ?? ''),
+          price: wholeNumber(item.total),
+          ...(notes.length > 0 ? { notes } : {}),
+        };
+      }),
       totals,
       footer: shop.footer,
     },

@@ -26,15 +26,21 @@ export function lineSerial(item: PrintLineItem): string | null {
   return item.serial_number || item.serialNumber || null;
 }
 
-/** Under a line's name: the IMEI or serial it sold and the last day of its warranty. */
-export function LineUnitNote({ item }: { item: PrintLineItem }) {
+/** The lines printed under a sale line: the IMEI or serial it sold and the last day of its warranty. */
+export function unitNotes(item: PrintLineItem): string[] {
   const serial = lineSerial(item);
   const warranty = warrantyText(item.warranty_until);
-  if (!serial && !warranty) return null;
+  return [...(serial ? [`IMEI/SN: ${serial}`] : []), ...(warranty ? [warranty] : [])];
+}
+
+export function LineUnitNote({ item }: { item: PrintLineItem }) {
+  const notes = unitNotes(item);
+  if (notes.length === 0) return null;
   return (
     <div style={note}>
-      {serial && <div>IMEI/SN: {serial}</div>}
-      {warranty && <div>{warranty}</div>}
+      {notes.map((text) => (
+        <div key={text}>{text}</div>
+      ))}
     </div>
   );
 }

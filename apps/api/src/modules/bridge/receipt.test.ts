@@ -26,6 +26,26 @@ describe('receipt layout', () => {
       { items: [{ name: 'Screen' }] },
       ['-'.repeat(48), `Screen${' '.repeat(18)}    1`, '-'.repeat(48)],
     ],
+    [
+      'notes go under their line',
+      {
+        items: [
+          {
+            name: 'Phone',
+            qty: 1,
+            price: '900',
+            notes: ['IMEI/SN: 356789012345678', 'Warranty until 1/3/2028'],
+          },
+        ],
+      },
+      [
+        '-'.repeat(48),
+        `Phone${' '.repeat(19)}    1${' '.repeat(16)}900`,
+        '  IMEI/SN: 356789012345678',
+        '  Warranty until 1/3/2028',
+        '-'.repeat(48),
+      ],
+    ],
   ])('%s', (_name, content, expected) => {
     expect(texts(content)).toEqual(expected);
   });

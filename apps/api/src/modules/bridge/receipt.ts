@@ -5,6 +5,8 @@ export interface ReceiptItem {
   name?: unknown;
   qty?: unknown;
   price?: unknown;
+  /** Printed under the row: a unit's IMEI or serial and its warranty, one per line. */
+  notes?: unknown;
 }
 
 /** A line of the details or figures: the label at the left, its value (if any) at the right. */
@@ -73,6 +75,7 @@ export function renderReceipt(job: EscPosEncoder, content: ReceiptContent): void
         { text: textOf(item.qty, '1'), align: 'center', width: 0.2 },
         { text: textOf(item.price), align: 'right', width: 0.3 },
       ]);
+      if (Array.isArray(item.notes)) for (const note of item.notes) job.paragraph(`  ${textOf(note)}`);
     }
     job.rule();
   }
