@@ -190,3 +190,54 @@ test('a refused backup says why in the restore toast and leaves the records and 
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toBeHidden();
 });
+
+test('each daily snapshot is copied to a second folder, and the dashboard warns when none was for three days', async ({
+  page,
+  shop,
+}) => {
+  await openAsOwner(page, shop, '/settings');
+  await page.setViewportSize({ width: 1024, height: 640 });
+  const drive = fs.mkdtempSync(path.join(path.dirname(shop.dataDir), 'vell-e2e-drive-'));
+  try {
+    await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
+    const card = page.getByRole('region', { name: 'Off-Machine Copy' });
+    await expect(card.getByRole('status')).toHaveText(
+      'No second folder is set: every copy of the shop is on this computer’s disk.',
+    );
+    const unplugged = path.join(drive, 'usb');
+    await card.getByLabel('SECOND BACKUP FOLDER').fill(unplugged);
+    await card.getByRole('button', { name: 'Save Folder' }).click();
+    await expect(page.getByText('Off-machine backup folder saved')).toBeVisible();
+    await card.getByRole('button', { name: 'Copy Today’s Snapshot Now' }).click();
+    await expect(card.getByRole('alert')).toContainText(
+      `${unplugged} is not there (is the drive connected?)`,
+    );
+    await shot(page, 'settings-offsite-failed-1024');
+
+    fs.mkdirSync(unplugged);
+    await card.getByRole('button', { name: 'Copy Today’s Snapshot Now' }).click();
+    const filename = `quarrin-daily-${todayUtc()}.db`;
+    await expect(card.getByRole('status')).toContainText(`Last copy: ${filename} at `);
+    await expect(card.getByRole('alert')).toBeHidden();
+    expect(fs.readdirSync(unplugged)).toEqual([filename]);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await shot(page, 'settings-offsite-copied-1920');
+
+    // Three days of snapshots, and the last copy as old: the dashboard says so.
+    const old = (Date.now() - 4 * 24 * 60 * 60 * 1000) / 1000;
+    fs.utimesSync(path.join(shop.dataDir, 'backups', filename), old, old);
+    const stateFile = path.join(shop.dataDir, 'backups', 'offsite-copy.json');
+    const state = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+    fs.writeFileSync(stateFile, JSON.stringify({ ...state, lastCopyAt: new Date(old * 1000).toISOString() }));
+    await page.goto(`${shop.url()}/#/reports`);
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'No copy of the shop’s records has been made off this computer' }),
+    ).toBeVisible();
+    await page.setViewportSize({ width: 1024, height: 640 });
+    await shot(page, 'reports-offsite-warning-1024');
+  } finally {
+    fs.rmSync(drive, { recursive: true, force: true });
+  }
+});

@@ -40,3 +40,17 @@ export interface SnapshotChanges {
   sales: number;
   repairJobs: number;
 }
+
+/** GET /settings/offsite-backup: the second backup folder (a USB drive, a network share) and its last copy. */
+export interface OffsiteBackupStatus {
+  /** The folder each daily snapshot is also copied to; empty when none is set. */
+  folder: string;
+  /** When the last copy was made and checked, as an ISO time; null before the first. */
+  lastCopyAt: string | null;
+  lastCopyFile: string | null;
+  /** Why the last attempt failed, when it did, and when. */
+  lastError: string | null;
+  lastErrorAt: string | null;
+  /** Three days or more without a copy off the machine, in a shop that has snapshots that old. */
+  overdue: boolean;
+}

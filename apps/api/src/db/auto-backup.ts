@@ -2,7 +2,8 @@
  * Daily snapshots of the shop database in the data folder's `backups` folder: one file per UTC
  * day, the newest thirty kept, listed for the settings screen and restorable. The folder's
  * contents are the whole state; nothing is remembered between runs. A new shop's first snapshot
- * waits for the end of its setup, so that no snapshot holds a shop before it.
+ * waits for the end of its setup, so that no snapshot holds a shop before it. Each snapshot is
+ * also copied off the machine when a second folder is set (`offsite-copy.ts`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import type { RestoreOutcome } from '@vell/wire';
 import { copyDatabase } from './backup-copy.js';
 import { backupDirOf, ensureBackupDir, formatSize, inBackupLane } from './backup-folder.js';
 import { BackupRefusal } from './backup-transfer.js';
+import { copyOffsite } from './offsite-copy.js';
 import { type RestoreDeps, restoreFromBackup } from './restore.js';
 import type { Db } from './sqlite.js';
 
@@ -111,12 +113,17 @@ export function createAutoBackupService(deps: AutoBackupDeps): AutoBackupService
       const dir = ensureBackupDir(dataDir);
       const filename = dailyName(now());
       const target = path.join(dir, filename);
-      if (fs.existsSync(target)) return { skipped: true, filename, reason: 'Already backed up today' };
+      if (fs.existsSync(target)) {
+        // A drive plugged in later still gets today's copy.
+        await copyOffsite(db, dataDir, target, now);
+        return { skipped: true, filename, reason: 'Already backed up today' };
+      }
       // A snapshot of a shop not yet set up would bring the first-run setup back when reverted to.
       if (!isSetUp(db)) return { skipped: true, filename, reason: SETTING_UP };
       await copyDatabase(db.name, target);
       console.log(`[Auto-Backup] ✅ Created automated daily backup: ${filename}`);
       prune(dir);
+      await copyOffsite(db, dataDir, target, now);
       return { success: true, filename, path: target };
     } catch (err) {
       const error = (err as Error).message;

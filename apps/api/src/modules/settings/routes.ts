@@ -2,6 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { createAutoBackupService } from '../../db/auto-backup.js';
+import { offsiteStatus } from '../../db/offsite-copy.js';
 import { restoreProgress } from '../../db/restore-state.js';
 import { downloadManualBackup } from './manual-backup.js';
 import { restoreManualBackup } from './manual-restore.js';
@@ -23,6 +24,9 @@ export function settingsRoutes(ctx: AppContext): Router {
   r.get('/backup', requireOwner, (_req, res) => downloadManualBackup(ctx, res));
   r.get('/restore/progress', (_req, res) => res.json(restoreProgress(db)));
   r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req)));
+  r.get('/offsite-backup', requireOwner, (_req, res) =>
+    res.json(offsiteStatus(db, ctx.config.dataDir, ctx.config.now())),
+  );
   r.get('/auto-backups', requireOwner, (_req, res) => res.json(backups.listAutoBackups()));
   r.post('/auto-backups/run-now', requireOwner, async (_req, res) => res.json(await runSnapshotNow(backups)));
   r.get('/auto-backups/:filename/since', requireOwner, (req, res) =>

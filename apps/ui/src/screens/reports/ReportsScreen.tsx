@@ -12,6 +12,7 @@ import { BreakdownCards } from './BreakdownCards';
 import { useCopyPhone, useSendPaymentReminder } from './DebtContact';
 import { DebtorsDialog } from './DebtorsDialog';
 import type { DebtFilter } from './debts';
+import { OffsiteWarning } from './OffsiteWarning';
 import { PendingSection } from './PendingSection';
 import { type PeriodDates, periodQuery, type ReportPeriod } from './periods';
 import { ReportsHeader } from './ReportsHeader';
@@ -117,6 +118,7 @@ export function ReportsScreen() {
         onDates={setDates}
         onRefresh={refresh}
       />
+      <OffsiteWarning />
       <SummaryCards
         heading={report?.periodLabel ?? 'Financial Summary'}
         cards={statCardFigures({ report, week, pending }, period, formatCurrency)}

@@ -2,6 +2,7 @@
 import type { AutoBackupEntry } from '@vell/wire';
 import { AutoBackupsCard } from './AutoBackupsCard';
 import { ManualBackupCard } from './ManualBackupCard';
+import { OffsiteBackupCard } from './OffsiteBackupCard';
 
 export function BackupsTab(props: {
   backups: AutoBackupEntry[];
@@ -10,6 +11,7 @@ export function BackupsTab(props: {
   return (
     <>
       <AutoBackupsCard {...props} />
+      <OffsiteBackupCard />
       <ManualBackupCard />
     </>
   );

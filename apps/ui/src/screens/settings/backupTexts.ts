@@ -1,5 +1,5 @@
 /** The backup tab's file names and the confirmations it asks before a database is replaced. */
-import type { RestoreOutcome, SnapshotChanges } from '@vell/wire';
+import type { OffsiteBackupStatus, RestoreOutcome, SnapshotChanges } from '@vell/wire';
 
 export function manualBackupFileName(now: Date = new Date()): string {
   return `quarrin-backup-${now.toISOString().slice(0, 10)}.db`;
@@ -53,4 +53,18 @@ export function restoredText(done: string, outcome: RestoreOutcome): string {
   if (moved === 0) return done;
   const whose = moved === 1 ? '1 customer balance' : `${moved} customer balances`;
   return `${done}\n${whose} did not match the dues and ${moved === 1 ? 'was' : 'were'} set from them.`;
+}
+
+/** The off-machine copy's last success, as the backups tab says it. */
+export function offsiteCopyText(status: OffsiteBackupStatus): string {
+  if (status.folder === '')
+    return 'No second folder is set: every copy of the shop is on this computer’s disk.';
+  if (!status.lastCopyAt || !status.lastCopyFile) return 'No copy has been made in the second folder yet.';
+  return `Last copy: ${status.lastCopyFile} at ${localMinute(status.lastCopyAt)}.`;
+}
+
+/** The off-machine copy's last failure, when the last attempt failed. */
+export function offsiteFailureText(status: OffsiteBackupStatus): string | null {
+  if (!status.lastError || !status.lastErrorAt) return null;
+  return `The last copy failed at ${localMinute(status.lastErrorAt)}: ${status.lastError}`;
 }

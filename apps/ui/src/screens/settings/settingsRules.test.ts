@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoredText, uploadProgressText } from './backupTexts';
+import { offsiteCopyText, offsiteFailureText, restoredText, uploadProgressText } from './backupTexts';
 import { applyCurrencyChoice } from './currencyChoice';
 import { LOGO_LIMIT_BYTES, logoProblem } from './logoFile';
 import { savedCurrencyConfig, shownValue } from './settingsValues';
@@ -115,5 +115,34 @@ describe('restore texts', () => {
     [0.999, 'Uploading backup — 99%…'],
   ])('upload share %f', (sent, text) => {
     expect(uploadProgressText(sent)).toBe(text);
+  });
+});
+
+describe('off-machine copy texts', () => {
+  const none = {
+    folder: '',
+    lastCopyAt: null,
+    lastCopyFile: null,
+    lastError: null,
+    lastErrorAt: null,
+    overdue: false,
+  };
+  const at = new Date(2026, 2, 5, 9, 7).toISOString();
+  it.each([
+    [none, 'No second folder is set: every copy of the shop is on this computer’s disk.', null],
+    [{ ...none, folder: 'E:\\Backups' }, 'No copy has been made in the second folder yet.', null],
+    [
+      { ...none, folder: 'E:\\Backups', lastCopyAt: at, lastCopyFile: 'quarrin-daily-2026-03-05.db' },
+      'Last copy: quarrin-daily-2026-03-05.db at 2026-03-05 09:07.',
+      null,
+    ],
+    [
+      { ...none, folder: 'E:\\Backups', lastError: 'The folder E:\\Backups is not there', lastErrorAt: at },
+      'No copy has been made in the second folder yet.',
+      'The last copy failed at 2026-03-05 09:07: The folder E:\\Backups is not there',
+    ],
+  ])('for %j', (status, copy, failure) => {
+    expect(offsiteCopyText(status)).toBe(copy);
+    expect(offsiteFailureText(status)).toBe(failure);
   });
 });

@@ -1,0 +1,81 @@
+/**
+ * "Off-Machine Copy": the second backup folder (a USB drive or a network share) that each daily
+ * snapshot is also copied to, checked there, the newest thirty kept; the last copy and any failure.
+ */
+import type { OffsiteBackupStatus } from '@vell/wire';
+import { HardDrive } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { apiClient, useApiAction, useApiQuery } from '../../api';
+import { Button } from '../../components';
+import { offsiteCopyText, offsiteFailureText } from './backupTexts';
+
+export const OFFSITE_PATH = '/settings/offsite-backup';
+
+export function OffsiteBackupCard() {
+  const status = useApiQuery<OffsiteBackupStatus>(OFFSITE_PATH);
+  const [folder, setFolder] = useState('');
+  const stored = status.data?.folder;
+  useEffect(() => {
+    if (stored !== undefined) setFolder(stored);
+  }, [stored]);
+
+  const save = useApiAction(
+    (value: string) => apiClient.put('/settings', { offsite_backup_folder: value.trim() }),
+    { success: () => 'Off-machine backup folder saved', reload: [OFFSITE_PATH] },
+  );
+  const copyNow = useApiAction(() => apiClient.post('/settings/auto-backups/run-now'), {
+    reload: [OFFSITE_PATH],
+  });
+
+  const data = status.data;
+  const failure = data ? offsiteFailureText(data) : null;
+  return (
+    <section className="card settings-card" aria-label="Off-Machine Copy">
+      <h3 className="card-title">
+        <HardDrive size={16} aria-hidden="true" /> Off-Machine Copy
+      </h3>
+      <p className="muted">
+        A second folder on another disk (a USB drive or a network share). Each daily snapshot is also copied
+        there and checked; the newest 30 are kept. One dead disk then never takes both.
+      </p>
+      <label className="field">
+        <span className="label">SECOND BACKUP FOLDER</span>
+        <input
+          className="input mono"
+          value={folder}
+          placeholder="e.g. E:\\ShopBackups or /media/usb/shop-backups"
+          onChange={(event) => setFolder(event.target.value)}
+        />
+      </label>
+      <div className="row">
+        <Button
+          variant="primary"
+          busy={save.busy}
+          busyText="Saving..."
+          disabled={stored === undefined || folder.trim() === stored}
+          onClick={() => void save.run(folder)}
+        >
+          Save Folder
+        </Button>
+        <Button
+          busy={copyNow.busy}
+          busyText="Copying..."
+          disabled={!stored}
+          onClick={() => void copyNow.run(undefined)}
+        >
+          Copy Today’s Snapshot Now
+        </Button>
+      </div>
+      {data && (
+        <p className={data.overdue ? 'offsite-note is-warning' : 'muted'} role="status">
+          {offsiteCopyText(data)}
+        </p>
+      )}
+      {failure && (
+        <p className="offsite-note is-danger" role="alert">
+          {failure}
+        </p>
+      )}
+    </section>
+  );
+}
