@@ -96,6 +96,11 @@ describe('tax at checkout', () => {
       { tax: 15, total: 100 },
       "The sale's total (100.00) does not match the total worked out for it (115.00).",
     ],
+    [
+      'a discount above what the lines come to',
+      { discount: 150, tax: 0, total: 0 },
+      "The sale's discount (150.00) is more than its lines come to (100.00).",
+    ],
   ])('refuses a sale with %s, recording nothing', async (_label, amounts, message) => {
     await useTax('15', 'EXCLUSIVE');
     const before = saleCount();

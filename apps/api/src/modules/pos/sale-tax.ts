@@ -9,6 +9,9 @@ import { productRates, shopTax } from '../tax/shop-tax.js';
 
 export interface SaleTax extends TaxBreakdown {
   mode: TaxMode;
+  /** What the lines come to before the discount, and the discount taken off them. */
+  linesTotal: number;
+  discount: number;
   /** Whether any line carries a rate above 0; a sale without is kept as the till sent it. */
   taxed: boolean;
 }
@@ -30,6 +33,8 @@ export function saleTax(
   return {
     ...taxBreakdown(taxable, discount, shop.mode),
     mode: shop.mode,
+    linesTotal: taxable.reduce((sum, l) => sum + l.amount, 0),
+    discount,
     taxed: taxable.some((l) => l.rate > 0),
   };
 }
@@ -39,6 +44,13 @@ const shown = (n: number) => n.toFixed(2);
 /** A taxed sale is recorded only with the tax and total the server works out, to within half a cent. */
 export function refuseOtherAmounts(worked: SaleTax, sentTax: number, sentTotal: number | null): void {
   if (!worked.taxed) return;
+  // Tax on less than nothing would be a refund of tax no sale collected.
+  if (worked.discount > worked.linesTotal + 0.005) {
+    throw new HttpError(
+      400,
+      `The sale's discount (${shown(worked.discount)}) is more than its lines come to (${shown(worked.linesTotal)}).`,
+    );
+  }
   if (!agreesWith(sentTax, worked.tax)) {
     throw new HttpError(
       400,
