@@ -14,8 +14,6 @@
 /** `INCLUSIVE`: prices include tax, which is taken out of them; `EXCLUSIVE`: tax is added at checkout. */
 export type TaxMode = 'INCLUSIVE' | 'EXCLUSIVE';
 
-export const TAX_MODES: readonly TaxMode[] = ['INCLUSIVE', 'EXCLUSIVE'];
-
 /** A shop that has not chosen prices as they are marked. */
 export const DEFAULT_TAX_MODE: TaxMode = 'INCLUSIVE';
 

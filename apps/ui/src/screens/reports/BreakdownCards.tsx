@@ -3,6 +3,7 @@
 import type { PeriodReport } from '@vell/wire';
 import { DataTable } from '../../components';
 import { useCurrency } from '../../currency';
+import { rateLabel } from '../../documents/taxRows';
 import { taxSummary } from './taxSummary';
 
 export function BreakdownCards({ report }: { report: PeriodReport | undefined }) {
@@ -25,7 +26,7 @@ export function BreakdownCards({ report }: { report: PeriodReport | undefined })
             {tax.rates.map((r) => (
               <div key={r.rate} className="method-tile">
                 <strong>{formatCurrency(r.tax)}</strong>
-                <span>{`Sales at ${r.rate}%`}</span>
+                <span>{`Sales at ${rateLabel(r.rate)}`}</span>
               </div>
             ))}
             {tax.repairs > 0 && (

@@ -1,5 +1,5 @@
 /** "Universal Currency, Billing & Credit Policy": the currency picker with its live preview, tax and credit. */
-import type { SettingsMap } from '@vell/wire';
+import type { SettingsMap, TaxMode } from '@vell/wire';
 import { currencyTable, formatMoney } from '../../currency';
 import { currencyOptionLabel } from './currencyChoice';
 import { SelectSetting, type SetSetting, TextSetting } from './SettingsFields';
@@ -19,7 +19,7 @@ const CREDIT = [
   { value: '1', label: 'Enabled (Allow Due & Partial Balances)' },
   { value: '0', label: 'Disabled (Full Payment Only)' },
 ];
-const TAX_MODES = [
+const TAX_MODES: readonly { value: TaxMode; label: string }[] = [
   { value: 'INCLUSIVE', label: 'Prices include tax' },
   { value: 'EXCLUSIVE', label: 'Tax added at checkout' },
 ];
