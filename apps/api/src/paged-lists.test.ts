@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSale } from './modules/pos/test/builders.js';
 import { makeJob } from './modules/repair/test/builders.js';
-import { PENDING_PAGE_KEYS } from './modules/reports/pending.js';
+import { pendingPageKeys } from './modules/reports/pending.js';
 import { ownerToken, startServer, type TestServer } from './test/harness.js';
 
 let s: TestServer;
@@ -109,6 +109,53 @@ describe('paged lists give the whole list a page at a time', () => {
   });
 });
 
+/** The dashboard's filters over the whole list, as the screen applied them before it read pages. */
+function kept(entry: Record<string, any>, type: string, search: string): boolean {
+  const byType =
+    type === 'ALL' ||
+    (type === 'SALE' && entry.type === 'SALE') ||
+    (type === 'REPAIR' && entry.type === 'REPAIR') ||
+    (type === 'DELIVERED_REPAIR' && entry.type === 'REPAIR' && entry.repair_status === 'DELIVERED');
+  const needle = search.toLowerCase();
+  const device = entry.type === 'REPAIR' ? String(entry.device_info) : '';
+  const bySearch =
+    search === '' ||
+    [entry.customer_name, entry.customer_phone, entry.reference_number, device].some((text) =>
+      String(text ?? '')
+        .toLowerCase()
+        .includes(needle),
+    );
+  return byType && bySearch;
+}
+
+describe('a page of what is owed keeps what the dashboard filter keeps', () => {
+  it.each([
+    ['SALE', '', true],
+    ['REPAIR', '', true],
+    ['DELIVERED_REPAIR', '', true],
+    ['ALL', 'PERERA', true],
+    ['REPAIR', 'galaxy', true],
+    ['ALL', '555', true],
+    ['ALL', 'job-0000', true],
+    ['SALE', 'walk', false],
+    ['ALL', '50%', false],
+  ])('%s, searching %j', async (type, search, found) => {
+    const whole = (await get('/reports/pending-payments')).pending.filter((e: Record<string, unknown>) =>
+      kept(e, type, search),
+    );
+    expect(whole.length > 0).toBe(found);
+    const path = `/reports/pending-payments?type=${type}&search=${encodeURIComponent(search)}`;
+    const { first, rows } = await allPages(path, (b) => b.pending, 4);
+    expect(first.total).toBe(whole.length);
+    expect(rows).toEqual(whole);
+  });
+
+  it('refuses a filter it does not know', async () => {
+    const reply = await s.request('GET', '/api/reports/pending-payments?page=1&type=OLD', { token });
+    expect(reply.status).toBe(400);
+  });
+});
+
 it('a page past the end is empty and keeps the count', async () => {
   const body = await get('/repair/jobs?page=99&limit=10');
   expect(body).toMatchObject({ jobs: [], total: 26, page: 99, totalPages: 3 });
@@ -116,7 +163,9 @@ it('a page past the end is empty and keeps the count', async () => {
 
 it('reads a page of what is owed newest first through the indexes of owing sales and jobs, sorting nothing', () => {
   const plan = (
-    s.db.prepare(`EXPLAIN QUERY PLAN ${PENDING_PAGE_KEYS}`).all(20, 0) as { detail: string }[]
+    s.db.prepare(`EXPLAIN QUERY PLAN ${pendingPageKeys({})}`).all({ limit: 20, offset: 0 }) as {
+      detail: string;
+    }[]
   ).map((r) => r.detail);
   expect(plan).toEqual(
     expect.arrayContaining([

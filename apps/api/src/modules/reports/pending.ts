@@ -4,10 +4,11 @@ import type { DebtEntry, PendingList, PendingPage, RepairDebt, SaleDebt } from '
 import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { HttpError } from '../../http/errors.js';
 import { queryText } from '../../http/input.js';
 import { type PageRequest, pageInfo, pageRequest } from '../../http/paging.js';
 import { round2 } from '../../money.js';
-import { OWING_JOB } from '../repair/list.js';
+import { likeContains, OWING_JOB } from '../repair/list.js';
 import { cachedFigure } from './cache.js';
 
 const OWING_SALE = "s.due_amount > 0 AND s.payment_status IN ('PARTIAL', 'UNPAID')";
@@ -122,26 +123,90 @@ function owingCounts(db: Db): PendingTotals {
   };
 }
 
+/** Which debts a page holds: the dashboard's filters, and a text its entries contain. */
+export interface PendingFilter {
+  /** ALL (the default), SALE, REPAIR or DELIVERED_REPAIR (delivered jobs still owing: the call list). */
+  type?: string;
+  search?: string;
+}
+
+const CUSTOMER_MATCH = `COALESCE(c.name, 'Walk-in Customer') LIKE @q ESCAPE '\\'
+  OR COALESCE(c.phone, '') LIKE @q ESCAPE '\\'`;
+
+/**
+ * The two halves of a page's entries, each newest first through the index of owing sales or jobs;
+ * `undefined` for a half the filter leaves out. A search finds a customer's name or phone, the
+ * reference, or a job's device, in any ASCII letter case.
+ */
+function pageSources(filter: PendingFilter): { sales?: string; jobs?: string } {
+  const type = filter.type ?? 'ALL';
+  const search = Boolean(filter.search);
+  const sales = `SELECT 0 AS kind, s.rowid AS rid, s.created_at AS at FROM sales s
+    ${search ? 'LEFT JOIN customers c ON c.id = s.customer_id' : ''}
+    WHERE ${OWING_SALE_BY_DATE}${search ? ` AND (${CUSTOMER_MATCH} OR s.id LIKE @q ESCAPE '\\')` : ''}`;
+  const jobs = `SELECT 1 AS kind, j.rowid AS rid, j.received_at AS at FROM repair_jobs j
+    ${search ? 'LEFT JOIN customers c ON c.id = j.customer_id' : ''}
+    WHERE ${OWING_JOB}${type === 'DELIVERED_REPAIR' ? " AND j.status = 'DELIVERED'" : ''}${
+      search
+        ? ` AND (${CUSTOMER_MATCH} OR j.job_number LIKE @q ESCAPE '\\'
+            OR COALESCE(j.device_brand, '') || ' ' || COALESCE(j.device_model, '') LIKE @q ESCAPE '\\')`
+        : ''
+    }`;
+  return {
+    sales: type === 'ALL' || type === 'SALE' ? sales : undefined,
+    jobs: type === 'ALL' || type === 'REPAIR' || type === 'DELIVERED_REPAIR' ? jobs : undefined,
+  };
+}
+
 /** The kind (0 sale, 1 job) and rowid of each entry of a page, newest first as the whole list. */
-export const PENDING_PAGE_KEYS = `SELECT 0 AS kind, s.rowid AS rid, s.created_at AS at FROM sales s WHERE ${OWING_SALE_BY_DATE}
-     UNION ALL
-     SELECT 1, j.rowid, j.received_at FROM repair_jobs j WHERE ${OWING_JOB}
-     ORDER BY at DESC, kind, rid DESC LIMIT ? OFFSET ?`;
+export function pendingPageKeys(filter: PendingFilter): string {
+  const { sales, jobs } = pageSources(filter);
+  const halves = [sales, jobs].filter((half) => half !== undefined);
+  return `${halves.join(' UNION ALL ')} ORDER BY at DESC, kind, rid DESC LIMIT @limit OFFSET @offset`;
+}
+
+/** How many entries the filter keeps: from the kept totals, or counted when there is a search. */
+function filteredCount(db: Db, filter: PendingFilter, totals: PendingTotals): number {
+  if (!filter.search) {
+    switch (filter.type ?? 'ALL') {
+      case 'SALE':
+        return totals.salesCount;
+      case 'REPAIR':
+        return totals.repairsCount;
+      case 'DELIVERED_REPAIR':
+        return totals.deliveredRepairsCount;
+      default:
+        return totals.count;
+    }
+  }
+  const { sales, jobs } = pageSources(filter);
+  const halves = [sales, jobs].filter((half) => half !== undefined);
+  return prepared(db, `SELECT COUNT(*) FROM (${halves.join(' UNION ALL ')})`)
+    .pluck()
+    .get({ q: likeContains(filter.search) }) as number;
+}
+
+const PENDING_FILTERS = new Set(['ALL', 'SALE', 'REPAIR', 'DELIVERED_REPAIR']);
 
 /**
  * One page of what is owed, newest first as the whole list orders it (a sale before a job of the
- * same second), with the totals of the whole list. The totals are kept until a debt moves.
+ * same second), with the totals of the whole list and the count of what the filter keeps. The
+ * totals are kept until a debt moves.
  */
-export function pendingPaymentsPage(db: Db, request: PageRequest): PendingPage {
+export function pendingPaymentsPage(db: Db, request: PageRequest, filter: PendingFilter = {}): PendingPage {
+  if (filter.type !== undefined && !PENDING_FILTERS.has(filter.type)) {
+    throw new HttpError(400, 'Unknown pending payments filter.');
+  }
   const totals = cachedFigure(db, 'pending-page-totals', ['owing', 'repairs'], () => owingCounts(db));
-  const keys = prepared(db, PENDING_PAGE_KEYS).all(request.limit, request.offset) as {
-    kind: 0 | 1;
-    rid: number;
-  }[];
+  const keys = prepared(db, pendingPageKeys(filter)).all({
+    limit: request.limit,
+    offset: request.offset,
+    ...(filter.search ? { q: likeContains(filter.search) } : {}),
+  }) as { kind: 0 | 1; rid: number }[];
   const sale = prepared(db, `${SALE_DEBT} WHERE s.rowid = ?`);
   const job = prepared(db, `${JOB_DEBT} WHERE j.rowid = ?`);
   const pending = keys.map(({ kind, rid }) => (kind === 0 ? sale : job).get(rid) as DebtEntry);
-  return { ...totals, pending, ...pageInfo(totals.count, request) };
+  return { ...totals, pending, ...pageInfo(filteredCount(db, filter, totals), request) };
 }
 
 /** Pending payments on this many entries a page unless the request says otherwise. */
@@ -151,5 +216,8 @@ const PENDING_PAGE_SIZE = 25;
 export function pendingList(db: Db, raw: Record<string, unknown>): PendingList | PendingPage {
   const page = queryText(raw.page);
   if (page === undefined) return pendingPayments(db);
-  return pendingPaymentsPage(db, pageRequest(page, queryText(raw.limit), PENDING_PAGE_SIZE));
+  return pendingPaymentsPage(db, pageRequest(page, queryText(raw.limit), PENDING_PAGE_SIZE), {
+    type: queryText(raw.type),
+    search: queryText(raw.search),
+  });
 }
