@@ -365,3 +365,40 @@ farTest.describe("in a shop whose calendar day is not UTC's", () => {
     ).toBeVisible();
   });
 });
+
+test('a long list of debts is read a page at a time, filtered and searched on the server', async ({
+  page,
+  shop,
+}) => {
+  const asked: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/reports/pending-payments') asked.push(url.searchParams);
+  });
+  await openAsOwner(page, shop, '/reports', async (token) => {
+    const cable = await makeProduct(shop, token, { name: 'Braided Cable', sellPrice: 900, stockQty: 100 });
+    for (let i = 1; i <= 30; i += 1) {
+      const customer = await makeCustomer(shop, token, {
+        name: `Debtor ${String(i).padStart(2, '0')}`,
+        phone: `07100000${String(i).padStart(2, '0')}`,
+      });
+      await ringUpSale(shop, token, { product: cable, qty: 1, paid: 100, customerId: customer.id });
+    }
+  });
+  const pending = page.getByRole('region', { name: 'Pending Payments & Receivables' });
+  await expect(pending.getByText('30 active')).toBeVisible();
+  await expect(pending.getByText('Showing 1 to 25 of 30 debts')).toBeVisible();
+  await expect(card(page, 'Pending Due')).toContainText('24,000.00');
+  await pending.getByRole('button', { name: 'Next' }).click();
+  await expect(pending.getByText('Showing 26 to 30 of 30 debts')).toBeVisible();
+  await expect(pending.getByText('Debtor 01')).toBeVisible();
+
+  // A search starts again from the first page and finds the debts on the server.
+  await pending.getByPlaceholder('Search customer / phone...').fill('0710000012');
+  await expect(pending.getByText('Debtor 12')).toBeVisible();
+  await expect(pending.getByRole('row')).toHaveCount(2);
+  await expect(pending.getByText('30 active')).toBeVisible();
+  await shot(page, 'reports-debts-searched');
+  expect(asked.every((query) => query.get('limit') === '25')).toBe(true);
+  expect(asked.some((query) => query.get('search') === '0710000012' && query.get('page') === '1')).toBe(true);
+});

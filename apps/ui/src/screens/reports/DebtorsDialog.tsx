@@ -1,19 +1,26 @@
-/** "Outstanding Debtors & Receivables": every debt, unfiltered, with the total owed and quick actions. */
-import type { DebtEntry } from '@vell/wire';
-import { type Column, DataTable, Modal } from '../../components';
+/**
+ * "Outstanding Debtors & Receivables": every debt, unfiltered, a page at a time, with the total owed
+ * and quick actions.
+ */
+import type { DebtEntry, PendingPage } from '@vell/wire';
+import { useState } from 'react';
+import { useApiQuery } from '../../api';
+import { type Column, DataTable, Modal, Pager } from '../../components';
 import { useCurrency } from '../../currency';
 import { ContactButtons } from './DebtContact';
-import { pendingTotal } from './debts';
+import { pendingPath } from './debts';
 
 interface DebtorsDialogProps {
-  entries: DebtEntry[];
   onClose: () => void;
   onRemind: (entry: DebtEntry) => void;
   onPay: (entry: DebtEntry) => void;
 }
 
-export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDialogProps) {
+export function DebtorsDialog({ onClose, onRemind, onPay }: DebtorsDialogProps) {
   const { formatCurrency } = useCurrency();
+  const [page, setPage] = useState(1);
+  const list = useApiQuery<PendingPage>(pendingPath('ALL', '', page), { keepPrevious: true });
+  const entries = list.data?.pending ?? [];
   const columns: Column<DebtEntry>[] = [
     {
       key: 'ref',
@@ -47,14 +54,14 @@ export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDial
   ];
   return (
     <Modal
-      title={`Outstanding Debtors & Receivables (${entries.length})`}
+      title={`Outstanding Debtors & Receivables (${list.data?.count ?? 0})`}
       size="lg"
       onClose={onClose}
       className="debtors-dialog"
     >
       <div className="debtors-total">
         <span className="label">TOTAL OUTSTANDING BALANCE:</span>
-        <strong>{formatCurrency(pendingTotal(entries))}</strong>
+        <strong>{formatCurrency(list.data?.totalDue ?? 0)}</strong>
         <span className="muted">Use WhatsApp or Call buttons to contact customers directly</span>
       </div>
       <DataTable
@@ -62,7 +69,20 @@ export function DebtorsDialog({ entries, onClose, onRemind, onPay }: DebtorsDial
         columns={columns}
         rows={entries}
         rowKey={(entry) => `${entry.type}:${entry.id}`}
+        loading={list.data ? undefined : 'Loading...'}
         empty="🎉 No pending payments! All accounts are fully settled."
+        footer={
+          list.data && list.data.totalPages > 1 ? (
+            <Pager
+              page={list.data.page}
+              pageSize={list.data.limit}
+              total={list.data.total}
+              pages={list.data.totalPages}
+              onPageChange={setPage}
+              noun="debts"
+            />
+          ) : undefined
+        }
       />
     </Modal>
   );

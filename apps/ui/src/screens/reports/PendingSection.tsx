@@ -1,13 +1,15 @@
 /** Pending payments and receivables: filter, search, and the table of debtors with their actions. */
-import type { DebtEntry } from '@vell/wire';
+import type { DebtEntry, PendingPage } from '@vell/wire';
 import type { Ref } from 'react';
-import { type Column, DataTable, FilterChips, SearchField } from '../../components';
+import { type Column, DataTable, FilterChips, Pager, SearchField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ContactButtons, CopyPhoneButton } from './DebtContact';
-import { DEBT_FILTERS, type DebtFilter, deviceInfo, filterDebts, isDeliveredRepair } from './debts';
+import { DEBT_FILTERS, type DebtFilter, deviceInfo, isDeliveredRepair } from './debts';
 
 interface PendingSectionProps {
-  entries: DebtEntry[];
+  /** The page of debts the filter and search keep, with the whole list's count. */
+  list: PendingPage | undefined;
+  onPage: (page: number) => void;
   filter: DebtFilter;
   search: string;
   copiedPhone: string | null;
@@ -20,7 +22,8 @@ interface PendingSectionProps {
 }
 
 export function PendingSection({
-  entries,
+  list,
+  onPage,
   filter,
   search,
   copiedPhone,
@@ -32,7 +35,8 @@ export function PendingSection({
   onSettle,
 }: PendingSectionProps) {
   const { formatCurrency } = useCurrency();
-  const shown = filterDebts(entries, filter, search);
+  const shown = list?.pending ?? [];
+  const active = list?.count ?? 0;
 
   const columns: Column<DebtEntry>[] = [
     {
@@ -112,7 +116,7 @@ export function PendingSection({
       <div className="reports-section-head">
         <h3 className="card-title">
           Pending Payments &amp; Receivables{' '}
-          <span className="badge badge-danger badge-as-written">{entries.length} active</span>
+          <span className="badge badge-danger badge-as-written">{active} active</span>
         </h3>
       </div>
       <p className="muted">
@@ -132,7 +136,7 @@ export function PendingSection({
           placeholder="Search customer / phone..."
         />
       </div>
-      {entries.length === 0 ? (
+      {active === 0 ? (
         <div className="empty-state">🎉 No pending payments! All accounts are fully settled.</div>
       ) : (
         <DataTable
@@ -141,6 +145,18 @@ export function PendingSection({
           rows={shown}
           rowKey={(entry) => `${entry.type}:${entry.id}`}
           empty="No debtors match the search criteria."
+          footer={
+            list && list.totalPages > 1 ? (
+              <Pager
+                page={list.page}
+                pageSize={list.limit}
+                total={list.total}
+                pages={list.totalPages}
+                onPageChange={onPage}
+                noun="debts"
+              />
+            ) : undefined
+          }
         />
       )}
     </section>

@@ -2,16 +2,23 @@
  * The reports dashboard: the chosen period's figures and chart, its breakdowns, and the list of
  * everyone who still owes money, with reminders and settlements. Owner only on the server side.
  */
-import type { DebtEntry, PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
+import type { DebtEntry, PendingPage, PeriodReport, WeeklyReport } from '@vell/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useSessionReady, useShopSettings } from '../../api';
+import {
+  apiClient,
+  useApiAction,
+  useApiQuery,
+  useDebouncedValue,
+  useSessionReady,
+  useShopSettings,
+} from '../../api';
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
 import { BreakdownCards } from './BreakdownCards';
 import { useCopyPhone, useSendPaymentReminder } from './DebtContact';
 import { DebtorsDialog } from './DebtorsDialog';
-import type { DebtFilter } from './debts';
+import { type DebtFilter, pendingPath } from './debts';
 import { OffsiteWarning } from './OffsiteWarning';
 import { PendingSection } from './PendingSection';
 import { type PeriodDates, periodQuery, type ReportPeriod } from './periods';
@@ -32,6 +39,9 @@ function useErrorToast(error: Error | null) {
     if (error) toast.error(error.message, { id: `reports:${error.message}` });
   }, [error]);
 }
+
+/** The pause after the last key of the debts search before the page is read. */
+const SEARCH_PAUSE_MS = 300;
 
 function settlementPath(entry: DebtEntry): string {
   const id = encodeURIComponent(entry.id);
@@ -60,10 +70,19 @@ export function ReportsScreen() {
     keepPrevious: true,
   });
   const weekQuery = useApiQuery<WeeklyReport>('/reports/weekly', { keepPrevious: true });
-  const pendingQuery = useApiQuery<PendingList>('/reports/pending-payments', { keepPrevious: true });
+  const [pendingPage, setPendingPage] = useState(1);
+  const settledSearch = useDebouncedValue(search, SEARCH_PAUSE_MS);
+  const pendingQuery = useApiQuery<PendingPage>(pendingPath(filter, settledSearch, pendingPage), {
+    keepPrevious: true,
+  });
   useErrorToast(reportQuery.error);
   useErrorToast(weekQuery.error);
   useErrorToast(pendingQuery.error);
+  // A page left past the end (its last debts settled) gives way to the last page there is.
+  useEffect(() => {
+    const shown = pendingQuery.data;
+    if (shown && shown.page > shown.totalPages) setPendingPage(shown.totalPages);
+  }, [pendingQuery.data]);
 
   const { reload: reloadReport } = reportQuery;
   const { reload: reloadWeek } = weekQuery;
@@ -89,7 +108,6 @@ export function ReportsScreen() {
   const report = useLastAnswer(reportQuery.data);
   const week = weekQuery.data;
   const pending = pendingQuery.data;
-  const entries = pending?.pending ?? [];
   const loading = reportQuery.isFetching || weekQuery.isFetching || pendingQuery.isFetching;
 
   if (!report && (reportQuery.isLoading || !signedIn)) {
@@ -104,6 +122,7 @@ export function ReportsScreen() {
 
   const showCallList = () => {
     setFilter('DELIVERED_REPAIR');
+    setPendingPage(1);
     pendingRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   };
 
@@ -128,20 +147,26 @@ export function ReportsScreen() {
       <RevenueChartCard bars={revenueBars(report, week)} periodLabel={report?.periodLabel} />
       <BreakdownCards report={report} />
       <PendingSection
-        entries={entries}
+        list={pending}
+        onPage={setPendingPage}
         filter={filter}
         search={search}
         copiedPhone={copied}
         sectionRef={pendingRef}
-        onFilter={setFilter}
-        onSearch={setSearch}
+        onFilter={(next) => {
+          setFilter(next);
+          setPendingPage(1);
+        }}
+        onSearch={(text) => {
+          setSearch(text);
+          setPendingPage(1);
+        }}
         onCopy={copy}
         onRemind={remind}
         onSettle={setSettling}
       />
       {debtorsOpen && (
         <DebtorsDialog
-          entries={entries}
           onClose={() => setDebtorsOpen(false)}
           onRemind={remind}
           onPay={(entry) => {

@@ -1,6 +1,5 @@
-/** The pending section's rules: which debts a filter and a search keep, and what they add up to. */
+/** The pending section's rules: its filters, the page it reads, and what an entry shows. */
 import type { DebtEntry } from '@vell/wire';
-import { figure } from './reportReplies';
 
 export type DebtFilter = 'ALL' | 'DELIVERED_REPAIR' | 'REPAIR' | 'SALE';
 
@@ -11,38 +10,18 @@ export const DEBT_FILTERS: readonly { value: DebtFilter; label: string }[] = [
   { value: 'SALE', label: 'Sales' },
 ];
 
-function keptByFilter(entry: DebtEntry, filter: DebtFilter): boolean {
-  switch (filter) {
-    case 'SALE':
-      return entry.type === 'SALE';
-    case 'REPAIR':
-      return entry.type === 'REPAIR';
-    case 'DELIVERED_REPAIR':
-      return isDeliveredRepair(entry);
-    default:
-      return true;
-  }
-}
+/** Debts on a page of the pending section, and of the debtors dialog. */
+export const DEBTS_PAGE_SIZE = 25;
 
-/** Names, references and devices match in any letter case; the phone matches as it is stored. */
-function keptBySearch(entry: DebtEntry, search: string): boolean {
-  if (search === '') return true;
-  const needle = search.toLowerCase();
-  return (
-    (entry.customer_name ?? '').toLowerCase().includes(needle) ||
-    (entry.customer_phone ?? '').includes(needle) ||
-    (entry.reference_number ?? '').toLowerCase().includes(needle) ||
-    deviceInfo(entry).toLowerCase().includes(needle)
-  );
-}
-
-export function filterDebts(entries: readonly DebtEntry[], filter: DebtFilter, search: string): DebtEntry[] {
-  return entries.filter((entry) => keptByFilter(entry, filter) && keptBySearch(entry, search));
-}
-
-/** What every debtor owes together, summed on screen from the entries themselves. */
-export function pendingTotal(entries: readonly DebtEntry[]): number {
-  return entries.reduce((sum, entry) => sum + figure(entry.due_amount), 0);
+/** One page of the debts a filter and search keep; the search goes as typed. */
+export function pendingPath(filter: DebtFilter, search: string, page: number): string {
+  const query = new URLSearchParams({
+    type: filter,
+    search,
+    page: String(page),
+    limit: String(DEBTS_PAGE_SIZE),
+  });
+  return `/reports/pending-payments?${query}`;
 }
 
 export function isDeliveredRepair(entry: DebtEntry): boolean {

@@ -1,7 +1,6 @@
 /** The eight summary cards of the dashboard, worked out from the three replies. */
 
 import type { PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
-import { pendingTotal } from './debts';
 import type { ReportPeriod } from './periods';
 import { figure } from './reportReplies';
 
@@ -50,7 +49,7 @@ export function statCardFigures(
         paid: figure(report?.repairCollected),
         jobs: repairCount,
       };
-  const debts = pending?.pending ?? [];
+  const debtors = figure(pending?.count);
   const deliveredCount = figure(pending?.deliveredRepairsCount);
 
   return [
@@ -85,9 +84,9 @@ export function statCardFigures(
     {
       id: 'pending',
       label: 'Pending Due',
-      value: money(pendingTotal(debts)),
-      sub: `⚠️ ${debts.length} Debtors — Click to Contact`,
-      badge: debts.length > 0 ? `${debts.length} Unpaid` : undefined,
+      value: money(figure(pending?.totalDue)),
+      sub: `⚠️ ${debtors} Debtors — Click to Contact`,
+      badge: debtors > 0 ? `${debtors} Unpaid` : undefined,
       tone: 'danger',
     },
     {
