@@ -376,7 +376,12 @@ test('a long list of debts is read a page at a time, filtered and searched on th
     if (url.pathname === '/api/reports/pending-payments') asked.push(url.searchParams);
   });
   await openAsOwner(page, shop, '/reports', async (token) => {
-    const cable = await makeProduct(shop, token, { name: 'Braided Cable', sellPrice: 900, stockQty: 100 });
+    const cable = await makeProduct(shop, token, {
+      name: 'Braided Cable',
+      sellPrice: 900,
+      costPrice: 300,
+      stockQty: 100,
+    });
     for (let i = 1; i <= 30; i += 1) {
       const customer = await makeCustomer(shop, token, {
         name: `Debtor ${String(i).padStart(2, '0')}`,
