@@ -7,6 +7,7 @@ import { bridgePortOf, postToBridge, silentPrinting } from '../printing/bridge';
 import { printElement } from '../printing/printHtml';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
 import { bridgeSaleReceipt } from './bridgeReceipt';
+import { CreditNoteA5, CreditNoteReceipt } from './CreditNoteLayout';
 import { DeviceTagLayout } from './DeviceTagLayout';
 import {
   type DocumentLayout,
@@ -37,6 +38,7 @@ const pageStyles: Record<DocumentLayout, CSSProperties> = {
 };
 
 export function printTitle(layout: DocumentLayout, data: PrintRecord): string {
+  if (data.creditNote) return `CreditNote-${data.creditNote.returnNumber}`;
   if (layout === 'TAG') return data.job_number ? `Tag-${data.job_number}` : 'Tag';
   if (layout === 'A5') return `Invoice-${data.id || data.job_number || 'INV'}`;
   return `Receipt-${data.id || data.job_number || 'RCP'}`;
@@ -47,7 +49,15 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
     firstLayout(type, settings?.default_print_format),
   );
   const Layout =
-    layout === 'A5' ? A5InvoiceLayout : layout === 'TAG' ? DeviceTagLayout : ThermalReceiptLayout;
+    type === 'CREDIT_NOTE'
+      ? layout === 'A5'
+        ? CreditNoteA5
+        : CreditNoteReceipt
+      : layout === 'A5'
+        ? A5InvoiceLayout
+        : layout === 'TAG'
+          ? DeviceTagLayout
+          : ThermalReceiptLayout;
 
   const [sending, setSending] = useState(false);
 

@@ -2,6 +2,7 @@
  * Reading a record to print. Callers hand over rows as the API returns them (a sale row, the POS
  * server's `{ sale, items }` answer, a joined repair job), so each figure is looked for in a fixed order.
  */
+import type { CreditNote } from './creditNote';
 import type { DocumentType } from './documentTypes';
 
 export type Amount = number | string | null | undefined;
@@ -70,6 +71,8 @@ export interface PrintRecord extends SaleFields {
   /** A repair bill's labour rate, kept at delivery. */
   tax_rate?: Amount;
   parts?: PrintPart[] | null;
+  /** The return a credit note prints. */
+  creditNote?: CreditNote | null;
   warranty_until?: Text;
   /** The checklist items ticked at intake, one per line. */
   intake_checklist?: Text;

@@ -65,7 +65,10 @@ export function shopDetails(settings: ShopSettings | null | undefined, type: Doc
     email: unlessSample(text(s.shop_email), SEEDED_SAMPLE_CONTACT.shop_email),
     logo: s.shop_logo || '',
     footer: s.receipt_footer || FALLBACK.footer,
-    terms: type === 'SALE' ? s.sales_terms || FALLBACK.salesTerms : s.repair_terms || FALLBACK.repairTerms,
+    terms:
+      type === 'SALE' || type === 'CREDIT_NOTE'
+        ? s.sales_terms || FALLBACK.salesTerms
+        : s.repair_terms || FALLBACK.repairTerms,
     taxNumber,
     taxInvoice: readRate(s.tax_rate) > 0 && taxNumber !== '',
   };

@@ -13,7 +13,9 @@ import { useDebouncedValue } from '../../api/useDebouncedValue';
 import { useShopSettings } from '../../api/useShopSettings';
 import { Button, DataTable, Pager, useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
+import type { CreditNote } from '../../documents/creditNote';
 import { PrintPreviewDialog } from '../../documents/PrintPreviewDialog';
+import { ReturnSaleDialog } from '../returns/ReturnSaleDialog';
 import { EditSaleDialog } from './EditSaleDialog';
 import { SalesFilterBar } from './SalesFilterBar';
 import { SettleSaleDialog } from './SettleSaleDialog';
@@ -42,6 +44,8 @@ export function SalesHistoryScreen() {
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [editing, setEditing] = useState<SaleListRow | null>(null);
   const [settling, setSettling] = useState<SaleListRow | null>(null);
+  const [returning, setReturning] = useState<SaleListRow | null>(null);
+  const [note, setNote] = useState<CreditNote | null>(null);
 
   // A failed load keeps the rows that were on screen.
   const shown = useRef<SalesPage | undefined>(undefined);
@@ -105,6 +109,7 @@ export function SalesHistoryScreen() {
     onSettle: setSettling,
     onReprint: (row) => void openReceipt(row.id),
     onEdit: setEditing,
+    onReturn: setReturning,
     onDelete: (row) => void deleteSale(row),
   });
 
@@ -155,6 +160,24 @@ export function SalesHistoryScreen() {
       )}
       {editing && (
         <EditSaleDialog sale={editing} customers={customers.data ?? []} onClose={() => setEditing(null)} />
+      )}
+      {returning && (
+        <ReturnSaleDialog
+          saleId={returning.id}
+          onClose={() => setReturning(null)}
+          onCreditNote={(made) => {
+            setReturning(null);
+            setNote(made);
+          }}
+        />
+      )}
+      {note && (
+        <PrintPreviewDialog
+          type="CREDIT_NOTE"
+          data={{ creditNote: note }}
+          settings={settings}
+          onClose={() => setNote(null)}
+        />
       )}
       {receipt && (
         <PrintPreviewDialog type="SALE" data={receipt} settings={settings} onClose={() => setReceipt(null)} />

@@ -1,7 +1,7 @@
 /** The columns of the sales history table, with each row's four actions. */
 import type { SaleListRow } from '@vell/wire';
 import { WALK_IN_ID } from '@vell/wire';
-import { CreditCard, Pencil, Printer, Trash2 } from 'lucide-react';
+import { CreditCard, Pencil, Printer, RotateCcw, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { type Column, paymentStatusBadgeClass } from '../../components';
 import type { FormatCurrency } from '../../currency';
@@ -13,16 +13,18 @@ export interface SalesColumnActions {
   onSettle: (row: SaleListRow) => void;
   onReprint: (row: SaleListRow) => void;
   onEdit: (row: SaleListRow) => void;
+  onReturn: (row: SaleListRow) => void;
   onDelete: (row: SaleListRow) => void;
 }
 
 const ACTION_CLASSES = {
   plain: 'btn btn-plain btn-sm',
   success: 'btn btn-success btn-sm',
+  icon: 'btn btn-ghost btn-sm btn-icon',
   delete: 'btn btn-ghost btn-sm btn-icon sale-delete',
 };
 
-/** A row's action; the delete button shows only its icon, so its tooltip also names it. */
+/** A row's action; the return and delete buttons show only their icons, so their tooltips also name them. */
 function RowAction({
   tone = 'plain',
   title,
@@ -39,7 +41,7 @@ function RowAction({
       type="button"
       className={ACTION_CLASSES[tone]}
       title={title}
-      aria-label={tone === 'delete' ? title : undefined}
+      aria-label={tone === 'delete' || tone === 'icon' ? title : undefined}
       onClick={onClick}
     >
       {children}
@@ -128,6 +130,9 @@ export function salesColumns(actions: SalesColumnActions): Column<SaleListRow>[]
           </RowAction>
           <RowAction title="Edit sale details" onClick={() => actions.onEdit(row)}>
             <Pencil size={14} aria-hidden="true" /> Edit
+          </RowAction>
+          <RowAction tone="icon" title="Return goods of this sale" onClick={() => actions.onReturn(row)}>
+            <RotateCcw size={14} aria-hidden="true" />
           </RowAction>
           <RowAction
             tone="delete"

@@ -1,0 +1,218 @@
+/**
+ * "Return Goods": chosen lines and quantities of a sale back, each to the shelf or written off, the
+ * refund by the method the cashier picks, and the credit note; the sale's earlier returns listed
+ * with their credit notes to print again. Past the return window, or above the owner's amount, the
+ * owner's PIN is asked in the app before the return is recorded.
+ */
+import type { RefundMethod, ReturnInput, ReturnReceipt, SaleDetail } from '@vell/wire';
+import { Printer, RotateCcw } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
+import { apiClient } from '../../api/apiClient';
+import { useApiAction } from '../../api/useApiAction';
+import { useApiQuery } from '../../api/useApiQuery';
+import { Button, Modal, NumberField, useOwnerApproval, withOwnerApproval } from '../../components';
+import { useCurrency } from '../../currency';
+import type { CreditNote } from '../../documents/creditNote';
+import {
+  creditNote,
+  type LineChoice,
+  REFUND_METHODS,
+  receiptNumberOf,
+  returnableLines,
+  returnBody,
+  returnPreview,
+} from './returnRules';
+
+export interface ReturnSaleDialogProps {
+  saleId: string;
+  onClose: () => void;
+  /** A credit note to show: of the return just recorded, or of an earlier one to print again. */
+  onCreditNote: (note: CreditNote) => void;
+}
+
+const FORM_ID = 'return-sale-form';
+
+export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDialogProps) {
+  const { formatCurrency } = useCurrency();
+  const path = `/pos/sale/${encodeURIComponent(saleId)}`;
+  const detail = useApiQuery<SaleDetail>(path);
+  const [choices, setChoices] = useState<Record<string, LineChoice>>({});
+  const [method, setMethod] = useState<RefundMethod>('CASH');
+  const [reason, setReason] = useState('');
+  const askOwner = useOwnerApproval();
+  const record = useApiAction(
+    (body: ReturnInput) =>
+      withOwnerApproval(askOwner, 'REFUND', (headers) =>
+        apiClient.post<ReturnReceipt>(`/pos/sales/${encodeURIComponent(saleId)}/returns`, body, headers),
+      ),
+    {
+      success: (r) => `Return ${r.return.return.return_number} recorded`,
+      reload: ['/pos/sales', '/pos/sale/', '/reports', '/inventory', '/customers'],
+    },
+  );
+
+  const sale = detail.data;
+  const choose = (id: string, change: Partial<LineChoice>) =>
+    setChoices((previous) => ({
+      ...previous,
+      [id]: { ...(previous[id] ?? { qty: '', restock: true }), ...change },
+    }));
+  const preview = sale ? returnPreview(sale, choices) : null;
+  const nothingChosen = !preview || preview.wanted.size === 0;
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!sale || !preview || preview.problem || nothingChosen) return;
+    const made = await record.run(returnBody(preview, choices, method, reason));
+    if (made) onCreditNote(creditNote(made.return, sale.sale.customer_name));
+  };
+
+  return (
+    <Modal
+      title={`Return Goods — Receipt ${receiptNumberOf(saleId)}`}
+      icon={<RotateCcw size={18} className="accent" aria-hidden="true" />}
+      onClose={onClose}
+      dismissible={false}
+      closeButton
+      size="lg"
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            type="submit"
+            form={FORM_ID}
+            variant="primary"
+            busy={record.busy}
+            busyText="Processing..."
+            disabled={nothingChosen || Boolean(preview?.problem)}
+          >
+            Record Return &amp; Print Credit Note
+          </Button>
+        </>
+      }
+    >
+      {!sale && <p className="muted">{detail.error ? detail.error.message : 'Loading sale...'}</p>}
+      {sale && preview && (
+        <form id={FORM_ID} className="stack return-form" onSubmit={submit}>
+          <p className="muted">
+            Customer: <b>{sale.sale.customer_name || 'Walk-in Customer'}</b> · Total{' '}
+            {formatCurrency(sale.sale.total)} · Paid {formatCurrency(sale.sale.amount_paid ?? 0)}
+            {(sale.sale.due_amount ?? 0) > 0 && <> · Due {formatCurrency(sale.sale.due_amount ?? 0)}</>}
+          </p>
+          <div className="table-wrap">
+            <table className="table return-lines" aria-label="Lines of the sale">
+              <thead>
+                <tr>
+                  <th>Item</th>
+                  <th className="num">Sold</th>
+                  <th className="num">Returned</th>
+                  <th className="num">Return</th>
+                  <th>Goes</th>
+                </tr>
+              </thead>
+              <tbody>
+                {returnableLines(sale).map(({ line, back, left }) => (
+                  <tr key={line.id}>
+                    <td className="return-name">{line.name}</td>
+                    <td className="num">{line.qty}</td>
+                    <td className="num">{back}</td>
+                    <td className="num">
+                      <NumberField
+                        aria-label={`Return quantity of ${line.name}`}
+                        className="return-qty"
+                        placeholder={left > 0 ? `0–${left}` : '—'}
+                        disabled={left === 0}
+                        value={choices[line.id]?.qty ?? ''}
+                        onChange={(qty) => choose(line.id, { qty })}
+                      />
+                    </td>
+                    <td>
+                      <select
+                        className="select"
+                        aria-label={`Where ${line.name} goes`}
+                        disabled={left === 0}
+                        value={choices[line.id]?.restock === false ? 'WRITE_OFF' : 'RESTOCK'}
+                        onChange={(event) => choose(line.id, { restock: event.target.value === 'RESTOCK' })}
+                      >
+                        <option value="RESTOCK">Back to stock</option>
+                        <option value="WRITE_OFF">Write off (damaged)</option>
+                      </select>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          {preview.problem && (
+            <p className="field-error" role="alert">
+              {preview.problem}
+            </p>
+          )}
+
+          <div className="row return-options">
+            <label className="field grow">
+              <span className="label">REFUND METHOD</span>
+              <select
+                className="select"
+                value={method}
+                onChange={(event) => setMethod(event.target.value as RefundMethod)}
+              >
+                {REFUND_METHODS.map((choice) => (
+                  <option key={choice.value} value={choice.value}>
+                    {choice.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="field grow">
+              <span className="label">REASON (OPTIONAL)</span>
+              <input
+                className="input"
+                placeholder="e.g. Wrong model, faulty"
+                value={reason}
+                onChange={(event) => setReason(event.target.value)}
+              />
+            </label>
+          </div>
+
+          <dl className="settle-summary return-summary" aria-label="Return summary">
+            <div>
+              <dt>Value of goods returned:</dt>
+              <dd>{formatCurrency(preview.value)}</dd>
+            </div>
+            <div>
+              <dt>Taken off balance due:</dt>
+              <dd>{formatCurrency(preview.money.dueLowered)}</dd>
+            </div>
+            <div className="settle-due">
+              <dt>Refund to customer:</dt>
+              <dd>{formatCurrency(preview.money.refundable)}</dd>
+            </div>
+          </dl>
+
+          {sale.returns.length > 0 && (
+            <div className="stack return-history">
+              <span className="label">EARLIER RETURNS</span>
+              {sale.returns.map((r) => (
+                <div key={r.return.id} className="row return-history-row">
+                  <span className="grow">
+                    {r.return.return_number} · {formatCurrency(r.return.value)}
+                    {r.return.refund_amount > 0 &&
+                      ` · refunded ${formatCurrency(r.return.refund_amount)} (${r.return.refund_method})`}
+                  </span>
+                  <Button
+                    size="sm"
+                    variant="plain"
+                    onClick={() => onCreditNote(creditNote(r, sale.sale.customer_name))}
+                  >
+                    <Printer size={14} aria-hidden="true" /> Credit Note
+                  </Button>
+                </div>
+              ))}
+            </div>
+          )}
+        </form>
+      )}
+    </Modal>
+  );
+}
