@@ -1,6 +1,7 @@
 /** Routes under /api/reports (owner only, guarded where the area is mounted). */
 import { type Request, type Response, Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { isDiskFull, withFiguresInMemory } from '../../db/figures-overlay.js';
 import { queryText } from '../../http/input.js';
 import { foldRemaining } from './figures.js';
 import { pendingList } from './pending.js';
@@ -17,11 +18,24 @@ function periodQuery(req: Request): PeriodQuery {
   };
 }
 
+/** The header of a report read without saving its sums, and what it says. */
+export const READ_ONLY_HEADER = 'X-Report-Read-Only';
+export const READ_ONLY_REASON = 'The disk is full: these figures were read without saving the report sums.';
+
 export function reportsRoutes({ db, config }: AppContext): Router {
   const r = Router();
 
   const summary = async (req: Request, res: Response) => {
-    await foldRemaining(db);
+    try {
+      await foldRemaining(db);
+    } catch (err) {
+      if (!isDiskFull(err)) throw err;
+      // The sums cannot be saved: the figures are read with the rows not yet folded summed in
+      // memory, and the answer says so.
+      res.setHeader(READ_ONLY_HEADER, READ_ONLY_REASON);
+      res.json(withFiguresInMemory(db, () => periodSummary(db, periodQuery(req), config.now())));
+      return;
+    }
     res.json(periodSummary(db, periodQuery(req), config.now()));
   };
   r.get('/daily', summary);
