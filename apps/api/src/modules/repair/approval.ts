@@ -9,12 +9,19 @@ import { HttpError } from '../../http/errors.js';
 import { amountOr, isPlainObject, optionalText } from '../../http/input.js';
 import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
+import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
+import { recordMovement } from '../shifts/drawer.js';
 import { debtOf, joinedJob, requireJob } from './records.js';
 import type { JoinedJob } from './types.js';
 
 const METHODS: readonly ApprovalMethod[] = ['SIGNED', 'PHONE', 'IN_PERSON'];
 
-export function approveEstimate(db: Db, id: string, body: unknown): { success: true; job: JoinedJob } {
+export function approveEstimate(
+  db: Db,
+  id: string,
+  body: unknown,
+  acting: Acting = SYSTEM_ACTING,
+): { success: true; job: JoinedJob } {
   if (!isPlainObject(body)) throw new HttpError(400, 'The approval must be an object.');
   const method = body.method;
   if (typeof method !== 'string' || !(METHODS as readonly string[]).includes(method)) {
@@ -40,6 +47,13 @@ export function approveEstimate(db: Db, id: string, body: unknown): { success: t
          WHERE id = ?`,
       ).run(method, deposit, paid, due, paymentStatus(due, paid), deposit, depositMethod, id);
       rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
+      // The deposit is taken into the drawer like any payment on a job, and journaled with it.
+      recordMovement(db, acting, {
+        kind: 'REPAIR_PAYMENT',
+        method: depositMethod,
+        amount: deposit,
+        jobId: id,
+      });
       return { success: true as const, job: joinedJob(db, id) };
     })
     .immediate();

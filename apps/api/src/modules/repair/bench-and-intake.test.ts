@@ -156,6 +156,13 @@ describe('estimate approval', () => {
       payment_status: 'PARTIAL',
     });
     expect(ok.body.job.approved_at).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    // The deposit is a payment on the job: in the drawer's movements and the journal, named by the job.
+    expect(
+      s.db.prepare('SELECT kind, payment_method, amount FROM drawer_movements WHERE job_id = ?').all(job.id),
+    ).toEqual([{ kind: 'REPAIR_PAYMENT', payment_method: 'CASH', amount: 3000 }]);
+    expect(s.db.prepare('SELECT kind FROM journal WHERE subject_id = ?').pluck().all(job.id)).toEqual([
+      'REPAIR_PAYMENT_RECORDED',
+    ]);
     const delivered = await post(`/api/repair/job/${job.id}/deliver`, {
       paymentMethod: 'CASH',
       amountPaid: 5000,

@@ -35,7 +35,9 @@ export function repairRoutes(ctx: AppContext): Router {
   r.delete('/job/:id/media/:mediaId', (req, res) =>
     res.json(deleteMedia(db, req.params.id, req.params.mediaId)),
   );
-  r.post('/job/:id/approve', (req, res) => res.json(approveEstimate(db, req.params.id, req.body)));
+  r.post('/job/:id/approve', (req, res) =>
+    res.json(approveEstimate(db, req.params.id, req.body, actingOf(req, ctx))),
+  );
   r.post('/warranty-claims', (req, res) => res.json(openWarrantyClaim(db, req.body, config.now())));
   r.post('/job/:id/refund', (req, res) =>
     res.json(refundJob(db, req.params.id, isPlainObject(req.body) ? req.body : {}, actingOf(req, ctx))),
