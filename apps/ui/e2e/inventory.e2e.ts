@@ -315,7 +315,9 @@ test('the catalogue goes out as CSV and comes back changed; a file with a bad ro
     .replace(/^\ufeff/, '')
     .trim()
     .split('\r\n');
-  expect(lines[0]).toBe('Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials');
+  expect(lines[0]).toBe(
+    'Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials,Tax Rate',
+  );
   expect(lines).toHaveLength(CATALOGUE.length + 1);
 
   const changed = exported

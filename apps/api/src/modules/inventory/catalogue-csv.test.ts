@@ -5,7 +5,7 @@ let s: TestServer;
 let owner: string;
 let cashier: string;
 
-const HEADER = 'Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials';
+const HEADER = 'Name,SKU,Category,Cost Price,Sell Price,Stock,Low Stock Alert,Barcode,Has Serials,Tax Rate';
 
 const preview = (csv: string, token = owner) =>
   s.request('POST', '/api/inventory/import/preview', { token, body: { csv } });
@@ -36,11 +36,13 @@ interface Row {
   barcode: string | null;
   has_serials: number;
   notes: string | null;
+  tax_rate: number | null;
 }
 const catalogue = () =>
   s.db
     .prepare(
-      `SELECT name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials, notes
+      `SELECT name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials, notes,
+         tax_rate
        FROM products ORDER BY name`,
     )
     .all() as Row[];
@@ -49,9 +51,9 @@ function addProduct(fields: Partial<Row> & { name: string }) {
   s.db
     .prepare(
       `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
-         barcode, has_serials, notes)
+         barcode, has_serials, notes, tax_rate)
        VALUES (lower(hex(randomblob(8))), @name, @sku, @category, @cost_price, @sell_price, @stock_qty,
-         @low_stock_alert, @barcode, @has_serials, @notes)`,
+         @low_stock_alert, @barcode, @has_serials, @notes, @tax_rate)`,
     )
     .run({
       sku: null,
@@ -63,6 +65,7 @@ function addProduct(fields: Partial<Row> & { name: string }) {
       barcode: null,
       has_serials: 0,
       notes: null,
+      tax_rate: null,
       ...fields,
     });
 }
@@ -91,8 +94,15 @@ describe('catalogue export and import', () => {
       has_serials: 0,
       notes: 'kept by the import',
     });
-    addProduct({ name: 'Phone X', sku: 'PX', sell_price: 300, has_serials: 1, low_stock_alert: 0 });
-    addProduct({ name: 'Labour', category: 'Services', sell_price: 25, stock_qty: 999 });
+    addProduct({
+      name: 'Phone X',
+      sku: 'PX',
+      sell_price: 300,
+      has_serials: 1,
+      low_stock_alert: 0,
+      tax_rate: 12.5,
+    });
+    addProduct({ name: 'Labour', category: 'Services', sell_price: 25, stock_qty: 999, tax_rate: 0 });
     const before = catalogue();
     const csv = await exported();
     expect(csv.split('\r\n')[0]).toBe(HEADER);
@@ -106,6 +116,25 @@ describe('catalogue export and import', () => {
     const edited = csv.replace('Phone X,PX,,0,300,', 'Phone X,PX,,0,310,');
     expect((await apply(edited)).body).toEqual({ success: true, created: 0, updated: 1, unchanged: 2 });
     expect(catalogue()[1]).toMatchObject({ name: 'Phone X', sell_price: 310 });
+  });
+
+  it("reads a product's own tax rate: a number from 0 to 100 (a percent sign allowed); empty keeps it, or takes the shop's for a new one", async () => {
+    addProduct({ name: 'Case', sku: 'C1', sell_price: 10, tax_rate: 5 });
+    const header = 'Name,SKU,Sell Price,Tax Rate';
+    expect((await preview([header, 'Book,B1,20,101', 'Pen,P1,2,abc'].join('\n'))).body.refused).toEqual([
+      { line: 2, name: 'Book', reason: 'Tax rate must be a number from 0 to 100' },
+      { line: 3, name: 'Pen', reason: 'Tax rate must be a number from 0 to 100' },
+    ]);
+    const r = await apply(
+      [header, 'Case,C1,10,', 'Book,B1,20,15%', 'Gift card,G1,5,0', 'Pen,P1,2,'].join('\n'),
+    );
+    expect(r.body).toEqual({ success: true, created: 3, updated: 0, unchanged: 1 });
+    expect(Object.fromEntries(catalogue().map((p) => [p.name, p.tax_rate]))).toEqual({
+      Book: 15,
+      Case: 5,
+      'Gift card': 0,
+      Pen: null,
+    });
   });
 
   it('matches by SKU, else by barcode, creates the rest, and keeps stored values for empty cells', async () => {

@@ -16,10 +16,11 @@ export type CsvProduct = Pick<
   | 'low_stock_alert'
   | 'barcode'
   | 'has_serials'
+  | 'tax_rate'
 >;
 
 export const CSV_PRODUCT_COLUMNS =
-  'name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials';
+  'name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert, barcode, has_serials, tax_rate';
 
 export type CsvField =
   | 'name'
@@ -30,7 +31,8 @@ export type CsvField =
   | 'stockQty'
   | 'lowStockAlert'
   | 'barcode'
-  | 'hasSerials';
+  | 'hasSerials'
+  | 'taxRate';
 
 /** In file order: the header the export writes, and the other spellings an import accepts. */
 export const CSV_COLUMNS: readonly { field: CsvField; header: string; aliases: readonly string[] }[] = [
@@ -43,6 +45,8 @@ export const CSV_COLUMNS: readonly { field: CsvField; header: string; aliases: r
   { field: 'lowStockAlert', header: 'Low Stock Alert', aliases: ['lowstock'] },
   { field: 'barcode', header: 'Barcode', aliases: [] },
   { field: 'hasSerials', header: 'Has Serials', aliases: ['serials', 'serialized'] },
+  // A product's own rate in percent; empty in the export for one that takes the shop's.
+  { field: 'taxRate', header: 'Tax Rate', aliases: ['tax', 'taxrate%', 'vat'] },
 ];
 
 /** Letters and digits only, lower case: "Sell Price", "sell_price" and "SELLPRICE" are one column. */

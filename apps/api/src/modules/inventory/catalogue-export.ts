@@ -22,6 +22,7 @@ export function exportCatalogue(db: Db): string {
     p.low_stock_alert ?? 0,
     protectCell(p.barcode ?? ''),
     p.has_serials === 1 ? YES : NO,
+    p.tax_rate ?? '',
   ]);
   return csvStringify().stringify([CSV_COLUMNS.map((c) => c.header), ...rows], {
     bom: true,

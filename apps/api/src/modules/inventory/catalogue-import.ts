@@ -49,6 +49,7 @@ interface ImportRow {
   lowStockAlert?: number;
   barcode?: string;
   hasSerials?: 0 | 1;
+  taxRate?: number;
 }
 
 type Matched = CsvProduct & Pick<ProductRow, 'id'>;
@@ -133,6 +134,12 @@ function readRow(
     else if (rule.whole && !Number.isInteger(n)) reasons.push(`${rule.label} is not a whole number`);
     else row[rule.field] = n;
   }
+  const rate = value('taxRate');
+  if (rate !== undefined) {
+    const n = decimalOf(rate.replace(/%$/, ''));
+    if (!Number.isFinite(n) || n < 0 || n > 100) reasons.push('Tax rate must be a number from 0 to 100');
+    else row.taxRate = n;
+  }
   const flag = value('hasSerials');
   if (flag !== undefined) {
     const parsed = FLAG_VALUES.get(flag.toLowerCase());
@@ -155,6 +162,7 @@ function mergeRow(stored: Matched, row: ImportRow): Matched {
     low_stock_alert: row.lowStockAlert ?? stored.low_stock_alert,
     barcode: row.barcode ?? stored.barcode,
     has_serials: row.hasSerials ?? stored.has_serials,
+    tax_rate: row.taxRate ?? stored.tax_rate,
   };
 }
 
@@ -308,13 +316,14 @@ export function previewImport(db: Db, file: CatalogueFile): Promise<CatalogueImp
 async function writePlan(db: Db, plan: Plan, work: Slices): Promise<void> {
   const insert = db.prepare(
     `INSERT INTO products (id, name, sku, category, cost_price, sell_price, stock_qty, low_stock_alert,
-       barcode, has_serials)
-     VALUES (@id, @name, @sku, @category, @costPrice, @sellPrice, @stockQty, @lowStockAlert, @barcode, @hasSerials)`,
+       barcode, has_serials, tax_rate)
+     VALUES (@id, @name, @sku, @category, @costPrice, @sellPrice, @stockQty, @lowStockAlert, @barcode, @hasSerials,
+       @taxRate)`,
   );
   const update = db.prepare(
     `UPDATE products SET name = @name, sku = @sku, category = @category, cost_price = @cost_price,
        sell_price = @sell_price, stock_qty = @stock_qty, low_stock_alert = @low_stock_alert, barcode = @barcode,
-       has_serials = @has_serials
+       has_serials = @has_serials, tax_rate = @tax_rate
      WHERE id = @id`,
   );
   // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
@@ -331,6 +340,8 @@ async function writePlan(db: Db, plan: Plan, work: Slices): Promise<void> {
         lowStockAlert: row.lowStockAlert || 5,
         barcode: row.barcode ?? null,
         hasSerials: row.hasSerials ?? 0,
+        // An empty cell takes the shop's rate, as the product form does.
+        taxRate: row.taxRate ?? null,
       });
     }),
     ...plan.updates.map((product) => () => {
