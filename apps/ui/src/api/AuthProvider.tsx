@@ -9,6 +9,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import toast from 'react-hot-toast';
 import { apiClient } from './apiClient';
 import { keyStartsWith } from './queryClient';
+import { authPaths, authQueries } from './routes/auth';
 import { getSessionToken, SESSION_EXPIRED_EVENT, setSessionToken } from './session';
 import { useApiQuery } from './useApiQuery';
 
@@ -49,11 +50,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Only a token present when the window opens is checked; later ones come from a sign-in here.
   const [startToken] = useState(getSessionToken);
   // A stale token at start simply means signing in again: the PIN dialog says so without a toast.
-  const session = useApiQuery<{ user: SignedInUser }>(startToken ? '/auth/session' : null, {
+  const session = useApiQuery(startToken ? authQueries.session() : null, {
     quietSessionEnd: true,
   });
   // The PIN dialog offers no tiles when this fails; the start-up check reports an unreachable API.
-  const accounts = useApiQuery<AccountEntry[]>('/auth/users');
+  const accounts = useApiQuery(authQueries.accounts());
   const [override, setOverride] = useState<SignedInOverride | null>(null);
   const [showPinModal, setShowPinModal] = useState(false);
 
@@ -90,7 +91,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const loginWithPin = useCallback(
     async (pin: string, userId: string | null, options: LoginOptions = {}): Promise<LoginResult> => {
       try {
-        const reply = await apiClient.post<LoginReply>('/auth/login', { pin, userId });
+        const reply = await apiClient.post<LoginReply>(authPaths.login, { pin, userId });
         setSessionToken(reply.token);
         // Whoever signs in sees the shop's name, logo and currency as they stand now.
         void queryClient.invalidateQueries({
@@ -117,7 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
-      await apiClient.post('/auth/logout');
+      await apiClient.post(authPaths.logout);
     } catch {
       // Signing out locally is what matters; the server forgets the session on restart anyway.
     }

@@ -6,6 +6,7 @@ import toast, { Toaster } from 'react-hot-toast';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../test/fakeApi';
 import { apiClient } from './apiClient';
+import { apiRead } from './apiRead';
 import { createQueryClient } from './queryClient';
 import { useApiAction } from './useApiAction';
 import { useApiQuery } from './useApiQuery';
@@ -21,7 +22,7 @@ function withCache(children: ReactNode) {
 }
 
 function Reader({ path, label }: { path: string | null; label: string }) {
-  const { data, isLoading } = useApiQuery<{ n: number }>(path);
+  const { data, isLoading } = useApiQuery(path === null ? null : apiRead<{ n: number }>(path));
   return <p>{isLoading ? `${label} loading` : `${label} ${data?.n ?? 'none'}`}</p>;
 }
 
@@ -111,6 +112,52 @@ describe('data hooks', () => {
   });
 });
 
+function KeptReader({ path }: { path: string }) {
+  const { data, error } = useApiQuery(apiRead<{ n: number }>(path), {
+    keepPrevious: true,
+    errorToast: (message) => `Could not load: ${message}`,
+  });
+  return <p>{`shown ${data?.n ?? 'none'}${error ? ' after a failure' : ''}`}</p>;
+}
+
+describe('a read through the hook', () => {
+  it('keeps the last answer on screen when the next read fails, and says why once', async () => {
+    fakeApi({
+      'GET /pos/sales?page=1': { body: { n: 1 } },
+      'GET /pos/sales?page=2': { status: 500, body: { error: 'Database is busy' } },
+    });
+    const { rerender } = render(withCache(<KeptReader path="/pos/sales?page=1" />));
+    expect(await screen.findByText('shown 1')).toBeInTheDocument();
+    rerender(withCache(<KeptReader path="/pos/sales?page=2" />));
+    expect(await screen.findByText('shown 1 after a failure')).toBeInTheDocument();
+    expect(await screen.findByText('Could not load: Database is busy')).toBeInTheDocument();
+    rerender(withCache(<KeptReader path="/pos/sales?page=2" />));
+    expect(screen.getAllByText('Could not load: Database is busy')).toHaveLength(1);
+  });
+
+  it('gives only the answer to the read asked for last, however late an earlier one arrives', async () => {
+    let answerFirst: (() => void) | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (url.endsWith('/pos/sale/first')) {
+          await new Promise<void>((resolve) => {
+            answerFirst = resolve;
+          });
+          return new Response(JSON.stringify({ n: 1 }));
+        }
+        return new Response(JSON.stringify({ n: 2 }));
+      }),
+    );
+    const { rerender } = render(withCache(<Reader path="/pos/sale/first" label="receipt" />));
+    await waitFor(() => expect(answerFirst).toBeDefined());
+    rerender(withCache(<Reader path="/pos/sale/second" label="receipt" />));
+    expect(await screen.findByText('receipt 2')).toBeInTheDocument();
+    await act(async () => answerFirst?.());
+    expect(screen.getByText('receipt 2')).toBeInTheDocument();
+  });
+});
+
 /** A screen's read that stops once the session is over, as every screen's reads do. */
 function GatedReader({ path, label }: { path: string; label: string }) {
   const [open, setOpen] = useState(true);
@@ -123,7 +170,7 @@ function GatedReader({ path, label }: { path: string; label: string }) {
 }
 
 function QuietSessionCheck() {
-  const { error, isLoading } = useApiQuery('/auth/session', { quietSessionEnd: true });
+  const { error, isLoading } = useApiQuery(apiRead('/auth/session'), { quietSessionEnd: true });
   return <p>{isLoading ? 'checking' : `checked ${error ? 'with error' : 'quietly'}`}</p>;
 }
 

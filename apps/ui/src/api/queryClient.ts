@@ -38,7 +38,9 @@ export function createQueryClient(): QueryClient {
 }
 
 /** Each route's answer is cached under its path, query string included. */
-export function apiKey(path: string | null): readonly ['api', string | null] {
+export type ApiKey = readonly ['api', string | null];
+
+export function apiKey(path: string | null): ApiKey {
   return ['api', path];
 }
 

@@ -8,6 +8,7 @@
  * `withOwnerApproval(askOwner, action, send)` sends a request as it is and, when the server answers
  * that the owner must approve, asks for the PIN and sends it again with the approval's header.
  */
+
 import type { ApprovalAction, ApprovalGrant } from '@vell/wire';
 import { ShieldCheck } from 'lucide-react';
 import {
@@ -19,6 +20,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { authPaths } from '../api';
 import { ApiError, apiClient } from '../api/apiClient';
 import { Button } from './Button';
 import { Modal } from './Modal';
@@ -50,7 +52,7 @@ export function OwnerApprovalDialog({ action, message, onAnswer }: OwnerApproval
     if (pin.length < 4 || busy) return;
     setBusy(true);
     try {
-      onAnswer(await apiClient.post<ApprovalGrant>('/auth/approvals', { pin, action }));
+      onAnswer(await apiClient.post<ApprovalGrant>(authPaths.approvals, { pin, action }));
     } catch (err) {
       setError((err as Error).message);
       setPin('');

@@ -4,11 +4,11 @@
  */
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { AccountEntry } from '@vell/wire';
 import { useCallback, useMemo, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router-dom';
 import { AuthProvider } from '../api/AuthProvider';
 import { createQueryClient } from '../api/queryClient';
+import { authQueries } from '../api/routes/auth';
 import { useApiQuery } from '../api/useApiQuery';
 import { ConfirmProvider, OwnerApprovalProvider } from '../components';
 import { CurrencyProvider } from '../currency';
@@ -30,7 +30,7 @@ export function AppRoot() {
 
 function AppStart() {
   useUpdateNotices();
-  const accounts = useApiQuery<AccountEntry[]>('/auth/users');
+  const accounts = useApiQuery(authQueries.accounts());
   // Set once onboarding finishes; the account list alone would still say the setup is pending.
   const [onboarded, setOnboarded] = useState(false);
 

@@ -7,6 +7,7 @@ import type { SignedInUser } from '@vell/wire';
 import { AlertTriangle } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
+import { authPaths } from '../../api';
 import { useAuth } from '../../api/AuthProvider';
 import { apiClient } from '../../api/apiClient';
 import { INITIAL_CASHIER_PIN, INITIAL_OWNER_PIN, isInitialPin, PIN_PATTERN } from '../../api/initialPins';
@@ -44,7 +45,7 @@ export function SecuritySetupScreen({ user, oldPin, onSecured }: SecuritySetupSc
     }
     setSaving(true);
     try {
-      await apiClient.put(`/auth/users/${encodeURIComponent(user.id)}/pin`, { oldPin, newPin });
+      await apiClient.put(authPaths.userPin(user.id), { oldPin, newPin });
       toast.success(`PIN changed successfully! ${user.name} is now secured.`);
       pinChanged();
       onSecured();

@@ -1,5 +1,5 @@
 /** The chosen customer's card: contact details, what they owe, their latest repairs and purchases. */
-import type { Customer, CustomerDetail, CustomerDues } from '@vell/wire';
+import type { Customer, CustomerDetail } from '@vell/wire';
 import {
   Mail,
   MapPin,
@@ -11,18 +11,10 @@ import {
   UserRound,
   Wrench,
 } from 'lucide-react';
-import { useApiQuery } from '../../api';
+import { customerQueries, useApiQuery } from '../../api';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
-import {
-  CUSTOMERS_PATH,
-  deviceOf,
-  dueLines,
-  initialOf,
-  isSystemCustomer,
-  localDate,
-  owes,
-} from './customerRules';
+import { deviceOf, dueLines, initialOf, isSystemCustomer, localDate, owes } from './customerRules';
 
 export interface CustomerDetailPaneProps {
   detail: CustomerDetail | null;
@@ -40,9 +32,7 @@ export function CustomerDetailPane({ detail, current, onDelete, onEdit }: Custom
   const customer = detail?.customer;
   const system = customer ? isSystemCustomer(customer) : false;
   // Walk-in never carries a balance; everyone else's open records are read with the card.
-  const dues = useApiQuery<CustomerDues>(
-    customer && !system ? `${CUSTOMERS_PATH}/${customer.id}/dues` : null,
-  );
+  const dues = useApiQuery(customer && !system ? customerQueries.dues(customer.id) : null);
 
   if (!detail || !customer) {
     return (

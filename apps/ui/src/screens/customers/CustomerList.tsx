@@ -1,9 +1,11 @@
 /** The list column of the customer book: heading, count line, search and the entries. */
+
 import type { CustomersPage } from '@vell/wire';
 import { BadgeCheck, Plus } from 'lucide-react';
+import { CUSTOMER_PAGE_SIZE } from '../../api';
 import { Button, Pager, SearchField } from '../../components';
 import { useCurrency } from '../../currency';
-import { CUSTOMER_PAGE_SIZE, customerCountLine, initialOf, isSystemCustomer, owes } from './customerRules';
+import { customerCountLine, initialOf, isSystemCustomer, owes } from './customerRules';
 
 export interface CustomerListProps {
   list: CustomersPage | undefined;

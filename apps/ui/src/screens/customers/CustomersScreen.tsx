@@ -4,21 +4,22 @@
  * the first answer with rows opens the walk-in customer, else the first one, and later answers
  * leave the open customer alone.
  */
-import type { Customer, CustomerDetail, CustomerInput, CustomersPage } from '@vell/wire';
+import type { Customer, CustomerInput } from '@vell/wire';
 import { useEffect, useRef, useState } from 'react';
-import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useDebouncedValue, useSessionReady } from '../../api';
+import {
+  apiClient,
+  customerPaths,
+  customerQueries,
+  useApiAction,
+  useApiQuery,
+  useDebouncedValue,
+  useSessionReady,
+} from '../../api';
 import { useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { CustomerDetailPane } from './CustomerDetailPane';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { CustomerList } from './CustomerList';
-import {
-  CUSTOMER_LIST_PREFIX,
-  CUSTOMERS_PATH,
-  customerListPath,
-  firstOpenCustomer,
-  readableDeleteError,
-} from './customerRules';
+import { firstOpenCustomer, readableDeleteError } from './customerRules';
 
 const SEARCH_PAUSE_MS = 300;
 
@@ -43,18 +44,19 @@ export function CustomersScreen() {
   const ready = useSessionReady();
   const started = paused && ready;
   const [page, setPage] = useState(1);
-  const list = useApiQuery<CustomersPage>(started ? customerListPath(settledSearch, page) : null, {
+  const list = useApiQuery(started ? customerQueries.page(settledSearch, page) : null, {
     keepPrevious: true,
+    errorToast: true,
   });
   const [openId, setOpenId] = useState<string | null>(null);
   const opened = useRef(false);
-  const detailQuery = useApiQuery<CustomerDetail>(openId ? `${CUSTOMERS_PATH}/${openId}` : null);
-  const [detail, setDetail] = useState<CustomerDetail | null>(null);
+  // A failed read of a customer keeps the card that was shown.
+  const detailQuery = useApiQuery(openId ? customerQueries.detail(openId) : null, {
+    keepPrevious: true,
+    errorToast: true,
+  });
+  const detail = openId === null ? null : (detailQuery.data ?? null);
   const [form, setForm] = useState<FormState | null>(null);
-
-  useEffect(() => {
-    if (list.error) toast.error(list.error.message);
-  }, [list.error]);
 
   useEffect(() => {
     if (!list.data) return;
@@ -70,20 +72,12 @@ export function CustomersScreen() {
     setPage(1);
   };
 
-  // A failed read of a customer keeps the card that was shown.
-  useEffect(() => {
-    if (detailQuery.data) setDetail(detailQuery.data);
-  }, [detailQuery.data]);
-  useEffect(() => {
-    if (detailQuery.error) toast.error(detailQuery.error.message);
-  }, [detailQuery.error]);
-
   const askOwner = useOwnerApproval();
   const remove = useApiAction(
     async (id: string) => {
       try {
         return await withOwnerApproval(askOwner, 'DELETE_CUSTOMER', (headers) =>
-          apiClient.delete(`${CUSTOMERS_PATH}/${id}`, headers),
+          apiClient.delete(customerPaths.customer(id), headers),
         );
       } catch (err) {
         throw new Error(readableDeleteError((err as Error).message));
@@ -91,7 +85,7 @@ export function CustomersScreen() {
     },
     // Only the list is read again: the deleted customer's card is still open while the reload
     // runs, and reading it again would answer "Customer not found".
-    { success: 'Customer deleted', reload: [CUSTOMER_LIST_PREFIX] },
+    { success: 'Customer deleted', reload: [customerPaths.listPrefix] },
   );
 
   const onDelete = async (customer: Customer) => {
@@ -100,17 +94,19 @@ export function CustomersScreen() {
     if ((await remove.run(customer.id)) === undefined) return;
     // Someone else chosen while the delete ran stays open.
     setOpenId((id) => (id === customer.id ? null : id));
-    setDetail((shown) => (shown?.customer.id === customer.id ? null : shown));
   };
 
   const save = useApiAction(
     (body: CustomerInput & { id?: string }) => {
       const { id, ...fields } = body;
       return id
-        ? apiClient.put<Customer>(`${CUSTOMERS_PATH}/${id}`, fields)
-        : apiClient.post<Customer>(CUSTOMERS_PATH, fields);
+        ? apiClient.put<Customer>(customerPaths.customer(id), fields)
+        : apiClient.post<Customer>(customerPaths.customers, fields);
     },
-    { success: form?.kind === 'edit' ? 'Customer updated!' : 'Customer added!', reload: [CUSTOMERS_PATH] },
+    {
+      success: form?.kind === 'edit' ? 'Customer updated!' : 'Customer added!',
+      reload: [customerPaths.customers],
+    },
   );
 
   const onSave = async (fields: CustomerInput) => {
@@ -134,7 +130,7 @@ export function CustomersScreen() {
         onNew={() => setForm({ kind: 'new' })}
       />
       <CustomerDetailPane
-        detail={openId === null ? null : detail}
+        detail={detail}
         current={detail?.customer.id === openId}
         onDelete={onDelete}
         onEdit={(customer) => setForm({ kind: 'edit', customer })}

@@ -1,8 +1,8 @@
 import type { CustomerDues, RepairJobRow, SaleRow } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
+import { customerListPath } from '../../api';
 import {
   customerCountLine,
-  customerListPath,
   dueLines,
   firstOpenCustomer,
   initialOf,

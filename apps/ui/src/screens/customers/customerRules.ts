@@ -2,19 +2,6 @@
 import type { Customer, CustomerDues, CustomersPage } from '@vell/wire';
 import { WALK_IN_ID } from '@vell/wire';
 
-export const CUSTOMERS_PATH = '/customers';
-
-/** The list's reads, whatever the search; a customer's own reads start `/customers/`. */
-export const CUSTOMER_LIST_PREFIX = `${CUSTOMERS_PATH}?`;
-
-/** Customers on a page of the list. */
-export const CUSTOMER_PAGE_SIZE = 50;
-
-/** The search text always goes along, URL-encoded; empty text lists everyone. */
-export function customerListPath(search: string, page: number): string {
-  return `${CUSTOMERS_PATH}?search=${encodeURIComponent(search)}&page=${page}&limit=${CUSTOMER_PAGE_SIZE}`;
-}
-
 export function isSystemCustomer(customer: Pick<Customer, 'id' | 'is_system'>): boolean {
   return Number(customer.is_system) === 1 || customer.id === WALK_IN_ID;
 }

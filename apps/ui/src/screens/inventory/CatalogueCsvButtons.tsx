@@ -6,10 +6,9 @@ import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
 import { Download, Upload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, inventoryPaths, useApiAction } from '../../api';
 import { Button } from '../../components';
 import { CatalogueImportDialog } from './CatalogueImportDialog';
-import { INVENTORY_PATH } from './inventoryRules';
 
 interface ChosenFile {
   file: File;
@@ -30,20 +29,20 @@ export function CatalogueCsvButtons() {
 
   // The file goes as it is, its bytes untouched: the server tells its encoding.
   const preview = useApiAction((file: File) =>
-    apiClient.uploadBinary<CatalogueImportPreview>(`${INVENTORY_PATH}/import/preview`, file),
+    apiClient.uploadBinary<CatalogueImportPreview>(inventoryPaths.importPreview, file),
   );
   const apply = useApiAction(
-    (file: File) => apiClient.uploadBinary<CatalogueImportResult>(`${INVENTORY_PATH}/import`, file),
+    (file: File) => apiClient.uploadBinary<CatalogueImportResult>(inventoryPaths.import, file),
     {
       success: (r) => `Imported: ${r.created} new, ${r.updated} updated`,
-      reload: [INVENTORY_PATH],
+      reload: [inventoryPaths.products],
     },
   );
 
   const onExport = async () => {
     setExporting(true);
     try {
-      await apiClient.downloadFile(`${INVENTORY_PATH}/export`, exportFileName());
+      await apiClient.downloadFile(inventoryPaths.export, exportFileName());
       toast.success('Catalogue exported');
     } catch (err) {
       toast.error((err as Error).message);

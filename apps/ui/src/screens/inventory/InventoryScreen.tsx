@@ -4,13 +4,20 @@
  */
 import type { ProductWithSerials } from '@vell/wire';
 import { AlertTriangle, Plus } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useAuth, useSessionReady } from '../../api';
+import { useState } from 'react';
+import {
+  apiClient,
+  inventoryPaths,
+  inventoryQueries,
+  useApiAction,
+  useApiQuery,
+  useAuth,
+  useSessionReady,
+} from '../../api';
 import { Button, SearchField, useConfirm } from '../../components';
 import { BarcodeLabelDialog } from '../../printing/BarcodeLabelDialog';
 import { CatalogueCsvButtons } from './CatalogueCsvButtons';
-import { INVENTORY_PATH, inventoryListPath, isLowStock } from './inventoryRules';
+import { isLowStock } from './inventoryRules';
 import { ProductFormDialog } from './ProductFormDialog';
 import { ProductTable } from './ProductTable';
 import { QuickStockDialog } from './QuickStockDialog';
@@ -28,17 +35,13 @@ export function InventoryScreen() {
   const [lowOnly, setLowOnly] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const ready = useSessionReady();
-  const list = useApiQuery<ProductWithSerials[]>(ready ? inventoryListPath(search, lowOnly) : null);
+  const list = useApiQuery(ready ? inventoryQueries.list(search, lowOnly) : null, { errorToast: true });
   const products = list.data ?? [];
   const lowCount = products.filter(isLowStock).length;
 
-  useEffect(() => {
-    if (list.error) toast.error(list.error.message);
-  }, [list.error]);
-
-  const remove = useApiAction((id: string) => apiClient.delete(`${INVENTORY_PATH}/${id}`), {
+  const remove = useApiAction((id: string) => apiClient.delete(inventoryPaths.product(id)), {
     success: 'Product deleted',
-    reload: [INVENTORY_PATH],
+    reload: [inventoryPaths.products],
   });
 
   const onDelete = async (product: ProductWithSerials) => {

@@ -2,17 +2,17 @@
  * Adds or edits a product. A cashier never sees the cost, yet the form sends the stored cost back
  * so an edit by the counter leaves it as it was.
  */
+
 import type { ProductInput, ProductWithSerials } from '@vell/wire';
 import { PackagePlus, Sparkles } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useAuth } from '../../api';
+import { apiClient, inventoryPaths, useApiAction, useAuth } from '../../api';
 import { Button, Modal, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { BarcodeView } from '../../printing/BarcodeView';
 import {
   generateProductBarcode,
-  INVENTORY_PATH,
   type ProductFormValues,
   productFormValues,
   productSaveBody,
@@ -32,8 +32,10 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
 
   const save = useApiAction(
     (body: ProductInput) =>
-      editing ? apiClient.put(`${INVENTORY_PATH}/${product.id}`, body) : apiClient.post(INVENTORY_PATH, body),
-    { success: editing ? 'Product updated!' : 'Product added!', reload: [INVENTORY_PATH] },
+      editing
+        ? apiClient.put(inventoryPaths.product(product.id), body)
+        : apiClient.post(inventoryPaths.products, body),
+    { success: editing ? 'Product updated!' : 'Product added!', reload: [inventoryPaths.products] },
   );
 
   const set =

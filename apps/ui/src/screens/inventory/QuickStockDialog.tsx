@@ -1,12 +1,12 @@
 /** Changes a product's stock count by a difference, or sets it to an exact total. */
+
 import type { Product } from '@vell/wire';
 import { Boxes } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, inventoryPaths, useApiAction } from '../../api';
 import { Button, Modal } from '../../components';
 import {
-  INVENTORY_PATH,
   newStockTotal,
   refusedStockFigure,
   STOCK_STEPS,
@@ -36,8 +36,8 @@ export function QuickStockDialog({ product, onClose }: QuickStockDialogProps) {
   }, []);
 
   const update = useApiAction(
-    (body: StockRequest) => apiClient.patch(`${INVENTORY_PATH}/${product.id}/stock`, body),
-    { reload: [INVENTORY_PATH] },
+    (body: StockRequest) => apiClient.patch(inventoryPaths.stock(product.id), body),
+    { reload: [inventoryPaths.products] },
   );
 
   const choose = (next: StockMode) => {

@@ -2,19 +2,27 @@
  * "Remove sample products": shown to the owner while the shop holds products of the sample
  * catalogue; takes them and the sample sale out at once, keeping any that was sold for real.
  */
-import type { SampleCatalogueRemoval, SampleCatalogueState } from '@vell/wire';
+
+import type { SampleCatalogueRemoval } from '@vell/wire';
 import { PackageX } from 'lucide-react';
-import { apiClient, useApiAction, useApiQuery } from '../../api';
+import {
+  apiClient,
+  inventoryPaths,
+  inventoryQueries,
+  reportPaths,
+  salesPaths,
+  useApiAction,
+  useApiQuery,
+} from '../../api';
 import { Button, useConfirm } from '../../components';
-import { removalMessage, SAMPLES_PATH } from '../shared/sampleCatalogue';
-import { INVENTORY_PATH } from './inventoryRules';
+import { removalMessage } from '../shared/sampleCatalogue';
 
 export function SampleProductsButton() {
   const confirm = useConfirm();
-  const state = useApiQuery<SampleCatalogueState>(SAMPLES_PATH);
-  const remove = useApiAction(() => apiClient.delete<SampleCatalogueRemoval>(SAMPLES_PATH), {
+  const state = useApiQuery(inventoryQueries.samples());
+  const remove = useApiAction(() => apiClient.delete<SampleCatalogueRemoval>(inventoryPaths.samples), {
     success: removalMessage,
-    reload: [INVENTORY_PATH, '/pos', '/reports'],
+    reload: [inventoryPaths.products, salesPaths.all, reportPaths.reports],
   });
   if (!state.data?.sampleProducts) return null;
 

@@ -6,9 +6,9 @@ import type { Product, SerialUnit } from '@vell/wire';
 import { ScanBarcode, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery } from '../../api';
+import { apiClient, inventoryPaths, inventoryQueries, useApiAction, useApiQuery } from '../../api';
 import { Button, Modal, useConfirm } from '../../components';
-import { INVENTORY_PATH, splitSerialInput } from './inventoryRules';
+import { splitSerialInput } from './inventoryRules';
 
 export interface SerialNumbersDialogProps {
   product: Pick<Product, 'id' | 'name'>;
@@ -19,15 +19,15 @@ export function SerialNumbersDialog({ product, onClose }: SerialNumbersDialogPro
   const confirm = useConfirm();
   const [text, setText] = useState('');
   const areaId = useId();
-  const serials = useApiQuery<SerialUnit[]>(`${INVENTORY_PATH}/${product.id}/serials`);
+  const serials = useApiQuery(inventoryQueries.serials(product.id));
 
   const add = useApiAction(
-    (serialNumbers: string[]) => apiClient.post(`${INVENTORY_PATH}/${product.id}/serials`, { serialNumbers }),
-    { reload: [INVENTORY_PATH] },
+    (serialNumbers: string[]) => apiClient.post(inventoryPaths.serials(product.id), { serialNumbers }),
+    { reload: [inventoryPaths.products] },
   );
-  const remove = useApiAction((id: string) => apiClient.delete(`${INVENTORY_PATH}/serials/${id}`), {
+  const remove = useApiAction((id: string) => apiClient.delete(inventoryPaths.serial(id)), {
     success: 'Serial removed',
-    reload: [INVENTORY_PATH],
+    reload: [inventoryPaths.products],
   });
 
   const onAdd = async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { inventoryListPath } from '../../api';
 import {
   generateProductBarcode,
-  inventoryListPath,
   isLowStock,
   marginPercent,
   marginTone,

@@ -7,17 +7,6 @@ import type { Product, ProductInput, ProductWithSerials } from '@vell/wire';
 
 export type Tone = 'success' | 'warning' | 'danger';
 
-export const INVENTORY_PATH = '/inventory';
-
-/** The list's read: the search only when something is typed, the low-stock filter only when on. */
-export function inventoryListPath(search: string, lowOnly: boolean): string {
-  const query = new URLSearchParams();
-  if (search !== '') query.set('search', search);
-  if (lowOnly) query.set('lowStock', 'true');
-  const text = query.toString();
-  return text ? `${INVENTORY_PATH}?${text}` : INVENTORY_PATH;
-}
-
 export function isLowStock(product: Pick<Product, 'stock_qty' | 'low_stock_alert'>): boolean {
   return Number(product.stock_qty) <= Number(product.low_stock_alert);
 }

@@ -1,8 +1,9 @@
 /** A warranty claim: the fault the customer claims for, opening a linked job at no charge. */
+
 import type { RepairJobRow } from '@vell/wire';
 import { ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, lookupPaths, repairPaths, useApiAction } from '../../api';
 import { Button, TextField } from '../../components';
 
 export type ClaimTarget = { jobId: string } | { serialId: string };
@@ -18,10 +19,10 @@ export function ClaimForm({
 }) {
   const [issue, setIssue] = useState('');
   const claim = useApiAction(
-    (body: ClaimTarget & { issue: string }) => apiClient.post<RepairJobRow>('/repair/warranty-claims', body),
+    (body: ClaimTarget & { issue: string }) => apiClient.post<RepairJobRow>(repairPaths.warrantyClaims, body),
     {
       success: (job) => `Warranty job ${job.job_number} opened`,
-      reload: ['/lookup', '/repair/jobs'],
+      reload: [lookupPaths.lookup, repairPaths.jobs],
     },
   );
   return (

@@ -2,10 +2,10 @@
  * What the title bar's lookup found: each device's story (stock, sale, repairs, warranty left), the
  * sales of a receipt number and the jobs of a job number, with a warranty claim where one is due.
  */
-import type { DeviceStory, LookupAnswer, LookupJob, LookupSale } from '@vell/wire';
+import type { DeviceStory, LookupJob, LookupSale } from '@vell/wire';
 import { ScanSearch } from 'lucide-react';
 import { useState } from 'react';
-import { useApiQuery } from '../../api';
+import { lookupQueries, useApiQuery } from '../../api';
 import { Button, Modal } from '../../components';
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
@@ -112,7 +112,7 @@ function JobCard({ job }: { job: LookupJob }) {
 }
 
 export function LookupDialog({ query, onClose }: { query: string; onClose: () => void }) {
-  const { data, isLoading } = useApiQuery<LookupAnswer>(`/lookup?q=${encodeURIComponent(query)}`);
+  const { data, isLoading } = useApiQuery(lookupQueries.code(query));
   const empty = data && data.devices.length + data.sales.length + data.jobs.length === 0;
   return (
     <Modal title={`Lookup: ${query}`} icon={<ScanSearch size={18} />} onClose={onClose} size="lg">

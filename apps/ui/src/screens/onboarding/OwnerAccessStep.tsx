@@ -1,5 +1,7 @@
 /** Step 1: replace the owner's initial PIN by a private one, or sign in with the one already chosen. */
+
 import { type FormEvent, useState } from 'react';
+import { authPaths } from '../../api';
 import { useAuth } from '../../api/AuthProvider';
 import { apiClient } from '../../api/apiClient';
 import { INITIAL_OWNER_PIN } from '../../api/initialPins';
@@ -22,7 +24,7 @@ export function OwnerAccessStep({ ownerNeedsPin, onDone }: { ownerNeedsPin: bool
       if (!initial.success)
         return 'The owner PIN has already changed. Restart Vell and sign in with your current PIN.';
       try {
-        await apiClient.put(`/auth/users/${OWNER_ID}/pin`, { oldPin: INITIAL_OWNER_PIN, newPin: pin });
+        await apiClient.put(authPaths.userPin(OWNER_ID), { oldPin: INITIAL_OWNER_PIN, newPin: pin });
       } catch (err) {
         return (err as Error).message;
       }

@@ -2,13 +2,14 @@
  * Step 3: the shop is ready; the first tasks, and the way to the first sale two clicks away: the
  * sample catalogue, loaded on the spot, then the Point of Sale.
  */
+
 import type { SampleCatalogueLoad } from '@vell/wire';
 import { HardDriveDownload, PackagePlus, Printer } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
+import { inventoryPaths, settingsPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { Button } from '../../components';
-import { SAMPLES_PATH } from '../shared/sampleCatalogue';
 import { StepAlert } from './StepAlert';
 
 const TIPS = [
@@ -43,7 +44,7 @@ export function ReadyStep({ shopName, onComplete: leave }: ReadyStepProps) {
    * brings the setup back; the server's hourly run takes it otherwise.
    */
   const onComplete = (path: string) => {
-    void apiClient.post('/settings/auto-backups/run-now').catch(() => undefined);
+    void apiClient.post(settingsPaths.runSnapshot).catch(() => undefined);
     leave(path);
   };
 
@@ -51,7 +52,7 @@ export function ReadyStep({ shopName, onComplete: leave }: ReadyStepProps) {
     setError('');
     setLoading(true);
     try {
-      const load = await apiClient.post<SampleCatalogueLoad>(SAMPLES_PATH, {});
+      const load = await apiClient.post<SampleCatalogueLoad>(inventoryPaths.samples, {});
       toast.success(`Sample catalogue loaded: ${load.productsAdded} products`);
       onComplete('/pos');
     } catch (err) {

@@ -1,5 +1,7 @@
 /** Step 2: the shop's name, phone and currency, as they will appear on receipts. */
+
 import { type FormEvent, useState } from 'react';
+import { settingsPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
@@ -28,7 +30,7 @@ export function ShopDetailsStep({ details, onChange, onSaved }: ShopDetailsStepP
     }
     setBusy(true);
     try {
-      await apiClient.put('/settings', shopSettings(details));
+      await apiClient.put(settingsPaths.settings, shopSettings(details));
       await refreshCurrency();
       onSaved();
     } catch (err) {

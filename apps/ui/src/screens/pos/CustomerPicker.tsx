@@ -5,7 +5,7 @@
 import { WALK_IN_ID } from '@vell/wire';
 import { UserRound } from 'lucide-react';
 import { useState } from 'react';
-import { useApiQuery } from '../../api';
+import { customerQueries, useApiQuery } from '../../api';
 import { SearchField } from '../../components';
 import { type TillCustomer, WALK_IN } from './saleRules';
 
@@ -50,12 +50,7 @@ export function CustomerPicker({ customer, onChange }: CustomerPickerProps) {
 
 function CustomerSearch({ onChoose }: { onChoose: (customer: TillCustomer) => void }) {
   const [text, setText] = useState('');
-  const { data } = useApiQuery<TillCustomer[]>(
-    text === '' ? null : `/customers?search=${encodeURIComponent(text)}`,
-    {
-      keepPrevious: true,
-    },
-  );
+  const { data } = useApiQuery(text === '' ? null : customerQueries.search(text), { keepPrevious: true });
   const results = text === '' ? [] : (data ?? []).filter((c) => c.id !== WALK_IN_ID);
 
   return (

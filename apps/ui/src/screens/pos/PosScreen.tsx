@@ -3,8 +3,8 @@
  * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
  */
 import { type PaymentMethod, WALK_IN_ID } from '@vell/wire';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { salesQueries, useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
 import { PrintPreviewDialog } from '../../documents';
 import { openDrawerAfterSale } from '../../printing/cashDrawer';
 import { CartColumn } from './CartColumn';
@@ -38,14 +38,15 @@ const SEARCH_SETTLE_MS = 300;
 function useProductSearch(search: string) {
   const settled = useDebouncedValue(search, SEARCH_SETTLE_MS);
   // The screen opens under the PIN dialog; the catalogue is asked for once someone has signed in.
-  const { data, isLoading, reload } = useApiQuery<TillProduct[]>(
-    useSessionReady() ? `/pos/products?q=${encodeURIComponent(settled)}` : null,
-    { keepPrevious: true },
-  );
   // A failed search leaves the last list on screen.
-  const last = useRef<TillProduct[]>([]);
-  if (Array.isArray(data)) last.current = data;
-  return { products: last.current, loading: isLoading, reload };
+  const { data, isLoading, reload } = useApiQuery(
+    useSessionReady() ? salesQueries.tillProducts(settled) : null,
+    {
+      keepPrevious: true,
+    },
+  );
+  const products: TillProduct[] = data ?? [];
+  return { products, loading: isLoading, reload };
 }
 
 export function PosScreen() {

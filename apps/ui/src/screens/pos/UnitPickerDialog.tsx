@@ -2,11 +2,12 @@
  * Which unit of a serial-tracked product is sold: scan or type its IMEI or serial number, or pick
  * it from the product's units in stock (those already in the cart are not offered again).
  */
+
 import type { SerialUnit } from '@vell/wire';
 import { Smartphone } from 'lucide-react';
 import { type KeyboardEvent, useState } from 'react';
 import toast from 'react-hot-toast';
-import { useApiQuery } from '../../api';
+import { inventoryQueries, useApiQuery } from '../../api';
 import { Button, Modal, SearchField } from '../../components';
 import type { TillProduct } from './saleRules';
 
@@ -19,9 +20,7 @@ interface UnitPickerDialogProps {
 
 export function UnitPickerDialog({ product, taken, onPick, onClose }: UnitPickerDialogProps) {
   const [code, setCode] = useState('');
-  const { data, isLoading } = useApiQuery<SerialUnit[]>(
-    `/inventory/${encodeURIComponent(product.id)}/serials`,
-  );
+  const { data, isLoading } = useApiQuery(inventoryQueries.serials(product.id));
   const offered = (data ?? []).filter((unit) => unit.status === 'IN_STOCK' && !taken.has(unit.id));
   const typed = code.trim();
   const shown = typed === '' ? offered : offered.filter((unit) => unit.serial_number.includes(typed));

@@ -2,10 +2,11 @@
  * Checkout: the refusals made before anything is sent, the walk-in confirmation, the one request,
  * and the receipt data handed to `onCompleted`. The cart is left as it was when anything fails.
  */
+
 import type { SaleInput } from '@vell/wire';
 import { useRef } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, salesPaths, useApiAction } from '../../api';
 import { useConfirm } from '../../components';
 import { useCurrency } from '../../currency';
 import {
@@ -26,7 +27,7 @@ export function useCheckout(allowCredit: boolean, onCompleted: (receipt: Receipt
   const dueRef = useRef(0);
   // A second click that lands before the button shows "Processing..." must not record the sale twice.
   const inFlight = useRef(false);
-  const sale = useApiAction((body: SaleInput) => apiClient.post<CheckoutReply>('/pos/sale', body), {
+  const sale = useApiAction((body: SaleInput) => apiClient.post<CheckoutReply>(salesPaths.checkout, body), {
     success: () => completedToast(dueRef.current, formatCurrency),
   });
 

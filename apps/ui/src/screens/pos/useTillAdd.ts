@@ -3,10 +3,11 @@
  * serial-tracked; Enter on a code that is exactly one product's barcode or SKU, or a unit's IMEI or
  * serial number, adds that product or that very unit. Any other text only filters the tiles.
  */
+
 import type { ExactCodeMatch, SerialUnit } from '@vell/wire';
 import { type Dispatch, type SetStateAction, useCallback, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient } from '../../api';
+import { apiClient, salesPaths } from '../../api';
 import { addProduct, addUnit, type CartLine, sellsByUnit, type TillProduct } from './saleRules';
 
 export function useTillAdd(setLines: Dispatch<SetStateAction<CartLine[]>>) {
@@ -35,7 +36,7 @@ export function useTillAdd(setLines: Dispatch<SetStateAction<CartLine[]>>) {
       if (code === '') return false;
       let match: ExactCodeMatch;
       try {
-        match = await apiClient.get<ExactCodeMatch>(`/pos/code/${encodeURIComponent(code)}`);
+        match = await apiClient.get<ExactCodeMatch>(salesPaths.code(code));
       } catch {
         return false;
       }

@@ -1,23 +1,23 @@
 /** Returning customers offered at intake: whose name or phone matches what is typed. */
 import type { Customer } from '@vell/wire';
 import { Phone, UserCheck, X } from 'lucide-react';
-import { useApiQuery, useDebouncedValue } from '../../api';
+import { customerQueries, useApiQuery, useDebouncedValue } from '../../api';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import { customerMatches } from './intakeForm';
 
 const SHOWN = 5;
 
-function searchPath(text: string, minimum: number): string | null {
-  return text.length >= minimum ? `/customers?search=${encodeURIComponent(text)}` : null;
+function search(text: string, minimum: number) {
+  return text.length >= minimum ? customerQueries.search(text) : null;
 }
 
 /** The existing customers matching the typed name or phone, read after a pause in typing. */
 export function useCustomerMatches(name: string, phone: string, enabled: boolean): Customer[] {
   const settledName = useDebouncedValue(name.trim(), 250);
   const settledPhone = useDebouncedValue(phone.trim(), 250);
-  const byName = useApiQuery<Customer[]>(enabled ? searchPath(settledName, 2) : null);
-  const byPhone = useApiQuery<Customer[]>(enabled ? searchPath(settledPhone, 3) : null);
+  const byName = useApiQuery(enabled ? search(settledName, 2) : null);
+  const byPhone = useApiQuery(enabled ? search(settledPhone, 3) : null);
   if (!enabled) return [];
   return customerMatches(byName.data, byPhone.data).slice(0, SHOWN);
 }

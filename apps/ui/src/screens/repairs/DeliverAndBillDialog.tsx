@@ -3,7 +3,7 @@ import type { DeliveredJob, RepairJob, RepairPart } from '@vell/wire';
 import { PackageCheck, Printer } from 'lucide-react';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useShopSettings } from '../../api';
+import { apiClient, repairPaths, useApiAction, useShopSettings } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import {
@@ -19,7 +19,6 @@ import {
 } from './deliverForm';
 import { SignaturePad } from './intake/SignaturePad';
 import { MethodButtons } from './MethodButtons';
-import { mediaPath } from './panel/IntakeCard';
 
 export interface DeliverAndBillDialogProps {
   job: RepairJob;
@@ -40,14 +39,11 @@ export function DeliverAndBillDialog({ job, parts, onClose, onDelivered }: Deliv
   const [signature, setSignature] = useState<string | null>(null);
   const deliver = useApiAction(
     async (body: DeliverBody & { warrantyDays?: number }) => {
-      const answer = await apiClient.post<{ job: DeliveredJob }>(
-        `/repair/job/${encodeURIComponent(job.id)}/deliver`,
-        body,
-      );
+      const answer = await apiClient.post<{ job: DeliveredJob }>(repairPaths.deliver(job.id), body);
       // The device is handed over whatever becomes of the signature; a refused one is said.
       if (signature) {
         await apiClient
-          .post(mediaPath(job.id), { kind: 'COLLECTION_SIGNATURE', dataUrl: signature })
+          .post(repairPaths.media(job.id), { kind: 'COLLECTION_SIGNATURE', dataUrl: signature })
           .catch((err: Error) => toast.error(`Delivered, but the signature was not kept: ${err.message}`));
       }
       return answer;

@@ -1,9 +1,10 @@
 /** Corrects a job's device, costs, priority, technician, issue and diagnosis. */
+
 import type { RepairJob } from '@vell/wire';
 import { Pencil } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, repairPaths, useApiAction } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { DeviceFields } from './DeviceFields';
@@ -23,10 +24,9 @@ export function EditRepairJobDialog({ job, onClose, onUpdated }: EditRepairJobDi
   const { currencySymbol } = useCurrency();
   const formId = useId();
   const [form, setForm] = useState<EditForm>(() => initialEditForm(job));
-  const save = useApiAction(
-    (body: EditBody) => apiClient.patch<RepairJob>(`/repair/job/${encodeURIComponent(job.id)}`, body),
-    { success: `Repair job ${job.job_number} updated!` },
-  );
+  const save = useApiAction((body: EditBody) => apiClient.patch<RepairJob>(repairPaths.job(job.id), body), {
+    success: `Repair job ${job.job_number} updated!`,
+  });
   const set = (key: keyof EditForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const submit = async (event: FormEvent) => {

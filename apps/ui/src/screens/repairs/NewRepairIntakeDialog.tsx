@@ -1,10 +1,18 @@
 /** Takes a device in: the customer (a returning one, a new one or walk-in), the device and the fault. */
+
 import type { Customer, RepairJob, RepairJobRow } from '@vell/wire';
 import { WALK_IN_ID } from '@vell/wire';
 import { Wrench } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useShopSettings } from '../../api';
+import {
+  apiClient,
+  customerPaths,
+  customerSearchPath,
+  repairPaths,
+  useApiAction,
+  useShopSettings,
+} from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
@@ -40,7 +48,7 @@ async function customerOfPhone({ form, newCustomer }: IntakeRequest): Promise<Cu
   const phone = form.customerPhone.trim();
   if (newCustomer || phone === '') return null;
   try {
-    const found = await apiClient.get<Customer[]>(`/customers?search=${encodeURIComponent(phone)}`);
+    const found = await apiClient.get<Customer[]>(customerSearchPath(phone));
     return samePhoneCustomer(found, phone);
   } catch {
     return null;
@@ -67,7 +75,10 @@ async function customerIdFor(request: IntakeRequest, onAdded: (customer: Custome
   if (name === '') return WALK_IN_ID;
   const phone = form.customerPhone.trim();
   try {
-    const created = await apiClient.post<Customer>('/customers', phone === '' ? { name } : { name, phone });
+    const created = await apiClient.post<Customer>(
+      customerPaths.customers,
+      phone === '' ? { name } : { name, phone },
+    );
     onAdded(created);
     return created.id;
   } catch {
@@ -81,7 +92,7 @@ async function createIntake(
 ): Promise<IntakeReceipt> {
   const customerId = await customerIdFor(request, onAdded);
   const { extras } = request;
-  const created = await apiClient.post<RepairJobRow>('/repair/jobs', {
+  const created = await apiClient.post<RepairJobRow>(repairPaths.jobs, {
     ...intakeBody(request.form, customerId),
     intakeChecklist: extras.checked,
     passcode: extras.passcode.trim(),
@@ -105,7 +116,7 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
   const matches = useCustomerMatches(form.customerName, form.customerPhone, chosen === null);
   const intake = useApiAction((request: IntakeRequest) => createIntake(request, setChosen), {
     success: (job) => `Repair job ${job.job_number} created!`,
-    reload: ['/customers'],
+    reload: [customerPaths.customers],
   });
 
   const set = (key: keyof IntakeForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));

@@ -1,7 +1,9 @@
 /** The board's table: one row per job on the current page, with the print and settle buttons. */
+
 import type { RepairJob } from '@vell/wire';
 import { ChevronRight, CreditCard, Phone, Printer, Tag, Wrench } from 'lucide-react';
 import type { MouseEvent } from 'react';
+import { REPAIR_PAGE_SIZE } from '../../api';
 import {
   Button,
   type Column,
@@ -12,7 +14,6 @@ import {
 } from '../../components';
 import { useCurrency } from '../../currency';
 import type { RepairDocumentType } from '../../documents/documentTypes';
-import { PAGE_SIZE } from './boardRules';
 import { awaitingApproval } from './readyMessage';
 import { relativeDayLabel } from './relativeDay';
 import { amount } from './repairMoney';
@@ -179,7 +180,13 @@ export function RepairJobsTable({
       onRowClick={onOpen}
       selectedKey={selectedId}
       footer={
-        <Pager page={page} pageSize={PAGE_SIZE} total={total} onPageChange={onPageChange} noun="jobs" />
+        <Pager
+          page={page}
+          pageSize={REPAIR_PAGE_SIZE}
+          total={total}
+          onPageChange={onPageChange}
+          noun="jobs"
+        />
       }
     />
   );

@@ -2,19 +2,18 @@
  * The repair counter: every job on a paged board with stage filters and search, the detail panel of
  * one job, the four job dialogs, and the prints that follow them.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import type {
   DeliveredJob,
   JobMedia,
   RepairJob,
   RepairJobRecord,
-  RepairJobsPage,
   RepairPart,
   RepairStatus,
 } from '@vell/wire';
 import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useApiQuery, useShopSettings } from '../../api';
+import { apiClient, repairPaths, repairQueries, useApiAction, useApiQuery, useShopSettings } from '../../api';
 import {
   Button,
   FilterChips,
@@ -25,13 +24,11 @@ import {
 } from '../../components';
 import { PrintPreviewDialog, type PrintRecord } from '../../documents';
 import type { RepairDocumentType } from '../../documents/documentTypes';
-import { jobsPath } from './boardRules';
 import { DeliverAndBillDialog } from './DeliverAndBillDialog';
 import { EditRepairJobDialog } from './EditRepairJobDialog';
 import { intakePrintFields } from './intake/intakeExtras';
 import { NewRepairIntakeDialog } from './NewRepairIntakeDialog';
 import { NotifyCustomerDialog } from './NotifyCustomerDialog';
-import { mediaPath } from './panel/IntakeCard';
 import { RepairJobDetailPanel } from './RepairJobDetailPanel';
 import { RepairJobsTable } from './RepairJobsTable';
 import { REPAIR_FILTERS, type RepairFilter, repairStatusLabel } from './repairStatus';
@@ -55,8 +52,6 @@ const FILTER_OPTIONS = REPAIR_FILTERS.map((value) => ({ value, label: repairStat
 const DELETE_QUESTION =
   'Are you sure you want to delete this repair job? This will restore any parts used back to inventory stock and reverse customer debt if unpaid.';
 
-const jobPath = (id: string) => `/repair/job/${encodeURIComponent(id)}`;
-
 export function RepairsScreen() {
   const { settings } = useShopSettings();
   const confirm = useConfirm();
@@ -64,65 +59,55 @@ export function RepairsScreen() {
   const [filter, setFilter] = useState<RepairFilter>('ALL');
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
-  const [shown, setShown] = useState<RepairJobsPage | null>(null);
-  const [detail, setDetail] = useState<RepairJobRecord | null>(null);
+  const [openId, setOpenId] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [print, setPrint] = useState<PendingPrint | null>(null);
-
-  const list = useApiQuery<RepairJobsPage>(jobsPath(filter, search, page), { keepPrevious: true });
-  const { reload: reloadList } = list;
+  const queryClient = useQueryClient();
 
   // The board holds the last page that arrived: a failed load keeps it on screen. A page left
   // past the end (the last jobs on it gone) gives way to the last page there is.
+  const list = useApiQuery(repairQueries.board(filter, search, page), {
+    keepPrevious: true,
+    errorToast: true,
+  });
+  const { reload: reloadList } = list;
+  const shown = list.data;
   useEffect(() => {
-    if (!list.data) return;
-    setShown(list.data);
-    if (list.data.page > list.data.totalPages) setPage(list.data.totalPages);
-  }, [list.data]);
+    if (shown && shown.page > shown.totalPages) setPage(shown.totalPages);
+  }, [shown]);
+
+  // The panel shows the job last asked for; a job that cannot be read is not opened, and says why.
+  const detailRead = useApiQuery(openId === null ? null : repairQueries.job(openId), { errorToast: true });
+  const detail = detailRead.data ?? null;
+  const { reload: reloadDetail } = detailRead;
   useEffect(() => {
-    if (list.error) toast.error(list.error.message);
-  }, [list.error]);
+    if (detailRead.error && !detailRead.data) setOpenId(null);
+  }, [detailRead.error, detailRead.data]);
 
   const reloadBoard = () => {
     setPage(1);
     void reloadList();
   };
 
-  // Answers arrive after the user may have moved on: the panel takes only the job last asked for,
-  // and a stage change re-reads the job only if the panel still shows it when the change is done.
+  // A stage change re-reads the job only if the panel still shows it when the change is done;
+  // a failed re-read keeps what the panel showed.
   const shownId = useRef<string | null>(null);
   shownId.current = detail?.job.id ?? null;
-  const askedId = useRef<string | null>(null);
-
-  const openJob = async (id: string) => {
-    askedId.current = id;
-    try {
-      const record = await apiClient.get<RepairJobRecord>(jobPath(id));
-      if (askedId.current === id) setDetail(record);
-    } catch {
-      // A job that cannot be read is simply not opened.
-    }
-  };
-
   const rereadShownJob = async (id: string) => {
-    if (shownId.current !== id) return;
-    try {
-      const record = await apiClient.get<RepairJobRecord>(jobPath(id));
-      setDetail((current) => (current?.job.id === id ? record : current));
-    } catch {
-      // The panel keeps what it showed.
-    }
+    if (shownId.current === id) await reloadDetail();
   };
 
   const stage = useApiAction(
     ({ id, status }: { id: string; status: RepairStatus }) =>
-      apiClient.patch<RepairJob>(jobPath(id), { status }),
+      apiClient.patch<RepairJob>(repairPaths.job(id), { status }),
     { success: (job) => `Status updated to ${repairStatusLabel(job.status)}` },
   );
   const askOwner = useOwnerApproval();
   const removal = useApiAction(
     (id: string) =>
-      withOwnerApproval(askOwner, 'DELETE_REPAIR', (headers) => apiClient.delete(jobPath(id), headers)),
+      withOwnerApproval(askOwner, 'DELETE_REPAIR', (headers) =>
+        apiClient.delete(repairPaths.job(id), headers),
+      ),
     {
       success: 'Repair job deleted and parts restocked',
     },
@@ -146,7 +131,7 @@ export function RepairsScreen() {
       return;
     }
     if ((await removal.run(id)) === undefined) return;
-    setDetail(null);
+    setOpenId(null);
     reloadBoard();
   };
 
@@ -165,14 +150,16 @@ export function RepairsScreen() {
 
   /** The panel shows the job as the server now has it (its parts unchanged). */
   const replaceInPanel = (job: RepairJob) => {
-    setDetail((current) => (current && current.job.id === job.id ? { ...current, job } : current));
+    queryClient.setQueryData(repairQueries.job(job.id).queryKey, (current) =>
+      current ? { ...current, job } : current,
+    );
   };
 
   /** The intake receipt prints the signature and the photo count kept with the job. */
   const printFromPanel = async (record: RepairJobRecord, printType: RepairDocumentType) => {
     const media =
       printType === 'REPAIR_INTAKE'
-        ? await apiClient.get<JobMedia[]>(mediaPath(record.job.id)).catch(() => [] as JobMedia[])
+        ? await apiClient.get<JobMedia[]>(repairPaths.media(record.job.id)).catch(() => [] as JobMedia[])
         : [];
     setPrint({ data: { ...record.job, parts: record.parts, ...intakePrintFields(media) }, printType });
   };
@@ -189,7 +176,7 @@ export function RepairsScreen() {
   };
   const onDelivered = (job: DeliveredJob, parts: RepairPart[]) => {
     setDialog(null);
-    setDetail(null);
+    setOpenId(null);
     reloadBoard();
     setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
   };
@@ -249,7 +236,7 @@ export function RepairsScreen() {
         onPageChange={setPage}
         loading={list.isFetching}
         selectedId={detail?.job.id ?? null}
-        onOpen={(job) => void openJob(job.id)}
+        onOpen={(job) => setOpenId(job.id)}
         onSettle={(job) => setDialog({ kind: 'settle', job })}
         onPrint={(job, printType) => setPrint({ data: job, printType })}
       />
@@ -258,7 +245,7 @@ export function RepairsScreen() {
         <RepairJobDetailPanel
           job={detail.job}
           parts={detail.parts}
-          onClose={() => setDetail(null)}
+          onClose={() => setOpenId(null)}
           onEdit={() => setDialog({ kind: 'edit', job: detail.job })}
           onDelete={() => void deleteJob(detail.job.id)}
           onStageChange={(status) => void updateJobStatus(detail.job.id, status)}
@@ -268,7 +255,7 @@ export function RepairsScreen() {
           onPrint={(printType) => void printFromPanel(detail, printType)}
           onNotify={() => setDialog({ kind: 'notify', job: detail.job })}
           onPartsChanged={() => {
-            void openJob(detail.job.id);
+            void reloadDetail();
             reloadBoard();
           }}
           onApproved={(job) => {

@@ -1,9 +1,10 @@
 /** Records a later payment against what a job still owes. */
+
 import type { RepairJob } from '@vell/wire';
 import { CreditCard } from 'lucide-react';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, repairPaths, useApiAction } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { MethodButtons } from './MethodButtons';
@@ -37,8 +38,7 @@ export function SettleRepairBalanceDialog({ job, onClose, onSettled }: SettleRep
   const [method, setMethod] = useState<SettleMethod>('CASH');
   const [notes, setNotes] = useState('');
   const pay = useApiAction(
-    (body: PayBody) =>
-      apiClient.post<{ job: RepairJob }>(`/repair/job/${encodeURIComponent(job.id)}/pay`, body),
+    (body: PayBody) => apiClient.post<{ job: RepairJob }>(repairPaths.pay(job.id), body),
     { success: 'Payment recorded successfully!' },
   );
   const remaining = remainingAfterPayment(figures.outstanding, amount);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jobsPath } from './boardRules';
+import { jobsPath } from '../../api';
 
 describe('jobsPath', () => {
   it.each([

@@ -2,13 +2,12 @@
  * "Outstanding Debtors & Receivables": every debt, unfiltered, a page at a time, with the total owed
  * and quick actions.
  */
-import type { DebtEntry, PendingPage } from '@vell/wire';
+import type { DebtEntry } from '@vell/wire';
 import { useState } from 'react';
-import { useApiQuery } from '../../api';
+import { reportQueries, useApiQuery } from '../../api';
 import { type Column, DataTable, Modal, Pager } from '../../components';
 import { useCurrency } from '../../currency';
 import { ContactButtons } from './DebtContact';
-import { pendingPath } from './debts';
 
 interface DebtorsDialogProps {
   onClose: () => void;
@@ -19,7 +18,7 @@ interface DebtorsDialogProps {
 export function DebtorsDialog({ onClose, onRemind, onPay }: DebtorsDialogProps) {
   const { formatCurrency } = useCurrency();
   const [page, setPage] = useState(1);
-  const list = useApiQuery<PendingPage>(pendingPath('ALL', '', page), { keepPrevious: true });
+  const list = useApiQuery(reportQueries.pending('ALL', '', page), { keepPrevious: true });
   const entries = list.data?.pending ?? [];
   const columns: Column<DebtEntry>[] = [
     {

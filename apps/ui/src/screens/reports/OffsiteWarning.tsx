@@ -1,14 +1,12 @@
 /** The dashboard's warning when no copy of the shop has been made off this computer for three days. */
-import type { OffsiteBackupStatus } from '@vell/wire';
 import { AlertTriangle } from 'lucide-react';
-import { useApiQuery } from '../../api';
-import { OFFSITE_PATH } from '../settings/OffsiteBackupCard';
+import { settingsQueries, useApiQuery } from '../../api';
 
 export const OFFSITE_OVERDUE =
   'No copy of the shop’s records has been made off this computer for three days or more. One dead disk would lose them with their snapshots: set a second backup folder (a USB drive or a network share) under Settings → Backups & Recovery, and keep it connected.';
 
 export function OffsiteWarning() {
-  const status = useApiQuery<OffsiteBackupStatus>(OFFSITE_PATH, { quietSessionEnd: true });
+  const status = useApiQuery(settingsQueries.offsiteBackup(), { quietSessionEnd: true });
   if (!status.data?.overdue) return null;
   return (
     <div className="offsite-note is-warning" role="alert">

@@ -2,11 +2,15 @@
  * The reports dashboard: the chosen period's figures and chart, its breakdowns, and the list of
  * everyone who still owes money, with reminders and settlements. Owner only on the server side.
  */
-import type { DebtEntry, PendingPage, PeriodReport, WeeklyReport } from '@vell/wire';
+import type { DebtEntry } from '@vell/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import toast from 'react-hot-toast';
 import {
   apiClient,
+  customerPaths,
+  repairPaths,
+  reportPaths,
+  reportQueries,
+  salesPaths,
   useApiAction,
   useApiQuery,
   useDebouncedValue,
@@ -18,7 +22,7 @@ import { localDateText } from '../shared/localDate';
 import { BreakdownCards } from './BreakdownCards';
 import { useCopyPhone, useSendPaymentReminder } from './DebtContact';
 import { DebtorsDialog } from './DebtorsDialog';
-import { type DebtFilter, pendingPath } from './debts';
+import type { DebtFilter } from './debts';
 import { OffsiteWarning } from './OffsiteWarning';
 import { PendingSection } from './PendingSection';
 import { type PeriodDates, periodQuery, type ReportPeriod } from './periods';
@@ -28,24 +32,12 @@ import { revenueBars } from './revenueChart';
 import { type Settlement, SettlementDialog } from './SettlementDialog';
 import { SummaryCards } from './SummaryCards';
 import { statCardFigures } from './statCards';
-import { useLastAnswer } from './useLastAnswer';
-
-/**
- * Shows each new failure of a read as the server worded it; the three reads refused together (a
- * cashier, a stopped server) share one toast.
- */
-function useErrorToast(error: Error | null) {
-  useEffect(() => {
-    if (error) toast.error(error.message, { id: `reports:${error.message}` });
-  }, [error]);
-}
 
 /** The pause after the last key of the debts search before the page is read. */
 const SEARCH_PAUSE_MS = 300;
 
 function settlementPath(entry: DebtEntry): string {
-  const id = encodeURIComponent(entry.id);
-  return entry.type === 'SALE' ? `/pos/sales/${id}/pay` : `/repair/job/${id}/pay`;
+  return entry.type === 'SALE' ? salesPaths.pay(entry.id) : repairPaths.pay(entry.id);
 }
 
 export function ReportsScreen() {
@@ -66,18 +58,15 @@ export function ReportsScreen() {
 
   // Behind the PIN dialog the reads wait; the first-load notice stands until they can run.
   const signedIn = useSessionReady();
-  const reportQuery = useApiQuery<PeriodReport>(`/reports/daily?${periodQuery(period, dates)}`, {
-    keepPrevious: true,
-  });
-  const weekQuery = useApiQuery<WeeklyReport>('/reports/weekly', { keepPrevious: true });
+  // A failed load of another period leaves the last figures on screen, not zeros. Each new failure
+  // shows as the server worded it; the three reads refused together (a cashier, a stopped server)
+  // share one toast.
+  const reads = { keepPrevious: true, errorToast: true } as const;
+  const reportQuery = useApiQuery(reportQueries.period(periodQuery(period, dates)), reads);
+  const weekQuery = useApiQuery(reportQueries.week(), reads);
   const [pendingPage, setPendingPage] = useState(1);
   const settledSearch = useDebouncedValue(search, SEARCH_PAUSE_MS);
-  const pendingQuery = useApiQuery<PendingPage>(pendingPath(filter, settledSearch, pendingPage), {
-    keepPrevious: true,
-  });
-  useErrorToast(reportQuery.error);
-  useErrorToast(weekQuery.error);
-  useErrorToast(pendingQuery.error);
+  const pendingQuery = useApiQuery(reportQueries.pending(filter, settledSearch, pendingPage), reads);
   // A page left past the end (its last debts settled) gives way to the last page there is.
   useEffect(() => {
     const shown = pendingQuery.data;
@@ -100,12 +89,11 @@ export function ReportsScreen() {
       }),
     {
       success: 'Payment recorded successfully!',
-      reload: ['/reports', '/pos/sales', '/repair', '/customers'],
+      reload: [reportPaths.reports, salesPaths.list, repairPaths.all, customerPaths.customers],
     },
   );
 
-  // A failed load of another period leaves the last figures on screen, not zeros.
-  const report = useLastAnswer(reportQuery.data);
+  const report = reportQuery.data;
   const week = weekQuery.data;
   const pending = pendingQuery.data;
   const loading = reportQuery.isFetching || weekQuery.isFetching || pendingQuery.isFetching;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type DebtFilter, pendingPath } from './debts';
+import { pendingPath } from '../../api';
+import type { DebtFilter } from './debts';
 
 describe('pendingPath', () => {
   it.each<[DebtFilter, string, number, string]>([

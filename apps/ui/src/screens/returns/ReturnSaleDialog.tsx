@@ -4,9 +4,11 @@
  * with their credit notes to print again. Past the return window, or above the owner's amount, the
  * owner's PIN is asked in the app before the return is recorded.
  */
-import type { RefundMethod, ReturnInput, ReturnReceipt, SaleDetail } from '@vell/wire';
+
+import type { RefundMethod, ReturnInput, ReturnReceipt } from '@vell/wire';
 import { Printer, RotateCcw } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
+import { customerPaths, inventoryPaths, reportPaths, salesPaths, salesQueries } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { useApiQuery } from '../../api/useApiQuery';
@@ -34,8 +36,7 @@ const FORM_ID = 'return-sale-form';
 
 export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDialogProps) {
   const { formatCurrency } = useCurrency();
-  const path = `/pos/sale/${encodeURIComponent(saleId)}`;
-  const detail = useApiQuery<SaleDetail>(path);
+  const detail = useApiQuery(salesQueries.record(saleId));
   const [choices, setChoices] = useState<Record<string, LineChoice>>({});
   const [method, setMethod] = useState<RefundMethod>('CASH');
   const [reason, setReason] = useState('');
@@ -43,11 +44,17 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
   const record = useApiAction(
     (body: ReturnInput) =>
       withOwnerApproval(askOwner, 'REFUND', (headers) =>
-        apiClient.post<ReturnReceipt>(`/pos/sales/${encodeURIComponent(saleId)}/returns`, body, headers),
+        apiClient.post<ReturnReceipt>(salesPaths.returns(saleId), body, headers),
       ),
     {
       success: (r) => `Return ${r.return.return.return_number} recorded`,
-      reload: ['/pos/sales', '/pos/sale/', '/reports', '/inventory', '/customers'],
+      reload: [
+        salesPaths.list,
+        salesPaths.records,
+        reportPaths.reports,
+        inventoryPaths.products,
+        customerPaths.customers,
+      ],
     },
   );
 

@@ -1,7 +1,9 @@
 /** "Edit Sale #…": the sale's customer, payment method, due date and notes; amounts and lines never change here. */
+
 import type { Customer, SaleListRow } from '@vell/wire';
 import { Pencil } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
+import { salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { Button, DateField, Modal } from '../../components';
@@ -17,10 +19,10 @@ const FORM_ID = 'edit-sale-form';
 
 export function EditSaleDialog({ sale, customers, onClose }: EditSaleDialogProps) {
   const [form, setForm] = useState<SaleEditForm>(() => editFormOf(sale));
-  const save = useApiAction(
-    (body: SaleEditForm) => apiClient.patch(`/pos/sales/${encodeURIComponent(sale.id)}`, body),
-    { success: 'Sale updated successfully', reload: ['/pos/sales'] },
-  );
+  const save = useApiAction((body: SaleEditForm) => apiClient.patch(salesPaths.sale(sale.id), body), {
+    success: 'Sale updated successfully',
+    reload: [salesPaths.list],
+  });
   const change = (changes: Partial<SaleEditForm>) => setForm((previous) => ({ ...previous, ...changes }));
 
   const submit = async (event: FormEvent) => {

@@ -1,12 +1,7 @@
 /** The sales history's filters: search, day, payment method, status and page size. */
+import type { SalesFilters } from '../../api';
 import { DateField, SearchField } from '../../components';
-import {
-  type Choice,
-  METHOD_FILTERS,
-  PAGE_SIZES,
-  type SalesFilters,
-  STATUS_FILTERS,
-} from './salesHistoryRules';
+import { type Choice, METHOD_FILTERS, PAGE_SIZES, STATUS_FILTERS } from './salesHistoryRules';
 
 export interface SalesFilterBarProps {
   filters: SalesFilters;

@@ -3,14 +3,19 @@
  * (settle a balance, reprint, edit, delete with restock). Every change of page or filter loads the
  * list 200 ms after the last one; the previous rows stay on screen when a load fails.
  */
-import type { Customer, SaleListRow, SaleRecord, SalesPage, SaleWithCustomer } from '@vell/wire';
-import { useEffect, useRef, useState } from 'react';
-import toast from 'react-hot-toast';
-import { apiClient } from '../../api/apiClient';
-import { useApiAction } from '../../api/useApiAction';
-import { useApiQuery } from '../../api/useApiQuery';
-import { useDebouncedValue } from '../../api/useDebouncedValue';
-import { useShopSettings } from '../../api/useShopSettings';
+import type { SaleListRow } from '@vell/wire';
+import { useEffect, useState } from 'react';
+import {
+  apiClient,
+  customerQueries,
+  type SalesFilters,
+  salesPaths,
+  salesQueries,
+  useApiAction,
+  useApiQuery,
+  useDebouncedValue,
+  useShopSettings,
+} from '../../api';
 import { Button, DataTable, Pager, useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
@@ -20,44 +25,42 @@ import { EditSaleDialog } from './EditSaleDialog';
 import { SalesFilterBar } from './SalesFilterBar';
 import { SettleSaleDialog } from './SettleSaleDialog';
 import { salesColumns } from './salesColumns';
-import { FIRST_FILTERS, receiptData, type SalesFilters, salesListPath } from './salesHistoryRules';
+import { FIRST_FILTERS, receiptData } from './salesHistoryRules';
 
 const LOAD_PAUSE_MS = 200;
-const SALES_PREFIX = '/pos/sales';
 const DELETE_TEXT =
   'Are you sure you want to delete this sale? This will automatically restore sold items to inventory stock and reverse any recorded customer debt.';
-
-type Receipt = ReturnType<typeof receiptData>;
-
-function loadSale(id: string): Promise<SaleRecord<SaleWithCustomer>> {
-  return apiClient.get<SaleRecord<SaleWithCustomer>>(`/pos/sale/${encodeURIComponent(id)}`);
-}
 
 export function SalesHistoryScreen() {
   const { formatCurrency } = useCurrency();
   const { settings } = useShopSettings();
   const confirm = useConfirm();
   const [filters, setFilters] = useState<SalesFilters>(FIRST_FILTERS);
-  const path = useDebouncedValue<string | null>(salesListPath(filters), LOAD_PAUSE_MS, null);
-  const list = useApiQuery<SalesPage>(path, { keepPrevious: true });
-  const customers = useApiQuery<Customer[]>('/customers');
-  const [receipt, setReceipt] = useState<Receipt | null>(null);
+  const asked = useDebouncedValue<SalesFilters | null>(filters, LOAD_PAUSE_MS, null);
+  // A failed load keeps the rows that were on screen.
+  const list = useApiQuery(asked && salesQueries.page(asked), {
+    keepPrevious: true,
+    errorToast: (message) => message || 'Failed to load sales',
+  });
+  const customers = useApiQuery(customerQueries.all());
+  const [receiptId, setReceiptId] = useState<string | null>(null);
+  const receiptRead = useApiQuery(receiptId === null ? null : salesQueries.record(receiptId), {
+    errorToast: (message) => `Could not load sale receipt: ${message}`,
+  });
+  const receipt = receiptRead.data ? receiptData(receiptRead.data) : null;
   const [editing, setEditing] = useState<SaleListRow | null>(null);
   const [settling, setSettling] = useState<SaleListRow | null>(null);
   const [returning, setReturning] = useState<SaleListRow | null>(null);
   const [note, setNote] = useState<CreditNote | null>(null);
 
-  // A failed load keeps the rows that were on screen.
-  const shown = useRef<SalesPage | undefined>(undefined);
-  if (list.data) shown.current = list.data;
-  const page = shown.current;
-
+  const page = list.data;
+  // A receipt that could not be read is not opened; asking again reads it again.
   useEffect(() => {
-    if (list.error) toast.error(list.error.message || 'Failed to load sales');
-  }, [list.error]);
+    if (receiptRead.error) setReceiptId(null);
+  }, [receiptRead.error]);
 
   // A page emptied by a delete (or by sales gone elsewhere) gives way to the last page there is.
-  const lastPage = list.data && list.data.page === filters.page ? list.data.totalPages : null;
+  const lastPage = page && page.page === filters.page ? page.totalPages : null;
   useEffect(() => {
     if (lastPage !== null && filters.page > lastPage) {
       setFilters((previous) => ({ ...previous, page: Math.max(1, lastPage) }));
@@ -67,12 +70,10 @@ export function SalesHistoryScreen() {
   const askOwner = useOwnerApproval();
   const remove = useApiAction(
     (id: string) =>
-      withOwnerApproval(askOwner, 'DELETE_SALE', (headers) =>
-        apiClient.delete(`/pos/sales/${encodeURIComponent(id)}`, headers),
-      ),
+      withOwnerApproval(askOwner, 'DELETE_SALE', (headers) => apiClient.delete(salesPaths.sale(id), headers)),
     {
       success: 'Sale deleted and inventory restocked',
-      reload: [SALES_PREFIX],
+      reload: [salesPaths.list],
     },
   );
 
@@ -80,17 +81,8 @@ export function SalesHistoryScreen() {
   const changeFilters = (changes: Partial<Omit<SalesFilters, 'page'>>) =>
     setFilters((previous) => ({ ...previous, ...changes, page: 1 }));
 
-  // Only the receipt asked for last may open: a slower answer for an earlier row is dropped.
-  const receiptAsked = useRef<string | null>(null);
-  const openReceipt = async (id: string) => {
-    receiptAsked.current = id;
-    try {
-      const record = await loadSale(id);
-      if (receiptAsked.current === id) setReceipt(receiptData(record));
-    } catch (err) {
-      if (receiptAsked.current === id) toast.error(`Could not load sale receipt: ${(err as Error).message}`);
-    }
-  };
+  // Only the receipt asked for last opens: the read is the one of the id asked for.
+  const openReceipt = (id: string) => setReceiptId(id);
 
   const deleteSale = async (row: SaleListRow) => {
     const ok = await confirm({
@@ -107,7 +99,7 @@ export function SalesHistoryScreen() {
   const columns = salesColumns({
     formatCurrency,
     onSettle: setSettling,
-    onReprint: (row) => void openReceipt(row.id),
+    onReprint: (row) => openReceipt(row.id),
     onEdit: setEditing,
     onReturn: setReturning,
     onDelete: (row) => void deleteSale(row),
@@ -154,7 +146,7 @@ export function SalesHistoryScreen() {
           onClose={() => setSettling(null)}
           onPaid={(id) => {
             setSettling(null);
-            void openReceipt(id);
+            openReceipt(id);
           }}
         />
       )}
@@ -180,7 +172,12 @@ export function SalesHistoryScreen() {
         />
       )}
       {receipt && (
-        <PrintPreviewDialog type="SALE" data={receipt} settings={settings} onClose={() => setReceipt(null)} />
+        <PrintPreviewDialog
+          type="SALE"
+          data={receipt}
+          settings={settings}
+          onClose={() => setReceiptId(null)}
+        />
       )}
     </section>
   );

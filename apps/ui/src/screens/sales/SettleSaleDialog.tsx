@@ -1,8 +1,10 @@
 /** "Collect Debt / Settle Payment": a later payment against a sale's balance, then its payment slip. */
+
 import type { PaymentReceipt, SaleListRow } from '@vell/wire';
 import { Wallet } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
+import { salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { Button, Modal, NumberField } from '../../components';
@@ -33,9 +35,8 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
   const [method, setMethod] = useState('CASH');
   const [notes, setNotes] = useState('');
   const pay = useApiAction(
-    (body: PaymentBody) =>
-      apiClient.post<PaymentReceipt>(`/pos/sales/${encodeURIComponent(sale.id)}/pay`, body),
-    { success: 'Payment recorded successfully!', reload: ['/pos/sales'] },
+    (body: PaymentBody) => apiClient.post<PaymentReceipt>(salesPaths.pay(sale.id), body),
+    { success: 'Payment recorded successfully!', reload: [salesPaths.list] },
   );
 
   const submit = async (event: FormEvent) => {

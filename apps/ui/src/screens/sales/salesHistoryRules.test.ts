@@ -1,5 +1,6 @@
 import type { Customer } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
+import { salesListPath } from '../../api';
 import {
   checkSettleAmount,
   customerChoices,
@@ -9,7 +10,6 @@ import {
   receiptNumber,
   saleMoment,
   saleStatus,
-  salesListPath,
   settleAmountMissing,
 } from './salesHistoryRules';
 

@@ -8,6 +8,7 @@ import {
   type SaleWithCustomer,
   WALK_IN_ID,
 } from '@vell/wire';
+import type { SalesFilters } from '../../api';
 
 export const WALK_IN_NAME = 'Walk-in Customer';
 
@@ -46,15 +47,6 @@ export const EDIT_METHODS: Choice[] = [
   { value: 'TRANSFER', label: 'BANK TRANSFER' },
 ];
 
-export interface SalesFilters {
-  page: number;
-  pageSize: number;
-  search: string;
-  date: string;
-  paymentMethod: string;
-  paymentStatus: string;
-}
-
 export const FIRST_FILTERS: SalesFilters = {
   page: 1,
   pageSize: 25,
@@ -63,27 +55,6 @@ export const FIRST_FILTERS: SalesFilters = {
   paymentMethod: '',
   paymentStatus: '',
 };
-
-/**
- * What the search text looks for: a receipt number typed as the table and the receipt print it
- * ("#3F2A9C1B") stands for the sale id, and blanks around the text are none of it.
- */
-function searchTerm(text: string): string {
-  return text.trim().replace(/^#/, '');
-}
-
-/** The list request: page and size always, each filter only when it is set. */
-export function salesListPath(filters: SalesFilters): string {
-  const query = new URLSearchParams({ page: String(filters.page), limit: String(filters.pageSize) });
-  const optional: [string, string][] = [
-    ['search', searchTerm(filters.search)],
-    ['date', filters.date],
-    ['paymentMethod', filters.paymentMethod],
-    ['paymentStatus', filters.paymentStatus],
-  ];
-  for (const [key, value] of optional) if (value) query.set(key, value);
-  return `/pos/sales?${query}`;
-}
 
 /** "#" and the first eight characters of the id, upper-cased. */
 export function receiptNumber(id: string): string {

@@ -2,10 +2,11 @@
  * "User Accounts & Role Permissions": the accounts with their roles, adding an account with the PIN
  * the owner gives it, and removing one after a confirmation. The server holds every rule.
  */
+
 import type { AccountEntry, Role } from '@vell/wire';
 import { Trash2, UserPlus } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
-import { apiClient, useApiAction, useAuth } from '../../api';
+import { apiClient, authPaths, useApiAction, useAuth } from '../../api';
 import { Button, type Column, DataTable, PinField, useConfirm } from '../../components';
 
 const PRIMARY_OWNER_ID = 'usr-admin';
@@ -29,15 +30,12 @@ export function AccountsCard({ users, onChanged }: AccountsCardProps) {
   const [pin, setPin] = useState('');
 
   const add = useApiAction(
-    (body: { name: string; role: Role; pin: string }) => apiClient.post<AccountEntry>('/auth/users', body),
+    (body: { name: string; role: Role; pin: string }) => apiClient.post<AccountEntry>(authPaths.users, body),
     { success: (user) => `Account created for ${user.name}` },
   );
-  const remove = useApiAction(
-    (user: AccountEntry) => apiClient.delete(`/auth/users/${encodeURIComponent(user.id)}`),
-    {
-      success: 'Account removed',
-    },
-  );
+  const remove = useApiAction((user: AccountEntry) => apiClient.delete(authPaths.user(user.id)), {
+    success: 'Account removed',
+  });
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

@@ -3,7 +3,7 @@ import type { AutoBackupEntry, RestoreOutcome, SnapshotChanges } from '@vell/wir
 import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, settingsPaths, useApiAction } from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
 import { restoredText, revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
@@ -18,24 +18,21 @@ interface SnapshotRun {
 
 interface AutoBackupsCardProps {
   backups: AutoBackupEntry[];
-  onBackups: (backups: AutoBackupEntry[]) => void;
+  /** Reads the list again; a failed read keeps it as it was. */
+  onRefresh: () => Promise<void>;
 }
 
-export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
+export function AutoBackupsCard({ backups, onRefresh }: AutoBackupsCardProps) {
   const confirm = useConfirm();
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      onBackups(await apiClient.get<AutoBackupEntry[]>('/settings/auto-backups'));
-    } catch {
-      // The list stays as it was; the next refresh tries again.
-    }
+    await onRefresh();
     setRefreshing(false);
   };
 
-  const runNow = useApiAction(() => apiClient.post<SnapshotRun>('/settings/auto-backups/run-now'), {});
+  const runNow = useApiAction(() => apiClient.post<SnapshotRun>(settingsPaths.runSnapshot), {});
 
   const takeNow = async () => {
     const reply = await runNow.run(undefined);
@@ -49,10 +46,9 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
 
   const revert = async (entry: AutoBackupEntry) => {
     const date = entry.date || 'Today';
-    const snapshotPath = `/settings/auto-backups/${encodeURIComponent(entry.filename)}`;
     let since: SnapshotChanges;
     try {
-      since = await apiClient.get<SnapshotChanges>(`${snapshotPath}/since`);
+      since = await apiClient.get<SnapshotChanges>(settingsPaths.snapshotSince(entry.filename));
     } catch (err) {
       toast.error((err as Error).message);
       return;
@@ -68,9 +64,7 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
     try {
       outcome = await withRestoreProgress(
         id,
-        apiClient.post<RestoreOutcome>(
-          `/settings/auto-backups/${encodeURIComponent(entry.filename)}/restore`,
-        ),
+        apiClient.post<RestoreOutcome>(settingsPaths.restoreSnapshot(entry.filename)),
       );
     } catch (err) {
       toast.error((err as Error).message, { id });
@@ -82,10 +76,7 @@ export function AutoBackupsCard({ backups, onBackups }: AutoBackupsCardProps) {
 
   const download = async (entry: AutoBackupEntry) => {
     try {
-      await apiClient.downloadFile(
-        `/settings/auto-backups/${encodeURIComponent(entry.filename)}/download`,
-        entry.filename,
-      );
+      await apiClient.downloadFile(settingsPaths.downloadSnapshot(entry.filename), entry.filename);
     } catch (err) {
       toast.error((err as Error).message);
     }

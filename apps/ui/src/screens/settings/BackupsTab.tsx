@@ -4,10 +4,7 @@ import { AutoBackupsCard } from './AutoBackupsCard';
 import { ManualBackupCard } from './ManualBackupCard';
 import { OffsiteBackupCard } from './OffsiteBackupCard';
 
-export function BackupsTab(props: {
-  backups: AutoBackupEntry[];
-  onBackups: (backups: AutoBackupEntry[]) => void;
-}) {
+export function BackupsTab(props: { backups: AutoBackupEntry[]; onRefresh: () => Promise<void> }) {
   return (
     <>
       <AutoBackupsCard {...props} />

@@ -1,9 +1,10 @@
 /** "Manual Database Backup & Restore": download the database, or replace it with a chosen backup file. */
+
 import type { RestoreOutcome } from '@vell/wire';
 import { HardDriveDownload, HardDriveUpload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, withSavedPath } from '../../api';
+import { apiClient, settingsPaths, withSavedPath } from '../../api';
 import { Button, useConfirm } from '../../components';
 import {
   MANUAL_RESTORE_CONFIRMATION,
@@ -23,7 +24,7 @@ export function ManualBackupCard() {
   const exportBackup = async () => {
     setExporting(true);
     try {
-      const saved = await apiClient.downloadFile('/settings/backup', manualBackupFileName());
+      const saved = await apiClient.downloadFile(settingsPaths.backup, manualBackupFileName());
       toast.success(withSavedPath('Database backup downloaded successfully!', saved));
     } catch (err) {
       toast.error((err as Error).message);
@@ -48,7 +49,7 @@ export function ManualBackupCard() {
       try {
         // The file goes as it is, read from disk while it is sent: a backup of many years is
         // larger than the page could hold.
-        const upload = apiClient.uploadWithProgress<RestoreOutcome>('/settings/restore', file, (sent) => {
+        const upload = apiClient.uploadWithProgress<RestoreOutcome>(settingsPaths.restore, file, (sent) => {
           if (sent < 1) toast.loading(uploadProgressText(sent), { id });
         });
         outcome = await withRestoreProgress(id, upload);

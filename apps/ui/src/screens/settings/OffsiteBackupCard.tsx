@@ -2,17 +2,14 @@
  * "Off-Machine Copy": the second backup folder (a USB drive or a network share) that each daily
  * snapshot is also copied to, checked there, the newest thirty kept; the last copy and any failure.
  */
-import type { OffsiteBackupStatus } from '@vell/wire';
 import { HardDrive } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { apiClient, useApiAction, useApiQuery } from '../../api';
+import { apiClient, settingsPaths, settingsQueries, useApiAction, useApiQuery } from '../../api';
 import { Button } from '../../components';
 import { offsiteCopyText, offsiteFailureText } from './backupTexts';
 
-export const OFFSITE_PATH = '/settings/offsite-backup';
-
 export function OffsiteBackupCard() {
-  const status = useApiQuery<OffsiteBackupStatus>(OFFSITE_PATH);
+  const status = useApiQuery(settingsQueries.offsiteBackup());
   const [folder, setFolder] = useState('');
   const stored = status.data?.folder;
   useEffect(() => {
@@ -20,11 +17,11 @@ export function OffsiteBackupCard() {
   }, [stored]);
 
   const save = useApiAction(
-    (value: string) => apiClient.put('/settings', { offsite_backup_folder: value.trim() }),
-    { success: () => 'Off-machine backup folder saved', reload: [OFFSITE_PATH] },
+    (value: string) => apiClient.put(settingsPaths.settings, { offsite_backup_folder: value.trim() }),
+    { success: () => 'Off-machine backup folder saved', reload: [settingsPaths.offsiteBackup] },
   );
-  const copyNow = useApiAction(() => apiClient.post('/settings/auto-backups/run-now'), {
-    reload: [OFFSITE_PATH],
+  const copyNow = useApiAction(() => apiClient.post(settingsPaths.runSnapshot), {
+    reload: [settingsPaths.offsiteBackup],
   });
 
   const data = status.data;

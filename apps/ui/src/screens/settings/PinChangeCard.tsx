@@ -1,8 +1,9 @@
 /** "Change Account Security PIN": the server checks the PINs and says what is wrong; a refusal keeps the session. */
+
 import type { AccountEntry } from '@vell/wire';
 import { KeyRound } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
-import { apiClient, useApiAction } from '../../api';
+import { apiClient, authPaths, useApiAction } from '../../api';
 import { Button, PinField } from '../../components';
 
 interface PinForm {
@@ -14,8 +15,7 @@ interface PinForm {
 export function PinChangeCard({ users }: { users: AccountEntry[] }) {
   const [form, setForm] = useState<PinForm>({ userId: 'usr-admin', oldPin: '', newPin: '' });
   const change = useApiAction(
-    ({ userId, oldPin, newPin }: PinForm) =>
-      apiClient.put(`/auth/users/${encodeURIComponent(userId)}/pin`, { oldPin, newPin }),
+    ({ userId, oldPin, newPin }: PinForm) => apiClient.put(authPaths.userPin(userId), { oldPin, newPin }),
     { success: 'PIN changed successfully' },
   );
 

@@ -2,11 +2,20 @@
  * System & POS settings: one editable copy of the whole settings map, written back whole on save,
  * plus the owner's backups, accounts and export. Edits live only here until saved.
  */
-import type { AccountEntry, AutoBackupEntry, SettingsMap } from '@vell/wire';
+import type { SettingsMap } from '@vell/wire';
 import { Save } from 'lucide-react';
-import { type FormEvent, useCallback, useEffect, useState } from 'react';
-import toast from 'react-hot-toast';
-import { apiClient, useApiAction, useAuth, useSessionReady } from '../../api';
+import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ApiQueryResult,
+  apiClient,
+  authQueries,
+  settingsPaths,
+  settingsQueries,
+  useApiAction,
+  useApiQuery,
+  useAuth,
+  useSessionReady,
+} from '../../api';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import { BackupsTab } from './BackupsTab';
@@ -20,26 +29,9 @@ import { SystemTab } from './SystemTab';
 import { savedCurrencyConfig } from './settingsValues';
 import { useBridgeStatus } from './useBridgeStatus';
 
-interface Loaded {
-  settings: SettingsMap;
-  users: AccountEntry[];
-  backups: AutoBackupEntry[];
-}
-
-/** The three reads together; the snapshot list may fail quietly, the others say why. */
-async function loadSettingsScreen(): Promise<Loaded> {
-  const [settings, users, backups] = await Promise.allSettled([
-    apiClient.get<SettingsMap>('/settings'),
-    apiClient.get<AccountEntry[]>('/auth/users'),
-    apiClient.get<AutoBackupEntry[]>('/settings/auto-backups'),
-  ]);
-  for (const read of [settings, users])
-    if (read.status === 'rejected') toast.error((read.reason as Error).message);
-  return {
-    settings: settings.status === 'fulfilled' ? settings.value : {},
-    users: users.status === 'fulfilled' ? users.value : [],
-    backups: backups.status === 'fulfilled' && Array.isArray(backups.value) ? backups.value : [],
-  };
+/** A read that has answered or failed. */
+function settled<T>(read: ApiQueryResult<T>): boolean {
+  return read.data !== undefined || read.error !== null;
 }
 
 export function SettingsScreen() {
@@ -50,26 +42,29 @@ export function SettingsScreen() {
   const [chosenTab, setTab] = useState<SettingsTabId>('STORE');
   // A cashier who signs in over an owner's tab lands on the store tab.
   const tab = isAdmin || chosenTab === 'STORE' || chosenTab === 'PRINTING' ? chosenTab : 'STORE';
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [settings, setSettings] = useState<SettingsMap>({});
   const bridge = useBridgeStatus();
   const { check } = bridge;
+  // Nothing is read behind the PIN dialog or a forced PIN change; a failure says why.
+  const stored = useApiQuery(settingsQueries.settings(), { errorToast: true });
+  const accounts = useApiQuery(authQueries.accounts(), { errorToast: true });
+  const snapshots = useApiQuery(settingsQueries.autoBackups());
 
-  // Read again for whoever signs in (nothing is read behind the PIN dialog or a forced PIN change).
+  // The editable copy starts from the stored map once for whoever signs in; later reads of the
+  // map (after a save) leave the edits alone.
+  const [settings, setSettings] = useState<SettingsMap>({});
+  const [draftFor, setDraftFor] = useState<string | undefined>(undefined);
+  const draftStarted = useRef<string | undefined>(undefined);
+  const storedMap = stored.data;
+  const storedFailed = stored.error !== null;
   useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    setLoaded(null);
-    void loadSettingsScreen().then((result) => {
-      if (!live) return;
-      setLoaded(result);
-      setSettings(result.settings);
-      void check(bridgePort(result.settings));
-    });
-    return () => {
-      live = false;
-    };
-  }, [check, userId]);
+    if (!userId || draftStarted.current === userId || (storedMap === undefined && !storedFailed)) return;
+    draftStarted.current = userId;
+    const map = storedMap ?? {};
+    setSettings(map);
+    setDraftFor(userId);
+    void check(bridgePort(map));
+  }, [check, userId, storedMap, storedFailed]);
+  const loaded = userId !== undefined && draftFor === userId && settled(accounts) && settled(snapshots);
 
   const setSetting = useCallback((key: string, value: string) => {
     setSettings((current) => ({ ...current, [key]: value }));
@@ -78,9 +73,9 @@ export function SettingsScreen() {
     setSettings((current) => applyCurrencyChoice(current, code));
   }, []);
 
-  const save = useApiAction((map: SettingsMap) => apiClient.put('/settings', map), {
+  const save = useApiAction((map: SettingsMap) => apiClient.put(settingsPaths.settings, map), {
     success: 'Settings saved successfully!',
-    reload: ['/settings'],
+    reload: [settingsPaths.settings],
   });
   const saveSettings = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -89,16 +84,6 @@ export function SettingsScreen() {
     updateCurrencyConfig(savedCurrencyConfig(sent));
     await refreshCurrency();
   };
-
-  const reloadUsers = useCallback(async () => {
-    try {
-      const users = await apiClient.get<AccountEntry[]>('/auth/users');
-      setLoaded((current) => (current ? { ...current, users } : current));
-    } catch (err) {
-      toast.error((err as Error).message);
-    }
-    await refreshUsers();
-  }, [refreshUsers]);
 
   const savable = tab === 'STORE' || tab === 'PRINTING';
   const saveButton = (label: string) => (
@@ -143,15 +128,12 @@ export function SettingsScreen() {
           )}
           {tab === 'BACKUPS' && (
             <div className="settings-panel">
-              <BackupsTab
-                backups={loaded.backups}
-                onBackups={(backups) => setLoaded((current) => (current ? { ...current, backups } : current))}
-              />
+              <BackupsTab backups={snapshots.data ?? []} onRefresh={snapshots.reload} />
             </div>
           )}
           {tab === 'SECURITY' && (
             <div className="settings-panel">
-              <SecurityTab users={loaded.users} onUsersChanged={reloadUsers} />
+              <SecurityTab users={accounts.data ?? []} onUsersChanged={refreshUsers} />
             </div>
           )}
           {tab === 'SYSTEM' && (

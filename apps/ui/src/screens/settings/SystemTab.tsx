@@ -1,8 +1,9 @@
 /** The System tab (owner only): the export of every record as one bundle for the cloud service. */
+
 import { CloudUpload } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, useApiAction, withSavedPath } from '../../api';
+import { apiClient, settingsPaths, useApiAction, withSavedPath } from '../../api';
 import { saveBlob } from '../../api/apiClient';
 import { Button } from '../../components';
 import { migrationExportFileName } from './backupTexts';
@@ -10,7 +11,8 @@ import { migrationExportFileName } from './backupTexts';
 export function SystemTab() {
   const [masterKey, setMasterKey] = useState('');
   const exportAction = useApiAction(
-    (key: string) => apiClient.post<{ exportBundle: unknown }>('/migration/export', { masterKey: key }),
+    (key: string) =>
+      apiClient.post<{ exportBundle: unknown }>(settingsPaths.exportBundle, { masterKey: key }),
     {},
   );
 

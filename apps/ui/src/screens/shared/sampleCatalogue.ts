@@ -1,8 +1,6 @@
 /** The sample catalogue a new shop can load at onboarding and remove from Inventory. */
 import type { SampleCatalogueRemoval } from '@vell/wire';
 
-export const SAMPLES_PATH = '/inventory/samples';
-
 /** The toast after "Remove sample products": what went, and which were kept and why. */
 export function removalMessage({ removed, kept }: SampleCatalogueRemoval): string {
   const gone = `Removed ${removed} sample product${removed === 1 ? '' : 's'}`;

@@ -2,8 +2,9 @@
  * What the intake records beside the job's fields: the checklist, the passcode, the photos and the
  * customer's signature; the pictures are sent once the job exists, and the receipt prints them.
  */
+
 import type { Customer, JobMedia, JobMediaKind, RepairJob } from '@vell/wire';
-import { apiClient } from '../../../api';
+import { apiClient, repairPaths } from '../../../api';
 import { phoneDigits } from '../../shared/messagingLink';
 
 export interface IntakeExtras {
@@ -30,7 +31,7 @@ export async function sendPictures(
   let refusal: string | null = null;
   for (const [kind, dataUrl] of pictures) {
     try {
-      const kept = await apiClient.post<JobMedia>(`/repair/job/${encodeURIComponent(jobId)}/media`, {
+      const kept = await apiClient.post<JobMedia>(repairPaths.media(jobId), {
         kind,
         dataUrl,
       });

@@ -1,7 +1,8 @@
 /** The customer's agreement to the estimate: recorded with how it was given and a deposit taken with it. */
+
 import type { ApprovalMethod, RepairJob } from '@vell/wire';
 import { useState } from 'react';
-import { apiClient, useApiAction } from '../../../api';
+import { apiClient, customerPaths, repairPaths, useApiAction } from '../../../api';
 import { Button, NumberField } from '../../../components';
 import { useCurrency } from '../../../currency';
 import { storedDay } from '../../lookup/deviceStory';
@@ -20,8 +21,8 @@ export function ApprovalCard({ job, onApproved }: { job: RepairJob; onApproved: 
   const [deposit, setDeposit] = useState('');
   const approve = useApiAction(
     (body: { method: ApprovalMethod; deposit: number }) =>
-      apiClient.post<{ job: RepairJob }>(`/repair/job/${encodeURIComponent(job.id)}/approve`, body),
-    { success: 'Estimate approval recorded', reload: ['/repair/jobs', '/customers'] },
+      apiClient.post<{ job: RepairJob }>(repairPaths.approve(job.id), body),
+    { success: 'Estimate approval recorded', reload: [repairPaths.jobs, customerPaths.customers] },
   );
   if (job.approved_at) {
     return (

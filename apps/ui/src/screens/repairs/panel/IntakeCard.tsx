@@ -2,20 +2,16 @@
  * What was noted when the device came in: the checklist, the passcode (for the staff at the bench;
  * never printed), the photos and the signatures; and the job's warranty, with a claim on it.
  */
-import type { JobMedia, RepairJob } from '@vell/wire';
+import type { RepairJob } from '@vell/wire';
 import { useState } from 'react';
-import { useApiQuery } from '../../../api';
+import { repairQueries, useApiQuery } from '../../../api';
 import { Button } from '../../../components';
 import { ClaimForm } from '../../lookup/ClaimForm';
 import { warrantyLeft } from '../../lookup/deviceStory';
 import { localDateText } from '../../shared/localDate';
 
-export function mediaPath(jobId: string): string {
-  return `/repair/job/${encodeURIComponent(jobId)}/media`;
-}
-
 export function IntakeCard({ job }: { job: RepairJob }) {
-  const media = useApiQuery<JobMedia[]>(mediaPath(job.id)).data ?? [];
+  const media = useApiQuery(repairQueries.media(job.id)).data ?? [];
   const [claiming, setClaiming] = useState(false);
   const checklist = (job.intake_checklist ?? '').split('\n').filter((item) => item !== '');
   const photos = media.filter((m) => m.kind === 'PHOTO');

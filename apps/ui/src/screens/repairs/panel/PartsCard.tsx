@@ -2,10 +2,20 @@
  * Parts at the bench: the parts on a job with their removal (stock put back), and adding one from
  * stock (searched, or scanned: a unit's IMEI adds that unit) or a part bought in, by name and cost.
  */
+
 import type { ExactCodeMatch, Product, RepairJob, RepairPart } from '@vell/wire';
 import { Plus, Trash2 } from 'lucide-react';
 import { type KeyboardEvent, useState } from 'react';
-import { apiClient, useApiAction, useApiQuery, useDebouncedValue } from '../../../api';
+import {
+  apiClient,
+  inventoryPaths,
+  repairPaths,
+  salesPaths,
+  salesQueries,
+  useApiAction,
+  useApiQuery,
+  useDebouncedValue,
+} from '../../../api';
 import { Button, NumberField, SearchField, TextField, useConfirm } from '../../../components';
 import { useCurrency } from '../../../currency';
 import { amount } from '../repairMoney';
@@ -26,10 +36,6 @@ interface Chosen {
 
 const SHOWN = 6;
 
-function partsPath(jobId: string): string {
-  return `/repair/job/${encodeURIComponent(jobId)}/parts`;
-}
-
 function quantityOf(text: string): number {
   const qty = Number(text);
   return Number.isInteger(qty) && qty > 0 ? qty : 0;
@@ -42,12 +48,10 @@ function AddPartForm({ job, onAdded }: { job: RepairJob; onAdded: () => void }) 
   const [customName, setCustomName] = useState('');
   const [customCost, setCustomCost] = useState('');
   const settled = useDebouncedValue(search.trim(), 250);
-  const found = useApiQuery<Product[]>(
-    settled !== '' && !chosen ? `/pos/products?q=${encodeURIComponent(settled)}` : null,
-  );
-  const add = useApiAction((body: PartBody) => apiClient.post<RepairPart>(partsPath(job.id), body), {
+  const found = useApiQuery(settled !== '' && !chosen ? salesQueries.tillProducts(settled) : null);
+  const add = useApiAction((body: PartBody) => apiClient.post<RepairPart>(repairPaths.parts(job.id), body), {
     success: (part) => `${part.name} added to ${job.job_number}`,
-    reload: ['/inventory', '/pos/products'],
+    reload: [inventoryPaths.products, salesPaths.products],
   });
 
   const send = async (body: PartBody) => {
@@ -65,7 +69,7 @@ function AddPartForm({ job, onAdded }: { job: RepairJob; onAdded: () => void }) 
     if (event.key !== 'Enter' || search.trim() === '') return;
     event.preventDefault();
     try {
-      const match = await apiClient.get<ExactCodeMatch>(`/pos/code/${encodeURIComponent(search.trim())}`);
+      const match = await apiClient.get<ExactCodeMatch>(salesPaths.code(search.trim()));
       setChosen({
         product: match.product,
         serialId: match.serial?.id ?? null,
@@ -184,10 +188,10 @@ export function PartsCard({
   const confirm = useConfirm();
   const [adding, setAdding] = useState(false);
   const open = job.status !== 'DELIVERED' && job.status !== 'CANCELLED';
-  const remove = useApiAction(
-    (part: RepairPart) => apiClient.delete(`${partsPath(job.id)}/${encodeURIComponent(part.id)}`),
-    { success: 'Part removed and put back in stock', reload: ['/inventory', '/pos/products'] },
-  );
+  const remove = useApiAction((part: RepairPart) => apiClient.delete(repairPaths.part(job.id, part.id)), {
+    success: 'Part removed and put back in stock',
+    reload: [inventoryPaths.products, salesPaths.products],
+  });
   const removePart = async (part: RepairPart) => {
     const ok = await confirm({
       message: `Remove ${part.name} from ${job.job_number} and put it back in stock?`,

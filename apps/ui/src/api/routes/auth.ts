@@ -1,0 +1,17 @@
+/** Accounts, PINs and owner approvals: `/auth`. */
+import type { AccountEntry, SignedInUser } from '@vell/wire';
+import { apiRead, segment } from '../apiRead';
+
+export const authPaths = {
+  login: '/auth/login',
+  logout: '/auth/logout',
+  users: '/auth/users',
+  user: (id: string) => `/auth/users/${segment(id)}`,
+  userPin: (id: string) => `/auth/users/${segment(id)}/pin`,
+  approvals: '/auth/approvals',
+};
+
+export const authQueries = {
+  accounts: () => apiRead<AccountEntry[]>(authPaths.users),
+  session: () => apiRead<{ user: SignedInUser }>('/auth/session'),
+};
