@@ -102,6 +102,16 @@ const CASES: Case[] = [
     tax: 0.06,
   },
   {
+    name: 'an exact half cent of tax rounds up, even where floating point lands a hair below it',
+    mode: 'EXCLUSIVE',
+    // 410.00 at 6.35 % is 26.035 exactly; 41,000 × 6.35 / 100 computes as 2,603.4999999999995.
+    lines: [line(410, 6.35)],
+    discount: 0,
+    rates: [[6.35, 410, 26.04, 436.04]],
+    total: 436.04,
+    tax: 26.04,
+  },
+  {
     name: 'large totals stay exact to the cent',
     mode: 'INCLUSIVE',
     lines: [line(1_234_567.89, 15), line(2_469_135.78, 15)],

@@ -56,6 +56,14 @@ function cents(value: number): number {
   return Math.round(Number(value.toFixed(2)) * 100);
 }
 
+/**
+ * Whole cents, halves up. A product of cents and a rate can land a hair below an exact half in
+ * floating point (41,000 cents at 6.35 %: 2,603.4999999999995 for 2,603.5); the nudge keeps it a half.
+ */
+function halfUp(centsValue: number): number {
+  return Math.round(centsValue + 1e-7);
+}
+
 /** A rate as the shop typed it: a number from 0 to 100, else `fallback`. */
 export function readRate(value: unknown, fallback = 0): number {
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
@@ -117,7 +125,7 @@ export function taxBreakdown(lines: readonly TaxableLine[], discount: number, mo
   for (const rate of [...new Set(lines.map((line) => line.rate))].sort((a, b) => a - b)) {
     const members = lines.flatMap((line, i) => (line.rate === rate ? [i] : []));
     const baseCents = cents(members.reduce((sum, i) => sum + afterDiscount[i], 0));
-    const rateTax = Math.round((baseCents * rate) / (mode === 'INCLUSIVE' ? 100 + rate : 100));
+    const rateTax = halfUp((baseCents * rate) / (mode === 'INCLUSIVE' ? 100 + rate : 100));
     const rateNet = mode === 'INCLUSIVE' ? baseCents - rateTax : baseCents;
     const shares = spread(
       rateTax,
