@@ -198,3 +198,59 @@ test('a cashier’s return past the return window is recorded once the owner typ
     refund_amount: 400,
   });
 });
+
+test.describe('exchanges at the till', () => {
+  const cases = [
+    // Two cases (600) back for a 900 charger: 300 to pay, by card.
+    {
+      label: 'a dearer replacement: the customer pays the difference',
+      price: 900,
+      method: 'Card',
+      pays: 300,
+    },
+    // Two cases back for a 250 strap: 350 goes back in cash.
+    { label: 'a cheaper replacement: the difference is refunded', price: 250, method: 'Cash', refunds: 350 },
+  ];
+  for (const c of cases) {
+    test(c.label, async ({ page, browser, shop }, info) => {
+      const { book, sale, caseProduct } = await twoLineSale(shop, 1000, 'CASH', 'Nadia Silva');
+      const replacement = await book.product('Replacement Item', c.price, 5);
+      await page.addInitScript(capturePrints);
+      await page.setViewportSize({ width: 1366, height: 820 });
+      await page.goto(`${shop.url()}/#/`);
+      await signIn(page, 'Store Admin', OWNER_PIN);
+      await page.locator('.pos-tile', { hasText: 'Replacement Item' }).click();
+      await page.getByRole('button', { name: 'Exchange' }).click();
+
+      const dialog = page.getByRole('dialog', { name: 'Exchange' });
+      await dialog.getByLabel('RECEIPT NUMBER OF THE EARLIER SALE').fill(receiptOf(sale.id));
+      await dialog.getByRole('button', { name: 'Find Sale' }).click();
+      await dialog.getByLabel('Return quantity of Phone Case').fill('2');
+      const summary = dialog.getByLabel('Exchange summary');
+      await expect(summary).toContainText('Goods taken back:Rs. 600.00');
+      await expect(summary).toContainText(
+        c.pays ? `Difference to pay:Rs. ${c.pays}.00` : `Difference to refund:Rs. ${c.refunds}.00`,
+      );
+      await dialog.getByLabel(c.pays ? 'PAYMENT METHOD' : 'REFUND METHOD').selectOption({ label: c.method });
+      await shot(page, `exchange-${c.pays ? 'pay' : 'refund'}`);
+      await dialog.getByRole('button', { name: 'Complete Exchange & Print' }).click();
+
+      await expect(page.getByRole('dialog', { name: 'Print Preview' })).toContainText(
+        'CREDIT NOTE: RET-00001',
+      );
+      const text = squeeze(await printedText(page, browser, info, 'exchange'));
+      expect(text).toContain(`Original receipt: ${receiptOf(sale.id)}`);
+      expect(text).toMatch(/Phone Case 2 Rs\. 600\.00/);
+      expect(text).toMatch(new RegExp(`Replacement Item 1 Rs\\. ${c.price}\\.00`));
+      expect(text).toMatch(
+        c.pays
+          ? new RegExp(`Difference paid \\(CARD\\): Rs\\. ${c.pays}\\.00`)
+          : new RegExp(`Refund \\(CASH\\): Rs\\. ${c.refunds}\\.00`),
+      );
+      // The cart is empty for the next customer; the goods are back on the shelf and the replacement gone.
+      await expect(page.getByRole('complementary', { name: 'Cart' })).toContainText('0 items');
+      expect(await book.stockOf(caseProduct.id)).toBe(10);
+      expect(await book.stockOf(replacement.id)).toBe(4);
+    });
+  }
+});

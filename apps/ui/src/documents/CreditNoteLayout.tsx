@@ -106,7 +106,7 @@ function CreditNoteBody({ note, money, wide }: { note: CreditNote; money: Money;
       )}
       {note.refund > 0 && (
         <FigureRow
-          label={`${exchange ? 'Difference refunded' : 'Refund'} (${note.refundMethod ?? 'CASH'}):`}
+          label={`Refund (${note.refundMethod ?? 'CASH'}):`}
           value={money(note.refund)}
           style={strong}
         />

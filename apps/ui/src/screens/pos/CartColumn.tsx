@@ -1,5 +1,5 @@
 /** The right side of the till: the cart's header, the customer, the lines, the money and the checkout button. */
-import { Maximize2, Minimize2, ShoppingCart } from 'lucide-react';
+import { ArrowLeftRight, Maximize2, Minimize2, ShoppingCart } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
@@ -19,10 +19,12 @@ interface CartColumnProps {
   amounts: SaleAmounts;
   processing: boolean;
   onCheckout: () => void;
+  /** Takes goods of an earlier sale back against this cart. */
+  onExchange: () => void;
 }
 
 export function CartColumn(props: CartColumnProps) {
-  const { wide, onToggleWide, lines, lineActions, onClear, customer, money, processing } = props;
+  const { wide, onToggleWide, lines, lineActions, onClear, onExchange, customer, money, processing } = props;
   return (
     <aside className={`pos-cart${wide ? ' is-wide' : ''}`} aria-label="Cart">
       <header className="pos-cart-header">
@@ -39,6 +41,17 @@ export function CartColumn(props: CartColumnProps) {
           {wide ? <Minimize2 size={14} aria-hidden="true" /> : <Maximize2 size={14} aria-hidden="true" />}
           {wide ? 'Compact' : 'Expand'}
         </Button>
+        {lines.length > 0 && (
+          <Button
+            size="sm"
+            variant="plain"
+            title="Take goods of an earlier sale back against this cart"
+            onClick={onExchange}
+            disabled={processing}
+          >
+            <ArrowLeftRight size={14} aria-hidden="true" /> Exchange
+          </Button>
+        )}
         {lines.length > 0 && (
           <Button size="sm" variant="danger" onClick={onClear} disabled={processing}>
             Clear

@@ -6,7 +6,9 @@ import { type PaymentMethod, WALK_IN_ID } from '@vell/wire';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { salesQueries, useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
 import { PrintPreviewDialog } from '../../documents';
+import type { CreditNote } from '../../documents/creditNote';
 import { openDrawerAfterSale } from '../../printing/cashDrawer';
+import { ExchangeDialog } from '../returns/ExchangeDialog';
 import { CartColumn } from './CartColumn';
 import type { CartLineActions } from './CartLines';
 import { CustomerPicker } from './CustomerPicker';
@@ -14,6 +16,7 @@ import { CartTotals, PaymentPanel } from './PaymentPanel';
 import { ProductFinder } from './ProductFinder';
 import {
   type CartLine,
+  checkoutBody,
   creditSalesAllowed,
   offeredMethods,
   type ReceiptData,
@@ -65,6 +68,8 @@ export function PosScreen() {
   const [dueDate, setDueDate] = useState('');
   const [receipt, setReceipt] = useState<ReceiptData | null>(null);
   const [wide, setWide] = useState(readWideCart);
+  const [exchanging, setExchanging] = useState(false);
+  const [creditNote, setCreditNote] = useState<CreditNote | null>(null);
 
   const amounts = useMemo(
     () => saleAmounts({ lines, discountText, method, receivedText, tax: { rate: taxRate, mode: taxMode } }),
@@ -97,10 +102,8 @@ export function PosScreen() {
     [],
   );
 
-  /** Where a recorded sale ends at the till: its preview opens and the cart starts over. */
-  const saleCompleted = (data: ReceiptData) => {
-    openDrawerAfterSale(settings, data.payment_method ?? method);
-    setReceipt(data);
+  /** The cart starts over once its sale (or exchange) is recorded. */
+  const clearCart = () => {
     setLines([]);
     setDiscountText('');
     setReceivedText('');
@@ -108,6 +111,19 @@ export function PosScreen() {
     setCustomer(WALK_IN);
     // The tiles show stock, which the sale has just lowered; the preview need not wait for them.
     void reloadProducts();
+  };
+
+  /** Where a recorded sale ends at the till: its preview opens and the cart starts over. */
+  const saleCompleted = (data: ReceiptData) => {
+    openDrawerAfterSale(settings, data.payment_method ?? method);
+    setReceipt(data);
+    clearCart();
+  };
+
+  const exchanged = (note: CreditNote) => {
+    setExchanging(false);
+    setCreditNote(note);
+    clearCart();
   };
 
   const { checkout, processing } = useCheckout(allowCredit, saleCompleted);
@@ -157,7 +173,23 @@ export function PosScreen() {
         amounts={amounts}
         processing={processing}
         onCheckout={() => void checkout({ customer, lines, method, dueDate, amounts })}
+        onExchange={() => setExchanging(true)}
       />
+      {exchanging && (
+        <ExchangeDialog
+          cart={checkoutBody({ customer, lines, method, dueDate, amounts })}
+          onClose={() => setExchanging(false)}
+          onExchanged={exchanged}
+        />
+      )}
+      {creditNote && (
+        <PrintPreviewDialog
+          type="CREDIT_NOTE"
+          data={{ creditNote }}
+          settings={settings}
+          onClose={() => setCreditNote(null)}
+        />
+      )}
       {picking && (
         <UnitPickerDialog
           product={picking}

@@ -12,15 +12,16 @@ import { customerPaths, inventoryPaths, reportPaths, salesPaths, salesQueries } 
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { useApiQuery } from '../../api/useApiQuery';
-import { Button, Modal, NumberField, useOwnerApproval, withOwnerApproval } from '../../components';
+import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
+import { ReturnLinesTable } from './ReturnLinesTable';
 import {
+  chooseLine,
   creditNote,
   type LineChoice,
   REFUND_METHODS,
   receiptNumberOf,
-  returnableLines,
   returnBody,
   returnPreview,
 } from './returnRules';
@@ -60,10 +61,7 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
 
   const sale = detail.data;
   const choose = (id: string, change: Partial<LineChoice>) =>
-    setChoices((previous) => ({
-      ...previous,
-      [id]: { ...(previous[id] ?? { qty: '', restock: true }), ...change },
-    }));
+    setChoices((previous) => chooseLine(previous, id, change));
   const preview = sale ? returnPreview(sale, choices) : null;
   const nothingChosen = !preview || preview.wanted.size === 0;
 
@@ -106,50 +104,7 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
             {formatCurrency(sale.sale.total)} · Paid {formatCurrency(sale.sale.amount_paid ?? 0)}
             {(sale.sale.due_amount ?? 0) > 0 && <> · Due {formatCurrency(sale.sale.due_amount ?? 0)}</>}
           </p>
-          <div className="table-wrap">
-            <table className="table return-lines" aria-label="Lines of the sale">
-              <thead>
-                <tr>
-                  <th>Item</th>
-                  <th className="num">Sold</th>
-                  <th className="num">Returned</th>
-                  <th className="num">Return</th>
-                  <th>Goes</th>
-                </tr>
-              </thead>
-              <tbody>
-                {returnableLines(sale).map(({ line, back, left }) => (
-                  <tr key={line.id}>
-                    <td className="return-name">{line.name}</td>
-                    <td className="num">{line.qty}</td>
-                    <td className="num">{back}</td>
-                    <td className="num">
-                      <NumberField
-                        aria-label={`Return quantity of ${line.name}`}
-                        className="return-qty"
-                        placeholder={left > 0 ? `0–${left}` : '—'}
-                        disabled={left === 0}
-                        value={choices[line.id]?.qty ?? ''}
-                        onChange={(qty) => choose(line.id, { qty })}
-                      />
-                    </td>
-                    <td>
-                      <select
-                        className="select"
-                        aria-label={`Where ${line.name} goes`}
-                        disabled={left === 0}
-                        value={choices[line.id]?.restock === false ? 'WRITE_OFF' : 'RESTOCK'}
-                        onChange={(event) => choose(line.id, { restock: event.target.value === 'RESTOCK' })}
-                      >
-                        <option value="RESTOCK">Back to stock</option>
-                        <option value="WRITE_OFF">Write off (damaged)</option>
-                      </select>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <ReturnLinesTable detail={sale} choices={choices} onChoose={choose} />
           {preview.problem && (
             <p className="field-error" role="alert">
               {preview.problem}

@@ -1,6 +1,13 @@
 import type { SaleDetail } from '@vell/wire';
 import { describe, expect, it } from 'vitest';
-import { chosenQty, returnBody, returnPreview } from './returnRules';
+import {
+  chosenQty,
+  exchangeSettlement,
+  replacementSale,
+  returnBody,
+  returnPreview,
+  saleOfReceipt,
+} from './returnRules';
 
 function detail(
   sale: Partial<SaleDetail['sale']>,
@@ -104,5 +111,49 @@ describe('the return preview', () => {
       refundMethod: 'CARD',
       reason: undefined,
     });
+  });
+});
+
+describe('an exchange', () => {
+  it.each([
+    [600, 900, { difference: 300, toPay: 300, toRefund: 0 }],
+    [600, 250, { difference: -350, toPay: 0, toRefund: 350 }],
+    [600, 600, { difference: 0, toPay: 0, toRefund: 0 }],
+    [0.1, 0.3, { difference: 0.2, toPay: 0.2, toRefund: 0 }],
+  ])('of %d against a replacement of %d settles %j', (credit, total, expected) => {
+    expect(exchangeSettlement(credit, total)).toEqual(expected);
+  });
+
+  it('finds the one sale a receipt number names, as printed or typed', () => {
+    const found = [{ id: '3f2a9c1b-1111' }, { id: '3f2a9c1c-2222' }, { id: 'aa3f2a9c-3333' }];
+    expect(saleOfReceipt('#3F2A9C1B', found)).toBe('3f2a9c1b-1111');
+    expect(saleOfReceipt(' 3f2a9c1c ', found)).toBe('3f2a9c1c-2222');
+    // Too short to name one, or naming two: none.
+    expect(saleOfReceipt('#3F2A9C1', found)).toBeNull();
+    expect(saleOfReceipt('#3F', found)).toBeNull();
+    expect(saleOfReceipt('#BB', found)).toBeNull();
+  });
+
+  it('sends the replacement for the original customer unless the till named one, paid by the chosen method', () => {
+    const cart = {
+      customerId: 'walk-in',
+      items: [],
+      subtotal: 900,
+      discount: 0,
+      tax: 0,
+      total: 900,
+      paymentMethod: 'CASH',
+      amountPaid: 1000,
+      changeDue: 100,
+    } as const;
+    expect(replacementSale({ ...cart, items: [] }, 'c-1', 300, 'CARD')).toMatchObject({
+      customerId: 'c-1',
+      paymentMethod: 'CARD',
+      amountPaid: 300,
+      changeDue: 0,
+    });
+    expect(replacementSale({ ...cart, items: [], customerId: 'c-2' }, 'c-1', 0, 'CASH').customerId).toBe(
+      'c-2',
+    );
   });
 });

@@ -8,11 +8,14 @@ import {
   type RefundMethod,
   type ReturnInput,
   returnValue,
+  round2,
   type SaleDetail,
+  type SaleInput,
   type SaleItemRow,
   type SaleRecord,
   type SaleReturnRecord,
   saleAfterReturn,
+  WALK_IN_ID,
 } from '@vell/wire';
 import type { CreditNote } from '../../documents/creditNote';
 
@@ -45,6 +48,15 @@ export function returnableLines(detail: Pick<SaleDetail, 'items' | 'returns'>): 
 export interface LineChoice {
   qty: string;
   restock: boolean;
+}
+
+/** The choices with one line's changed; a line not chosen before starts at nothing, back to stock. */
+export function chooseLine(
+  choices: Record<string, LineChoice>,
+  id: string,
+  change: Partial<LineChoice>,
+): Record<string, LineChoice> {
+  return { ...choices, [id]: { ...(choices[id] ?? { qty: '', restock: true }), ...change } };
 }
 
 /** A typed quantity as a whole number of units, or null when it is none (empty, 0, a fraction, over what is left). */
@@ -111,6 +123,40 @@ export function returnBody(
     refundMethod,
     reason: reason.trim() || undefined,
   };
+}
+
+/** What an exchange settles: the goods' credit pays the replacement first; the rest changes hands one way. */
+export function exchangeSettlement(credit: number, replacementTotal: number) {
+  const difference = round2(replacementTotal - credit);
+  return { difference, toPay: Math.max(0, difference), toRefund: Math.max(0, -difference) };
+}
+
+/**
+ * The replacement as the exchange sends it: paid by the credit first and the difference by the
+ * chosen method, for the original sale's customer unless the till named another.
+ */
+export function replacementSale(
+  cart: SaleInput,
+  originalCustomerId: string | null,
+  toPay: number,
+  method: RefundMethod,
+): SaleInput {
+  return {
+    ...cart,
+    customerId: cart.customerId === WALK_IN_ID || !cart.customerId ? originalCustomerId : cart.customerId,
+    paymentMethod: method,
+    amountPaid: toPay,
+    changeDue: 0,
+    dueDate: null,
+  };
+}
+
+/** The one sale a receipt number names among the sales a search found, if exactly one. */
+export function saleOfReceipt(typed: string, found: { id: string }[]): string | null {
+  const number = typed.trim().replace(/^#/, '').toLowerCase();
+  if (number.length < 4) return null;
+  const matches = found.filter((s) => s.id.toLowerCase().startsWith(number));
+  return matches.length === 1 ? matches[0].id : null;
 }
 
 /** "#" and the first eight characters of a sale's id, upper-cased, as receipts print it. */

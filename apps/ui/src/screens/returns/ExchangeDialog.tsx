@@ -1,0 +1,188 @@
+/**
+ * "Exchange" at the till: the receipt number of the earlier sale, the lines taken back from it,
+ * and the cart rung up as the replacement; the goods' value pays the replacement first and only
+ * the difference changes hands, either way, in one request and one credit note.
+ */
+import type {
+  ExchangeReceipt,
+  RefundMethod,
+  ReturnInput,
+  SaleDetail,
+  SaleInput,
+  SalesPage,
+} from '@vell/wire';
+import { ArrowLeftRight, Search } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
+import toast from 'react-hot-toast';
+import { apiClient } from '../../api/apiClient';
+import { useApiAction } from '../../api/useApiAction';
+import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
+import { useCurrency } from '../../currency';
+import type { CreditNote } from '../../documents/creditNote';
+import { ReturnLinesTable } from './ReturnLinesTable';
+import {
+  chooseLine,
+  creditNote,
+  exchangeSettlement,
+  type LineChoice,
+  REFUND_METHODS,
+  receiptNumberOf,
+  replacementSale,
+  returnBody,
+  returnPreview,
+  saleOfReceipt,
+} from './returnRules';
+
+export interface ExchangeDialogProps {
+  /** The cart as checkout would send it: the replacement. */
+  cart: SaleInput;
+  onClose: () => void;
+  onExchanged: (note: CreditNote) => void;
+}
+
+const FORM_ID = 'exchange-form';
+
+async function findSale(typed: string): Promise<SaleDetail> {
+  const number = typed.trim().replace(/^#/, '');
+  const page = await apiClient.get<SalesPage>(`/pos/sales?search=${encodeURIComponent(number)}&limit=10`);
+  const id = saleOfReceipt(typed, page.sales);
+  if (!id) throw new Error(`No sale with receipt #${number.toUpperCase()}`);
+  return apiClient.get<SaleDetail>(`/pos/sale/${encodeURIComponent(id)}`);
+}
+
+export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogProps) {
+  const { formatCurrency } = useCurrency();
+  const [receipt, setReceipt] = useState('');
+  const [sale, setSale] = useState<SaleDetail | null>(null);
+  const [finding, setFinding] = useState(false);
+  const [choices, setChoices] = useState<Record<string, LineChoice>>({});
+  const [method, setMethod] = useState<RefundMethod>('CASH');
+  const askOwner = useOwnerApproval();
+  const exchange = useApiAction(
+    ({ saleId, body }: { saleId: string; body: ReturnInput & { sale: SaleInput } }) =>
+      withOwnerApproval(askOwner, 'REFUND', (headers) =>
+        apiClient.post<ExchangeReceipt>(`/pos/sales/${encodeURIComponent(saleId)}/exchange`, body, headers),
+      ),
+    {
+      success: (r) => `Exchange recorded: ${r.return.return.return_number}`,
+      reload: ['/pos/', '/reports', '/inventory', '/customers'],
+    },
+  );
+
+  const find = async (event: FormEvent) => {
+    event.preventDefault();
+    setFinding(true);
+    try {
+      setSale(await findSale(receipt));
+      setChoices({});
+    } catch (err) {
+      toast.error((err as Error).message);
+    } finally {
+      setFinding(false);
+    }
+  };
+
+  const preview = sale ? returnPreview(sale, choices) : null;
+  const settlement = preview ? exchangeSettlement(preview.money.refundable, cart.total) : null;
+  const ready = Boolean(sale && preview && settlement && preview.wanted.size > 0 && !preview.problem);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!sale || !preview || !settlement || !ready) return;
+    const body = {
+      ...returnBody(preview, choices, method, ''),
+      sale: replacementSale(cart, sale.sale.customer_id, settlement.toPay, method),
+    };
+    const made = await exchange.run({ saleId: sale.sale.id, body });
+    if (made) onExchanged(creditNote(made.return, sale.sale.customer_name, made.exchange));
+  };
+
+  return (
+    <Modal
+      title="Exchange"
+      icon={<ArrowLeftRight size={18} className="accent" aria-hidden="true" />}
+      onClose={onClose}
+      dismissible={false}
+      closeButton
+      size="lg"
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            type="submit"
+            form={FORM_ID}
+            variant="primary"
+            busy={exchange.busy}
+            busyText="Processing..."
+            disabled={!ready}
+          >
+            Complete Exchange &amp; Print
+          </Button>
+        </>
+      }
+    >
+      <form className="row exchange-find" onSubmit={find}>
+        <label className="field grow">
+          <span className="label">RECEIPT NUMBER OF THE EARLIER SALE</span>
+          <input
+            className="input"
+            placeholder="#3F2A9C1B (scan or type)"
+            autoFocus
+            value={receipt}
+            onChange={(event) => setReceipt(event.target.value)}
+          />
+        </label>
+        <Button type="submit" busy={finding} busyText="Finding..." disabled={receipt.trim() === ''}>
+          <Search size={14} aria-hidden="true" /> Find Sale
+        </Button>
+      </form>
+
+      {sale && preview && settlement && (
+        <form id={FORM_ID} className="stack return-form" onSubmit={submit}>
+          <p className="muted">
+            Receipt <b>{receiptNumberOf(sale.sale.id)}</b> · {sale.sale.customer_name || 'Walk-in Customer'} ·
+            Total {formatCurrency(sale.sale.total)}
+          </p>
+          <ReturnLinesTable
+            detail={sale}
+            choices={choices}
+            onChoose={(id, change) => setChoices((previous) => chooseLine(previous, id, change))}
+          />
+          {preview.problem && (
+            <p className="field-error" role="alert">
+              {preview.problem}
+            </p>
+          )}
+          <dl className="settle-summary return-summary" aria-label="Exchange summary">
+            <div>
+              <dt>Goods taken back:</dt>
+              <dd>{formatCurrency(preview.money.refundable)}</dd>
+            </div>
+            <div>
+              <dt>Replacement (cart):</dt>
+              <dd>{formatCurrency(cart.total)}</dd>
+            </div>
+            <div className="settle-due">
+              <dt>{settlement.toRefund > 0 ? 'Difference to refund:' : 'Difference to pay:'}</dt>
+              <dd>{formatCurrency(settlement.toRefund > 0 ? settlement.toRefund : settlement.toPay)}</dd>
+            </div>
+          </dl>
+          <label className="field">
+            <span className="label">{settlement.toRefund > 0 ? 'REFUND METHOD' : 'PAYMENT METHOD'}</span>
+            <select
+              className="select"
+              value={method}
+              onChange={(event) => setMethod(event.target.value as RefundMethod)}
+            >
+              {REFUND_METHODS.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </form>
+      )}
+    </Modal>
+  );
+}
