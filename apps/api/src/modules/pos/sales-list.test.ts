@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { restoreFromFile } from '../../db/backup-transfer.js';
-import { fillSalesText, salesTextReady } from '../../db/sales-text.js';
+import { fillSalesText } from '../../db/sales-text.js';
 import { ownerToken, startServer } from '../../test/harness.js';
 import { makeCustomer, makeSale, type Shop } from './test/builders.js';
 
@@ -181,24 +181,28 @@ describe('the search index of ids and notes', () => {
     ['zzz', []],
   ] as const;
 
-  /** The index is emptied and set to be filled again, as a restore leaves it. */
-  function emptyIndex() {
-    shop.s.db.exec("INSERT INTO sales_text (sales_text) VALUES ('delete-all')");
-    shop.s.db
-      .prepare('UPDATE sales_text_fill SET filled = 0, end_rowid = (SELECT MAX(rowid) FROM sales)')
-      .run();
-  }
+  /** Sales the index still lacks. */
+  const missing = () =>
+    shop.s.db.prepare('SELECT (SELECT MAX(rowid) FROM sales) - filled FROM sales_text_mark').pluck().get();
+  const found = async () =>
+    Promise.all(searches.map(([text]) => names(`?search=${encodeURIComponent(text)}`)));
+  const expected = searches.map(([, want]) => [...want]);
 
-  it('finds the same sales through the index, from the rows while it is filled, and once it is whole', async () => {
-    const found = async () =>
-      Promise.all(searches.map(([text]) => names(`?search=${encodeURIComponent(text)}`)));
-    const expected = searches.map(([, want]) => [...want]);
+  it('finds the same sales through the index, and from the rows while the index is far behind', async () => {
     expect(await found()).toEqual(expected);
-    emptyIndex();
-    expect(salesTextReady(shop.s.db)).toBe(false);
+    // The search itself added the sales written since the index was last filled.
+    expect(missing()).toBe(0);
+    // Emptied, as a restore leaves it, in a file with more sales than a search adds on its own.
+    shop.s.db.exec(
+      "INSERT INTO sales_text (sales_text) VALUES ('delete-all'); UPDATE sales_text_mark SET filled = 0",
+    );
+    shop.s.db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+      INSERT INTO sales (id, customer_id, subtotal, total, created_at)
+      SELECT 'bulk-' || i, 'walk-in', 1, 1, '2023-01-01 00:00:00' FROM n`);
     expect(await found()).toEqual(expected);
+    expect(missing()).toBeGreaterThan(6000);
     await fillSalesText(shop.s.db);
-    expect(salesTextReady(shop.s.db)).toBe(true);
+    expect(missing()).toBe(0);
     expect(await found()).toEqual(expected);
   });
 
@@ -219,15 +223,21 @@ describe('the search index of ids and notes', () => {
     ).toBe(0);
   });
 
+  it('finds a sale that took the rowid of the last sale, deleted after it was indexed', async () => {
+    shop.s.db.prepare('DELETE FROM sales WHERE rowid = (SELECT MAX(rowid) FROM sales)').run();
+    await saleAt('after-delete', '2024-03-03 10:00:00', { notes: 'came back for a case' });
+    expect(await names('?search=back%20for')).toEqual(['after-delete']);
+  });
+
   it('is emptied by a restore, which it does not slow row by row, and filled again after it', async () => {
     const file = path.join(shop.s.dataDir, 'search-copy.db');
     await shop.s.db.backup(file);
     restoreFromFile(shop.s.db, file, shop.s.config.initialPins);
-    expect(salesTextReady(shop.s.db)).toBe(false);
     expect(shop.s.db.prepare('SELECT COUNT(*) FROM sales_text_docsize').pluck().get()).toBe(0);
+    expect(missing()).toBeGreaterThan(6000);
     expect(await names('?search=Stores')).toEqual(['may3', 'may1-early']);
     await fillSalesText(shop.s.db);
-    expect(salesTextReady(shop.s.db)).toBe(true);
+    expect(missing()).toBe(0);
     expect(await names('?search=gift%20w')).toEqual(['may1-late']);
   });
 });

@@ -1,7 +1,7 @@
 /** The sales history: filters, paging and the newest-first page. */
 import { storedSpellings } from '@vell/wire';
 import { daysRange } from '../../days.js';
-import { SALES_TEXT, salesTextReady } from '../../db/sales-text.js';
+import { catchUpSalesText, SALES_TEXT } from '../../db/sales-text.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { pageInfo, pageRequest } from '../../http/paging.js';
@@ -39,8 +39,8 @@ const TEXT_MATCH = "(id LIKE '%' || @search || '%' OR notes LIKE '%' || @search 
 
 /**
  * Rowids of the sales a search text finds: by customer name or phone (through the customer index),
- * and by id or notes. Ids and notes are read through their trigram index when it is whole and the
- * text is long enough for trigrams; it only narrows the candidates (it folds more letter cases
+ * and by id or notes. Ids and notes are read through their trigram index when it holds every sale
+ * (after adding the few written since it was last filled) and the text is long enough for trigrams; it only narrows the candidates (it folds more letter cases
  * than LIKE), and LIKE decides for each candidate not already found by its customer, so both paths
  * find the same sales. Undefined when they pass the cap: such a text finds sales on nearly every page.
  */
@@ -59,7 +59,7 @@ function searchHits(db: Db, search: string): number[] | undefined {
       .pluck()
       .iterate({ search, phrase: phraseOf(search) });
   if (!add(read(`SELECT rowid FROM sales WHERE customer_id IN (${CUSTOMERS_FOUND})`))) return undefined;
-  if (indexCanAnswer(search) && salesTextReady(db)) {
+  if (indexCanAnswer(search) && catchUpSalesText(db)) {
     const matches = prepared(db, `SELECT 1 FROM sales WHERE rowid = @rowid AND ${TEXT_MATCH}`);
     const decide = (rowid: number) => matches.get({ rowid, search }) !== undefined;
     if (!add(read(`SELECT rowid FROM ${SALES_TEXT} WHERE ${SALES_TEXT} MATCH @phrase`), decide))
