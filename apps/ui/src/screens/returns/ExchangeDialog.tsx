@@ -127,7 +127,6 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
           <input
             className="input"
             placeholder="#3F2A9C1B (scan or type)"
-            autoFocus
             value={receipt}
             onChange={(event) => setReceipt(event.target.value)}
           />
