@@ -155,6 +155,8 @@ export interface MonthlyReport {
     revenue_without_tax: number;
   };
   taxesByRate: TaxAtRate[];
+  /** The tax that went back with goods returned in the month. */
+  taxesReturnedByRate: { rate: number; tax: number }[];
   repairRevenue: number;
   repairTaxes: number;
   repairRevenueWithoutTax: number;

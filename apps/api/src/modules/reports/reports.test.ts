@@ -484,6 +484,7 @@ describe('weekly and monthly summaries', () => {
       sales: { ...sales, revenue_without_tax: sales.revenue },
       // Lines kept before tax was count at 0 %.
       taxesByRate: lines ? [{ rate: 0, line_count: lines, tax: 0 }] : [],
+      taxesReturnedByRate: [],
       repairRevenue,
       repairTaxes: 0,
       repairRevenueWithoutTax: repairRevenue,
@@ -530,6 +531,7 @@ describe('weekly and monthly summaries', () => {
           { rate: 5, line_count: 1, tax: 2.5 },
           { rate: 15, line_count: 1, tax: 15 },
         ],
+        taxesReturnedByRate: [],
         repairRevenue: 5000,
         repairTaxes: 652.17,
         repairRevenueWithoutTax: 4347.83,

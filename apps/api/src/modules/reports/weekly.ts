@@ -6,6 +6,7 @@ import { TAX_RATE_KEY } from '../../db/report-figures.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
+import { returnedTaxByRate } from '../tax/tax-by-rate.js';
 import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
 import { withinMonth } from './period.js';
@@ -61,6 +62,12 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
        FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE ${withinMonth('s.created_at', key).sql}
        GROUP BY 1 ORDER BY 1`,
   ).all(...sold.params) as TaxAtRate[];
+  const returned = withinMonth('created_at', key);
+  // The tax that went back with goods returned in the month, per rate.
+  const taxesReturnedByRate = returnedTaxByRate(db, {
+    sql: `SELECT id FROM sale_returns WHERE ${returned.sql}`,
+    params: returned.params,
+  });
   const repairs = prepared(
     db,
     `SELECT COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(tax), 0) AS tax FROM repair_jobs
@@ -71,6 +78,7 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
     month,
     sales: { ...sales, revenue_without_tax: round2(sales.revenue - sales.taxes) },
     taxesByRate,
+    taxesReturnedByRate,
     repairRevenue: repairs.revenue,
     repairTaxes: repairs.tax,
     repairRevenueWithoutTax: round2(repairs.revenue - repairs.tax),

@@ -58,6 +58,13 @@ describe('tax per rate over a set of sales and of returns', () => {
       { rate: 15, tax: 6.75 },
     ]);
 
+    const now = new Date();
+    const monthly = await api(
+      'GET',
+      `/reports/monthly?year=${now.getFullYear()}&month=${now.getMonth() + 1}`,
+    );
+    expect(monthly.body.taxesReturnedByRate).toEqual([{ rate: 15, tax: 6.75 }]);
+
     const summary = await api('GET', '/reports/summary?period=ALL');
     expect(summary.body.tax).toMatchObject({
       sales: 17.25,
