@@ -9,7 +9,7 @@
  * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts
  *   bench/repairs-board-screen.bench.ts --outfile=bench/data/.build/repairs-board-screen.bench.mjs
  *   && node bench/data/.build/repairs-board-screen.bench.mjs
- * Options: --sales N picks another data set size.
+ * Options: --sales N picks another data set size; --full is taken and changes nothing.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -28,7 +28,10 @@ const chipSelector = (index: number) => `.repairs-toolbar .chips button:nth-chil
 const ALL_CHIP = chipSelector(1);
 const CANCELLED_CHIP = chipSelector(9);
 
-const { values } = parseArgs({ options: { sales: { type: 'string', default: '100000' } } });
+// The data set is already the full-size one; `--full`, which the runner hands every bench, changes nothing.
+const { values } = parseArgs({
+  options: { sales: { type: 'string', default: '100000' }, full: { type: 'boolean', default: false } },
+});
 
 async function timeChip(page: Page, chip: string): Promise<PaintTimes> {
   return page.evaluate(([click, ready]) => window.__timeReload(click, ready, '/repair/jobs'), [

@@ -9,7 +9,7 @@
  * Alone: esbuild --bundle --platform=node --format=esm --packages=external --alias:@vell/wire=./packages/wire/src/index.ts
  *   bench/sales-history-screen.bench.ts --outfile=bench/data/.build/sales-history-screen.bench.mjs
  *   && node bench/data/.build/sales-history-screen.bench.mjs
- * Options: --sales N picks another data set size.
+ * Options: --sales N picks another data set size; --full is taken and changes nothing.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,7 +24,10 @@ const PAGE_GOAL_MS = 50;
 const FIRST_RECEIPT = '.sales-history tbody tr:first-child .sale-receipt';
 const NEXT = '.sales-history .pager-controls button:last-child';
 
-const { values } = parseArgs({ options: { sales: { type: 'string', default: '500000' } } });
+// The data set is already the full-size one; `--full`, which the runner hands every bench, changes nothing.
+const { values } = parseArgs({
+  options: { sales: { type: 'string', default: '500000' }, full: { type: 'boolean', default: false } },
+});
 
 async function timePageChanges(page: Page) {
   const afterRequest: number[] = [];
