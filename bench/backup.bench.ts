@@ -160,7 +160,7 @@ export async function runUploadBench(repoRoot = process.cwd()): Promise<void> {
     console.log(
       `  longest health-check pause ${ms(pause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${pause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
-    // The file's sums are never taken: the first report after the restore folds every sale again.
+    // The file's sums are never taken; the restore made them again from the rows, on its own thread.
     const firstReport = performance.now();
     const summary = await progress.request('GET', '/api/reports/summary?period=ALL');
     if (summary.status !== 200) throw new Error(`summary answered ${summary.status}: ${summary.text}`);
@@ -271,7 +271,7 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     console.log(
       `  longest stall during the restore ${ms(restorePause)} ms (goal <= ${RESTORE_PAUSE_GOAL_MS} ms ${restorePause <= RESTORE_PAUSE_GOAL_MS ? 'met' : 'MISSED'})`,
     );
-    // The file's sums are never taken: the first report after the restore folds every sale again.
+    // The file's sums are never taken; the restore made them again from the rows, on its own thread.
     const firstReport = performance.now();
     const summary = await settings.request('GET', '/api/reports/summary?period=ALL');
     if (summary.status !== 200) throw new Error(`summary answered ${summary.status}: ${summary.text}`);

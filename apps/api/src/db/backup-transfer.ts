@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { InitialPins } from '../installation.js';
 import { AWAITING_DECISION, type GateView } from './commit-gate.js';
 import { replacingAllRows } from './report-figures.js';
+import { bringFiguresUpToDate } from './report-fold.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import { replacingSalesText } from './sales-text.js';
 import { RESTORE_TABLES } from './schema.js';
@@ -209,20 +210,26 @@ function transferRecords(
           if (db.prepare('PRAGMA main.foreign_key_check').get() !== undefined)
             throw new BackupRefusal(BROKEN_REFERENCE);
         }
-        if (gate) {
-          onStep(AWAITING_DECISION);
-          gate.awaitDecision();
-        }
-        onStep('Saving');
         return moved;
       };
-      return replacingAllRows(db, () => {
-        let moved: BalanceMove[] = [];
+      const moved = replacingAllRows(db, () => {
+        let balances: BalanceMove[] = [];
         replacingSalesText(db, () => {
-          moved = replaceRows();
+          balances = replaceRows();
         });
-        return moved;
+        return balances;
       });
+      // The sums are made again from the rows here, off the server's thread, so the first report
+      // after a restore finds them whole; a file's own sums are never taken.
+      gate?.throwIfRefused();
+      onStep('Adding up the report figures');
+      bringFiguresUpToDate(db);
+      if (gate) {
+        onStep(AWAITING_DECISION);
+        gate.awaitDecision();
+      }
+      onStep('Saving');
+      return moved;
     })
     .immediate();
 }

@@ -240,9 +240,9 @@ export function addReportFigureTriggers(db: Db): void {
 /**
  * Runs `replaceRows` (which empties and refills the sales and repair tables) without the
  * triggers, which would record every row on its way out. The figures are then set back to be
- * made again from the new rows: sums a file carries are never taken on trust, since a file whose
- * sum tables alone were edited passes every check of its own. Call inside the transaction that
- * replaces the rows.
+ * made again from the new rows (the restore folds them at once): sums a file carries are never
+ * taken on trust, since a file whose sum tables alone were edited passes every check of its own.
+ * Call inside the transaction that replaces the rows.
  */
 export function replacingAllRows<T>(db: Db, replaceRows: () => T): T {
   dropReportFigureTriggers(db);
