@@ -28,6 +28,12 @@ export interface ModalProps {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+const FIELD = 'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
+
+function firstField(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>(FIELD);
+}
+
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
 }
@@ -60,8 +66,9 @@ export function Modal({
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openDialog(id);
     const dialog = dialogRef.current;
-    // A field that focused itself (autoFocus) keeps the focus; otherwise the dialog takes it.
-    if (dialog && !dialog.contains(document.activeElement)) dialog.focus();
+    // A control that focused itself (autoFocus) keeps the focus; otherwise the dialog's first field
+    // takes it, so typing starts at once, and a dialog without fields takes it itself.
+    if (dialog && !dialog.contains(document.activeElement)) (firstField(dialog) ?? dialog).focus();
 
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopDialog(id)) return;

@@ -11,6 +11,8 @@ export interface SearchFieldProps {
   /** The field's accessible name; the placeholder when left out. */
   label?: string;
   className?: string;
+  /** The key that brings the focus here, shown at the field's end. */
+  shortcut?: string;
 }
 
 export function SearchField({
@@ -21,9 +23,10 @@ export function SearchField({
   inputRef,
   label,
   className,
+  shortcut,
 }: SearchFieldProps) {
   return (
-    <div className={`search-field${className ? ` ${className}` : ''}`}>
+    <div className={`search-field${className ? ` ${className}` : ''}`} data-shortcut={shortcut}>
       <Search size={16} className="search-field-icon" aria-hidden="true" />
       <input
         ref={inputRef}
@@ -35,6 +38,7 @@ export function SearchField({
         autoFocus={autoFocus}
         autoComplete="off"
         spellCheck={false}
+        aria-keyshortcuts={shortcut}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />

@@ -36,8 +36,8 @@ describe('Modal', () => {
     render(<Nested />);
     const opener = screen.getByRole('button', { name: 'Edit sale' });
     await user.click(opener);
-    const outer = screen.getByRole('dialog', { name: 'Edit Sale' });
-    expect(outer).toHaveFocus();
+    // A dialog with a field opens in its first field; one without takes the focus itself.
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveFocus();
 
     const pick = screen.getByRole('button', { name: 'Pick customer' });
     await user.click(pick);
@@ -70,13 +70,16 @@ describe('Modal', () => {
     const user = userEvent.setup();
     render(<Nested />);
     await user.click(screen.getByRole('button', { name: 'Edit sale' }));
-    await user.tab();
-    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
-    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: 'Pick customer' })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Pick customer' })).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveFocus();
   });
 
   it.each([

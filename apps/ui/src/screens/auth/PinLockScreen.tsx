@@ -5,8 +5,9 @@
 
 import type { SignedInUser } from '@vell/wire';
 import { KeyRound } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../api/AuthProvider';
+import { MAX_PIN_LENGTH } from '../../api/initialPins';
 import { Button, Modal } from '../../components';
 import { AccountTiles } from './AccountTiles';
 import { PinKeypad } from './PinKeypad';
@@ -37,6 +38,28 @@ export function PinLockScreen({ close }: { close?: () => void }) {
     setDigits('');
     if (result.success && result.user.mustChangePin) setPending({ user: result.user, oldPin: pin });
   };
+
+  // The keyboard works the keypad: digits, Backspace and Enter, wherever the focus is in the dialog.
+  const keypadKey = useRef<(event: KeyboardEvent) => void>(() => undefined);
+  keypadKey.current = (event) => {
+    if (pending || busy || event.ctrlKey || event.altKey || event.metaKey) return;
+    if (!(event.target instanceof Element) || !event.target.closest('.pin-dialog')) return;
+    if (/^[0-9]$/.test(event.key)) {
+      if (digits.length < MAX_PIN_LENGTH) setDigits(digits + event.key);
+    } else if (event.key === 'Backspace') {
+      setDigits(digits.slice(0, -1));
+    } else if (event.key === 'Enter') {
+      void signIn();
+    } else {
+      return;
+    }
+    event.preventDefault();
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => keypadKey.current(event);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   const secured = () => {
     setPending(null);

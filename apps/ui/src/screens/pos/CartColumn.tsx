@@ -5,6 +5,7 @@ import { Button } from '../../components';
 import { useCurrency } from '../../currency';
 import { type CartLineActions, CartLines } from './CartLines';
 import { type CartLine, checkoutLabel, checkoutSubLabel, itemCountText, type SaleAmounts } from './saleRules';
+import { TILL_SHORTCUTS } from './tillKeys';
 
 interface CartColumnProps {
   wide: boolean;
@@ -53,7 +54,15 @@ export function CartColumn(props: CartColumnProps) {
           </Button>
         )}
         {lines.length > 0 && (
-          <Button size="sm" variant="danger" onClick={onClear} disabled={processing}>
+          <Button
+            size="sm"
+            variant="danger"
+            onClick={onClear}
+            disabled={processing}
+            aria-keyshortcuts="Escape"
+            data-shortcut={TILL_SHORTCUTS.clear}
+            title={`Clear the cart (${TILL_SHORTCUTS.clear} clears the search, then the cart)`}
+          >
             Clear
           </Button>
         )}
@@ -84,6 +93,8 @@ function CheckoutButton({ amounts, processing, lines, onCheckout }: CartColumnPr
       className={`pos-checkout ${tone}`}
       disabled={processing || lines.length === 0}
       aria-busy={processing || undefined}
+      aria-keyshortcuts={TILL_SHORTCUTS.complete}
+      data-shortcut={TILL_SHORTCUTS.complete}
       onClick={onCheckout}
     >
       <span className="pos-checkout-label">{checkoutLabel(amounts, processing)}</span>

@@ -4,27 +4,41 @@
  */
 import { WALK_IN_ID } from '@vell/wire';
 import { UserRound } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { customerQueries, useApiQuery } from '../../api';
 import { SearchField } from '../../components';
 import { type TillCustomer, WALK_IN } from './saleRules';
+import { TILL_SHORTCUTS } from './tillKeys';
 
 interface CustomerPickerProps {
   customer: TillCustomer;
   onChange: (customer: TillCustomer) => void;
+  /** Whether the picker is open (F10 opens it too). */
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
 }
 
-export function CustomerPicker({ customer, onChange }: CustomerPickerProps) {
-  const [open, setOpen] = useState(false);
+export function CustomerPicker({ customer, onChange, open, onOpenChange }: CustomerPickerProps) {
   const named = customer.id !== WALK_IN_ID;
+  const boxRef = useRef<HTMLButtonElement>(null);
 
   const choose = (next: TillCustomer) => {
     onChange(next);
-    setOpen(false);
+    onOpenChange(false);
+    boxRef.current?.focus();
   };
 
   return (
-    <div className="pos-customer">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the picker closes it
+    <div
+      className="pos-customer"
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return;
+        event.preventDefault();
+        onOpenChange(false);
+        boxRef.current?.focus();
+      }}
+    >
       <div className="pos-section-head">
         <span className="pos-label">Customer</span>
         {named && (
@@ -34,10 +48,13 @@ export function CustomerPicker({ customer, onChange }: CustomerPickerProps) {
         )}
       </div>
       <button
+        ref={boxRef}
         type="button"
         className={`pos-customer-box${named ? ' is-named' : ''}`}
         aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
+        aria-keyshortcuts={TILL_SHORTCUTS.customer}
+        data-shortcut={TILL_SHORTCUTS.customer}
+        onClick={() => onOpenChange(!open)}
       >
         <UserRound size={16} aria-hidden="true" />
         <span className="pos-customer-name">{customer.name}</span>

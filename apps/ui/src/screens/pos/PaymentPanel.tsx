@@ -6,6 +6,7 @@ import { DateField, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import { TaxLines } from '../../documents';
 import { type PaymentOption, receivedPlaceholder, type SaleAmounts } from './saleRules';
+import { TILL_SHORTCUTS } from './tillKeys';
 
 interface TotalsProps {
   amounts: SaleAmounts;
@@ -155,7 +156,7 @@ function TenderPanel({
   return (
     <div className="pos-tender">
       <div className="pos-section-head">
-        <span className="pos-label">
+        <span className="pos-label" data-shortcut={TILL_SHORTCUTS.tendered}>
           <Wallet size={13} aria-hidden="true" /> {method === 'CASH' ? 'AMOUNT TENDERED' : 'AMOUNT RECEIVED'}
         </span>
         <button
@@ -174,6 +175,7 @@ function TenderPanel({
         onChange={onReceivedChange}
         placeholder={receivedPlaceholder(amounts.total)}
         aria-label={method === 'CASH' ? 'Amount tendered' : 'Amount received'}
+        aria-keyshortcuts={TILL_SHORTCUTS.tendered}
       />
       {amounts.isPartial && (
         <div className="pos-partial-panel">

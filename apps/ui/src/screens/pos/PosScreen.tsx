@@ -3,8 +3,9 @@
  * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
  */
 import { type PaymentMethod, WALK_IN_ID } from '@vell/wire';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { salesQueries, useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
+import { useConfirm } from '../../components';
 import { PrintPreviewDialog } from '../../documents';
 import type { CreditNote } from '../../documents/creditNote';
 import { openDrawerAfterSale } from '../../printing/cashDrawer';
@@ -34,6 +35,7 @@ import {
 import { UnitPickerDialog } from './UnitPickerDialog';
 import { useCheckout } from './useCheckout';
 import { useTillAdd } from './useTillAdd';
+import { useTillKeys } from './useTillKeys';
 import { readWideCart, writeWideCart } from './wideCart';
 
 const SEARCH_SETTLE_MS = 300;
@@ -70,6 +72,9 @@ export function PosScreen() {
   const [wide, setWide] = useState(readWideCart);
   const [exchanging, setExchanging] = useState(false);
   const [creditNote, setCreditNote] = useState<CreditNote | null>(null);
+  const [pickingCustomer, setPickingCustomer] = useState(false);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const confirm = useConfirm();
 
   const amounts = useMemo(
     () => saleAmounts({ lines, discountText, method, receivedText, tax: { rate: taxRate, mode: taxMode } }),
@@ -131,6 +136,50 @@ export function PosScreen() {
   // The percentage stops at 100; what lies beyond is not a discount.
   const changeDiscount = (text: string) => setDiscountText(Number(text) > 100 ? '100' : text);
 
+  const completeSale = () => {
+    if (lines.length > 0 && !processing) void checkout({ customer, lines, method, dueDate, amounts });
+  };
+
+  useTillKeys(searchRef, {
+    search: () => searchRef.current?.focus(),
+    more: () => stepLastLine(1),
+    less: () => stepLastLine(-1),
+    tendered: () => document.querySelector<HTMLInputElement>('input.pos-received')?.focus(),
+    complete: completeSale,
+    customer: () => {
+      if (!processing) setPickingCustomer(true);
+    },
+    escape: () => void escapeAtTill(),
+  });
+
+  function stepLastLine(step: 1 | -1) {
+    const last = lines.at(-1);
+    if (last && !processing) lineActions.onStep(last.key, step);
+  }
+
+  /** Escape takes back the search first, then (once confirmed) the cart. */
+  async function escapeAtTill() {
+    if (search !== '') {
+      setSearch('');
+    } else if (lines.length > 0 && !processing) {
+      const ok = await confirm({
+        title: 'Clear the cart?',
+        message: 'Remove every line from this sale?',
+        confirmLabel: 'Clear Cart',
+        tone: 'danger',
+      });
+      if (ok) setLines([]);
+    }
+    searchRef.current?.focus();
+  }
+
+  // Once the receipt of a sale is closed, the next scan lands in the search box.
+  const receiptShown = useRef(false);
+  useEffect(() => {
+    if (receipt) receiptShown.current = true;
+    else if (receiptShown.current) searchRef.current?.focus();
+  }, [receipt]);
+
   const toggleWide = () => {
     writeWideCart(!wide);
     setWide(!wide);
@@ -146,6 +195,7 @@ export function PosScreen() {
         onAdd={onAdd}
         onEnter={enterCode}
         locked={processing}
+        searchRef={searchRef}
       />
       <CartColumn
         wide={wide}
@@ -153,7 +203,14 @@ export function PosScreen() {
         lines={lines}
         lineActions={lineActions}
         onClear={() => setLines([])}
-        customer={<CustomerPicker customer={customer} onChange={setCustomer} />}
+        customer={
+          <CustomerPicker
+            customer={customer}
+            onChange={setCustomer}
+            open={pickingCustomer}
+            onOpenChange={setPickingCustomer}
+          />
+        }
         money={
           <>
             <CartTotals amounts={amounts} discountText={discountText} onDiscountChange={changeDiscount} />
@@ -172,7 +229,7 @@ export function PosScreen() {
         }
         amounts={amounts}
         processing={processing}
-        onCheckout={() => void checkout({ customer, lines, method, dueDate, amounts })}
+        onCheckout={completeSale}
         onExchange={() => setExchanging(true)}
       />
       {exchanging && (

@@ -3,12 +3,13 @@
  * into it) and the grid of product tiles that add to the cart at a click.
  */
 import { PackageSearch, ReceiptText } from 'lucide-react';
-import { memo, useEffect, useRef } from 'react';
+import { memo, type RefObject, useEffect } from 'react';
 import { Link } from 'react-router-dom';
 import { useSessionReady } from '../../api';
 import { SearchField } from '../../components';
 import { useCurrency } from '../../currency';
 import type { TillProduct } from './saleRules';
+import { TILL_SHORTCUTS } from './tillKeys';
 
 const LOW_STOCK = 5;
 
@@ -22,6 +23,8 @@ interface ProductFinderProps {
   onEnter: (text: string) => void;
   /** A sale is being recorded: the tiles add nothing until it is done; the search box stays live. */
   locked: boolean;
+  /** The search box, for the till's keys. */
+  searchRef: RefObject<HTMLInputElement | null>;
 }
 
 export function ProductFinder({
@@ -32,13 +35,13 @@ export function ProductFinder({
   onAdd,
   onEnter,
   locked,
+  searchRef: inputRef,
 }: ProductFinderProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
   // The screen may open under the PIN dialog; the box takes the focus once someone has signed in.
   const ready = useSessionReady();
   useEffect(() => {
     if (ready) inputRef.current?.focus();
-  }, [ready]);
+  }, [ready, inputRef]);
 
   return (
     <section className="pos-finder" aria-label="Products">
@@ -56,6 +59,7 @@ export function ProductFinder({
             onChange={onSearchChange}
             placeholder="Search products by name, SKU, or barcode..."
             inputRef={inputRef}
+            shortcut={TILL_SHORTCUTS.search}
           />
         </div>
         <Link to="/sales" className="btn btn-plain">
