@@ -17,6 +17,8 @@ export interface ModalProps {
   /** Lets Escape and the backdrop close the dialog, unless `dismissible` is false. */
   onClose?: () => void;
   dismissible?: boolean;
+  /** False for a form a stray click beside it must not throw away; Escape still closes it. */
+  closeOnBackdrop?: boolean;
   /** The X button in the header, calling `onClose`; shown by default when the dialog has both a title and `onClose`. */
   closeButton?: boolean;
   size?: 'sm' | 'md' | 'lg' | 'xl';
@@ -44,6 +46,7 @@ export function Modal({
   icon,
   onClose,
   dismissible = true,
+  closeOnBackdrop = true,
   closeButton,
   size = 'md',
   footer,
@@ -120,7 +123,7 @@ export function Modal({
         // The second click of a double click on the button that opened the dialog lands here
         // (`detail` counts the clicks in a row); it must not close the dialog it just opened.
         const closes = event.target === event.currentTarget && !pressedInside.current && event.detail <= 1;
-        if (closes) closeOnDismiss?.();
+        if (closes && closeOnBackdrop) closeOnDismiss?.();
         pressedInside.current = false;
       }}
     >

@@ -100,6 +100,22 @@ describe('Modal', () => {
     expect(screen.queryByRole('button', { name: 'Close' }) !== null).toBe(shown);
   });
 
+  it('keeps a form open on a click beside it, and closes it on Escape', async () => {
+    const user = userEvent.setup();
+    const closed: string[] = [];
+    render(
+      <Modal title="Intake" onClose={() => closed.push('intake')} closeOnBackdrop={false}>
+        <input aria-label="Issue" />
+      </Modal>,
+    );
+    const backdrop = screen.getByRole('dialog', { name: 'Intake' }).parentElement as HTMLElement;
+    fireEvent.mouseDown(backdrop, { detail: 1 });
+    fireEvent.click(backdrop, { detail: 1 });
+    expect(closed).toEqual([]);
+    await user.keyboard('{Escape}');
+    expect(closed).toEqual(['intake']);
+  });
+
   it('ignores Escape when it may not be dismissed, and does not pass it to the dialog below', async () => {
     const user = userEvent.setup();
     const closed: string[] = [];

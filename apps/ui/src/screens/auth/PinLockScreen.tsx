@@ -80,7 +80,8 @@ export function PinLockScreen({ close }: { close?: () => void }) {
       title="Switch User / Enter PIN"
       icon={<KeyRound size={20} className="accent" aria-hidden="true" />}
       onClose={close}
-      dismissible={false}
+      // Switching user can be given up (Escape, the X); a locked till can only be signed in to.
+      dismissible={Boolean(close)}
       size="sm"
       className="pin-dialog"
     >

@@ -155,7 +155,7 @@ export function NewRepairIntakeDialog({ onClose, onCreated }: NewRepairIntakeDia
       title="New Repair Intake"
       icon={<Wrench size={18} className="accent" />}
       onClose={onClose}
-      dismissible={false}
+      closeOnBackdrop={false}
       size="lg"
       footer={footer}
     >

@@ -58,7 +58,7 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
       title="Collect Debt / Settle Payment"
       icon={<Wallet size={18} className="accent" aria-hidden="true" />}
       onClose={onClose}
-      dismissible={false}
+      closeOnBackdrop={false}
       closeButton
       footer={
         <>
