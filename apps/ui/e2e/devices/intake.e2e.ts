@@ -106,3 +106,51 @@ test('an intake with three checklist items, a photo and a signature prints them 
     ['INTAKE_SIGNATURE', 'image/png'],
   ]);
 });
+
+test('a phone already on file takes that customer at intake, unless "New customer instead" is chosen', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  const nadia = await shop.api('POST', '/customers', { name: 'Nadia Perera', phone: '077 123 4567' }, token);
+  await page.setViewportSize({ width: 1366, height: 820 });
+  await page.goto(`${shop.url()}/#/repairs`);
+  await signIn(page, 'Store Admin', OWNER_PIN);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  const customers = async () =>
+    ((await shop.api('GET', '/customers', undefined, token)).body as { name: string; is_system: number }[])
+      .filter((c) => !c.is_system)
+      .map((c) => c.name)
+      .sort();
+
+  // The same person typed again, the suggestion not clicked: the job goes on the record already kept.
+  await page.getByRole('button', { name: 'New Repair Job' }).click();
+  let intake = page.getByRole('dialog', { name: 'New Repair Intake' });
+  await intake.getByLabel('CUSTOMER NAME').fill('Nadia');
+  await intake.getByLabel('CUSTOMER PHONE').fill('0771234567');
+  await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('Battery');
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+  await expect(
+    page.getByText("0771234567 is Nadia Perera's phone: the job is on their record."),
+  ).toBeVisible();
+  await page.getByRole('dialog', { name: 'Print Preview' }).getByRole('button', { name: 'Close' }).click();
+  let jobs = (await shop.api('GET', '/repair/jobs', undefined, token)).body as { customer_id: string }[];
+  expect(jobs[0]!.customer_id).toBe(nadia.body.id);
+  expect(await customers()).toEqual(['Nadia Perera']);
+
+  // Chosen, then "New customer instead": someone else with that phone gets a record of their own.
+  await page.getByRole('button', { name: 'New Repair Job' }).click();
+  intake = page.getByRole('dialog', { name: 'New Repair Intake' });
+  await intake.getByLabel('CUSTOMER NAME').fill('Nimal Perera');
+  await intake.getByLabel('CUSTOMER PHONE').fill('0771234567');
+  await intake.getByRole('button', { name: 'Use customer Nadia Perera' }).click();
+  await intake.getByRole('button', { name: 'Do not use this customer' }).click();
+  // Choosing filled in the record's name; the new customer's own goes back in.
+  await intake.getByLabel('CUSTOMER NAME').fill('Nimal Perera');
+  await intake.getByLabel('REPORTED ISSUE / FAULT *').fill('Screen');
+  await intake.getByRole('button', { name: 'Create & Print Intake' }).click();
+  await expect(page.getByRole('dialog', { name: 'Print Preview' })).toBeVisible();
+  jobs = (await shop.api('GET', '/repair/jobs', undefined, token)).body as { customer_id: string }[];
+  expect(jobs[0]!.customer_id).not.toBe(nadia.body.id);
+  expect(await customers()).toEqual(['Nadia Perera', 'Nimal Perera']);
+});

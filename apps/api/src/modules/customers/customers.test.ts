@@ -191,3 +191,24 @@ describe('customers', () => {
     });
   });
 });
+
+describe('customers by phone', () => {
+  it.each([
+    ['0771234567', ['Nadia', 'Nadia again']],
+    ['077-123 4567', ['Nadia', 'Nadia again']],
+    ['(077) 1234567', ['Nadia', 'Nadia again']],
+    ['771234567', []],
+    ['+94771234567', ['Kamal']],
+    ['077123456', []],
+    ['', []],
+    ['-', []],
+  ])('the phone %j is the phone of %o, digit for digit', async (phone, names) => {
+    await makeCustomer({ name: 'Nadia', phone: '077 123 4567' });
+    await makeCustomer({ name: 'Nadia again', phone: '0771234567' });
+    await makeCustomer({ name: 'Kamal', phone: '+94 77 123 4567' });
+    await makeCustomer({ name: 'No phone' });
+    const r = await api('GET', `/by-phone?phone=${encodeURIComponent(phone)}`);
+    expect(r.status).toBe(200);
+    expect(r.body.map((c: { name: string }) => c.name)).toEqual(names);
+  });
+});

@@ -22,11 +22,14 @@ export const customerPaths = {
   /** The list's reads, whatever the search; a customer's own reads start `/customers/`. */
   listPrefix: `${CUSTOMERS}?`,
   customer: (id: string) => `${CUSTOMERS}/${segment(id)}`,
+  /** The customers whose phone is this one digit for digit. */
+  byPhone: (phone: string) => `${CUSTOMERS}/by-phone?phone=${encodeURIComponent(phone)}`,
 };
 
 export const customerQueries = {
   all: () => apiRead<Customer[]>(CUSTOMERS),
   search: (text: string) => apiRead<Customer[]>(customerSearchPath(text)),
+  byPhone: (phone: string) => apiRead<Customer[]>(customerPaths.byPhone(phone)),
   page: (search: string, page: number) => apiRead<CustomersPage>(customerListPath(search, page)),
   detail: (id: string) => apiRead<CustomerDetail>(customerPaths.customer(id)),
   dues: (id: string) => apiRead<CustomerDues>(`${customerPaths.customer(id)}/dues`),

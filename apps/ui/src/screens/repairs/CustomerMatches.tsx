@@ -1,4 +1,4 @@
-/** Returning customers offered at intake: whose name or phone matches what is typed. */
+/** Returning customers offered at intake: whose phone is the typed one, or whose name or phone contains what is typed. */
 import type { Customer } from '@vell/wire';
 import { Phone, UserCheck, X } from 'lucide-react';
 import { customerQueries, useApiQuery, useDebouncedValue } from '../../api';
@@ -18,8 +18,12 @@ export function useCustomerMatches(name: string, phone: string, enabled: boolean
   const settledPhone = useDebouncedValue(phone.trim(), 250);
   const byName = useApiQuery(enabled ? search(settledName, 2) : null);
   const byPhone = useApiQuery(enabled ? search(settledPhone, 3) : null);
+  // The same number however it was written (spaces, dashes) is offered first.
+  const samePhone = useApiQuery(
+    enabled && settledPhone.length >= 3 ? customerQueries.byPhone(settledPhone) : null,
+  );
   if (!enabled) return [];
-  return customerMatches(byName.data, byPhone.data).slice(0, SHOWN);
+  return customerMatches(samePhone.data, byName.data, byPhone.data).slice(0, SHOWN);
 }
 
 export function CustomerMatchList({

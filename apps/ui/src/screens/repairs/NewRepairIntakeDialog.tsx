@@ -5,14 +5,7 @@ import { WALK_IN_ID } from '@vell/wire';
 import { Wrench } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import toast from 'react-hot-toast';
-import {
-  apiClient,
-  customerPaths,
-  customerSearchPath,
-  repairPaths,
-  useApiAction,
-  useShopSettings,
-} from '../../api';
+import { apiClient, customerPaths, repairPaths, useApiAction, useShopSettings } from '../../api';
 import { Button, Modal, NumberField, TextField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ChosenCustomer, CustomerMatchList, useCustomerMatches } from './CustomerMatches';
@@ -48,7 +41,7 @@ async function customerOfPhone({ form, newCustomer }: IntakeRequest): Promise<Cu
   const phone = form.customerPhone.trim();
   if (newCustomer || phone === '') return null;
   try {
-    const found = await apiClient.get<Customer[]>(customerSearchPath(phone));
+    const found = await apiClient.get<Customer[]>(customerPaths.byPhone(phone));
     return samePhoneCustomer(found, phone);
   } catch {
     return null;
