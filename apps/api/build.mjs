@@ -53,12 +53,15 @@ for (const name of fs.readdirSync('dist')) {
 
 await build({
   // The backup and restore workers are loaded by path at run time, so each sits beside the bundle
-  // as its own file; the sample catalogue command is an entry of its own.
+  // as its own file; the sample catalogue command, a paired till's process and the pairing
+  // command are entries of their own.
   entryPoints: [
     'src/launch/main.ts',
     'src/db/backup-worker.js',
     'src/db/restore-worker.ts',
     'src/maintenance/demo.ts',
+    'src/till/till-main.ts',
+    'src/till/pair-till.ts',
   ],
   outdir: 'dist',
   entryNames: '[name]',

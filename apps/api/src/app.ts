@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import cors from 'cors';
 import express, { type Express } from 'express';
-import { type ApiConfig, isDevelopment } from './config.js';
+import { type ApiConfig, isDevelopment, networkHost } from './config.js';
 import type { AppContext } from './context.js';
 import { RESTORE_RUNNING, restoreRunning } from './db/restore-state.js';
 import type { Db } from './db/sqlite.js';
@@ -14,6 +14,10 @@ import { Lockout } from './modules/auth/lockout.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { SessionStore } from './modules/auth/sessions.js';
 import { customersRoutes } from './modules/customers/routes.js';
+import { cameOverNetwork, NetworkListener } from './modules/devices/network-listener.js';
+import { PairingCodes } from './modules/devices/pairing-codes.js';
+import { devicesRoutes } from './modules/devices/routes.js';
+import { admitTill } from './modules/devices/till-gate.js';
 import { inventoryRoutes } from './modules/inventory/routes.js';
 import { journalRoutes } from './modules/journal/routes.js';
 import { lookupRoutes } from './modules/lookup/routes.js';
@@ -44,6 +48,10 @@ export function createContext(db: Db, config: ApiConfig): AppContext {
     config,
     guards: createGuards(db, sessions),
     auth: { db, sessions, lockout, approvals: new ApprovalStore(config.now), pins: config.initialPins },
+    tills: {
+      listener: new NetworkListener(config.dataDir, networkHost(config.env)),
+      codes: new PairingCodes(config.now),
+    },
   };
 }
 
@@ -53,7 +61,9 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   app.disable('x-powered-by');
 
   app.use((req, _res, next) => {
-    if (!isLocalHost(req.headers.host)) throw new HttpError(403, HOST_REFUSED);
+    // The network listener serves paired tills only; the loopback listener only local names.
+    if (cameOverNetwork(req)) admitTill(req, db, config.now());
+    else if (!isLocalHost(req.headers.host)) throw new HttpError(403, HOST_REFUSED);
     next();
   });
 
@@ -98,6 +108,7 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
   app.use('/api/journal', requireOwner, journalRoutes(ctx));
   app.use('/api/shifts', requireSession, shiftsRoutes(ctx));
   app.use('/api/settings', requireSession, settingsRoutes(ctx));
+  app.use('/api/devices', devicesRoutes(ctx));
 
   if (config.uiDir && fs.existsSync(config.uiDir)) {
     app.use(express.static(config.uiDir, { index: 'index.html' }));
@@ -105,5 +116,6 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
 
   app.use(notFound);
   app.use(errorHandler);
+  ctx.tills.listener.serve(app);
   return app;
 }

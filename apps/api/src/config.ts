@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type InitialPins, initialPins } from './installation.js';
+import { NETWORK_HOST } from './modules/devices/network-listener.js';
 
 type Env = Record<string, string | undefined>;
 
@@ -37,6 +38,14 @@ export function resolvePort(env: Env = process.env): number {
 export function resolveBridgePort(env: Env = process.env): number | undefined {
   const text = env.VELL_BRIDGE_PORT;
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The address the network listener for other tills binds to: every interface, unless
+ * `VELL_NETWORK_HOST` names one (tests use a loopback address of their own).
+ */
+export function networkHost(env: Env = process.env): string {
+  return env.VELL_NETWORK_HOST || NETWORK_HOST;
 }
 
 /**

@@ -9,6 +9,7 @@ import { keepSalesTextFilled } from './db/sales-text.js';
 import { type Db, openDatabase } from './db/sqlite.js';
 import { interfaceOrigins } from './http/local-origin.js';
 import { BRIDGE_PORT, startHardwareBridge } from './modules/bridge/server.js';
+import { resumeNetworkListener } from './modules/devices/network-setting.js';
 import { keepFiguresUpToDate } from './modules/reports/figures.js';
 
 const config = loadConfig();
@@ -52,6 +53,8 @@ const server = app.listen(port, '127.0.0.1', () => {
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
   void startHardwareBridge(resolveBridgePort() ?? BRIDGE_PORT, interfaceOrigins(listening, isDevelopment()));
   process.send?.({ port: listening });
+  // Only when the owner let other tills use this computer; never fatal, never before readiness.
+  void resumeNetworkListener(db, ctx.tills.listener);
   // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
   startCheckpointer(db);
   keepFiguresUpToDate(db, () => performance.now() - lastRequestAt);

@@ -16,6 +16,11 @@ export function apiEntry(dir: string = here): string {
   return path.resolve(dir, '..', '..', 'api', 'dist', 'index.js');
 }
 
+/** A paired till's process, built beside the API. */
+export function tillEntry(dir: string = here): string {
+  return path.resolve(dir, '..', '..', 'api', 'dist', 'till-main.js');
+}
+
 export function splashPage(dir: string = here): string {
   return path.join(dir, 'splash', 'splash.html');
 }

@@ -65,6 +65,7 @@ function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = 
     env: { ...process.env, ENV_OUT: path.join(root, 'env.json') },
     appVersion: '9.8.7',
     apiEntry,
+    tillEntry: path.join(root, 'no-till-here.js'),
     splashPage: splashPage(),
     downloadsDir: path.join(root, 'Downloads'),
     icon: path.join(root, 'icon.png'),
@@ -184,6 +185,22 @@ describe('running', () => {
     expect(await host.exited).toBe(0);
     expect(states).toEqual(['locking', 'startingApi', 'openingWindow', 'running', 'ended']);
     await until(() => !alive(env.pid));
+  });
+
+  it('on a paired till starts the till’s process in place of the API, and opens the window on it', async () => {
+    const host = new FakeHost(root);
+    fs.mkdirSync(path.join(root, 'QuarrinVell'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'QuarrinVell', 'shop-computer.json'), '{}');
+    const till = script('till.cjs', READY_API.replace('pid: process.pid', 'pid: process.pid, till: true'));
+    const { options } = setup(host, script('api.cjs', 'process.exit(3);'), { tillEntry: till });
+    const shell = await startShell(options);
+    expect(shell?.lifecycle.state).toBe('running');
+    expect(JSON.parse(fs.readFileSync(path.join(root, 'env.json'), 'utf8'))).toMatchObject({
+      till: true,
+      spawn: '1',
+    });
+    expect(host.windows[1].options.url).toBe('http://127.0.0.1:43210/#/');
+    await shell?.quit();
   });
 
   it('sends one launch record with a hashed machine identity outside development mode only', async () => {

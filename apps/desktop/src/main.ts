@@ -14,6 +14,7 @@ import { superviseApi } from './shell/api-supervisor.js';
 import { createLifecycle, type Lifecycle, type StateChange } from './shell/lifecycle.js';
 import { mainWindowUrl, openMainWindow } from './shell/main-window.js';
 import { openSplash } from './shell/splash-window.js';
+import { childEntry } from './shell/till-mode.js';
 import { bridgeHandlers, bringToFront } from './shell/window-controls.js';
 import { withinLimit } from './shell/within-limit.js';
 import { errorMessage } from './update-status.js';
@@ -28,6 +29,8 @@ export interface ShellOptions {
   env: Record<string, string | undefined>;
   appVersion: string;
   apiEntry: string;
+  /** A paired till's process, started in place of the API (see `shell/till-mode.ts`). */
+  tillEntry: string;
   splashPage: string;
   icon: string;
   /** Built from the data folder once it is known. */
@@ -93,7 +96,7 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   };
 
   const api = superviseApi({
-    entry: options.apiEntry,
+    entry: childEntry(dataDir, { api: options.apiEntry, till: options.tillEntry }),
     dataDir,
     env: options.env,
     startTimer: options.startTimer,

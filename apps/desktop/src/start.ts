@@ -11,6 +11,7 @@ import {
   isDevMode,
   PRODUCT_NAME,
   splashPage,
+  tillEntry,
 } from './app-paths.js';
 import { readAppVersion } from './bridge.js';
 import { buildSettings } from './build-settings.js';
@@ -60,6 +61,7 @@ const shell = await startShell({
   env,
   appVersion,
   apiEntry: apiEntry(),
+  tillEntry: tillEntry(),
   splashPage: splashPage(),
   icon: iconPath(host.platform),
   downloadsDir: check?.downloadsDir ?? downloadsFolder(host.platform, env),

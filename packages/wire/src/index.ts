@@ -19,3 +19,4 @@ export type * from './sales.js';
 export type * from './settings.js';
 export type * from './shifts.js';
 export * from './tax.js';
+export type * from './tills.js';

@@ -32,6 +32,8 @@ export interface JournalEntry {
   approved_by: string | null;
   approved_by_name: string | null;
   till_id: string | null;
+  /** The till's name ("Shop computer" for the shop computer's own). */
+  till_name: string | null;
   shift_id: string | null;
   subject_id: string | null;
   created_at: string;

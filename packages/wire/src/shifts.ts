@@ -71,6 +71,8 @@ export interface ShiftReport {
   shiftId: string;
   zNumber: number | null;
   tillId: string;
+  /** The till's name: "Shop computer" for this computer's own, else the paired till's. */
+  tillName: string;
   openedAt: string;
   openedBy: string | null;
   closedAt: string | null;

@@ -148,6 +148,9 @@ const SHIFT_COLUMNS = [
   'ALTER TABLE sales ADD COLUMN shift_id TEXT',
   'ALTER TABLE sale_payments ADD COLUMN account_id TEXT',
   'ALTER TABLE sale_payments ADD COLUMN shift_id TEXT',
+  // The till that rang the sale or took the payment; older rows keep null (this computer's till).
+  'ALTER TABLE sales ADD COLUMN till_id TEXT',
+  'ALTER TABLE sale_payments ADD COLUMN till_id TEXT',
 ];
 
 /**
@@ -192,6 +195,28 @@ CREATE TRIGGER IF NOT EXISTS drawer_movements_kept_changed BEFORE UPDATE ON draw
 BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
 CREATE TRIGGER IF NOT EXISTS drawer_movements_kept BEFORE DELETE ON drawer_movements
 BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
+`;
+
+/**
+ * Other tills of the shop that work through this computer (modules/devices): each paired till with
+ * the SHA-256 of its device token (the token itself is only on the till), and the one row of the
+ * network listener's setting. Neither is part of a backup's restore: pairings belong to this
+ * computer, not to the books.
+ */
+export const TILL_TABLES = `
+CREATE TABLE IF NOT EXISTS paired_tills (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  token_hash TEXT UNIQUE NOT NULL,
+  paired_at TEXT NOT NULL DEFAULT (datetime('now')),
+  last_seen_at TEXT,
+  revoked_at TEXT
+);
+CREATE TABLE IF NOT EXISTS till_network (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  enabled INTEGER NOT NULL DEFAULT 0,
+  port INTEGER NOT NULL
+);
 `;
 
 /** Columns added after the first release, attempted one by one in this order. */
@@ -283,7 +308,8 @@ CREATE TABLE IF NOT EXISTS sale_payments (
   notes TEXT,
   created_at TEXT DEFAULT (datetime('now')),
   account_id TEXT,
-  shift_id TEXT
+  shift_id TEXT,
+  till_id TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_sale_payments ON sale_payments(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_status ON sales(payment_status);

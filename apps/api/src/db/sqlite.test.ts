@@ -62,6 +62,7 @@ describe('a new data folder', () => {
         'customers',
         'drawer_movements',
         'journal',
+        'paired_tills',
         'product_serials',
         'products',
         'repair_jobs',
@@ -75,6 +76,7 @@ describe('a new data folder', () => {
         'sales',
         'settings',
         'shifts',
+        'till_network',
         'users',
       ].sort(),
     );

@@ -31,6 +31,7 @@ import {
   RETURN_TABLES,
   SALE_PAYMENTS_TABLE,
   SHIFT_TABLES,
+  TILL_TABLES,
 } from './schema.js';
 import { FAILING_STEPS, type StartupSteps, startupSteps } from './startup-steps.js';
 import { normaliseTimestamps } from './timestamps.js';
@@ -89,6 +90,7 @@ export function migrate(db: Db, pins: InitialPins): void {
   db.exec(SALE_PAYMENTS_TABLE);
   db.exec(JOURNAL_TABLE);
   db.exec(SHIFT_TABLES);
+  db.exec(TILL_TABLES);
   db.exec(JOB_MEDIA_TABLE);
   db.exec(RETURN_TABLES);
   const upgraded = upgradeSchema(db, steps);
@@ -190,6 +192,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
     db.exec(SALE_PAYMENTS_TABLE);
     db.exec(JOURNAL_TABLE);
     db.exec(SHIFT_TABLES);
+    db.exec(TILL_TABLES);
     db.exec(JOB_MEDIA_TABLE);
     db.exec(RETURN_TABLES);
     db.exec(REPORT_FIGURE_TABLES);

@@ -15,6 +15,8 @@ export interface Caller {
 declare module 'express-serve-static-core' {
   interface Request {
     caller?: Caller;
+    /** The paired till a request on the network listener came from; absent on loopback. */
+    till?: { id: string; name: string };
   }
 }
 

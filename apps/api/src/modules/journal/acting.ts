@@ -6,7 +6,7 @@ import { type ApprovalStore, approvalRequired } from '../auth/approvals.js';
 import { callerOf } from '../auth/guards.js';
 import type { Actor } from './journal.js';
 
-/** The till of this computer; several tills will each carry their own id. */
+/** The till of this computer; each paired till carries its own id. */
 export const LOCAL_TILL_ID = 'till-local';
 
 export const APPROVAL_HEADER = 'x-owner-approval';
@@ -40,11 +40,12 @@ export function actingFrom(
   caller: { id: string; role: Role },
   token: string | undefined,
   approvals: ApprovalStore,
+  tillId: string = LOCAL_TILL_ID,
 ): Acting {
   return {
     accountId: caller.id,
     role: caller.role,
-    tillId: LOCAL_TILL_ID,
+    tillId,
     ownerApproval(action, why) {
       if (caller.role === 'ADMIN') return null;
       const ownerId = approvals.redeem(token, action);
@@ -54,6 +55,11 @@ export function actingFrom(
   };
 }
 
+/** The till a request comes from: a paired till over the network, else this computer's own. */
+export function tillIdOf(req: Request): string {
+  return req.till?.id ?? LOCAL_TILL_ID;
+}
+
 export function actingOf(req: Request, ctx: AppContext): Acting {
-  return actingFrom(callerOf(req), approvalToken(req), ctx.auth.approvals);
+  return actingFrom(callerOf(req), approvalToken(req), ctx.auth.approvals, tillIdOf(req));
 }

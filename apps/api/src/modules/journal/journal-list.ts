@@ -3,6 +3,8 @@ import type { JournalEntry, JournalKind, JournalPage } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
+import { LOCAL_TILL_NAME } from '../devices/paired-tills.js';
+import { LOCAL_TILL_ID } from './acting.js';
 
 export interface JournalQuery {
   kind?: string;
@@ -20,6 +22,7 @@ interface JournalRow {
   approved_by: string | null;
   approved_by_name: string | null;
   till_id: string | null;
+  till_name: string | null;
   shift_id: string | null;
   subject_id: string | null;
   before_json: string | null;
@@ -66,13 +69,21 @@ export function listJournal(db: Db, query: JournalQuery, now: number): JournalPa
   const rows = db
     .prepare(
       `SELECT j.id, j.kind, j.account_id, a.name AS account_name, j.approved_by, o.name AS approved_by_name,
-         j.till_id, j.shift_id, j.subject_id, j.before_json, j.after_json, j.created_at
+         j.till_id, CASE WHEN j.till_id = @localTill THEN @localName ELSE COALESCE(t.name, j.till_id) END AS till_name,
+         j.shift_id, j.subject_id, j.before_json, j.after_json, j.created_at
        FROM journal j
        LEFT JOIN users a ON a.id = j.account_id
        LEFT JOIN users o ON o.id = j.approved_by
+       LEFT JOIN paired_tills t ON t.id = j.till_id
        ${filter}
        ORDER BY j.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit, offset: (page - 1) * limit }) as JournalRow[];
+    .all({
+      ...params,
+      limit,
+      offset: (page - 1) * limit,
+      localTill: LOCAL_TILL_ID,
+      localName: LOCAL_TILL_NAME,
+    }) as JournalRow[];
   return { entries: rows.map(toEntry), total, page, limit };
 }

@@ -130,8 +130,8 @@ export function recordSale(
     prepared(
       db,
       `INSERT INTO sales (id, customer_id, subtotal, discount, tax, total, payment_method, amount_paid,
-         change_due, notes, payment_status, due_amount, due_date, tax_mode, account_id, shift_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         change_due, notes, payment_status, due_amount, due_date, tax_mode, account_id, shift_id, till_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       customerId,
@@ -149,14 +149,24 @@ export function recordSale(
       worked.mode,
       acting.accountId,
       shiftId,
+      acting.tillId,
     );
     const insertPayment = prepared(
       db,
-      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id, till_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     if (credit && fromCredit > 0)
-      insertPayment.run(randomUUID(), id, fromCredit, credit.method, credit.notes, acting.accountId, shiftId);
+      insertPayment.run(
+        randomUUID(),
+        id,
+        fromCredit,
+        credit.method,
+        credit.notes,
+        acting.accountId,
+        shiftId,
+        acting.tillId,
+      );
     if (paidNow > 0) {
       insertPayment.run(
         randomUUID(),
@@ -166,6 +176,7 @@ export function recordSale(
         'Initial payment at checkout',
         acting.accountId,
         shiftId,
+        acting.tillId,
       );
       // The money taken now: what was tendered less the change given.
       recordMovement(db, acting, { kind: 'SALE', method, amount: paidNow, saleId: id });

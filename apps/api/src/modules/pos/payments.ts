@@ -37,9 +37,9 @@ export function collectPayment(
     const shiftId = recordMovement(db, acting, { kind: 'PAYMENT', method, amount, saleId });
     prepared(
       db,
-      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(randomUUID(), saleId, amount, method, notes, acting.accountId, shiftId);
+      `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id, till_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(randomUUID(), saleId, amount, method, notes, acting.accountId, shiftId, acting.tillId);
     moveBalance(db, sale.customer_id, after.due - due);
   }).immediate();
   return { success: true, sale: findSale(db, saleId), payments: salePayments(db, saleId) };

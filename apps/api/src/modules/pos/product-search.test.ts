@@ -123,6 +123,7 @@ describe('till product search', () => {
         'customers',
         'drawer_movements',
         'journal',
+        'paired_tills',
         'product_serials',
         'products',
         'repair_jobs',
@@ -136,6 +137,7 @@ describe('till product search', () => {
         'sales',
         'settings',
         'shifts',
+        'till_network',
         'users',
       ].sort(),
     );

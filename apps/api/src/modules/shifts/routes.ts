@@ -2,7 +2,7 @@
 import { Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { queryText } from '../../http/input.js';
-import { actingOf, LOCAL_TILL_ID } from '../journal/acting.js';
+import { actingOf, tillIdOf } from '../journal/acting.js';
 import {
   closeShift,
   currentShift,
@@ -20,7 +20,7 @@ export function shiftsRoutes(ctx: AppContext): Router {
   r.get('/', (req, res) =>
     res.json(listShifts(db, { page: queryText(req.query.page), limit: queryText(req.query.limit) })),
   );
-  r.get('/current', (_req, res) => res.json(currentShift(db, LOCAL_TILL_ID, config.now())));
+  r.get('/current', (req, res) => res.json(currentShift(db, tillIdOf(req), config.now())));
   r.post('/open', (req, res) => res.json(openShift(db, actingOf(req, ctx), req.body, config.now())));
   r.post('/cash', (req, res) => res.json(moveCash(db, actingOf(req, ctx), req.body, config.now())));
   r.post('/no-sale', (req, res) => res.json(recordNoSale(db, actingOf(req, ctx), req.body)));

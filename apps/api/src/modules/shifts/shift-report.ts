@@ -13,6 +13,7 @@ import type {
 } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
+import { nameOfTill } from '../devices/paired-tills.js';
 
 export interface ShiftRecord {
   id: string;
@@ -161,6 +162,7 @@ export function buildReport(db: Db, shift: ShiftRecord, now: string, closing?: C
     shiftId: shift.id,
     zNumber: closing?.zNumber ?? null,
     tillId: shift.till_id,
+    tillName: nameOfTill(db, shift.till_id) ?? shift.till_id,
     openedAt: shift.opened_at,
     openedBy: nameOf(db, shift.opened_by),
     closedAt: closing?.closedAt ?? null,

@@ -1,0 +1,46 @@
+/** Several tills on one shop computer: the paired tills, the network listener, pairing. */
+
+/** A till paired with the shop computer, as GET /api/devices lists it. */
+export interface PairedTill {
+  id: string;
+  name: string;
+  paired_at: string;
+  last_seen_at: string | null;
+  /** When the owner revoked it; a revoked till is refused at its next request. */
+  revoked_at: string | null;
+}
+
+/** GET/PUT /api/devices/network: whether other tills may use this computer. */
+export interface TillNetworkStatus {
+  enabled: boolean;
+  port: number;
+  listening: boolean;
+  /** SHA-256 of this computer's certificate; null until the listener was first turned on. */
+  fingerprint: string | null;
+}
+
+export interface TillNetworkChange {
+  enabled?: boolean;
+  port?: number;
+}
+
+/** POST /api/devices/pairing-code: six digits, for one pairing within five minutes. */
+export interface PairingCode {
+  code: string;
+  expiresAt: string;
+  fingerprint: string;
+  port: number;
+}
+
+/** POST /api/devices/pair over the network listener. */
+export interface PairingRequest {
+  code: string;
+  name?: string;
+}
+
+export interface PairingResult {
+  tillId: string;
+  name: string;
+  /** The device token: kept by the till, never shown and never stored on the shop computer. */
+  token: string;
+}
