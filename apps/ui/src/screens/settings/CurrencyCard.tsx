@@ -122,6 +122,22 @@ export function CurrencyCard({ settings, onChange, onCurrency }: CurrencyCardPro
           label="ALLOW CREDIT / PAY LATER SALES"
           options={CREDIT}
         />
+        <TextSetting
+          settings={settings}
+          setting="return_window_days"
+          onChange={onChange}
+          type="number"
+          label="RETURN WINDOW (DAYS)"
+          hint="A cashier's return of an older sale needs the owner's PIN."
+        />
+        <TextSetting
+          settings={settings}
+          setting="return_approval_amount"
+          onChange={onChange}
+          type="number"
+          label="OWNER APPROVAL FOR RETURNS ABOVE"
+          hint="A cashier's return worth more needs the owner's PIN; 0 for no limit."
+        />
       </div>
     </section>
   );

@@ -64,6 +64,8 @@ describe('shownValue', () => {
     ['a stored empty text', { hardware_bridge_port: '' }, 'hardware_bridge_port', ''],
     ['the bridge port default', {}, 'hardware_bridge_port', '12345'],
     ['the credit default', {}, 'allow_credit_sales', '1'],
+    ['the return window the receipts promise', {}, 'return_window_days', '7'],
+    ['no amount limit on returns', {}, 'return_approval_amount', '0'],
     ['an empty text key', {}, 'receipt_footer', ''],
     ['the rupee sign for LKR', { currency: 'LKR' }, 'currency_symbol', 'Rs.'],
     ['the code as the symbol', { currency: 'AED' }, 'currency_symbol', 'AED'],

@@ -13,6 +13,8 @@ const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
   tax_rate: '0',
   tax_mode: DEFAULT_TAX_MODE,
   allow_credit_sales: '1',
+  return_window_days: '7',
+  return_approval_amount: '0',
   default_print_format: 'RECEIPT',
   hardware_bridge_enabled: '0',
   printer_name: '',
