@@ -65,8 +65,9 @@ test.describe('the repairs board with a month of jobs', () => {
     await expect(page.getByText('Showing 1 to 3 of 3 jobs')).toBeVisible();
 
     await chip(page, '⚠️ Unpaid Balance').click();
-    // Everything with money owing: unpaid estimates and advances too, not only delivered jobs.
-    await expect(page.getByText('19 total repair jobs')).toBeVisible();
+    // Everything with money owing: unpaid estimates and advances too, not only delivered jobs; the two
+    // cancelled orders owe nothing.
+    await expect(page.getByText('17 total repair jobs')).toBeVisible();
     await expect(row(page, 'JOB-00025')).toContainText('Due: Rs. 13,500.00');
     for (const paid of ['JOB-00019', 'JOB-00012', 'JOB-00002']) await expect(row(page, paid)).toHaveCount(0);
 

@@ -63,7 +63,7 @@ function CreditNoteBody({ note, money, wide }: { note: CreditNote; money: Money;
         <span>{documentDate({ created_at: note.createdAt })}</span>
       </div>
       <div>
-        Original receipt: <b>{note.receiptNumber}</b>
+        {note.originLabel ?? 'Original receipt'}: <b>{note.receiptNumber}</b>
       </div>
       <div>
         Customer: <b>{note.customerName}</b>
@@ -71,7 +71,7 @@ function CreditNoteBody({ note, money, wide }: { note: CreditNote; money: Money;
       {note.reason && <div>Reason: {note.reason}</div>}
       <Rule kind="solid" />
       <Lines
-        head="RETURNED"
+        head={note.linesHeading ?? 'RETURNED'}
         money={money}
         rows={note.lines.map((l) => ({
           name: l.name,

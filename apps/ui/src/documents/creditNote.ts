@@ -3,7 +3,11 @@
 /** What a credit note prints: the return, the sale it names, and the replacement of an exchange. */
 export interface CreditNote {
   returnNumber: string;
+  /** What the note names as its origin: the original receipt, unless another label is given. */
+  originLabel?: string;
   receiptNumber: string;
+  /** The heading over the lines, RETURNED unless another is given. */
+  linesHeading?: string;
   createdAt: string;
   customerName: string;
   lines: { name: string; qty: number; value: number; restock: boolean }[];

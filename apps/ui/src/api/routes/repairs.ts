@@ -25,6 +25,7 @@ export const repairPaths = {
   job: (id: string) => `/repair/job/${segment(id)}`,
   deliver: (id: string) => `/repair/job/${segment(id)}/deliver`,
   pay: (id: string) => `/repair/job/${segment(id)}/pay`,
+  refund: (id: string) => `/repair/job/${segment(id)}/refund`,
   media: (id: string) => `/repair/job/${segment(id)}/media`,
   parts: (id: string) => `/repair/job/${segment(id)}/parts`,
   part: (id: string, partId: string) => `/repair/job/${segment(id)}/parts/${segment(partId)}`,

@@ -46,6 +46,7 @@ export const salesPaths = {
   /** Every read of one sale's record starts so. */
   records: '/pos/sale/',
   returns: (id: string) => `/pos/sales/${segment(id)}/returns`,
+  exchange: (id: string) => `/pos/sales/${segment(id)}/exchange`,
   pay: (id: string) => `/pos/sales/${segment(id)}/pay`,
   /** Every read of the till's product search starts so. */
   products: '/pos/products',

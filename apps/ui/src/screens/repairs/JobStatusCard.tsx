@@ -3,7 +3,7 @@ import type { RepairJob, RepairStatus } from '@vell/wire';
 import { REPAIR_STATUSES } from '@vell/wire';
 import { CheckCircle2 } from 'lucide-react';
 import { useCurrency } from '../../currency';
-import { amount, jobDue, paymentBadge } from './repairMoney';
+import { amount, jobDue, jobToRefund, paymentBadge } from './repairMoney';
 import { repairStatusLabel } from './repairStatus';
 
 export function JobStatusCard({
@@ -15,6 +15,7 @@ export function JobStatusCard({
 }) {
   const { formatCurrency } = useCurrency();
   const due = jobDue(job);
+  const toRefund = jobToRefund(job);
   const paid = amount(job.amount_paid);
   const badge = paymentBadge(job);
 
@@ -55,7 +56,15 @@ export function JobStatusCard({
           <span>Amount Paid ({job.payment_method || 'CASH'}):</span>
           <span className={`amount${paid > 0 ? ' amount-paid' : ''}`}>{formatCurrency(paid)}</span>
         </div>
-        {due > 0 ? (
+        {toRefund > 0 ? (
+          <div className="due-box">
+            <div>
+              <strong>TO REFUND</strong>
+              <span className="muted">Advance paid on a cancelled order</span>
+            </div>
+            <span className="due-amount">{formatCurrency(toRefund)}</span>
+          </div>
+        ) : due > 0 ? (
           <div className="due-box">
             <div>
               <strong>OUTSTANDING DUE</strong>

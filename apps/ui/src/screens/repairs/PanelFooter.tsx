@@ -3,13 +3,14 @@ import type { RepairJob, RepairStatus } from '@vell/wire';
 import { X } from 'lucide-react';
 import { Button } from '../../components';
 import { useCurrency } from '../../currency';
-import { jobDue } from './repairMoney';
+import { jobDue, jobToRefund } from './repairMoney';
 import { isOpenJob, repairStatusLabel } from './repairStatus';
 
 export interface PanelFooterProps {
   job: RepairJob;
   next: RepairStatus | null;
   onSettle: (job: RepairJob) => void;
+  onRefund: (job: RepairJob) => void;
   onStageChange: (status: RepairStatus) => void;
   onDeliver: () => void;
   onCancelOrder: () => void;
@@ -20,6 +21,7 @@ export function PanelFooter({
   job,
   next,
   onSettle,
+  onRefund,
   onStageChange,
   onDeliver,
   onCancelOrder,
@@ -27,11 +29,19 @@ export function PanelFooter({
 }: PanelFooterProps) {
   const { formatCurrency } = useCurrency();
   const due = jobDue(job);
+  const toRefund = jobToRefund(job);
   const open = isOpenJob(job.status);
+  const cancelled = job.status === 'CANCELLED';
 
   return (
     <div className="repair-panel-foot">
-      {due > 0 ? (
+      {cancelled ? (
+        toRefund > 0 && (
+          <Button size="sm" variant="danger" onClick={() => onRefund(job)}>
+            Refund Advance {formatCurrency(toRefund)}
+          </Button>
+        )
+      ) : due > 0 ? (
         <Button size="sm" variant="success" onClick={() => onSettle({ ...job, due_amount: due })}>
           💳 Settle / Collect {formatCurrency(due)}
         </Button>

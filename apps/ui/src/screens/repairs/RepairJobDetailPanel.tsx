@@ -26,6 +26,7 @@ export interface RepairJobDetailPanelProps {
   onDeliver: () => void;
   /** Opens the settle dialog with the job whose due is the one the panel shows (0 to adjust). */
   onSettle: (job: RepairJob) => void;
+  onRefund: (job: RepairJob) => void;
   onPrint: (type: RepairDocumentType) => void;
   onNotify: () => void;
   /** Parts were added or removed: the job is read again. */
@@ -141,6 +142,7 @@ export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
         job={job}
         next={repairNextStatus(job.status)}
         onSettle={props.onSettle}
+        onRefund={props.onRefund}
         onStageChange={props.onStageChange}
         onDeliver={props.onDeliver}
         onCancelOrder={props.onCancelOrder}

@@ -29,8 +29,10 @@ import { EditRepairJobDialog } from './EditRepairJobDialog';
 import { intakePrintFields } from './intake/intakeExtras';
 import { NewRepairIntakeDialog } from './NewRepairIntakeDialog';
 import { NotifyCustomerDialog } from './NotifyCustomerDialog';
+import { RefundRepairAdvanceDialog } from './RefundRepairAdvanceDialog';
 import { RepairJobDetailPanel } from './RepairJobDetailPanel';
 import { RepairJobsTable } from './RepairJobsTable';
+import { refundSlip } from './refundForm';
 import { REPAIR_FILTERS, type RepairFilter, repairStatusLabel } from './repairStatus';
 import { SettleRepairBalanceDialog } from './SettleRepairBalanceDialog';
 
@@ -39,12 +41,13 @@ type OpenDialog =
   | { kind: 'edit'; job: RepairJob }
   | { kind: 'deliver'; job: RepairJob; parts: RepairPart[] }
   | { kind: 'settle'; job: RepairJob }
+  | { kind: 'refund'; job: RepairJob }
   | { kind: 'notify'; job: RepairJob }
   | null;
 
 interface PendingPrint {
   data: PrintRecord;
-  printType: RepairDocumentType;
+  printType: RepairDocumentType | 'CREDIT_NOTE';
 }
 
 const FILTER_OPTIONS = REPAIR_FILTERS.map((value) => ({ value, label: repairStatusLabel(value) }));
@@ -252,6 +255,7 @@ export function RepairsScreen() {
           onCancelOrder={() => void cancelOrder(detail.job)}
           onDeliver={() => setDialog({ kind: 'deliver', job: detail.job, parts: detail.parts })}
           onSettle={(job) => setDialog({ kind: 'settle', job })}
+          onRefund={(job) => setDialog({ kind: 'refund', job })}
           onPrint={(printType) => void printFromPanel(detail, printType)}
           onNotify={() => setDialog({ kind: 'notify', job: detail.job })}
           onPartsChanged={() => {
@@ -280,6 +284,18 @@ export function RepairsScreen() {
         />
       )}
       {dialog?.kind === 'notify' && <NotifyCustomerDialog job={dialog.job} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'refund' && (
+        <RefundRepairAdvanceDialog
+          job={dialog.job}
+          onClose={() => setDialog(null)}
+          onRefunded={(job, refund) => {
+            setDialog(null);
+            reloadBoard();
+            replaceInPanel(job);
+            setPrint({ data: { creditNote: refundSlip(job, refund) }, printType: 'CREDIT_NOTE' });
+          }}
+        />
+      )}
       {dialog?.kind === 'settle' && (
         <SettleRepairBalanceDialog job={dialog.job} onClose={() => setDialog(null)} onSettled={onSettled} />
       )}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { jobDue, jobTotal, partsCost, paymentBadge } from './repairMoney';
+import { checkRefundAmount } from './refundForm';
+import { jobDue, jobToRefund, jobTotal, partsCost, paymentBadge } from './repairMoney';
 
 const job = (
   final_cost: number | null,
@@ -29,6 +30,36 @@ describe('due and payment badge of a job', () => {
     expect(jobTotal(row)).toBe(total);
     expect(jobDue(row)).toBe(due);
     expect(paymentBadge(row)).toEqual({ label, className });
+  });
+});
+
+describe('a cancelled order', () => {
+  it.each([
+    // Taken in at 10, cancelled: the stored due may still hold the estimate from an older version.
+    ['nothing paid', { ...job(0, 10, 0, 10), status: 'CANCELLED' }, 0, 0, 'PAID'],
+    ['an advance held', { ...job(0, 5000, 1500, 0), status: 'CANCELLED' }, 0, 1500, 'PAID'],
+    [
+      'an open job with the same money owes',
+      { ...job(0, 5000, 1500, 3500), status: 'RECEIVED' },
+      3500,
+      0,
+      'PARTIAL',
+    ],
+  ])('%s', (_label, row, due, toRefund, label) => {
+    expect(jobDue(row)).toBe(due);
+    expect(jobToRefund(row)).toBe(toRefund);
+    expect(paymentBadge(row).label).toBe(label);
+  });
+
+  it.each([
+    ['1500', 1500, { ok: true, amount: 1500 }],
+    ['100.005', 1500, { ok: true, amount: 100.01 }],
+    ['1500.01', 1500, { ok: false, error: 'too much' }],
+    ['0', 1500, { ok: false, error: 'invalid' }],
+    ['', 1500, { ok: false, error: 'invalid' }],
+    ['abc', 1500, { ok: false, error: 'invalid' }],
+  ])('a refund of %j out of %d held checks as %j', (text, held, expected) => {
+    expect(checkRefundAmount(text, held)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 /** What a job costs, what was paid on it and what is still owed, as the board and the panel show it. */
 import { type PaymentStatus, paymentStatus, type RepairJob, type RepairPart, round2 } from '@vell/wire';
 
-type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'>;
+type JobMoney = Pick<RepairJob, 'final_cost' | 'estimated_cost' | 'amount_paid' | 'due_amount'> &
+  Partial<Pick<RepairJob, 'status'>>;
 
 /** A stored amount as a number: missing or not a number reads as 0. */
 export function amount(value: number | string | null | undefined): number {
@@ -15,13 +16,20 @@ export function jobTotal(job: Pick<JobMoney, 'final_cost' | 'estimated_cost'>): 
 }
 
 /**
- * What the customer still owes: the stored due when it is above 0, otherwise the total less what was
- * paid (a job whose stored due an edit left at 0 still shows what is missing).
+ * What the customer still owes: nothing on a cancelled order; else the stored due when it is above
+ * 0, otherwise the total less what was paid (a job whose stored due an edit left at 0 still shows
+ * what is missing).
  */
 export function jobDue(job: JobMoney): number {
+  if (job.status === 'CANCELLED') return 0;
   const stored = amount(job.due_amount);
   if (stored > 0) return stored;
   return Math.max(0, round2(jobTotal(job) - amount(job.amount_paid)));
+}
+
+/** What the shop still holds of an advance paid on a cancelled order: the customer's to get back. */
+export function jobToRefund(job: JobMoney): number {
+  return job.status === 'CANCELLED' ? Math.max(0, amount(job.amount_paid)) : 0;
 }
 
 export interface PaymentBadge {

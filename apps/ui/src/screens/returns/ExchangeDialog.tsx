@@ -14,6 +14,7 @@ import type {
 import { ArrowLeftRight, Search } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
+import { customerPaths, inventoryPaths, reportPaths, salesListPath, salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
@@ -44,10 +45,12 @@ const FORM_ID = 'exchange-form';
 
 async function findSale(typed: string): Promise<SaleDetail> {
   const number = typed.trim().replace(/^#/, '');
-  const page = await apiClient.get<SalesPage>(`/pos/sales?search=${encodeURIComponent(number)}&limit=10`);
+  const page = await apiClient.get<SalesPage>(
+    salesListPath({ page: 1, pageSize: 10, search: number, date: '', paymentMethod: '', paymentStatus: '' }),
+  );
   const id = saleOfReceipt(typed, page.sales);
   if (!id) throw new Error(`No sale with receipt #${number.toUpperCase()}`);
-  return apiClient.get<SaleDetail>(`/pos/sale/${encodeURIComponent(id)}`);
+  return apiClient.get<SaleDetail>(salesPaths.record(id));
 }
 
 export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogProps) {
@@ -61,11 +64,11 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
   const exchange = useApiAction(
     ({ saleId, body }: { saleId: string; body: ReturnInput & { sale: SaleInput } }) =>
       withOwnerApproval(askOwner, 'REFUND', (headers) =>
-        apiClient.post<ExchangeReceipt>(`/pos/sales/${encodeURIComponent(saleId)}/exchange`, body, headers),
+        apiClient.post<ExchangeReceipt>(salesPaths.exchange(saleId), body, headers),
       ),
     {
       success: (r) => `Exchange recorded: ${r.return.return.return_number}`,
-      reload: ['/pos/', '/reports', '/inventory', '/customers'],
+      reload: [salesPaths.all, reportPaths.reports, inventoryPaths.products, customerPaths.customers],
     },
   );
 
