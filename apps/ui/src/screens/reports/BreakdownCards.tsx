@@ -12,8 +12,42 @@ export function BreakdownCards({ report }: { report: PeriodReport | undefined })
   const products = report?.topProducts ?? [];
   const stages = report?.repairStats ?? [];
   const tax = taxSummary(report);
+  const returns = report?.returns;
+  const anyReturns = returns && (returns.count > 0 || returns.repairRefunds.count > 0);
   return (
     <div className="reports-breakdowns">
+      {returns && anyReturns && (
+        <section className="card" aria-label="Returns & Refunds">
+          <h3 className="card-title">Returns &amp; Refunds</h3>
+          <div className="method-tiles">
+            <div className="method-tile">
+              <strong>{returns.count}</strong>
+              <span>Returns</span>
+              <span className="muted">Goods back: {formatCurrency(returns.value)}</span>
+            </div>
+            {returns.refunds.map((r) => (
+              <div key={r.method} className="method-tile">
+                <strong>{formatCurrency(r.amount)}</strong>
+                <span>{`Refunded by ${r.method}`}</span>
+                <span className="muted">{r.count} refund(s)</span>
+              </div>
+            ))}
+            {returns.exchanged > 0 && (
+              <div className="method-tile">
+                <strong>{formatCurrency(returns.exchanged)}</strong>
+                <span>Spent on exchanges</span>
+              </div>
+            )}
+            {returns.repairRefunds.count > 0 && (
+              <div className="method-tile">
+                <strong>{formatCurrency(returns.repairRefunds.amount)}</strong>
+                <span>Repair advances refunded</span>
+                <span className="muted">{returns.repairRefunds.count} cancelled job(s)</span>
+              </div>
+            )}
+          </div>
+        </section>
+      )}
       {tax && (
         <section className="card" aria-label="Tax Collected">
           <h3 className="card-title">Tax Collected</h3>

@@ -130,4 +130,18 @@ describe('statCardFigures', () => {
     expect(byId.revenue.value).toBe('$250.00');
     expect(byId.transactions).toMatchObject({ value: '1', sub: '1 Sales | 0 Repairs' });
   });
+
+  it('shows the sales revenue net of the goods that came back in the period', () => {
+    const returns = { ...makePeriodReport({}).returns, count: 1, value: 99.9 };
+    const byId = Object.fromEntries(
+      cards({
+        report: makePeriodReport({
+          sales: { revenue: 250, count: 1, discounts: 0, amount_paid: 250, taxes: 0 },
+          totalRevenue: 150.1,
+          returns,
+        }),
+      }),
+    );
+    expect(byId.revenue).toMatchObject({ value: '$150.10', sub: 'Sales: $150.10 | Rep: $0.00' });
+  });
 });

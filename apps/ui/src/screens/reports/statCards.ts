@@ -1,6 +1,7 @@
 /** The eight summary cards of the dashboard, worked out from the three replies. */
 
 import type { PendingList, PeriodReport, WeeklyReport } from '@vell/wire';
+import { round2 } from '@vell/wire';
 import type { ReportPeriod } from './periods';
 import { figure } from './reportReplies';
 
@@ -29,7 +30,8 @@ export function statCardFigures(
   period: ReportPeriod,
   money: (amount: number) => string,
 ): StatCardFigure[] {
-  const salesRevenue = figure(report?.sales?.revenue);
+  // Net of the goods that came back in the period, as the total revenue is.
+  const salesRevenue = round2(figure(report?.sales?.revenue) - figure(report?.returns?.value));
   const salesCount = figure(report?.sales?.count);
   const repairCount = figure(report?.repairDelivered?.count);
   const stock = report?.stockValuation;
