@@ -48,8 +48,9 @@ export interface MethodTotal {
 }
 
 export interface TaxRateTotal {
-  /** Percent; null when it cannot be told from the sale. */
-  rate: number | null;
+  /** Percent. */
+  rate: number;
+  /** What was taxed at the rate, without its tax. */
   taxable: number;
   tax: number;
 }

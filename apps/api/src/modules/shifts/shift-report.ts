@@ -14,6 +14,7 @@ import type {
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { nameOfTill } from '../devices/paired-tills.js';
+import { taxByRate } from '../tax/tax-by-rate.js';
 
 export interface ShiftRecord {
   id: string;
@@ -68,21 +69,13 @@ function byMethod(db: Db, shiftId: string): MethodTotal[] {
   return rows.map((r) => ({ ...r, amount: round2(r.amount) }));
 }
 
-/**
- * Tax of the shift's sales per rate. A sale keeps only its tax, so its rate is read back from the
- * tax over what was taxed (subtotal less discount), to two decimals.
- */
-function taxByRate(db: Db, shiftId: string): TaxRateTotal[] {
-  const rows = db
-    .prepare(
-      `SELECT CASE WHEN subtotal - COALESCE(discount, 0) > 0 AND COALESCE(tax, 0) > 0
-                THEN ROUND(tax * 100.0 / (subtotal - COALESCE(discount, 0)), 2) END AS rate,
-              SUM(subtotal - COALESCE(discount, 0)) AS taxable, SUM(COALESCE(tax, 0)) AS tax
-       FROM sales WHERE shift_id = ? AND COALESCE(tax, 0) <> 0
-       GROUP BY rate ORDER BY rate`,
-    )
-    .all(shiftId) as TaxRateTotal[];
-  return rows.map((r) => ({ rate: r.rate, taxable: round2(r.taxable), tax: round2(r.tax) }));
+/** Tax of the shift's sales per rate, as their receipts printed it. */
+function shiftTax(db: Db, shiftId: string): TaxRateTotal[] {
+  return taxByRate(db, { sql: 'SELECT id FROM sales WHERE shift_id = ?', params: [shiftId] }).map((r) => ({
+    rate: r.rate,
+    taxable: r.net,
+    tax: r.tax,
+  }));
 }
 
 function cashiers(db: Db, shiftId: string): CashierTotals[] {
@@ -151,9 +144,10 @@ export function buildReport(db: Db, shift: ShiftRecord, now: string, closing?: C
        FROM sales WHERE shift_id = ?`,
     )
     .get(shift.id) as { count: number; value: number; discounts: number };
-  const refunds = db
+  const returns = db
     .prepare(
-      "SELECT COUNT(*) AS count, COALESCE(SUM(-amount), 0) AS value FROM drawer_movements WHERE shift_id = ? AND kind = 'REFUND'",
+      `SELECT COUNT(*) AS count, COALESCE(SUM(json_extract(after_json, '$.return.value')), 0) AS value
+       FROM journal WHERE shift_id = ? AND kind = 'RETURN_RECORDED'`,
     )
     .get(shift.id) as { count: number; value: number };
   const deleted = deletedSales(db, shift.id);
@@ -183,11 +177,11 @@ export function buildReport(db: Db, shift: ShiftRecord, now: string, closing?: C
     salesCount: sales.count,
     salesValue: round2(sales.value),
     discounts: round2(sales.discounts),
-    returnsCount: refunds.count,
-    returnsValue: round2(refunds.value),
+    returnsCount: returns.count,
+    returnsValue: round2(returns.value),
     deletedCount: deleted.count,
     deletedValue: deleted.value,
-    taxByRate: taxByRate(db, shift.id),
+    taxByRate: shiftTax(db, shift.id),
     cashiers: cashiers(db, shift.id),
     drawer: drawerLines(db, shift.id),
   };

@@ -200,6 +200,25 @@ describe('a day at the till', () => {
     expect((await call(cashier, 'GET', '/current')).body.shift.closed_at).toBeNull();
   });
 
+  it('gives back the cash of a sale deleted during the shift and counts the deletion', async () => {
+    const { s, owner, call } = await shop();
+    await call(owner, 'POST', '/open', { openingFloat: 20 });
+    const kept = await makeSale({ s, token: owner }, { total: 35, amountPaid: 50 });
+    const gone = await makeSale({ s, token: owner }, { total: 15, amountPaid: 15 });
+    await s.request('DELETE', `/api/pos/sales/${gone.sale.id}`, { token: owner });
+    const x = (await call(owner, 'GET', '/current')).body.report;
+    expect(x).toMatchObject({
+      cashSales: 50,
+      cashDeleted: 15,
+      expectedCash: 55,
+      salesCount: 1,
+      salesValue: 35,
+      deletedCount: 1,
+      deletedValue: 15,
+    });
+    expect(kept.sale.change_due).toBe(15);
+  });
+
   it('journals a drawer opened without a sale, with its reason', async () => {
     const { s, owner, cashier, call } = await shop();
     expect((await call(cashier, 'POST', '/no-sale', { reason: 'change for a 5000 note' })).status).toBe(200);
