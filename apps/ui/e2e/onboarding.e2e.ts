@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { shot } from './support/pin-dialog';
+import { openTheDay } from './support/seed';
 import { expect, test } from './support/shop';
 
 test('a new shop goes through onboarding to the sale screen', async ({ page, shop }) => {
@@ -124,6 +125,7 @@ test('the first receipt after setup carries only what the owner gave', async ({ 
     { name: 'Screen Guard', sellPrice: 900, stockQty: 5 },
     owner.body.token,
   );
+  await openTheDay(shop, owner.body.token);
   await page
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('link', { name: 'Point of Sale' })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shot, signIn } from './support/pin-dialog';
+import { openTheDay } from './support/seed';
 import { expect, type Shop, test } from './support/shop';
 
 const OWNER_PIN = '2468';
@@ -18,6 +19,7 @@ const CATALOGUE = [
 
 async function seedShop(shop: Shop, settings: Record<string, string> = {}): Promise<Seeded> {
   const token = await shop.secureOwner(OWNER_PIN);
+  await openTheDay(shop, token);
   const products: Record<string, string> = {};
   for (const product of CATALOGUE) {
     const made = await shop.api('POST', '/inventory', product, token);

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { openAsOwner } from './support/owner';
 import { shot } from './support/pin-dialog';
+import { openTheDay } from './support/seed';
 import { expect, test } from './support/shop';
 
 test('a newcomer reaches the receipt of a first sale through the sample catalogue in under ten steps', async ({
@@ -36,6 +37,8 @@ test('a newcomer reaches the receipt of a first sale through the sample catalogu
 
   await expect(page).toHaveURL(/#\/pos$/);
   await expect(page.getByText('Sample catalogue loaded: 20 products')).toBeVisible();
+  const owner = await shop.api('POST', '/auth/login', { userId: 'usr-admin', pin: '2468' });
+  await openTheDay(shop, owner.body.token);
   const tile = page.locator('.pos-tile', { hasText: 'USB-C to USB-C Cable 1 m' });
   await click(tile);
   await click(page.getByRole('complementary', { name: 'Cart' }).locator('.pos-checkout'));
@@ -47,7 +50,6 @@ test('a newcomer reaches the receipt of a first sale through the sample catalogu
   expect(steps).toBeLessThan(10);
 
   // The sale is the shop's own, beside the sample sale, and took its unit from the shelf.
-  const owner = await shop.api('POST', '/auth/login', { userId: 'usr-admin', pin: '2468' });
   const list = await shop.api('GET', '/pos/sales', undefined, owner.body.token);
   expect(list.body.sales.map((s: { is_sample: number; total: number }) => [s.is_sample, s.total])).toEqual([
     [0, 1500],

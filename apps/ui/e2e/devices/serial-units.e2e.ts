@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shot, signIn } from '../support/pin-dialog';
+import { openTheDay } from '../support/seed';
 import { expect, type Shop, test } from '../support/shop';
 
 const OWNER_PIN = '2468';
@@ -14,6 +15,7 @@ interface Units {
 
 async function seedPhone(shop: Shop): Promise<Units> {
   const token = await shop.secureOwner(OWNER_PIN);
+  await openTheDay(shop, token);
   const phone = await shop.api(
     'POST',
     '/inventory',

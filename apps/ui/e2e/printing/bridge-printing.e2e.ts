@@ -4,11 +4,13 @@
  * sale opens the drawer, "Print Now" sends the receipt as ESC/POS without a dialog, a stopped queue
  * gives an error toast and the system print dialog instead.
  */
+
 import type { Page } from '@playwright/test';
 import { type CupsQueue, createCupsQueue } from '../../../api/src/modules/bridge/test/cups-queue';
 import { decodeEscPos } from '../../../api/src/modules/bridge/test/escpos-decoder';
 import { OWNER_PIN, openAsOwner } from '../support/owner';
 import { shot, signIn } from '../support/pin-dialog';
+import { openTheDay } from '../support/seed';
 import { expect, type Shop, test } from '../support/shop';
 
 const BRIDGE_LISTENING = /Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
@@ -32,6 +34,7 @@ async function bridgePort(shop: Shop): Promise<string> {
 
 async function prepareShop(shop: Shop, settings: Record<string, string>): Promise<void> {
   const token = await shop.secureOwner(OWNER_PIN);
+  await openTheDay(shop, token);
   for (const product of [
     { name: 'USB-C Fast Charger 25W', sku: 'CHG-25W', sellPrice: 950, stockQty: 12 },
     {

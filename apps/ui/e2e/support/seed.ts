@@ -84,3 +84,12 @@ export async function deliverRepair(
   const stored = await ok(shop, token, 'GET', `/repair/job/${id}`);
   return { id, jobNumber: stored.job.job_number as string };
 }
+
+/**
+ * Opens the till's shift with a float, as the first sale of the day would ask: for tests of the
+ * till that are not about the shift.
+ */
+export async function openTheDay(shop: Shop, token: string, openingFloat = 0): Promise<void> {
+  const opened = await shop.api('POST', '/shifts/open', { openingFloat }, token);
+  if (opened.status !== 200) throw new Error(`opening the day failed: ${JSON.stringify(opened.body)}`);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient, apiRequest } from './apiClient';
+import { ApiError, apiClient, apiRequest } from './apiClient';
 import type { SavedDownload } from './bridge';
 import { SESSION_EXPIRED_EVENT, SESSION_KEY } from './session';
 
@@ -25,6 +25,12 @@ describe('apiRequest reply rules', () => {
     ['200 with an empty body', 200, '', { ok: {} }],
     ['200 with JSON', 200, '{"id":"p1","qty":2}', { ok: { id: 'p1', qty: 2 } }],
     ['400 with the error body', 400, '{"error":"Name is required"}', { fails: 'Name is required' }],
+    [
+      '403 with an error code',
+      403,
+      '{"error":"Deleting a sale needs the owner\'s approval.","code":"OWNER_APPROVAL_REQUIRED"}',
+      { fails: "Deleting a sale needs the owner's approval.", code: 'OWNER_APPROVAL_REQUIRED' },
+    ],
     ['500 with an empty JSON object', 500, '{}', { fails: 'API error 500' }],
     ['502 with plain text', 502, 'Bad gateway from proxy', { fails: 'Bad gateway from proxy' }],
     ['404 with an empty body', 404, '', { fails: 'API error 404' }],
@@ -33,7 +39,10 @@ describe('apiRequest reply rules', () => {
     replyWith(status, text);
     const request = apiRequest('/pos/products');
     if ('ok' in expected) await expect(request).resolves.toEqual(expected.ok);
-    else await expect(request).rejects.toThrow(new Error(expected.fails));
+    else
+      await expect(request).rejects.toThrow(
+        new ApiError(expected.fails, status, 'code' in expected ? expected.code : undefined),
+      );
   });
 
   it('sends JSON headers, the bearer token and the caller headers last', async () => {

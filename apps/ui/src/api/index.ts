@@ -11,6 +11,7 @@ export * from './routes/repairs';
 export * from './routes/reports';
 export * from './routes/sales';
 export * from './routes/settings';
+export * from './routes/shifts';
 export { withSavedPath } from './savedPath';
 export { type ApiAction, type ApiActionOptions, useApiAction } from './useApiAction';
 export { type ApiQueryOptions, type ApiQueryResult, useApiQuery } from './useApiQuery';

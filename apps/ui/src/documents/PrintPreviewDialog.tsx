@@ -1,12 +1,15 @@
 /** The one print preview of the application: the document on a white page, its layouts, and printing. */
+
+import type { ShiftReport } from '@vell/wire';
 import { Printer, X } from 'lucide-react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button, Modal } from '../components';
 import { bridgePortOf, postToBridge, silentPrinting } from '../printing/bridge';
 import { printElement } from '../printing/printHtml';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
-import { bridgeSaleReceipt } from './bridgeReceipt';
+import { type BridgeReceiptRequest, bridgeSaleReceipt } from './bridgeReceipt';
+import { bridgeShiftReport } from './bridgeShiftReport';
 import { CreditNoteA5, CreditNoteReceipt } from './CreditNoteLayout';
 import { DeviceTagLayout } from './DeviceTagLayout';
 import {
@@ -17,14 +20,38 @@ import {
   layoutsFor,
 } from './documentTypes';
 import type { PrintRecord } from './printRecord';
+import { ShiftReportLayout } from './ShiftReportLayout';
 import type { ShopSettings } from './shopDetails';
 import { ThermalReceiptLayout } from './ThermalReceiptLayout';
 
-export interface PrintPreviewDialogProps {
-  type?: DocumentType;
-  data: PrintRecord;
+interface PreviewFrame {
   settings?: ShopSettings | null;
   onClose: () => void;
+}
+
+/** A sale's or a job's document from its record, or a shift's X or Z report. */
+export type PrintPreviewDialogProps = PreviewFrame &
+  ({ type?: DocumentType; data: PrintRecord } | { type: 'SHIFT_REPORT'; report: ShiftReport });
+
+export function PrintPreviewDialog(props: PrintPreviewDialogProps) {
+  if (props.type === 'SHIFT_REPORT') return <ShiftReportPreview {...props} />;
+  return <RecordPreview {...props} />;
+}
+
+/** The X or Z report: the 80 mm roll only, through the bridge in its mode as a receipt is. */
+function ShiftReportPreview({ report, settings, onClose }: PreviewFrame & { report: ShiftReport }) {
+  const title = report.kind === 'Z' ? `Z-report-${report.zNumber}` : 'X-report';
+  return (
+    <PreviewFrameDialog
+      layout="RECEIPT"
+      settings={settings}
+      onClose={onClose}
+      bridgeRequest={silentPrinting(settings) ? () => bridgeShiftReport(report, settings) : undefined}
+      printInDialog={() => printElement(PRINTABLE_ID, { format: 'RECEIPT', title })}
+    >
+      <ShiftReportLayout report={report} settings={settings} />
+    </PreviewFrameDialog>
+  );
 }
 
 export const PRINTABLE_ID = 'printable-document';
@@ -44,7 +71,12 @@ export function printTitle(layout: DocumentLayout, data: PrintRecord): string {
   return `Receipt-${data.id || data.job_number || 'RCP'}`;
 }
 
-export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: PrintPreviewDialogProps) {
+function RecordPreview({
+  type = 'SALE',
+  data,
+  settings,
+  onClose,
+}: PreviewFrame & { type?: DocumentType; data: PrintRecord }) {
   const [layout, setLayout] = useState<DocumentLayout>(() =>
     firstLayout(type, settings?.default_print_format),
   );
@@ -58,16 +90,59 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
         : layout === 'TAG'
           ? DeviceTagLayout
           : ThermalReceiptLayout;
+  const viaBridge = type === 'SALE' && layout === 'RECEIPT' && silentPrinting(settings);
+  return (
+    <PreviewFrameDialog
+      layout={layout}
+      settings={settings}
+      onClose={onClose}
+      bridgeRequest={viaBridge ? () => bridgeSaleReceipt(data, settings) : undefined}
+      printInDialog={() => printElement(PRINTABLE_ID, { format: layout, title: printTitle(layout, data) })}
+      layoutChoice={
+        layoutsFor(type).length > 1 &&
+        layoutsFor(type).map((option) => (
+          <Button
+            key={option}
+            size="sm"
+            variant={option === layout ? 'primary' : 'plain'}
+            aria-pressed={option === layout}
+            onClick={() => setLayout(option)}
+          >
+            {layoutLabels[option]}
+          </Button>
+        ))
+      }
+    >
+      <Layout type={type} data={data} settings={settings} />
+    </PreviewFrameDialog>
+  );
+}
 
+interface PreviewFrameDialogProps extends PreviewFrame {
+  layout: DocumentLayout;
+  /** In the bridge mode, the document as the receipt printer takes it. */
+  bridgeRequest?: () => BridgeReceiptRequest;
+  printInDialog: () => Promise<void>;
+  layoutChoice?: ReactNode;
+  children: ReactNode;
+}
+
+function PreviewFrameDialog({
+  layout,
+  settings,
+  onClose,
+  bridgeRequest,
+  printInDialog,
+  layoutChoice,
+  children,
+}: PreviewFrameDialogProps) {
   const [sending, setSending] = useState(false);
 
-  const printInDialog = () => printElement(PRINTABLE_ID, { format: layout, title: printTitle(layout, data) });
-
-  // In the bridge mode a sale receipt goes to the receipt printer as text, with its cutter; when
-  // the bridge refuses or cannot be reached, the system print dialog still gets the receipt out.
+  // In the bridge mode a receipt goes to the receipt printer as text, with its cutter; when the
+  // bridge refuses or cannot be reached, the system print dialog still gets the document out.
   const printNow = async () => {
-    if (type === 'SALE' && layout === 'RECEIPT' && silentPrinting(settings)) {
-      const request = bridgeSaleReceipt(data, settings);
+    if (bridgeRequest) {
+      const request = bridgeRequest();
       setSending(true);
       const outcome = await postToBridge(bridgePortOf(settings ?? {}), '/print-receipt', request);
       setSending(false);
@@ -87,18 +162,7 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
         <span className="eyebrow" style={{ marginRight: 6 }}>
           Print Preview
         </span>
-        {layoutsFor(type).length > 1 &&
-          layoutsFor(type).map((option) => (
-            <Button
-              key={option}
-              size="sm"
-              variant={option === layout ? 'primary' : 'plain'}
-              aria-pressed={option === layout}
-              onClick={() => setLayout(option)}
-            >
-              {layoutLabels[option]}
-            </Button>
-          ))}
+        {layoutChoice}
         <div className="grow" />
         <Button variant="success" size="sm" onClick={printNow} busy={sending} busyText="Sending...">
           <Printer size={16} /> Print Now
@@ -130,7 +194,7 @@ export function PrintPreviewDialog({ type = 'SALE', data, settings, onClose }: P
             boxShadow: '0 8px 28px rgba(0, 0, 0, 0.45)',
           }}
         >
-          <Layout type={type} data={data} settings={settings} />
+          {children}
         </div>
       </div>
     </Modal>

@@ -3,13 +3,18 @@
  * cart and the payment inputs; the arithmetic lives in saleRules, the request in useCheckout.
  */
 import { type PaymentMethod, WALK_IN_ID } from '@vell/wire';
+import { Clock, LockOpen } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { salesQueries, useApiQuery, useDebouncedValue, useSessionReady, useShopSettings } from '../../api';
-import { useConfirm } from '../../components';
+import { Button, useConfirm } from '../../components';
 import { PrintPreviewDialog } from '../../documents';
 import type { CreditNote } from '../../documents/creditNote';
 import { openDrawerAfterSale } from '../../printing/cashDrawer';
 import { ExchangeDialog } from '../returns/ExchangeDialog';
+import { NoSaleDialog } from '../shifts/NoSaleDialog';
+import { OpenShiftDialog } from '../shifts/OpenShiftDialog';
+import { ShiftDialog } from '../shifts/ShiftDialog';
+import { useShiftGate } from '../shifts/useShiftGate';
 import { CartColumn } from './CartColumn';
 import type { CartLineActions } from './CartLines';
 import { CustomerPicker } from './CustomerPicker';
@@ -131,7 +136,9 @@ export function PosScreen() {
     clearCart();
   };
 
-  const { checkout, processing } = useCheckout(allowCredit, saleCompleted);
+  const shiftGate = useShiftGate();
+  const { checkout, processing } = useCheckout(allowCredit, saleCompleted, shiftGate.ensureOpen);
+  const [tillDialog, setTillDialog] = useState<'shift' | 'no-sale' | null>(null);
 
   // The percentage stops at 100; what lies beyond is not a discount.
   const changeDiscount = (text: string) => setDiscountText(Number(text) > 100 ? '100' : text);
@@ -196,6 +203,16 @@ export function PosScreen() {
         onEnter={enterCode}
         locked={processing}
         searchRef={searchRef}
+        actions={
+          <>
+            <Button onClick={() => setTillDialog('no-sale')}>
+              <LockOpen size={17} aria-hidden="true" /> No sale
+            </Button>
+            <Button onClick={() => setTillDialog('shift')}>
+              <Clock size={17} aria-hidden="true" /> Shift
+            </Button>
+          </>
+        }
       />
       <CartColumn
         wide={wide}
@@ -255,6 +272,15 @@ export function PosScreen() {
           onClose={closePicker}
         />
       )}
+      {shiftGate.asking && (
+        <OpenShiftDialog
+          message="This is the first sale since the last close: count the float into the drawer to open the day."
+          onOpened={() => shiftGate.settle(true)}
+          onClose={() => shiftGate.settle(false)}
+        />
+      )}
+      {tillDialog === 'shift' && <ShiftDialog onClose={() => setTillDialog(null)} />}
+      {tillDialog === 'no-sale' && <NoSaleDialog onClose={() => setTillDialog(null)} />}
       {receipt && (
         <PrintPreviewDialog type="SALE" data={receipt} settings={settings} onClose={() => setReceipt(null)} />
       )}

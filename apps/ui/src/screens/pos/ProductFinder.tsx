@@ -3,7 +3,7 @@
  * into it) and the grid of product tiles that add to the cart at a click.
  */
 import { PackageSearch, ReceiptText } from 'lucide-react';
-import { memo, type RefObject, useEffect } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect } from 'react';
 import { Link } from 'react-router-dom';
 import { useSessionReady } from '../../api';
 import { SearchField } from '../../components';
@@ -25,6 +25,8 @@ interface ProductFinderProps {
   locked: boolean;
   /** The search box, for the till's keys. */
   searchRef: RefObject<HTMLInputElement | null>;
+  /** The till's own buttons beside the sales history (the shift, "No sale"). */
+  actions?: ReactNode;
 }
 
 export function ProductFinder({
@@ -36,6 +38,7 @@ export function ProductFinder({
   onEnter,
   locked,
   searchRef: inputRef,
+  actions,
 }: ProductFinderProps) {
   // The screen may open under the PIN dialog; the box takes the focus once someone has signed in.
   const ready = useSessionReady();
@@ -62,6 +65,7 @@ export function ProductFinder({
             shortcut={TILL_SHORTCUTS.search}
           />
         </div>
+        {actions}
         <Link to="/sales" className="btn btn-plain">
           <ReceiptText size={17} aria-hidden="true" /> Sales History
         </Link>

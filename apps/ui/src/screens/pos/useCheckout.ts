@@ -7,7 +7,7 @@ import type { SaleInput } from '@vell/wire';
 import { useRef } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, salesPaths, useApiAction } from '../../api';
-import { useConfirm } from '../../components';
+import { useConfirm, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import {
   type CheckoutReply,
@@ -21,15 +21,27 @@ import {
   walkInWarning,
 } from './saleRules';
 
-export function useCheckout(allowCredit: boolean, onCompleted: (receipt: ReceiptData) => void) {
+export function useCheckout(
+  allowCredit: boolean,
+  onCompleted: (receipt: ReceiptData) => void,
+  /** Asked before the sale is sent; false stops it (the day's float was not given). */
+  ready: () => Promise<boolean>,
+) {
   const { formatCurrency } = useCurrency();
   const confirm = useConfirm();
   const dueRef = useRef(0);
   // A second click that lands before the button shows "Processing..." must not record the sale twice.
   const inFlight = useRef(false);
-  const sale = useApiAction((body: SaleInput) => apiClient.post<CheckoutReply>(salesPaths.checkout, body), {
-    success: () => completedToast(dueRef.current, formatCurrency),
-  });
+  const askOwner = useOwnerApproval();
+  const sale = useApiAction(
+    (body: SaleInput) =>
+      withOwnerApproval(askOwner, 'SALE_OVERRIDE', (headers) =>
+        apiClient.post<CheckoutReply>(salesPaths.checkout, body, headers),
+      ),
+    {
+      success: () => completedToast(dueRef.current, formatCurrency),
+    },
+  );
 
   const checkout = async (state: CheckoutState) => {
     if (inFlight.current) return;
@@ -55,6 +67,7 @@ export function useCheckout(allowCredit: boolean, onCompleted: (receipt: Receipt
       });
       if (!proceed) return;
     }
+    if (!(await ready())) return;
     dueRef.current = amounts.due;
     const reply = await sale.run(checkoutBody(state));
     if (reply) onCompleted(receiptData(reply, state));

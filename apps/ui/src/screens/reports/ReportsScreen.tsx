@@ -20,6 +20,7 @@ import {
 import { useCurrency } from '../../currency';
 import { localDateText } from '../shared/localDate';
 import { BreakdownCards } from './BreakdownCards';
+import { ClosedShiftsSection } from './ClosedShiftsSection';
 import { useCopyPhone, useSendPaymentReminder } from './DebtContact';
 import { DebtorsDialog } from './DebtorsDialog';
 import type { DebtFilter } from './debts';
@@ -134,6 +135,7 @@ export function ReportsScreen() {
       />
       <RevenueChartCard bars={revenueBars(report, week)} periodLabel={report?.periodLabel} />
       <BreakdownCards report={report} />
+      <ClosedShiftsSection />
       <PendingSection
         list={pending}
         onPage={setPendingPage}

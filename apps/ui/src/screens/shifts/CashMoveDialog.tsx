@@ -1,0 +1,77 @@
+/** Money put into the drawer or taken out of it during the shift, with its reason. */
+import type { CurrentShift } from '@vell/wire';
+import { type FormEvent, useState } from 'react';
+import { apiClient, shiftPaths, useApiAction } from '../../api';
+import { Button, Modal, NumberField, TextField } from '../../components';
+
+type Direction = 'IN' | 'OUT';
+
+export function CashMoveDialog({ onClose }: { onClose: () => void }) {
+  const [direction, setDirection] = useState<Direction>('OUT');
+  const [amountText, setAmountText] = useState('');
+  const [reason, setReason] = useState('');
+  const move = useApiAction(
+    (body: { amount: number; direction: Direction; reason: string }) =>
+      apiClient.post<CurrentShift>(shiftPaths.cash, body),
+    {
+      success: direction === 'IN' ? 'Money put in recorded' : 'Money taken out recorded',
+      reload: [shiftPaths.all],
+    },
+  );
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (await move.run({ amount: Number(amountText || 0), direction, reason })) onClose();
+  };
+  return (
+    <Modal
+      title="Money in or out"
+      size="sm"
+      onClose={onClose}
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            variant="primary"
+            type="submit"
+            form="cash-move-form"
+            busy={move.busy}
+            busyText="Recording..."
+          >
+            Record
+          </Button>
+        </>
+      }
+    >
+      <form id="cash-move-form" className="stack" onSubmit={submit}>
+        <div className="row" role="group" aria-label="Direction">
+          {(['OUT', 'IN'] as const).map((option) => (
+            <Button
+              key={option}
+              variant={direction === option ? 'primary' : 'plain'}
+              aria-pressed={direction === option}
+              onClick={() => setDirection(option)}
+            >
+              {option === 'OUT' ? 'Money out' : 'Money in'}
+            </Button>
+          ))}
+        </div>
+        <label className="field">
+          <span className="label">AMOUNT</span>
+          <NumberField
+            value={amountText}
+            onChange={setAmountText}
+            placeholder="0.00"
+            autoFocus
+            aria-label="Amount"
+          />
+        </label>
+        <TextField
+          label="REASON"
+          value={reason}
+          onChange={setReason}
+          placeholder="e.g. bought a screen from the supplier"
+        />
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,113 @@
+/**
+ * Closing the shift: the drawer counted as one total or note by note and coin by coin in the
+ * shop's currency (a currency without a table is counted as one total). The answer is the Z report.
+ */
+import type { DenominationCount, ShiftReport } from '@vell/wire';
+import { type FormEvent, useState } from 'react';
+import { apiClient, shiftPaths, useApiAction } from '../../api';
+import { Button, Modal, NumberField } from '../../components';
+import { useCurrency } from '../../currency';
+import { countedTotal, countsFrom, denominationsOf } from './denominations';
+
+type CloseBody = { countedCash: number } | { counts: DenominationCount[] };
+
+export interface CloseShiftDialogProps {
+  shiftId: string;
+  onClosed: (report: ShiftReport) => void;
+  onClose: () => void;
+}
+
+export function CloseShiftDialog({ shiftId, onClosed, onClose }: CloseShiftDialogProps) {
+  const { currencyCode, formatCurrency } = useCurrency();
+  const values = denominationsOf(currencyCode);
+  const [byCount, setByCount] = useState(values !== null);
+  const [typed, setTyped] = useState<Record<number, string>>({});
+  const [totalText, setTotalText] = useState('');
+  const counts = values ? countsFrom(values, typed) : [];
+  const total = byCount ? countedTotal(counts) : Number(totalText || 0);
+
+  const close = useApiAction(
+    (body: CloseBody) => apiClient.post<ShiftReport>(shiftPaths.close(shiftId), body),
+    { success: (z) => `Shift closed: Z report ${z.zNumber}`, reload: [shiftPaths.all] },
+  );
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const report = await close.run(byCount ? { counts } : { countedCash: total });
+    if (report) onClosed(report);
+  };
+
+  return (
+    <Modal
+      title="Close the shift"
+      size="md"
+      onClose={onClose}
+      footer={
+        <>
+          <span className="grow" aria-live="polite">
+            Counted: <strong data-testid="counted-total">{formatCurrency(total)}</strong>
+          </span>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            variant="danger"
+            type="submit"
+            form="close-shift-form"
+            busy={close.busy}
+            busyText="Closing..."
+          >
+            Close shift
+          </Button>
+        </>
+      }
+    >
+      <form id="close-shift-form" className="stack" onSubmit={submit}>
+        {values && (
+          <div className="row" role="group" aria-label="How the drawer is counted">
+            <Button
+              variant={byCount ? 'primary' : 'plain'}
+              aria-pressed={byCount}
+              onClick={() => setByCount(true)}
+            >
+              Count notes and coins
+            </Button>
+            <Button
+              variant={byCount ? 'plain' : 'primary'}
+              aria-pressed={!byCount}
+              onClick={() => setByCount(false)}
+            >
+              One total
+            </Button>
+          </div>
+        )}
+        {byCount && values ? (
+          <div className="denomination-grid">
+            {values.map((value) => (
+              <label key={value} className="denomination-row">
+                <span className="denomination-face">{formatCurrency(value)}</span>
+                <span className="muted">×</span>
+                <NumberField
+                  value={typed[value] ?? ''}
+                  onChange={(text) =>
+                    setTyped((previous) => ({ ...previous, [value]: text.replace('.', '') }))
+                  }
+                  placeholder="0"
+                  aria-label={`Count of ${formatCurrency(value)}`}
+                />
+              </label>
+            ))}
+          </div>
+        ) : (
+          <label className="field">
+            <span className="label">COUNTED CASH</span>
+            <NumberField
+              value={totalText}
+              onChange={setTotalText}
+              placeholder="0.00"
+              autoFocus
+              aria-label="Counted cash"
+            />
+          </label>
+        )}
+      </form>
+    </Modal>
+  );
+}
