@@ -1,5 +1,5 @@
 /** The closed shifts with their Z numbers and differences, newest first, each report reprinted as kept. */
-import type { ShiftReport, ShiftRow, ShiftsPage } from '@vell/wire';
+import type { ShiftReport, ShiftRow } from '@vell/wire';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, shiftPaths, shiftQueries, useApiQuery, useShopSettings } from '../../api';

@@ -2,7 +2,7 @@
 import type { CurrentShift } from '@vell/wire';
 import { type FormEvent, useState } from 'react';
 import { apiClient, shiftPaths, useApiAction } from '../../api';
-import { Button, Modal, NumberField, TextField } from '../../components';
+import { Button, FilterChips, Modal, NumberField, TextField } from '../../components';
 
 type Direction = 'IN' | 'OUT';
 
@@ -43,18 +43,15 @@ export function CashMoveDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <form id="cash-move-form" className="stack" onSubmit={submit}>
-        <div className="row" role="group" aria-label="Direction">
-          {(['OUT', 'IN'] as const).map((option) => (
-            <Button
-              key={option}
-              variant={direction === option ? 'primary' : 'plain'}
-              aria-pressed={direction === option}
-              onClick={() => setDirection(option)}
-            >
-              {option === 'OUT' ? 'Money out' : 'Money in'}
-            </Button>
-          ))}
-        </div>
+        <FilterChips
+          label="Direction"
+          options={[
+            { value: 'OUT', label: 'Money out' },
+            { value: 'IN', label: 'Money in' },
+          ]}
+          value={direction}
+          onChange={setDirection}
+        />
         <label className="field">
           <span className="label">AMOUNT</span>
           <NumberField

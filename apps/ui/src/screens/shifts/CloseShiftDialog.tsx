@@ -5,7 +5,7 @@
 import type { DenominationCount, ShiftReport } from '@vell/wire';
 import { type FormEvent, useState } from 'react';
 import { apiClient, shiftPaths, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, FilterChips, Modal, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import { countedTotal, countsFrom, denominationsOf } from './denominations';
 
@@ -61,22 +61,15 @@ export function CloseShiftDialog({ shiftId, onClosed, onClose }: CloseShiftDialo
     >
       <form id="close-shift-form" className="stack" onSubmit={submit}>
         {values && (
-          <div className="row" role="group" aria-label="How the drawer is counted">
-            <Button
-              variant={byCount ? 'primary' : 'plain'}
-              aria-pressed={byCount}
-              onClick={() => setByCount(true)}
-            >
-              Count notes and coins
-            </Button>
-            <Button
-              variant={byCount ? 'plain' : 'primary'}
-              aria-pressed={!byCount}
-              onClick={() => setByCount(false)}
-            >
-              One total
-            </Button>
-          </div>
+          <FilterChips
+            label="How the drawer is counted"
+            options={[
+              { value: 'COUNT', label: 'Count notes and coins' },
+              { value: 'TOTAL', label: 'One total' },
+            ]}
+            value={byCount ? 'COUNT' : 'TOTAL'}
+            onChange={(mode) => setByCount(mode === 'COUNT')}
+          />
         )}
         {byCount && values ? (
           <div className="denomination-grid">

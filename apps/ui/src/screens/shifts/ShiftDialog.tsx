@@ -2,7 +2,7 @@
  * The till's shift at a glance: when it opened, its float and the cash the drawer should hold,
  * with money in and out, the X report and the close. With no shift open it offers to open one.
  */
-import type { CurrentShift, ShiftReport } from '@vell/wire';
+import type { ShiftReport } from '@vell/wire';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { shiftQueries, useApiQuery, useShopSettings } from '../../api';
