@@ -5,7 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../apps/api/src/db/sqlite.js';
 import { listCustomersPage } from '../apps/api/src/modules/customers/customers.js';
+import { lookup } from '../apps/api/src/modules/lookup/lookup.js';
 import { recordSale } from '../apps/api/src/modules/pos/checkout.js';
+import { resolveExactCode } from '../apps/api/src/modules/pos/exact-code.js';
 import { searchProducts } from '../apps/api/src/modules/pos/product-search.js';
 import { listSales } from '../apps/api/src/modules/pos/sales-list.js';
 import { listJobs, listJobsPage } from '../apps/api/src/modules/repair/list.js';
@@ -35,6 +37,9 @@ export interface Fixture {
   rareSku: string;
   saleId: string;
   sales: SaleBody[];
+  /** A sold unit's IMEI or serial, and the IMEI of a repair job. */
+  soldSerial: string;
+  jobImei: string;
 }
 
 interface SaleBody {
@@ -84,7 +89,19 @@ export function makeFixture(db: Db, saleCount = SALE_COUNT * 2 + 50): Fixture {
       changeDue: 0,
     });
   }
-  return { rareSku: rare.sku, saleId: sale.id, sales };
+  const serial = db
+    .prepare(
+      "SELECT serial_number FROM product_serials WHERE status = 'SOLD' ORDER BY rowid LIMIT 1 OFFSET 3",
+    )
+    .pluck()
+    .get() as string | undefined;
+  const imei = db
+    .prepare(
+      "SELECT imei FROM repair_jobs WHERE imei IS NOT NULL AND imei <> '' ORDER BY rowid LIMIT 1 OFFSET 3",
+    )
+    .pluck()
+    .get() as string | undefined;
+  return { rareSku: rare.sku, saleId: sale.id, sales, soldSerial: serial ?? 'none', jobImei: imei ?? 'none' };
 }
 
 function get(path: string) {
@@ -160,6 +177,34 @@ export function salesScenarios(f: Fixture, nowMs: () => number): Scenario[] {
       goals: [],
       http: get('/api/repair/jobs'),
       direct: (db) => listJobs(db, {}),
+    },
+    {
+      name: "Exact code at the till (a unit's IMEI)",
+      budget: QUICK,
+      goals: [{ metric: 'p50', ms: 2 }],
+      http: get(`/api/pos/code/${encodeURIComponent(f.soldSerial)}`),
+      direct: (db) => resolveExactCode(db, f.soldSerial),
+    },
+    {
+      name: 'Lookup of a sold IMEI (its story)',
+      budget: QUICK,
+      goals: [{ metric: 'p50', ms: 5 }],
+      http: get(`/api/lookup?q=${encodeURIComponent(f.soldSerial)}`),
+      direct: (db) => lookup(db, f.soldSerial, nowMs()),
+    },
+    {
+      name: 'Lookup of a repaired IMEI',
+      budget: QUICK,
+      goals: [{ metric: 'p50', ms: 5 }],
+      http: get(`/api/lookup?q=${encodeURIComponent(f.jobImei)}`),
+      direct: (db) => lookup(db, f.jobImei, nowMs()),
+    },
+    {
+      name: 'Repair jobs search by IMEI part',
+      budget: SLOW,
+      goals: [],
+      http: get(`/api/repair/jobs?search=${encodeURIComponent(f.jobImei.slice(-8))}`),
+      direct: (db) => listJobs(db, { search: f.jobImei.slice(-8) }),
     },
     ...pagedLists(),
     summary('TODAY', 5),
