@@ -47,11 +47,11 @@ function deviceNumbers(db: Db, q: string): string[] {
   const rows = db
     .prepare(
       `SELECT serial_number FROM product_serials WHERE serial_number = @q OR barcode = @q
-       UNION SELECT imei FROM repair_jobs WHERE imei = @q COLLATE NOCASE
+       UNION SELECT imei FROM repair_jobs WHERE imei IN (@q, @upper)
        LIMIT @limit`,
     )
     .pluck()
-    .all({ q, limit: MAX_DEVICES }) as string[];
+    .all({ q, upper: q.toUpperCase(), limit: MAX_DEVICES }) as string[];
   return rows;
 }
 
@@ -64,8 +64,8 @@ function storyOf(db: Db, serialNumber: string, nowMs: number): DeviceStory {
   const sale = unit?.sale_id ? findSaleById(db, unit.sale_id) : null;
   const repairs = prepared(
     db,
-    `${JOB_SELECT} WHERE j.imei = ? COLLATE NOCASE ORDER BY j.received_at, j.rowid`,
-  ).all(serialNumber) as LookupJob[];
+    `${JOB_SELECT} WHERE j.imei IN (?, ?) ORDER BY j.received_at, j.rowid`,
+  ).all(serialNumber, serialNumber.toUpperCase()) as LookupJob[];
   const saleCover = sale?.items.find((line) => line.serial_number?.split(', ').includes(serialNumber));
   const ends = [saleCover?.warranty_until ?? null, ...repairs.map((j) => j.warranty_until)].filter(
     (until): until is string => until !== null,
@@ -101,6 +101,7 @@ export function lookup(db: Db, raw: string | undefined, nowMs: number): LookupAn
           .all({ p: prefix, limit: MAX_SALES }) as Omit<LookupSale, 'items'>[]
       ).map((row) => saleOf(db, row))
     : [];
-  const jobs = prepared(db, `${JOB_SELECT} WHERE j.job_number = ? COLLATE NOCASE`).all(q) as LookupJob[];
+  // Job numbers are written in capitals; the unique index answers the exact text.
+  const jobs = prepared(db, `${JOB_SELECT} WHERE j.job_number IN (?, ?)`).all(q, q.toUpperCase()) as LookupJob[];
   return { devices, sales, jobs };
 }
