@@ -7,7 +7,8 @@
  * on the index alone). Then those of the reports, each covering the columns its query reads:
  * owing sales and jobs (pending totals), a product's lines (which every product deletion checks
  * through its foreign keys), delivered jobs and their parts, and jobs by report day and by intake.
- * Last, those of the lists read a page at a time: customers in name order, jobs of one stage
+ * Then what each customer owes, over the owing sales and delivered jobs only, which the ledger
+ * rule's check at every start reads instead of every sale. Last, those of the lists read a page at a time: customers in name order, jobs of one stage
  * newest first, and what is owed newest first.
  * Named `ix_*` to stay apart from the schema's own indexes.
  */
@@ -37,6 +38,9 @@ CREATE INDEX IF NOT EXISTS ix_repair_owing ON repair_jobs(payment_status, due_am
 CREATE INDEX IF NOT EXISTS ix_repair_report_date ON repair_jobs(COALESCE(delivered_at, updated_at, received_at));
 CREATE INDEX IF NOT EXISTS ix_repair_received ON repair_jobs(received_at);
 CREATE INDEX IF NOT EXISTS ix_repair_parts_job ON repair_parts(job_id, qty, unit_cost);
+CREATE INDEX IF NOT EXISTS ix_sales_due ON sales(customer_id, due_amount) WHERE due_amount <> 0;
+CREATE INDEX IF NOT EXISTS ix_repair_due ON repair_jobs(customer_id, due_amount)
+  WHERE status = 'DELIVERED' AND due_amount <> 0;
 CREATE INDEX IF NOT EXISTS ix_customers_name ON customers(name);
 CREATE INDEX IF NOT EXISTS ix_repair_status_received ON repair_jobs(status, received_at);
 CREATE INDEX IF NOT EXISTS ix_sales_owing_date ON sales(created_at) WHERE due_amount > 0;

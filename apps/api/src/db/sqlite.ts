@@ -202,7 +202,7 @@ function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean
   if (quiet) return;
   const made = [...schemaObjects(db)].filter((name) => !before.has(name));
   if (made.length === 0) return;
-  console.warn(`[DB] Made again the missing schema objects: ${made.join(', ')}`);
+  console.warn(`[DB] Made the schema objects that were missing: ${made.join(', ')}`);
   // The triggers that keep the journal, shifts and movements from change hold no sums.
   const keepsSums = (name: string) =>
     (name.startsWith('trigger ') && !/^trigger (journal_|shifts_|drawer_movements_)/.test(name)) ||

@@ -38,13 +38,21 @@ export function normaliseTimestamps(db: Db, tables: readonly string[]): Map<stri
   const rewritten = new Map<string, number>();
   for (const [table, column] of timestampColumns(db, tables)) {
     const c = quote(column);
-    const { changes } = db
+    const t = quote(table);
+    // Found first by a read, which an index of the column answers alone where there is one; the
+    // rows of another form are few, and only they are written.
+    const rowids = db
       .prepare(
-        `UPDATE ${quote(table)} SET ${c} = ${NORMALISED(c)}
+        `SELECT rowid FROM ${t}
          WHERE typeof(${c}) = 'text' AND ${c} NOT GLOB ${STORED_FORM} AND ${NORMALISED(c)} IS NOT NULL`,
       )
-      .run();
-    if (changes > 0) rewritten.set(`${table}.${column}`, changes);
+      .pluck()
+      .all() as number[];
+    if (rowids.length === 0) continue;
+    db.prepare(`UPDATE ${t} SET ${c} = ${NORMALISED(c)} WHERE rowid IN (SELECT value FROM json_each(?))`).run(
+      JSON.stringify(rowids),
+    );
+    rewritten.set(`${table}.${column}`, rowids.length);
   }
   return rewritten;
 }
