@@ -3,6 +3,7 @@
 import { dayStart, localDayOf, nextDay } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { SALE_MONEY_SQL } from '../pos/sale-money.js';
 
 export interface DayFigures {
   day: string;
@@ -23,7 +24,7 @@ export function salesPerDay(db: Db, since: string, until: string | undefined, li
   ).pluck();
   const figures = prepared(
     db,
-    `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue FROM sales
+    `SELECT COUNT(*) AS sale_count, COALESCE(SUM(${SALE_MONEY_SQL.total('sales')}), 0) AS revenue FROM sales
      WHERE created_at >= @from AND created_at < @to`,
   );
   const days: DayFigures[] = [];

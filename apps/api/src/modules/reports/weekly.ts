@@ -6,6 +6,7 @@ import { TAX_RATE_KEY } from '../../db/report-figures.js';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { round2 } from '../../money.js';
+import { SALE_MONEY_SQL } from '../pos/sale-money.js';
 import { returnedTaxByRate } from '../tax/tax-by-rate.js';
 import { salesPerDay } from './day-series.js';
 import { pendingTotals } from './pending.js';
@@ -23,7 +24,7 @@ export function weeklySummary(db: Db, nowMs: number): WeeklyReport {
     db,
     `SELECT
          (SELECT COUNT(*) FROM repair_jobs WHERE status NOT IN ('DELIVERED', 'CANCELLED')) AS open_jobs,
-         (SELECT COALESCE(SUM(total), 0) FROM sales WHERE created_at >= ?) AS revenue,
+         (SELECT COALESCE(SUM(${SALE_MONEY_SQL.total('sales')}), 0) FROM sales WHERE created_at >= ?) AS revenue,
          (SELECT COUNT(*) FROM products WHERE stock_qty <= low_stock_alert) AS low_stock`,
   ).get(since) as { open_jobs: number; revenue: number; low_stock: number };
   return {
@@ -52,7 +53,7 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
   const reportDay = withinMonth('COALESCE(delivered_at, updated_at, received_at)', key);
   const sales = prepared(
     db,
-    `SELECT COUNT(*) AS sale_count, COALESCE(SUM(total), 0) AS revenue,
+    `SELECT COUNT(*) AS sale_count, COALESCE(SUM(${SALE_MONEY_SQL.total('sales')}), 0) AS revenue,
          COALESCE(SUM(discount), 0) AS discounts, COALESCE(SUM(tax), 0) AS taxes
        FROM sales WHERE ${sold.sql}`,
   ).get(...sold.params) as Omit<MonthlyReport['sales'], 'revenue_without_tax'>;
