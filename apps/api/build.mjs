@@ -6,6 +6,14 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 const SERVER_BUNDLE = 'server.cjs';
+
+/** The worker threads' sources: every `*-worker.ts` of the folder. */
+function workerEntries(folder) {
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('-worker.ts'))
+    .map((name) => `${folder}/${name}`);
+}
 const LAZY_MIME_TYPES = path.resolve('src/launch/lazy-mime-types.cjs');
 const SQLITE_ADDON = path.resolve('src/launch/sqlite-addon.cjs');
 
@@ -24,7 +32,7 @@ const standIns = {
 };
 
 await build({
-  entryPoints: ['src/index.ts'],
+  entryPoints: ['src/server.ts'],
   outfile: `dist/${SERVER_BUNDLE}`,
   bundle: true,
   platform: 'node',
@@ -52,13 +60,12 @@ for (const name of fs.readdirSync('dist')) {
 }
 
 await build({
-  // The backup and restore workers are loaded by path at run time, so each sits beside the bundle
-  // as its own file; the sample catalogue command, a paired till's process and the pairing
-  // command are entries of their own.
+  // Each worker thread (db/*-worker.ts) is loaded by path at run time, so it sits beside the bundle
+  // as its own file; the sample catalogue command, a paired till's process and the pairing command
+  // are entries of their own.
   entryPoints: [
-    'src/launch/main.ts',
-    'src/db/backup-worker.js',
-    'src/db/restore-worker.ts',
+    'src/launch/index.ts',
+    ...workerEntries('src/db'),
     'src/maintenance/demo.ts',
     'src/till/till-main.ts',
     'src/till/pair-till.ts',
@@ -75,4 +82,3 @@ await build({
   define: { SERVER_BUNDLE: JSON.stringify(SERVER_BUNDLE), SERVER_HASH: JSON.stringify(hash) },
   logLevel: 'warning',
 });
-fs.renameSync('dist/main.js', 'dist/index.js');

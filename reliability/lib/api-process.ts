@@ -1,6 +1,6 @@
 /**
  * The real API as its own process: bundled once from the sources into a temporary folder (with
- * the backup worker beside it, as the release build places it), then started on a data folder
+ * its worker threads beside it, as the release build places them), then started on a data folder
  * the way the desktop shell starts it, on a free loopback port and with the hardware bridge on a
  * free port too, so runs beside other work on the machine never fight over a port.
  */
@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleApi } from '../../apps/api/src/test/api-bundle.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -20,27 +20,8 @@ export interface ApiBuild {
 
 export async function buildApi(): Promise<ApiBuild> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-api-'));
-  await build({
-    entryPoints: [
-      path.join(repoRoot, 'apps/api/src/index.ts'),
-      path.join(repoRoot, 'apps/api/src/db/backup-worker.js'),
-      path.join(repoRoot, 'apps/api/src/db/restore-worker.ts'),
-    ],
-    outdir: outDir,
-    entryNames: '[name]',
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    packages: 'external',
-    // The shared wire package is TypeScript source, so it goes into the bundle.
-    alias: { '@vell/wire': path.join(repoRoot, 'packages/wire/src/index.ts') },
-    logLevel: 'silent',
-  });
-  // The bundle imports packages by name; let it find them from the workspace.
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(outDir, 'node_modules'));
   return {
-    entry: path.join(outDir, 'index.js'),
+    entry: await bundleApi(outDir),
     remove: () => fs.rmSync(outDir, { recursive: true, force: true }),
   };
 }

@@ -4,34 +4,11 @@
  * is complete: a half-written file never carries a backup's name.
  */
 import fs from 'node:fs';
-import { Worker } from 'node:worker_threads';
-
-const WORKER_URL = new URL('./backup-worker.js', import.meta.url);
+import { runWorker } from './worker-script.js';
 
 /** Through the file system's threads: a partial copy may be a gigabyte, whose removal takes a while. */
 async function removePartial(file: string): Promise<void> {
   for (const suffix of ['', '-journal', '-wal', '-shm']) await fs.promises.rm(file + suffix, { force: true });
-}
-
-type WorkerReport = { done: true } | { error: string };
-
-function runWorker(source: string, destination: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let report: WorkerReport | undefined;
-    let crash: Error | undefined;
-    const worker = new Worker(WORKER_URL, { workerData: { source, destination } });
-    worker.once('message', (message: WorkerReport) => {
-      report = message;
-    });
-    worker.once('error', (err) => {
-      crash = err;
-    });
-    worker.once('exit', (code) => {
-      if (report && 'done' in report) resolve();
-      else if (report) reject(new Error(report.error));
-      else reject(crash ?? new Error(`backup worker stopped with exit code ${code}`));
-    });
-  });
 }
 
 /** Writes a consistent copy of the database file `source` to `destination`. */
@@ -39,7 +16,7 @@ export async function copyDatabase(source: string, destination: string): Promise
   const partial = `${destination}.partial`;
   await removePartial(partial);
   try {
-    await runWorker(source, partial);
+    await runWorker<{ done: true }>('backup-worker', { source, destination: partial });
     await fs.promises.rename(partial, destination);
   } catch (err) {
     await removePartial(partial);

@@ -9,59 +9,16 @@
  * worker is running, the main connection checkpoints for itself again so the log cannot grow
  * without bound, and a new worker is started after a pause.
  */
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { Db } from './sqlite.js';
+import { startWorker } from './worker-script.js';
 
 /** SQLite's own threshold (pages), restored whenever no worker is looking after the log. */
 const AUTOCHECKPOINT_PAGES = 1000;
 const RESTART_DELAY_MS = 5000;
 const MAX_RESTART_DELAY_MS = 60_000;
 
-// Plain JavaScript evaluated in the worker, so it runs the same from sources and from the bundle.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const POLL_MS = 100;
-const IDLE_MS = 1000;
-const db = new Database(workerData.file, { fileMustExist: true, timeout: 0 });
-let seen = db.pragma('data_version', { simple: true });
-let lastWrite = 0;
-let logInUse = true;
-let failing = false;
-let paused = false;
-// Messages arrive between two polls, so once 'paused' is sent no checkpoint is running.
-parentPort.on('message', (message) => {
-  paused = message === 'pause';
-  if (paused) parentPort.postMessage({ type: 'paused' });
-});
-function report(err) {
-  if (failing) return;
-  failing = true;
-  parentPort.postMessage({ type: 'error', message: String(err && err.message || err) });
-}
-setInterval(() => {
-  if (paused) return;
-  try {
-    const version = db.pragma('data_version', { simple: true });
-    if (version !== seen) {
-      seen = version;
-      lastWrite = Date.now();
-      logInUse = true;
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } else if (logInUse && Date.now() - lastWrite >= IDLE_MS) {
-      const [result] = db.pragma('wal_checkpoint(TRUNCATE)');
-      if (result.busy === 0) logInUse = false;
-    }
-    failing = false;
-  } catch (err) {
-    report(err);
-  }
-}, POLL_MS);
-parentPort.postMessage({ type: 'ready' });
-`;
-
-type WorkerMessage = { type: 'ready' } | { type: 'paused' } | { type: 'error'; message: string };
+import type { CheckpointWorkerMessage as WorkerMessage } from './checkpoint-worker.js';
 
 /** How long a pause waits for the worker to finish a checkpoint under way before going on anyway. */
 const PAUSE_WAIT_MS = 5000;
@@ -90,7 +47,6 @@ function setAutocheckpoint(db: Db, pages: number): void {
 }
 
 export function startCheckpointer(db: Db): Checkpointer {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   let worker: Worker | undefined;
   let stopped = false;
   let restartDelay = RESTART_DELAY_MS;
@@ -103,8 +59,22 @@ export function startCheckpointer(db: Db): Checkpointer {
   let pauses = 0;
   let onPaused: (() => void) | undefined;
 
-  const launch = () => {
-    const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { file: db.name, driver } });
+  const retryLater = () => {
+    restartTimer = setTimeout(launch, restartDelay);
+    restartTimer.unref();
+    restartDelay = Math.min(restartDelay * 2, MAX_RESTART_DELAY_MS);
+  };
+
+  function launch(): void {
+    let w: Worker;
+    try {
+      w = startWorker('checkpoint-worker', { file: db.name });
+    } catch (err) {
+      // The main connection keeps checkpointing for itself meanwhile.
+      console.error(`[API] WAL checkpoint worker could not start: ${(err as Error).message}`);
+      retryLater();
+      return;
+    }
     worker = w;
     w.unref();
     if (pauses > 0) w.postMessage('pause');
@@ -125,11 +95,9 @@ export function startCheckpointer(db: Db): Checkpointer {
       worker = undefined;
       setAutocheckpoint(db, AUTOCHECKPOINT_PAGES);
       if (stopped) return;
-      restartTimer = setTimeout(launch, restartDelay);
-      restartTimer.unref();
-      restartDelay = Math.min(restartDelay * 2, MAX_RESTART_DELAY_MS);
+      retryLater();
     });
-  };
+  }
   launch();
 
   pausers.set(db, async (work) => {

@@ -3,34 +3,22 @@
  * thread is free while they run. Answers as the same work on this thread would: resolves when it
  * held, or rejects with its own message (a `BackupRefusal` when the file was refused).
  */
-import { Worker } from 'node:worker_threads';
 import type { BalanceMove } from '@vell/wire';
 import type { InitialPins } from '../installation.js';
 import { BackupRefusal } from './backup-transfer.js';
 import type { CommitGate } from './commit-gate.js';
 import type { RestoreJob, RestoreWorkerMessage } from './restore-worker.js';
 import type { Db } from './sqlite.js';
-import { workerScript } from './worker-script.js';
+import { runWorker } from './worker-script.js';
 
-function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<BalanceMove[]> {
-  return new Promise((resolve, reject) => {
-    let outcome: RestoreWorkerMessage | undefined;
-    let crash: Error | undefined;
-    const worker = new Worker(workerScript('restore-worker'), { workerData: job });
-    worker.on('message', (message: RestoreWorkerMessage) => {
-      if ('step' in message) onStep(message.step);
-      else outcome = message;
-    });
-    worker.once('error', (err) => {
-      crash = err;
-    });
-    worker.once('exit', (code) => {
-      if (outcome && 'done' in outcome) resolve(outcome.moved);
-      else if (outcome && 'error' in outcome)
-        reject(outcome.refusal ? new BackupRefusal(outcome.error) : new Error(outcome.error));
-      else reject(crash ?? new Error(`restore worker stopped with exit code ${code}`));
-    });
+type Message<K extends string> = Extract<RestoreWorkerMessage, Record<K, unknown>>;
+
+async function runJob(job: RestoreJob, onStep: (step: string) => void): Promise<BalanceMove[]> {
+  const done = await runWorker<Message<'done'>, Message<'error'>, Message<'step'>>('restore-worker', job, {
+    onMessage: (message) => onStep(message.step),
+    failure: (failed) => (failed.refusal ? new BackupRefusal(failed.error) : new Error(failed.error)),
   });
+  return done.moved;
 }
 
 /** Throws with the reason when `file` is not a sound shop backup (see `validateBackupFile`). */

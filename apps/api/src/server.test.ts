@@ -2,8 +2,8 @@ import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleApi } from './test/api-bundle.js';
 import { makeDataDir } from './test/harness.js';
 
 let outDir: string;
@@ -12,25 +12,7 @@ const children: ChildProcess[] = [];
 
 beforeAll(async () => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-entry-'));
-  entry = path.join(outDir, 'index.js');
-  await build({
-    entryPoints: [path.join(import.meta.dirname, 'index.ts')],
-    outfile: entry,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    packages: 'external',
-    // The shared wire package is TypeScript source, so it goes into the bundle.
-    alias: {
-      '@vell/wire': path.resolve(import.meta.dirname, '..', '..', '..', 'packages/wire/src/index.ts'),
-    },
-    logLevel: 'silent',
-  });
-  // The bundle imports packages by name; let it find them from the workspace.
-  fs.symlinkSync(
-    path.resolve(import.meta.dirname, '..', '..', '..', 'node_modules'),
-    path.join(outDir, 'node_modules'),
-  );
+  entry = await bundleApi(outDir);
 });
 
 afterAll(() => {

@@ -1,8 +1,7 @@
 /**
  * Worker thread that copies one database file with SQLite's online backup. It runs off the
  * server's thread because the copy ends in an fsync of the whole file, which on a large shop
- * database would stall every request for a second or more. Plain JavaScript so that the same
- * file runs from the sources (tests, benchmarks) and beside the bundled server.
+ * database would stall every request for a second or more. Loaded by `runWorker('backup-worker')`.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -10,7 +9,7 @@ import Database from 'better-sqlite3';
 /** Pages per backup step: everything in one step, so writes by the server cannot restart it. */
 const ALL_PAGES = 0x7fffffff;
 
-async function copy(source, destination) {
+async function copy(source: string, destination: string): Promise<void> {
   const reader = new Database(source, { readonly: true, fileMustExist: true });
   try {
     await reader.backup(destination, { progress: () => ALL_PAGES });
@@ -28,9 +27,10 @@ async function copy(source, destination) {
 }
 
 // SQLite's errors lose their message when thrown across the thread boundary, so it is sent.
+const { source, destination } = workerData as { source: string; destination: string };
 try {
-  await copy(workerData.source, workerData.destination);
-  parentPort.postMessage({ done: true });
+  await copy(source, destination);
+  parentPort?.postMessage({ done: true });
 } catch (err) {
-  parentPort.postMessage({ error: err instanceof Error ? err.message : String(err) });
+  parentPort?.postMessage({ error: err instanceof Error ? err.message : String(err) });
 }

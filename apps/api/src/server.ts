@@ -1,4 +1,8 @@
-/** Process entry of the local API: open the database, build the app, listen, report readiness. */
+/**
+ * The local API's server process: open the database, build the app, listen, report readiness, then
+ * start the background work. Run from the sources, or built as `dist/server.cjs`, which the built
+ * entry `dist/index.js` (`launch/index.ts`) runs through its code cache.
+ */
 import type { AddressInfo } from 'node:net';
 import { createApp, createContext } from './app.js';
 import { isDevelopment, loadConfig, resolveBridgePort, resolvePort } from './config.js';

@@ -1,4 +1,4 @@
-/** Process entry of the built API: runs the server bundle through its code cache. */
+/** Process entry of the built API (`dist/index.js`): runs the server bundle (`server.ts`) through its code cache. */
 import path from 'node:path';
 import { runWithCodeCache } from './code-cache.js';
 
