@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_PAIRED } from '../modules/devices/till-gate.js';
+import { workerEntries } from '../test/api-bundle.js';
 import { makeDataDir } from '../test/harness.js';
 import { SHOP_CERTIFICATE_CODE, SHOP_UNREACHABLE, SHOP_UNREACHABLE_CODE } from './gateway.js';
 import { pairWithShop, presentedFingerprint } from './pair-with-shop.js';
@@ -26,8 +27,9 @@ beforeAll(async () => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-tills-'));
   await build({
     entryPoints: {
-      shop: path.join(import.meta.dirname, '..', 'index.ts'),
+      shop: path.join(import.meta.dirname, '..', 'server.ts'),
       till: path.join(import.meta.dirname, 'till-main.ts'),
+      ...Object.fromEntries(workerEntries().map((file) => [path.basename(file, '.ts'), file])),
     },
     outdir: outDir,
     bundle: true,
