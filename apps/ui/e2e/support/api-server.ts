@@ -16,8 +16,13 @@ export interface RunningApi {
   stop: () => Promise<void>;
 }
 
-export function startApi(dataDir: string, env: Record<string, string> = {}): Promise<RunningApi> {
-  const child = spawn(process.execPath, [API_ENTRY], {
+/** `entry`: the API's, or a paired till's process, which reports its port the same way. */
+export function startApi(
+  dataDir: string,
+  env: Record<string, string> = {},
+  entry: string = API_ENTRY,
+): Promise<RunningApi> {
+  const child = spawn(process.execPath, [entry], {
     env: { ...process.env, APP_DATA_PATH: dataDir, PORT: '0', VELL_UI_DIR: UI_DIST, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, apiClient, apiRequest } from './apiClient';
 import type { SavedDownload } from './bridge';
 import { SESSION_EXPIRED_EVENT, SESSION_KEY } from './session';
+import { SHOP_UNREACHABLE_EVENT } from './shopConnection';
 
 function replyWith(status: number, text: string) {
   const fetchMock = vi.fn(async () => new Response(text, { status }));
@@ -44,6 +45,30 @@ describe('apiRequest reply rules', () => {
         new ApiError(expected.fails, status, 'code' in expected ? expected.code : undefined),
       );
   });
+
+  it.each([
+    [
+      'the till’s answer for an absent shop computer',
+      503,
+      '{"error":"Shop computer unreachable","code":"SHOP_UNREACHABLE"}',
+      1,
+    ],
+    ['another 503', 503, '{"error":"A restore is running"}', 0],
+    ['the code on another status', 502, '{"error":"x","code":"SHOP_UNREACHABLE"}', 0],
+  ])(
+    '%s: raises the shop-unreachable event only for the till’s own answer, and fails',
+    async (_name, status, text, raised) => {
+      let seen = 0;
+      const listener = () => {
+        seen += 1;
+      };
+      window.addEventListener(SHOP_UNREACHABLE_EVENT, listener);
+      replyWith(status, text);
+      await expect(apiRequest('/pos/sales')).rejects.toThrow(JSON.parse(text).error);
+      window.removeEventListener(SHOP_UNREACHABLE_EVENT, listener);
+      expect(seen).toBe(raised);
+    },
+  );
 
   it('sends JSON headers, the bearer token and the caller headers last', async () => {
     sessionStorage.setItem(SESSION_KEY, 'tok-1');

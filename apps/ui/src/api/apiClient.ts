@@ -5,6 +5,7 @@
 import { getApiBase } from './apiBase';
 import { desktopBridge } from './bridge';
 import { expireSession, getSessionToken } from './session';
+import { reportShopUnreachable, SHOP_UNREACHABLE_CODE } from './shopConnection';
 
 // The client's whole surface in one place: screens and the auth context need only this module.
 export { getApiBase } from './apiBase';
@@ -94,6 +95,7 @@ export async function apiRequest<T = JsonBody>(path: string, options: RequestOpt
       throw new SessionEndedError(message);
     }
   }
+  if (res.status === 503 && errorCode(body) === SHOP_UNREACHABLE_CODE) reportShopUnreachable();
   if (!res.ok) throw new ApiError(message, res.status, errorCode(body));
   return body as T;
 }

@@ -5,6 +5,7 @@ export { type ApiRead, apiRead } from './apiRead';
 export { createQueryClient } from './queryClient';
 export * from './routes/auth';
 export * from './routes/customers';
+export * from './routes/devices';
 export * from './routes/inventory';
 export * from './routes/lookup';
 export * from './routes/repairs';

@@ -7,6 +7,7 @@ import { Outlet } from 'react-router-dom';
 import { useAuth } from '../api/AuthProvider';
 import { useShopSettings } from '../api/useShopSettings';
 import { PinLockScreen } from '../screens/auth/PinLockScreen';
+import { ShopUnreachableBanner } from './ShopUnreachableBanner';
 import { type ShopBrand, Sidebar } from './Sidebar';
 import { readSidebarCollapsed, writeSidebarCollapsed } from './sidebarState';
 import { TitleBar } from './TitleBar';
@@ -28,6 +29,7 @@ export function AppLayout() {
   return (
     <div className="app-shell">
       <TitleBar collapsed={collapsed} onToggleSidebar={toggleSidebar} />
+      <ShopUnreachableBanner />
       <div className="app-body">
         <Sidebar collapsed={collapsed} brand={brand} />
         <main className="main-area">

@@ -2,6 +2,7 @@
 import type { AccountEntry } from '@vell/wire';
 import { AccountsCard } from './AccountsCard';
 import { PinChangeCard } from './PinChangeCard';
+import { TillsCard } from './TillsCard';
 
 export function SecurityTab({
   users,
@@ -14,6 +15,7 @@ export function SecurityTab({
     <>
       <AccountsCard users={users} onChanged={onUsersChanged} />
       <PinChangeCard users={users} />
+      <TillsCard />
     </>
   );
 }
