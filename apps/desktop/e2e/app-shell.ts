@@ -89,6 +89,8 @@ export function windowPerFile(name: string): {
   open(env?: Record<string, string>): Promise<OpenWindow>;
   /** The virtual display's name (`:N`), once it runs. */
   display(): string;
+  /** The profile folder (`XDG_CONFIG_HOME`), made before the file's tests, for data put in place first. */
+  configHome(): string;
 } {
   let display: Display | undefined;
   let shell: RunningShell | undefined;
@@ -107,6 +109,10 @@ export function windowPerFile(name: string): {
     display() {
       if (!display) throw new Error('The virtual display is not running');
       return display.display;
+    },
+    configHome() {
+      if (!config) throw new Error('The profile folder is made before the tests');
+      return config;
     },
     async open(env = {}) {
       if (!display) throw new Error('The virtual display is not running');
