@@ -29,17 +29,23 @@ function present<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
 
+function decimalsOf(source: CurrencyInput): number {
+  return toDecimals(
+    present(source.currency_decimals) ? source.currency_decimals : present(source.decimals) ? source.decimals : 2,
+  );
+}
+
+/** The amount alone, grouped and with the shop's decimals: for narrow columns whose heading names the money. */
+export function formatAmount(amount: unknown, config?: CurrencyInput | null): string {
+  return formatNumber(toAmount(amount), decimalsOf(config ?? loadStoredCurrencyConfig()));
+}
+
 export function formatMoney(amount: unknown, config?: CurrencyInput | null): string {
   const source: CurrencyInput = config ?? loadStoredCurrencyConfig();
   const code = (source.currency || source.code || 'LKR').toUpperCase();
   const symbol = source.currency_symbol || source.symbol || (code === 'LKR' ? 'Rs.' : code);
   const position = source.currency_position || source.position || 'prefix';
-  const decimalsSetting = present(source.currency_decimals)
-    ? source.currency_decimals
-    : present(source.decimals)
-      ? source.decimals
-      : 2;
-  const number = formatNumber(toAmount(amount), toDecimals(decimalsSetting));
+  const number = formatNumber(toAmount(amount), decimalsOf(source));
   if (position === 'suffix') return `${number} ${symbol}`;
   if (position === 'code') return `${code} ${number}`;
   return `${symbol} ${number}`;

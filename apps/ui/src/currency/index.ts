@@ -12,4 +12,4 @@ export {
   loadStoredCurrencyConfig,
 } from './currencyConfig';
 export { type CurrencyPosition, type CurrencyRow, currencyTable } from './currencyTable';
-export { formatMoney, formatWithSettings } from './formatMoney';
+export { formatAmount, formatMoney, formatWithSettings } from './formatMoney';

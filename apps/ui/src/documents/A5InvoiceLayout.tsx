@@ -162,7 +162,11 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
         <TaxLines table={saleTaxTable(data)} money={money} row={figureRow} />
         <Rule kind="solid" margin="5px 0" />
         <FigureRow label="GRAND TOTAL:" value={money(f.total)} style={{ fontWeight: 700, fontSize: 11.5 }} />
-        <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />
+        {f.paidLines.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: payments print in the order they were taken
+          <FigureRow key={i} label={`Payment (${line.method}):`} value={money(line.amount)} />
+        ))}
+        {f.change > 0 && f.dueAmount === 0 && <FigureRow label="Change Due:" value={money(f.change)} />}
         <DueLines due={f.dueAmount} status={f.paymentStatus} dueDate={f.dueDate} money={money} />
       </>
     );
@@ -181,7 +185,7 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
       <TaxLines table={repairTaxTable(data)} money={money} row={figureRow} />
       <FigureRow
         label="TOTAL REPAIR BILL:"
-        value={money(toNumber(data.final_cost))}
+        value={money(f.finalCost)}
         style={{ fontWeight: 700, fontSize: 11.5 }}
       />
       <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />

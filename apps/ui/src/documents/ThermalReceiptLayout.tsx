@@ -3,10 +3,10 @@ import type { CSSProperties } from 'react';
 import { BarcodeView } from '../printing/BarcodeView';
 import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
 import {
+  amountFormatter,
   FigureRow,
   type Money,
   moneyFormatter,
-  oneLine,
   Rule,
   ShopLogo,
   statusBoxText,
@@ -23,7 +23,6 @@ import {
   repairFigures,
   saleFigures,
   unitPrice,
-  wholeNumber,
 } from './printRecord';
 import { type ShopSettings, shopDetails } from './shopDetails';
 import { TaxLines } from './TaxLines';
@@ -42,6 +41,8 @@ const HEADINGS: Partial<Record<DocumentType, string>> = {
 
 const cell: CSSProperties = { padding: '1px 0', textAlign: 'right', verticalAlign: 'top' };
 const headCell: CSSProperties = { ...cell, fontWeight: 700, borderBottom: '1px solid #000000' };
+/** A long name wraps onto more lines; the figures beside it keep their right edge. */
+const nameCell: CSSProperties = { ...cell, textAlign: 'left', overflowWrap: 'anywhere' };
 
 function StatusBox({ text }: { text: string }) {
   return (
@@ -59,15 +60,15 @@ function StatusBox({ text }: { text: string }) {
   );
 }
 
-function SaleLines({ data }: { data: PrintRecord }) {
+function SaleLines({ data, amount }: { data: PrintRecord; amount: Money }) {
   const { items } = saleFigures(data);
   return (
     <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
       <colgroup>
-        <col style={{ width: '46%' }} />
-        <col style={{ width: '12%' }} />
-        <col style={{ width: '20%' }} />
-        <col style={{ width: '22%' }} />
+        <col style={{ width: '40%' }} />
+        <col style={{ width: '10%' }} />
+        <col style={{ width: '24%' }} />
+        <col style={{ width: '26%' }} />
       </colgroup>
       <thead>
         <tr>
@@ -81,13 +82,13 @@ function SaleLines({ data }: { data: PrintRecord }) {
         {items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own and never reorder
           <tr key={i}>
-            <td style={{ ...cell, ...oneLine, textAlign: 'left' }}>
+            <td style={nameCell}>
               {item.name}
               <LineUnitNote item={item} />
             </td>
             <td style={cell}>{String(item.qty ?? '')}</td>
-            <td style={cell}>{wholeNumber(unitPrice(item))}</td>
-            <td style={cell}>{wholeNumber(item.total)}</td>
+            <td style={cell}>{amount(unitPrice(item))}</td>
+            <td style={cell}>{amount(item.total)}</td>
           </tr>
         ))}
       </tbody>
@@ -95,7 +96,7 @@ function SaleLines({ data }: { data: PrintRecord }) {
   );
 }
 
-function RepairBillLines({ data }: { data: PrintRecord }) {
+function RepairBillLines({ data, amount }: { data: PrintRecord; amount: Money }) {
   const { parts, labourCharge } = repairFigures(data);
   return (
     <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
@@ -115,15 +116,15 @@ function RepairBillLines({ data }: { data: PrintRecord }) {
         {parts.map((part, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: parts are printed in the order given
           <tr key={i}>
-            <td style={{ ...cell, ...oneLine, textAlign: 'left' }}>{part.name}</td>
+            <td style={nameCell}>{part.name}</td>
             <td style={cell}>{partQty(part)}</td>
-            <td style={cell}>{wholeNumber(partAmount(part))}</td>
+            <td style={cell}>{amount(partAmount(part))}</td>
           </tr>
         ))}
         <tr>
-          <td style={{ ...cell, ...oneLine, textAlign: 'left' }}>Repair &amp; Labor Charges</td>
+          <td style={nameCell}>Repair &amp; Labor Charges</td>
           <td style={cell}>1</td>
-          <td style={cell}>{wholeNumber(labourCharge)}</td>
+          <td style={cell}>{amount(labourCharge)}</td>
         </tr>
       </tbody>
     </table>
@@ -144,7 +145,10 @@ function SaleTotals({ data, money }: { data: PrintRecord; money: Money }) {
       {f.discount > 0 && <FigureRow label="Discount:" value={`-${money(f.discount)}`} />}
       <TaxLines table={saleTaxTable(data)} money={money} row={figureRow} />
       <FigureRow label="TOTAL:" value={money(f.total)} style={grandTotal} />
-      <FigureRow label={`Paid (${f.paymentMethod}):`} value={money(f.amountPaid)} />
+      {f.paidLines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: payments print in the order they were taken
+        <FigureRow key={i} label={`Paid (${line.method}):`} value={money(line.amount)} />
+      ))}
       {f.dueAmount > 0 && (
         <>
           <FigureRow label="BALANCE DUE:" value={money(f.dueAmount)} style={{ fontWeight: 700 }} />
@@ -177,6 +181,7 @@ function RepairBillTotals({ data, money }: { data: PrintRecord; money: Money }) 
 export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutProps) {
   const shop = shopDetails(settings, type);
   const money = moneyFormatter(settings);
+  const amount = amountFormatter(settings);
   const number = documentNumber(type, data);
   const repair = isRepairType(type);
   return (
@@ -218,8 +223,8 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         )}
       </div>
       <Rule kind="solid" />
-      {type === 'SALE' && <SaleLines data={data} />}
-      {type === 'REPAIR_INVOICE' && <RepairBillLines data={data} />}
+      {type === 'SALE' && <SaleLines data={data} amount={amount} />}
+      {type === 'REPAIR_INVOICE' && <RepairBillLines data={data} amount={amount} />}
       {type !== 'REPAIR_INTAKE' && <Rule kind="solid" />}
       <div>
         {type === 'SALE' && <SaleTotals data={data} money={money} />}

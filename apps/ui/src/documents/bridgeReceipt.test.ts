@@ -122,8 +122,8 @@ describe('the sale receipt sent to the receipt printer', () => {
         ],
         // The whole name goes to the printer, which wraps it inside its column.
         items: [
-          { name: 'Tempered Glass Screen Protector iPhone 13 Pro Max', qty: '2', price: '2501' },
-          { name: 'Cable', qty: '12', price: '4200' },
+          { name: 'Tempered Glass Screen Protector iPhone 13 Pro Max', qty: '2', price: '2,500.80' },
+          { name: 'Cable', qty: '12', price: '4,200.00' },
         ],
         totals: expect.any(Array),
         footer: 'Thank you, come again',
@@ -152,10 +152,10 @@ describe('the sale receipt sent to the receipt printer', () => {
       {
         name: 'Phone',
         qty: '1',
-        price: '900',
+        price: '900.00',
         notes: ['IMEI/SN: 356789012345678', `Warranty until ${new Date(2028, 0, 3).toLocaleDateString()}`],
       },
-      { name: 'Cable', qty: '1', price: '50' },
+      { name: 'Cable', qty: '1', price: '50.00' },
     ]);
   });
 

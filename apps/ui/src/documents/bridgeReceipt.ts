@@ -5,16 +5,9 @@
  */
 import { bridgePaperWidthOf, bridgePrinterOf } from '../printing/bridge';
 import { unitNotes } from './deviceNotes';
-import { moneyFormatter, statusBoxText } from './documentParts';
+import { amountFormatter, moneyFormatter, statusBoxText } from './documentParts';
 import { saleTaxTable } from './documentTax';
-import {
-  customerName,
-  documentDate,
-  documentNumber,
-  type PrintRecord,
-  saleFigures,
-  wholeNumber,
-} from './printRecord';
+import { customerName, documentDate, documentNumber, type PrintRecord, saleFigures } from './printRecord';
 import { type ShopSettings, shopDetails } from './shopDetails';
 import { taxRows } from './taxRows';
 
@@ -64,7 +57,7 @@ export function bridgeSaleReceipt(
   const tax = saleTaxTable(data);
   if (tax) totals.push(...taxRows(tax, money));
   totals.push({ label: 'TOTAL:', value: money(f.total), bold: true });
-  totals.push({ label: `Paid (${f.paymentMethod}):`, value: money(f.amountPaid) });
+  for (const line of f.paidLines) totals.push({ label: `Paid (${line.method}):`, value: money(line.amount) });
   if (f.dueAmount > 0) {
     totals.push({ label: 'BALANCE DUE:', value: money(f.dueAmount), bold: true });
     totals.push({ label: statusBoxText(f.paymentStatus), bold: true });
@@ -83,7 +76,7 @@ export function bridgeSaleReceipt(
         return {
           name: String(item.name ?? ''),
           qty: String(item.qty ?? ''),
-          price: wholeNumber(item.total),
+          price: amountFormatter(s)(item.total),
           ...(notes.length > 0 ? { notes } : {}),
         };
       }),

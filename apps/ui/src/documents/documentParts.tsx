@@ -3,7 +3,7 @@
  * print frame, so a class from the application's style sheet would not reach the paper.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { formatWithSettings } from '../currency/formatMoney';
+import { formatAmount, formatWithSettings } from '../currency/formatMoney';
 import type { Amount } from './printRecord';
 import type { ShopSettings } from './shopDetails';
 
@@ -12,6 +12,11 @@ export type Money = (amount: Amount) => string;
 
 export function moneyFormatter(settings: ShopSettings | null | undefined): Money {
   return (amount) => formatWithSettings(amount, settings);
+}
+
+/** An amount without the currency sign, with the shop's decimals, for columns headed by what they hold. */
+export function amountFormatter(settings: ShopSettings | null | undefined): Money {
+  return (amount) => formatAmount(amount, settings);
 }
 
 export function Rule({

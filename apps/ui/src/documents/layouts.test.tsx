@@ -54,12 +54,24 @@ describe('ThermalReceiptLayout for a sale', () => {
     expect(screen.getByText(/1\. Goods sold are returnable within 7 days/)).toBeInTheDocument();
   });
 
-  it('lists items with whole-number prices', () => {
-    receipt('SALE', makeSale({ items: [{ name: 'Case', qty: 3, unitPrice: 333.4, total: 1000.2 }] }));
+  it.each([
+    ['two decimals', settings, ['Case', '3', '333.40', '1,000.20']],
+    ['the shop’s own decimals', { ...settings, currency_decimals: '0' }, ['Case', '3', '333', '1,000']],
+  ])('lists items as money with %s', (_label, shop, cells) => {
+    receipt('SALE', makeSale({ items: [{ name: 'Case', qty: 3, unitPrice: 333.4, total: 1000.2 }] }), shop);
     const row = screen.getByText('Case').closest('tr')!;
-    expect([...row.cells].map((c) => c.textContent)).toEqual(['Case', '3', '333', '1000']);
+    expect([...row.cells].map((c) => c.textContent)).toEqual(cells);
     const headings = screen.getByText('ITEM').closest('tr')!;
     expect([...headings.cells].map((c) => c.textContent)).toEqual(['ITEM', 'QTY', 'PRICE', 'TOTAL']);
+  });
+
+  it('wraps a long name instead of cutting it', () => {
+    const name = 'Tempered Glass Screen Protector iPhone 13 Pro Max';
+    receipt('SALE', makeSale({ items: [{ name, qty: 1, unitPrice: 6.5, total: 6.5 }] }));
+    const cell = screen.getByText(name).closest('td')!;
+    expect(cell.style.whiteSpace).not.toBe('nowrap');
+    expect(cell.style.textOverflow).toBe('');
+    expect(cell.style.overflowWrap).toBe('anywhere');
   });
 
   it.each([
@@ -111,9 +123,9 @@ describe('repair documents', () => {
   ];
 
   it.each([
-    ['parts worth 1200 of 5000', parts, '3800'],
-    ['parts worth more than the bill', [{ name: 'Board', qty: 1, unit_cost: 7000 }], '0'],
-    ['a part without quantity counts once', [{ name: 'Screw', unit_cost: 200 }], '4800'],
+    ['parts worth 1200 of 5000', parts, '3,800.00'],
+    ['parts worth more than the bill', [{ name: 'Board', qty: 1, unit_cost: 7000 }], '0.00'],
+    ['a part without quantity counts once', [{ name: 'Screw', unit_cost: 200 }], '4,800.00'],
   ])('the receipt bill charges labour for %s', (_label, jobParts, labour) => {
     receipt('REPAIR_INVOICE', makeJob({ final_cost: 5000, parts: jobParts }));
     const row = screen.getByText('Repair & Labor Charges').closest('tr')!;
@@ -141,14 +153,25 @@ describe('repair documents', () => {
   });
 
   it.each([
-    ['receipt', 'TOTAL REPAIR COST:', 'Rs. 7,000.00'],
-    ['A5', 'TOTAL REPAIR BILL:', 'Rs. 0.00'],
-  ])('the %s bill of a job without final cost prints %s %s', (layout, label, figure) => {
-    const job = makeJob({ final_cost: null, total: 7000 });
-    if (layout === 'A5') a5('REPAIR_INVOICE', job);
-    else receipt('REPAIR_INVOICE', job);
-    expect(figureBeside(screen.getByText(label))).toBe(figure);
-  });
+    ['receipt', 'TOTAL REPAIR COST:', { final_cost: null, total: 7000 }, 'Rs. 7,000.00'],
+    ['A5', 'TOTAL REPAIR BILL:', { final_cost: null, total: 7000 }, 'Rs. 7,000.00'],
+    // The slip of an advance on a job not yet billed: its estimate, not 0.
+    [
+      'receipt',
+      'TOTAL REPAIR COST:',
+      { final_cost: 0, estimated_cost: 5000, amount_paid: 1500 },
+      'Rs. 5,000.00',
+    ],
+    ['A5', 'TOTAL REPAIR BILL:', { final_cost: 0, estimated_cost: 5000, amount_paid: 1500 }, 'Rs. 5,000.00'],
+  ])(
+    'the %s bill of a job without final cost prints %s as its cost (%j)',
+    (layout, label, fields, figure) => {
+      const job = makeJob(fields);
+      if (layout === 'A5') a5('REPAIR_INVOICE', job);
+      else receipt('REPAIR_INVOICE', job);
+      expect(figureBeside(screen.getByText(label))).toBe(figure);
+    },
+  );
 
   it('prints the device box on the receipt only when the brand is set, and always on A5', () => {
     const noBrand = makeJob({ device_brand: '', imei: '' });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { documentDate, tagDate } from './printRecord';
+import { documentDate, saleFigures, tagDate } from './printRecord';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -21,5 +21,41 @@ describe('dates on documents', () => {
     );
     expect(documentDate({}, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('7/4/2026');
     expect(tagDate(null, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('04/07/26');
+  });
+});
+
+describe('what a sale document says was paid', () => {
+  const sale = { total: 950, amount_paid: 950, change_due: 50, payment_method: 'CASH', due_amount: 0 };
+  it.each([
+    [
+      'a receipt rung up at the till: what was handed over',
+      { ...sale, amountPaid: 1000, change: 50 },
+      [['CASH', 1000]],
+    ],
+    [
+      'a reprint from the history: the payment with its change, so the figures add up',
+      { ...sale, payments: [{ amount: 950, payment_method: 'CASH' }] },
+      [['CASH', 1000]],
+    ],
+    [
+      'a slip after a later payment: each payment with its own method',
+      {
+        total: 1500,
+        amount_paid: 1300,
+        change_due: 0,
+        payment_method: 'CASH',
+        due_amount: 200,
+        payments: [
+          { amount: 1000, payment_method: 'CASH' },
+          { amount: 300, payment_method: 'TRANSFER' },
+        ],
+      },
+      [
+        ['CASH', 1000],
+        ['TRANSFER', 300],
+      ],
+    ],
+  ])('%s', (_label, data, lines) => {
+    expect(saleFigures(data).paidLines.map((l) => [l.method, l.amount])).toEqual(lines);
   });
 });

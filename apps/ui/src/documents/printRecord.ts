@@ -28,8 +28,15 @@ export interface PrintPart {
   tax_rate?: Amount;
 }
 
+/** A payment as the sale's record lists it. */
+export interface PrintPayment {
+  amount?: Amount;
+  payment_method?: Text;
+}
+
 export interface SaleFields {
   id?: Text;
+  payments?: PrintPayment[] | null;
   items?: PrintLineItem[] | null;
   subtotal?: Amount;
   discount?: Amount;
@@ -146,9 +153,24 @@ export interface SaleFigures {
   paymentStatus: string;
   dueDate: string;
   change: number;
+  /** Each payment with its own method; the first is what was handed over at the till (paid plus change). */
+  paidLines: { method: string; amount: number }[];
 }
 
 export function saleFigures(data: PrintRecord): SaleFigures {
+  const figures = saleAmounts(data);
+  const rows = data.payments ?? data.sale?.payments ?? [];
+  const paidLines =
+    rows.length === 0
+      ? [{ method: figures.paymentMethod, amount: figures.amountPaid }]
+      : rows.map((p, i) => ({
+          method: p.payment_method || 'CASH',
+          amount: toNumber(p.amount) + (i === 0 ? figures.change : 0),
+        }));
+  return { ...figures, paidLines };
+}
+
+function saleAmounts(data: PrintRecord): Omit<SaleFigures, 'paidLines'> {
   const sale = data.sale ?? {};
   const total = firstAmount(data.total, sale.total);
   return {
@@ -196,7 +218,8 @@ export function labourCharge(finalCost: number, parts: PrintPart[]): number {
 
 export function repairFigures(data: PrintRecord): RepairFigures {
   const parts = data.parts ?? [];
-  const finalCost = toNumber(firstAmount(data.final_cost, data.total));
+  // A job not yet billed has a final cost of 0: its slip shows the estimate as the cost.
+  const finalCost = toNumber(data.final_cost) || toNumber(data.total) || toNumber(data.estimated_cost);
   return {
     parts,
     finalCost,

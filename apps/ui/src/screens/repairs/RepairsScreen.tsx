@@ -13,6 +13,7 @@ import type {
 } from '@vell/wire';
 import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import toast from 'react-hot-toast';
 import { apiClient, repairPaths, repairQueries, useApiAction, useApiQuery, useShopSettings } from '../../api';
 import {
   Button,
@@ -183,11 +184,18 @@ export function RepairsScreen() {
     reloadBoard();
     setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
   };
-  const onSettled = (job: RepairJob) => {
+  // The bill after a payment lists the job's parts, as the delivery bill does.
+  const onSettled = async (job: RepairJob) => {
     setDialog(null);
     reloadBoard();
     replaceInPanel(job);
-    setPrint({ data: job, printType: 'REPAIR_INVOICE' });
+    let parts: RepairPart[] = [];
+    try {
+      parts = (await apiClient.get<RepairJobRecord>(repairPaths.job(job.id))).parts;
+    } catch (err) {
+      toast.error(`Could not load the job's parts: ${(err as Error).message}`);
+    }
+    setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
   };
 
   const changeFilter = (next: RepairFilter) => {

@@ -169,5 +169,11 @@ export function editFormOf(row: SaleListRow): SaleEditForm {
 
 /** What the preview prints: every field of the sale, then its lines, then the customer's name. */
 export function receiptData(record: SaleRecord<SaleWithCustomer>) {
-  return { ...record.sale, items: record.items, customerName: record.sale.customer_name || WALK_IN_NAME };
+  // The payments print one by one with their own methods; the first with the change it was handed over with.
+  return {
+    ...record.sale,
+    items: record.items,
+    payments: record.payments,
+    customerName: record.sale.customer_name || WALK_IN_NAME,
+  };
 }

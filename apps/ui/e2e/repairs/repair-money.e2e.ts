@@ -98,3 +98,31 @@ test('a cancelled order owes nothing, and its advance is refunded with a slip', 
   );
   expect(daily.returns.repairRefunds).toMatchObject({ count: 1, amount: 1500 });
 });
+
+test('the bill printed after a later payment lists the job’s parts beside the labour', async ({
+  page,
+  shop,
+}) => {
+  const counter = await repairCounter(shop);
+  const customer = await counter.customer('Dilan Perera', '0775554443');
+  const job = await counter.job({ customerId: customer.id, issue: 'No display', estimatedCost: 5000 });
+  await counter.part(job.id, { name: 'Display', qty: 1, unitCost: 1200 });
+  await counter.call('POST', `/repair/job/${job.id}/deliver`, { finalCost: 5000, paymentMethod: 'CREDIT' });
+
+  await openRepairs(page, shop);
+  await page.getByRole('button', { name: /^All/ }).click();
+  const row = page.getByRole('row', { name: new RegExp(job.job_number) });
+  await row.getByRole('button', { name: 'Settle' }).click();
+  const settle = page.getByRole('dialog', { name: 'Settle Repair Balance' });
+  await settle.getByLabel('PAYMENT AMOUNT *').fill('1000');
+  await settle.getByRole('button', { name: 'Record Payment (Rs. 1,000.00)' }).click();
+  const preview = page.getByRole('dialog', { name: 'Print Preview' });
+  const cells = async (name: string) =>
+    (await preview.getByRole('row').filter({ hasText: name }).first().locator('td').allInnerTexts()).map(
+      (t) => t.trim(),
+    );
+  await expect(preview.getByText('Display')).toBeVisible();
+  expect(await cells('Display')).toEqual(['Display', '1', '1,200.00']);
+  expect(await cells('Repair & Labor Charges')).toEqual(['Repair & Labor Charges', '1', '3,800.00']);
+  await expect(preview).toContainText('BALANCE DUE:');
+});
