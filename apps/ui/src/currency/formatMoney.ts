@@ -31,7 +31,11 @@ function present<T>(value: T | null | undefined): value is T {
 
 function decimalsOf(source: CurrencyInput): number {
   return toDecimals(
-    present(source.currency_decimals) ? source.currency_decimals : present(source.decimals) ? source.decimals : 2,
+    present(source.currency_decimals)
+      ? source.currency_decimals
+      : present(source.decimals)
+        ? source.decimals
+        : 2,
   );
 }
 
