@@ -94,50 +94,33 @@ test('a manual export restores the data it held; a declined restore changes noth
   expect(names).not.toContain('Ruwan After Export');
 });
 
-/** Today's daily snapshot replaced by one of a catalogue large enough that reverting to it takes seconds. */
-async function largeDailySnapshot(shop: Shop, products: number): Promise<string> {
-  const filename = `quarrin-daily-${todayUtc()}.db`;
-  const file = path.join(shop.dataDir, 'backups', filename);
-  const db = new Database(path.join(shop.dataDir, 'shopdata.db'), { timeout: 10_000 });
-  try {
-    const insert = db.prepare(
-      'INSERT INTO products (id, name, sku, category, sell_price, cost_price, stock_qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
-      for (let i = 0; i < products; i++) {
-        insert.run(`bulk-${i}`, `Screen protector model ${i}`, `SP-${i}`, 'Accessories', 9.99, 2.5, 10);
-      }
-    })();
-    fs.rmSync(file, { force: true });
-    await db.backup(file);
-  } finally {
-    db.close();
-  }
-  return filename;
-}
-
-test('a revert to a large snapshot shows what the restore is doing in its toast until it is done', async ({
-  page,
-  shop,
-}) => {
-  test.setTimeout(120_000);
+test('a revert shows what the restore is doing in its toast until it is done', async ({ page, shop }) => {
   await openAsOwner(page, shop, '/settings');
-  const filename = await largeDailySnapshot(shop, 300_000);
   await page.getByRole('tab', { name: 'Backups & Recovery' }).click();
-  // Today's file is there already, so this only lists it again.
+  // Today's snapshot, taken now unless the end of the setup took it already.
   await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
-  await expect(page.getByText('Already backed up today')).toBeVisible();
+  await expect(
+    page.getByText(/^(Automated daily backup snapshot created!|Already backed up today)$/),
+  ).toBeVisible();
+  const filename = `quarrin-daily-${todayUtc()}.db`;
   const row = page
     .getByRole('table', { name: 'Automatic backups' })
     .getByRole('row', { name: new RegExp(filename) });
   await row.getByRole('button', { name: 'Revert Session' }).click();
-  await page.getByRole('dialog', { name: 'Revert Session' }).getByRole('button', { name: 'OK' }).click();
 
-  await expect(page.getByText(/^Restoring backup — \S.*…$/)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('restore-progress.png') });
-  await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible({
-    timeout: 60_000,
-  });
+  // The restore is held at its write, behind a write transaction of the test's own on the shop's
+  // file, for as long as the test needs to see its progress; the transfer waits for the lock.
+  const holder = new Database(path.join(shop.dataDir, 'shopdata.db'));
+  holder.exec('BEGIN IMMEDIATE');
+  try {
+    await page.getByRole('dialog', { name: 'Revert Session' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(/^Restoring backup — \S.*…$/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('restore-progress.png') });
+  } finally {
+    holder.exec('ROLLBACK');
+    holder.close();
+  }
+  await expect(page.getByText(`Database restored to session from ${todayUtc()}! Reloading...`)).toBeVisible();
 });
 
 test('a refused backup says why in the restore toast and leaves the records and the tab ready for the next file', async ({
