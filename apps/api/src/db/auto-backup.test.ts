@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPins } from '../installation.js';
-import { dump, fillShop } from '../modules/settings/test/shop-fixture.js';
+import { dump, fillShop, restoredDump } from '../modules/settings/test/shop-fixture.js';
 import { makeDataDir, ownerToken, startServer, type TestServer } from '../test/harness.js';
 import { createAutoBackupService } from './auto-backup.js';
 import { formatSize } from './backup-folder.js';
@@ -151,7 +151,7 @@ describe('daily snapshots over the settings routes', () => {
       success: true,
       message: 'Database successfully reverted & restored from quarrin-daily-2026-03-05.db',
     });
-    expect(dump(s.db)).toEqual(atSnapshot);
+    expect(restoredDump(s.db)).toEqual(atSnapshot);
     const safety = new Database(path.join(backupDir, `pre-restore-safety-${MARCH_5}.db`), { readonly: true });
     expect(safety.prepare("SELECT COUNT(*) FROM customers WHERE id = 'c-b'").pluck().get()).toBe(1);
     safety.close();

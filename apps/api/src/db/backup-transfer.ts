@@ -11,7 +11,7 @@ import { replacingAllRows } from './report-figures.js';
 import { bringFiguresUpToDate } from './report-fold.js';
 import { type MissingColumns, settleRestoredRecords } from './restore-rules.js';
 import { replacingSalesText } from './sales-text.js';
-import { RESTORE_TABLES } from './schema.js';
+import { KEPT_RECORD_TABLES, RECORD_GUARD_NAMES, RECORD_GUARDS, RESTORE_TABLES } from './schema.js';
 import type { Db } from './sqlite.js';
 import { storedDefinition } from './stored-definition.js';
 import { withPragma } from './with-pragma.js';
@@ -106,10 +106,13 @@ interface TablePlan {
   sameDefinition: boolean;
 }
 
+/** Every table a restore replaces: the records, then the kept records (shifts, drawer, journal). */
+const TRANSFER_TABLES = [...RESTORE_TABLES, ...KEPT_RECORD_TABLES];
+
 /** The tables the backup holds with the columns both sides share, refusing a table with none. */
 function planTransfer(db: Db): TablePlan[] {
   const plan: TablePlan[] = [];
-  for (const table of RESTORE_TABLES) {
+  for (const table of TRANSFER_TABLES) {
     if (!hasTable(db, RESTORE_SCHEMA, table)) continue;
     const backupColumns = new Set(columnsOf(db, RESTORE_SCHEMA, table));
     const ours = columnsOf(db, 'main', table);
@@ -138,7 +141,7 @@ function planTransfer(db: Db): TablePlan[] {
  */
 function replacesEveryTable(db: Db, plan: readonly TablePlan[]): boolean {
   const planned = new Set(plan.map((p) => p.table));
-  return RESTORE_TABLES.every((table) => planned.has(table) || !hasTable(db, 'main', table));
+  return TRANSFER_TABLES.every((table) => planned.has(table) || !hasTable(db, 'main', table));
 }
 
 /** The stored definitions of the indexes of `tables`, dropped here to be made again later. */
@@ -184,6 +187,8 @@ function transferRecords(
           plan.filter((p) => !copiedAsStored(p)).map((p) => p.table),
         );
         onStep('Clearing the current records');
+        // The kept records refuse to be emptied; their guards are made again once the backup's are in.
+        for (const name of RECORD_GUARD_NAMES) db.exec(`DROP TRIGGER IF EXISTS main.${quoteIdent(name)}`);
         // Emptying the referencing tables first leaves no cascades to follow row by row when the
         // tables they point at are emptied; the end state is the same either way.
         for (const { table } of [...plan].reverse())
@@ -198,6 +203,7 @@ function transferRecords(
               : `INSERT INTO main.${name} (${p.columns}) SELECT ${p.columns} FROM ${RESTORE_SCHEMA}.${name}`,
           ).run();
         }
+        db.exec(RECORD_GUARDS);
         if (rebuilt.length > 0) {
           onStep('Building the indexes');
           for (const sql of rebuilt) db.exec(sql);

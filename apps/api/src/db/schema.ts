@@ -142,6 +142,43 @@ CREATE INDEX IF NOT EXISTS idx_repair_imei ON repair_jobs(imei);
 CREATE INDEX IF NOT EXISTS idx_serials_sale ON product_serials(sale_id);
 `;
 
+/** The triggers that refuse to change or remove a journal line. */
+const JOURNAL_GUARDS = `
+CREATE TRIGGER IF NOT EXISTS journal_no_update BEFORE UPDATE ON journal
+BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
+BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
+`;
+
+/** The triggers that keep closed shifts and every drawer movement as they were recorded. */
+const SHIFT_GUARDS = `
+CREATE TRIGGER IF NOT EXISTS shifts_closed_kept BEFORE UPDATE ON shifts WHEN OLD.closed_at IS NOT NULL
+BEGIN SELECT RAISE(ABORT, 'A closed shift is kept as it was closed'); END;
+CREATE TRIGGER IF NOT EXISTS shifts_kept BEFORE DELETE ON shifts
+BEGIN SELECT RAISE(ABORT, 'Shifts are kept'); END;
+CREATE TRIGGER IF NOT EXISTS drawer_movements_kept_changed BEFORE UPDATE ON drawer_movements
+BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
+CREATE TRIGGER IF NOT EXISTS drawer_movements_kept BEFORE DELETE ON drawer_movements
+BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
+`;
+
+/**
+ * The guards of the kept records, and their names: a restore sets them aside while it replaces
+ * those tables with the backup's rows, and makes them again in the same transaction.
+ */
+export const RECORD_GUARDS = JOURNAL_GUARDS + SHIFT_GUARDS;
+export const RECORD_GUARD_NAMES = [
+  'journal_no_update',
+  'journal_no_delete',
+  'shifts_closed_kept',
+  'shifts_kept',
+  'drawer_movements_kept_changed',
+  'drawer_movements_kept',
+] as const;
+
+/** Tables of kept records a restore replaces too (their guards set aside), in reference order. */
+export const KEPT_RECORD_TABLES = ['shifts', 'drawer_movements', 'journal'] as const;
+
 /** Who rang a sale or took a payment, and in which shift; rows from before shifts keep null. */
 const SHIFT_COLUMNS = [
   'ALTER TABLE sales ADD COLUMN account_id TEXT',
@@ -187,15 +224,7 @@ CREATE TABLE IF NOT EXISTS drawer_movements (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS idx_drawer_shift ON drawer_movements(shift_id);
-CREATE TRIGGER IF NOT EXISTS shifts_closed_kept BEFORE UPDATE ON shifts WHEN OLD.closed_at IS NOT NULL
-BEGIN SELECT RAISE(ABORT, 'A closed shift is kept as it was closed'); END;
-CREATE TRIGGER IF NOT EXISTS shifts_kept BEFORE DELETE ON shifts
-BEGIN SELECT RAISE(ABORT, 'Shifts are kept'); END;
-CREATE TRIGGER IF NOT EXISTS drawer_movements_kept_changed BEFORE UPDATE ON drawer_movements
-BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
-CREATE TRIGGER IF NOT EXISTS drawer_movements_kept BEFORE DELETE ON drawer_movements
-BEGIN SELECT RAISE(ABORT, 'Drawer movements are kept as recorded'); END;
-`;
+${SHIFT_GUARDS}`;
 
 /**
  * Other tills of the shop that work through this computer (modules/devices): each paired till with
@@ -335,11 +364,7 @@ CREATE TABLE IF NOT EXISTS journal (
 CREATE INDEX IF NOT EXISTS idx_journal_date ON journal(created_at);
 CREATE INDEX IF NOT EXISTS idx_journal_kind ON journal(kind, created_at);
 CREATE INDEX IF NOT EXISTS idx_journal_shift ON journal(shift_id);
-CREATE TRIGGER IF NOT EXISTS journal_no_update BEFORE UPDATE ON journal
-BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
-CREATE TRIGGER IF NOT EXISTS journal_no_delete BEFORE DELETE ON journal
-BEGIN SELECT RAISE(ABORT, 'The journal is append-only'); END;
-`;
+${JOURNAL_GUARDS}`;
 
 /** Tables replaced by a restore, in this order. Names in SQL come only from this list. */
 export const RESTORE_TABLES = [

@@ -6,6 +6,8 @@ import { hashPin } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { optionalText, text } from '../../http/input.js';
 import { holdsInitialPin, type InitialPins } from '../../installation.js';
+import { SYSTEM_ACTING } from '../journal/acting.js';
+import { type Actor, journal } from '../journal/journal.js';
 import type { ApprovalStore } from './approvals.js';
 import type { Caller } from './guards.js';
 import type { Lockout } from './lockout.js';
@@ -132,7 +134,12 @@ export interface NewAccountInput {
   role?: unknown;
 }
 
-export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput): NewAccount {
+export function createAccount(
+  db: Db,
+  pins: InitialPins,
+  input: NewAccountInput,
+  actor: Actor = SYSTEM_ACTING,
+): NewAccount {
   const pin = text(input.pin, 'PIN');
   const name = text(input.name, 'Name');
   if (name === '' || pin === '') throw new HttpError(400, 'Name and PIN are required');
@@ -143,21 +150,36 @@ export function createAccount(db: Db, pins: InitialPins, input: NewAccountInput)
   }
   refuseInitialPin(pin, pins);
   const id = randomUUID();
-  db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 0)').run(
-    id,
-    name,
-    role === 'ADMIN' ? 'ADMIN' : 'CASHIER',
-    hashPin(pin),
-  );
-  return db.prepare('SELECT id, name, role, created_at FROM users WHERE id = ?').get(id) as NewAccount;
+  return db.transaction(() => {
+    db.prepare('INSERT INTO users (id, name, role, pin, must_change_pin) VALUES (?, ?, ?, ?, 0)').run(
+      id,
+      name,
+      role === 'ADMIN' ? 'ADMIN' : 'CASHIER',
+      hashPin(pin),
+    );
+    const made = db
+      .prepare('SELECT id, name, role, created_at FROM users WHERE id = ?')
+      .get(id) as NewAccount;
+    journal(db, actor, { kind: 'ACCOUNT_ADDED', subjectId: id, before: null, after: made });
+    return made;
+  })();
 }
 
-export function deleteAccount({ db, sessions }: AuthDeps, caller: Caller, id: string): { success: true } {
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+export function deleteAccount(
+  { db, sessions }: AuthDeps,
+  caller: Caller,
+  id: string,
+  actor: Actor = SYSTEM_ACTING,
+): { success: true } {
+  const exists = db.prepare('SELECT id, name, role, created_at FROM users WHERE id = ?').get(id);
   if (!exists) throw new HttpError(404, 'User not found');
   if (id === 'usr-admin' || id === caller.id)
     throw new HttpError(400, 'Cannot delete primary Admin account.');
-  db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  db.transaction(() => {
+    // The name is kept in the line: the journal outlives the account.
+    journal(db, actor, { kind: 'ACCOUNT_REMOVED', subjectId: id, before: exists, after: null });
+    db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  })();
   sessions.revokeUser(id);
   return { success: true };
 }

@@ -1,6 +1,7 @@
 /** Routes under /api/auth; each carries its own guard. */
 import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { actingOf } from '../journal/acting.js';
 import { changePin, createAccount, deleteAccount, listAccounts, login, toSignedInUser } from './accounts.js';
 import { grantApproval } from './approvals.js';
 import { callerOf } from './guards.js';
@@ -37,9 +38,11 @@ export function authRoutes(ctx: AppContext): Router {
     auth.sessions.remove(tokenFrom(req));
     res.json({ success: true });
   });
-  r.post('/users', requireOwner, (req, res) => res.json(createAccount(db, auth.pins, req.body)));
+  r.post('/users', requireOwner, (req, res) =>
+    res.json(createAccount(db, auth.pins, req.body, actingOf(req, ctx))),
+  );
   r.delete('/users/:id', requireOwner, (req, res) =>
-    res.json(deleteAccount(auth, callerOf(req), String(req.params.id))),
+    res.json(deleteAccount(auth, callerOf(req), String(req.params.id), actingOf(req, ctx))),
   );
   r.put('/pin', requireSession, (req, res) =>
     res.json(changePin(auth, { ...pinChange(req), targetId: callerOf(req).id })),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { makeCustomer, makeSale } from '../pos/test/builders.js';
+import { downloadBackup } from '../settings/test/shop-fixture.js';
 import { LOCAL_TILL_ID, SYSTEM_ACTING } from './acting.js';
 import { journal } from './journal.js';
 
@@ -177,5 +178,73 @@ describe('GET /api/journal', () => {
       .token;
     expect(await ids('?days=1')).toEqual([]);
     expect(await ids('?limit=1&page=2')).toEqual(['DRAWER_OPENED/usr-admin']);
+  });
+});
+
+describe('journaled changes of the shop', () => {
+  it('names what settings changed and which accounts came and went', async () => {
+    const s = await server();
+    const owner = await ownerToken(s);
+    const lines = async (kind: string) =>
+      (await s.request('GET', `/api/journal?kind=${kind}`, { token: owner })).body.entries;
+    await s.request('PUT', '/api/settings', {
+      token: owner,
+      body: { shop_name: 'Harbor Fix', currency: 'LKR' },
+    });
+    expect(await lines('SETTINGS_CHANGED')).toEqual([
+      expect.objectContaining({
+        account_id: 'usr-admin',
+        before: { shop_name: 'My Phone & Laptop Repair Shop' },
+        after: { shop_name: 'Harbor Fix' },
+      }),
+    ]);
+    const made = await s.request('POST', '/api/auth/users', {
+      token: owner,
+      body: { name: 'Sam', pin: '4826' },
+    });
+    await s.request('DELETE', `/api/auth/users/${made.body.id}`, { token: owner });
+    expect((await lines('ACCOUNT_ADDED'))[0]).toMatchObject({
+      subject_id: made.body.id,
+      after: { name: 'Sam' },
+    });
+    expect((await lines('ACCOUNT_REMOVED'))[0]).toMatchObject({
+      subject_id: made.body.id,
+      account_id: 'usr-admin',
+      before: { name: 'Sam', role: 'CASHIER' },
+      after: null,
+    });
+  });
+});
+
+describe('a restore', () => {
+  it('brings back the file’s own journal and shifts, adds one line, and keeps them guarded', async () => {
+    const s = await server();
+    const owner = await ownerToken(s);
+    const shift = await s.request('POST', '/api/shifts/open', { token: owner, body: { openingFloat: 10 } });
+    await makeSale({ s, token: owner }, { total: 25, amountPaid: 25 });
+    const backup = await downloadBackup(s, owner);
+    const kinds = () => s.db.prepare('SELECT kind FROM journal ORDER BY id').pluck().all() as string[];
+    const inBackup = kinds();
+    expect(inBackup).toEqual(['SHIFT_OPENED', 'SALE_RECORDED']);
+
+    // After the backup: the shift is closed and the drawer opened.
+    await s.request('POST', '/api/shifts/no-sale', { token: owner, body: { reason: 'change' } });
+    await s.request('POST', `/api/shifts/${shift.body.shift.id}/close`, {
+      token: owner,
+      body: { countedCash: 35 },
+    });
+
+    const restored = await s.request('POST', '/api/settings/restore', { token: owner, body: backup.bytes });
+    expect(restored.status).toBe(200);
+    expect(kinds()).toEqual([...inBackup, 'RESTORE']);
+    const line = (await s.request('GET', '/api/journal?kind=RESTORE', { token: owner })).body.entries[0];
+    expect(line).toMatchObject({ account_id: 'usr-admin', after: { source: 'upload' } });
+    // The shift is open again as the file had it, with its drawer.
+    const current = await s.request('GET', '/api/shifts/current', { token: owner });
+    expect(current.body.shift).toMatchObject({ id: shift.body.shift.id, closed_at: null });
+    expect(current.body.report.expectedCash).toBe(35);
+    for (const sql of ['DELETE FROM journal', 'DELETE FROM drawer_movements', 'DELETE FROM shifts']) {
+      expect(() => s.db.prepare(sql).run(), sql).toThrow();
+    }
   });
 });

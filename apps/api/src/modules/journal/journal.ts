@@ -59,3 +59,15 @@ export function journal(db: Db, actor: Actor, line: JournalLine): void {
     json(line.after),
   );
 }
+
+/**
+ * The line a restore adds once the backup's records (its own journal among them) are in: who
+ * restored, from what, and the balances the restore had to correct.
+ */
+export function journalRestore(
+  db: Db,
+  actor: Actor,
+  detail: { source: string; balancesCorrected?: unknown },
+): void {
+  db.transaction(() => journal(db, actor, { kind: 'RESTORE', before: null, after: detail }))();
+}

@@ -6,7 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { backupDirOf, tempDirOf } from '../../db/backup-folder.js';
 import { hashPin } from '../../db/sqlite.js';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
-import { databaseBytes, downloadBackup, dump, FIRST_RELEASE_SCHEMA, fillShop } from './test/shop-fixture.js';
+import {
+  databaseBytes,
+  downloadBackup,
+  dump,
+  FIRST_RELEASE_SCHEMA,
+  fillShop,
+  restoredDump,
+} from './test/shop-fixture.js';
 
 const STAMP = Date.parse('2026-03-05T14:07:09.123Z');
 
@@ -81,7 +88,7 @@ describe('manual backup and restore', () => {
     const res = await restore(s, token, backup.bytes);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ success: true, message: 'Database backup restored successfully.' });
-    expect(dump(s.db)).toEqual(before);
+    expect(restoredDump(s.db)).toEqual(before);
     expect(s.db.pragma('foreign_key_check')).toEqual([]);
     // The connection is the same one, and back to its normal state, references checked again.
     expect(s.db.prepare('SELECT name FROM pragma_database_list').all()).toEqual([{ name: 'main' }]);
@@ -297,7 +304,7 @@ describe('manual backup and restore', () => {
       duplex: 'half',
     } as RequestInit);
     expect(res.status).toBe(200);
-    expect(dump(s.db)).toEqual(before);
+    expect(restoredDump(s.db)).toEqual(before);
   });
 
   it.each([

@@ -12,6 +12,8 @@ import { formatSize, inBackupLane } from '../../db/backup-folder.js';
 import { BackupRefusal } from '../../db/backup-transfer.js';
 import { restoreFromBackup } from '../../db/restore.js';
 import { HttpError } from '../../http/errors.js';
+import { actingOf } from '../journal/acting.js';
+import { journalRestore } from '../journal/journal.js';
 import { receiveUpload } from './upload.js';
 
 const MIN_BACKUP_BYTES = 100;
@@ -46,5 +48,6 @@ export async function restoreManualBackup(ctx: AppContext, req: Request): Promis
   } finally {
     await fs.promises.rm(upload.dir, { recursive: true, force: true });
   }
+  journalRestore(db, actingOf(req, ctx), { source: 'upload', ...outcome });
   return { success: true, message: 'Database backup restored successfully.', ...outcome };
 }

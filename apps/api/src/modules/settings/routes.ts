@@ -4,6 +4,8 @@ import type { AppContext } from '../../context.js';
 import { createAutoBackupService } from '../../db/auto-backup.js';
 import { offsiteStatus } from '../../db/offsite-copy.js';
 import { restoreProgress } from '../../db/restore-state.js';
+import { actingOf } from '../journal/acting.js';
+import { journalRestore } from '../journal/journal.js';
 import { downloadManualBackup } from './manual-backup.js';
 import { restoreManualBackup } from './manual-restore.js';
 import { readSettings, writeSettings } from './settings-store.js';
@@ -20,7 +22,7 @@ export function settingsRoutes(ctx: AppContext): Router {
   });
   const r = Router();
   r.get('/', (_req, res) => res.json(readSettings(db)));
-  r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body)));
+  r.put('/', requireOwner, (req, res) => res.json(writeSettings(db, req.body, actingOf(req, ctx))));
   r.get('/backup', requireOwner, (_req, res) => downloadManualBackup(ctx, res));
   r.get('/restore/progress', (_req, res) => res.json(restoreProgress(db)));
   r.post('/restore', requireOwner, async (req, res) => res.json(await restoreManualBackup(ctx, req)));
@@ -33,7 +35,11 @@ export function settingsRoutes(ctx: AppContext): Router {
     res.json(changesSince(backups, db, String(req.params.filename))),
   );
   r.post('/auto-backups/:filename/restore', requireOwner, async (req, res) =>
-    res.json(await revertToSnapshot(backups, String(req.params.filename))),
+    res.json(
+      await revertToSnapshot(backups, String(req.params.filename), (source, outcome) =>
+        journalRestore(db, actingOf(req, ctx), { source, ...outcome }),
+      ),
+    ),
   );
   r.get('/auto-backups/:filename/download', requireOwner, (req, res) =>
     downloadSnapshot(backups, String(req.params.filename), res),

@@ -26,9 +26,11 @@ export async function runSnapshotNow(
 export async function revertToSnapshot(
   backups: AutoBackupService,
   filename: string,
+  journalLine: (source: string, outcome: RestoreOutcome) => void,
 ): Promise<{ success: true; message: string } & RestoreOutcome> {
   try {
     const { success: _, filename: restoredFrom, ...outcome } = await backups.restoreAutoBackup(filename);
+    journalLine(restoredFrom, outcome);
     return {
       success: true,
       message: `Database successfully reverted & restored from ${restoredFrom}`,

@@ -57,6 +57,18 @@ export function dump(db: Db): Record<string, unknown[]> {
   );
 }
 
+/**
+ * The dump of a database just restored, to compare with the file's: the journal's last line is
+ * the restore's own (checked here), and the lines before it are the file's.
+ */
+export function restoredDump(db: Db): Record<string, unknown[]> {
+  const all = dump(db);
+  const journal = all.journal as { kind: string }[];
+  if (journal.at(-1)?.kind !== 'RESTORE')
+    throw new Error(`no restore line ends the journal: ${JSON.stringify(journal.at(-1))}`);
+  return { ...all, journal: journal.slice(0, -1) };
+}
+
 /** Downloads the manual backup of the server as bytes. */
 export async function downloadBackup(server: TestServer, token: string, urlPath = '/api/settings/backup') {
   const res = await fetch(server.url + urlPath, { headers: { authorization: `Bearer ${token}` } });
