@@ -27,6 +27,30 @@ async function seriousFaults(page: Page): Promise<string[]> {
     );
 }
 
+/** What runs past the window's right edge, or hides its columns behind a sideways scroll. */
+function spilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page');
+    for (const button of document.querySelectorAll<HTMLElement>('button, a.btn')) {
+      const box = button.getBoundingClientRect();
+      if (box.width > 0 && box.right > window.innerWidth + 1)
+        out.push(`button ${button.textContent?.trim()}`);
+    }
+    for (const table of document.querySelectorAll('table')) {
+      for (let el = table.parentElement; el && el !== document.body; el = el.parentElement) {
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') {
+          out.push(
+            `${table.getAttribute('aria-label') ?? 'a table'} (${el.scrollWidth} in ${el.clientWidth})`,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
 async function seed(shop: Shop): Promise<string> {
   const token = await shop.secureOwner(OWNER_PIN);
   const names = [
@@ -212,11 +236,29 @@ test('every screen and its dialogs pass the WCAG 2.1 AA rules and fit from 1024 
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await expect(screen.ready(page)).toBeVisible();
-      // Nothing spills past the window's right edge, where the actions sit.
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-      expect(overflow, `${screen.name} at ${size.width} × ${size.height}`).toBeLessThanOrEqual(0);
+      // Nothing spills past the window's right edge, where the actions sit, and no table hides columns
+      // (its totals, its actions) behind a scroll of its own.
+      // (Charts follow a new window size a moment later.)
+      await expect
+        .poll(() => spilled(page), { message: `${screen.name} at ${size.width} × ${size.height}` })
+        .toEqual([]);
       await shot(page, `screen-${screen.name}-${size.width}x${size.height}`);
     }
   }
   expect(faults).toEqual([]);
+
+  // At the window's smallest size the cart still shows five whole lines.
+  await page.setViewportSize(SIZES[0]);
+  await page.goto(`${shop.url()}/#/pos`);
+  for (let i = 0; i < 6; i++) await page.locator('.pos-tile').nth(i).click();
+  await expect(page.locator('.pos-line')).toHaveCount(6);
+  const whole = await page.evaluate(() => {
+    const area = document.querySelector('.pos-cart-lines')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.pos-line')].filter((line) => {
+      const box = line.getBoundingClientRect();
+      return box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+    }).length;
+  });
+  expect(whole).toBeGreaterThanOrEqual(5);
+  await shot(page, 'screen-till-full-cart-1024x640');
 });

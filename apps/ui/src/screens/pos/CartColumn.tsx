@@ -40,7 +40,7 @@ export function CartColumn(props: CartColumnProps) {
           onClick={onToggleWide}
         >
           {wide ? <Minimize2 size={14} aria-hidden="true" /> : <Maximize2 size={14} aria-hidden="true" />}
-          {wide ? 'Compact' : 'Expand'}
+          <span className="btn-label">{wide ? 'Compact' : 'Expand'}</span>
         </Button>
         {lines.length > 0 && (
           <Button
@@ -50,7 +50,7 @@ export function CartColumn(props: CartColumnProps) {
             onClick={onExchange}
             disabled={processing}
           >
-            <ArrowLeftRight size={14} aria-hidden="true" /> Exchange
+            <ArrowLeftRight size={14} aria-hidden="true" /> <span className="btn-label">Exchange</span>
           </Button>
         )}
         {lines.length > 0 && (

@@ -82,11 +82,11 @@ export function ContactButtons({ entry, onRemind, compact }: ContactButtonsProps
         onClick={() => onRemind(entry)}
       >
         <MessageCircle size={14} />
-        {compact ? 'WhatsApp' : ' WhatsApp'}
+        <span className="btn-label">{compact ? 'WhatsApp' : ' WhatsApp'}</span>
       </button>
       <a className="btn btn-plain btn-sm" title="Call Customer" href={`tel:${entry.customer_phone}`}>
         <Phone size={14} />
-        {compact ? 'Call' : ' Call'}
+        <span className="btn-label">{compact ? 'Call' : ' Call'}</span>
       </a>
     </>
   );
