@@ -136,6 +136,11 @@ test('a sale rung up by the scanner and the keys alone: two products and a phone
   await expect(cart(page).locator('.pos-change-panel')).toContainText('Rs. 250.00');
   await shot(page, 'till-keyboard-before-f9');
   await keys.press('F9');
+  // The first sale of the day asks for the drawer's opening float, in its field, Enter to go on.
+  const float = page.getByRole('dialog', { name: 'Open the day' });
+  await expect(float.getByLabel('Opening float')).toBeFocused();
+  await keys.type('5000');
+  await keys.press('Enter');
 
   const preview = page.getByRole('dialog', { name: 'Print Preview' });
   await expect(preview).toBeVisible();

@@ -62,10 +62,10 @@ function storyOf(db: Db, serialNumber: string, nowMs: number): DeviceStory {
      WHERE s.serial_number = ?`,
   ).get(serialNumber) as LookupUnit | undefined;
   const sale = unit?.sale_id ? findSaleById(db, unit.sale_id) : null;
-  const repairs = prepared(
-    db,
-    `${JOB_SELECT} WHERE j.imei IN (?, ?) ORDER BY j.received_at, j.rowid`,
-  ).all(serialNumber, serialNumber.toUpperCase()) as LookupJob[];
+  const repairs = prepared(db, `${JOB_SELECT} WHERE j.imei IN (?, ?) ORDER BY j.received_at, j.rowid`).all(
+    serialNumber,
+    serialNumber.toUpperCase(),
+  ) as LookupJob[];
   const saleCover = sale?.items.find((line) => line.serial_number?.split(', ').includes(serialNumber));
   const ends = [saleCover?.warranty_until ?? null, ...repairs.map((j) => j.warranty_until)].filter(
     (until): until is string => until !== null,
@@ -102,6 +102,9 @@ export function lookup(db: Db, raw: string | undefined, nowMs: number): LookupAn
       ).map((row) => saleOf(db, row))
     : [];
   // Job numbers are written in capitals; the unique index answers the exact text.
-  const jobs = prepared(db, `${JOB_SELECT} WHERE j.job_number IN (?, ?)`).all(q, q.toUpperCase()) as LookupJob[];
+  const jobs = prepared(db, `${JOB_SELECT} WHERE j.job_number IN (?, ?)`).all(
+    q,
+    q.toUpperCase(),
+  ) as LookupJob[];
   return { devices, sales, jobs };
 }
