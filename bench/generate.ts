@@ -17,6 +17,7 @@ import { DB_FILE_NAME, type Db, openDatabase } from '../apps/api/src/db/sqlite.j
 import { initialPins } from '../apps/api/src/installation.js';
 import { bringFiguresUpToDate } from '../apps/api/src/modules/reports/figures.js';
 import { dueOf, paymentStatus, round2 } from '../apps/api/src/money.js';
+import { Random } from '../apps/api/src/test/random.js';
 import {
   BRANDS,
   COLOURS,
@@ -30,7 +31,6 @@ import {
   STREETS,
   TECHNICIANS,
 } from './catalogue.js';
-import { Random } from './random.js';
 
 export interface GenerateOptions {
   sales: number;

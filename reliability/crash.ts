@@ -6,10 +6,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Random } from '../apps/api/src/test/random.js';
 import { startApi } from './lib/api-process.js';
 import { Client } from './lib/client.js';
 import { checkLedger, withDatabaseFile } from './lib/ledger.js';
-import { Rng, sleep } from './lib/random.js';
+import { sleep } from './lib/sleep.js';
 import { type AckCheck, Acks, checkAcks, runOne, type Shop, setUpShop, WRITE_KINDS } from './lib/traffic.js';
 
 export interface CrashOptions {
@@ -38,7 +39,7 @@ const PIN = '2468';
 export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-crash-'));
   const file = path.join(dataDir, 'shopdata.db');
-  const rng = new Rng(opts.seed);
+  const rng = new Random(opts.seed);
   const acks = new Acks();
   let shop: Shop | undefined;
   const figures: CrashFigures = {
@@ -73,7 +74,7 @@ export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
       const storm = Array.from({ length: opts.clients }, async (_, i) => {
         const c = new Client(api.port);
         c.token = owner.token;
-        const own = new Rng(opts.seed * 1000 + run * 100 + i);
+        const own = new Random(opts.seed * 1000 + run * 100 + i);
         while (!killed) {
           try {
             await runOne(c, current, acks, own.pick(WRITE_KINDS), own);

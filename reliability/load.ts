@@ -5,10 +5,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Random } from '../apps/api/src/test/random.js';
 import { startApi } from './lib/api-process.js';
 import { Client } from './lib/client.js';
 import { checkLedger, ledgerHolds, withDatabaseFile } from './lib/ledger.js';
-import { Rng } from './lib/random.js';
 import { Acks, checkAcks, type Kind, READ_KINDS, runOne, setUpShop, WRITE_KINDS } from './lib/traffic.js';
 
 export interface KindFigures {
@@ -63,7 +63,7 @@ export async function loadRun(opts: {
       Array.from({ length: opts.clients }, async (_, i) => {
         const c = new Client(api.port);
         c.token = owner.token;
-        const rng = new Rng(opts.seed * 1000 + i);
+        const rng = new Random(opts.seed * 1000 + i);
         while (performance.now() < end) {
           const kind = rng.pick(MIX);
           const t = performance.now();

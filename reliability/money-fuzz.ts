@@ -6,8 +6,8 @@
  * stored money and stock column a finite number.
  */
 import { ownerToken, startServer } from '../apps/api/src/test/harness.js';
+import { Random } from '../apps/api/src/test/random.js';
 import { checkLedger, ledgerHolds } from './lib/ledger.js';
-import { Rng } from './lib/random.js';
 
 export interface MoneyFuzzFigures {
   requests: number;
@@ -55,13 +55,13 @@ const ODD = [
   '"abc"',
 ];
 
-function odd(rng: Rng): string {
+function odd(rng: Random): string {
   return rng.chance(0.6) ? rng.pick(ODD) : JSON.stringify(rng.cents(0, 5000));
 }
 
 export async function fuzzMoney(opts: { requests: number; seed: number }): Promise<MoneyFuzzFigures> {
   const s = await startServer();
-  const rng = new Rng(opts.seed);
+  const rng = new Random(opts.seed);
   const figures: MoneyFuzzFigures = {
     requests: 0,
     accepted: 0,

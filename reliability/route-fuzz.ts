@@ -11,9 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DERIVED_TABLES } from '../apps/api/src/db/report-figures.js';
+import { Random } from '../apps/api/src/test/random.js';
 import { type ApiProcess, startApi } from './lib/api-process.js';
 import { Client, type RawRequest, send } from './lib/client.js';
-import { Rng } from './lib/random.js';
 import { setUpShop } from './lib/traffic.js';
 
 export interface FuzzFigures {
@@ -193,8 +193,8 @@ const FIELD_NAMES = [
   'constructor',
 ];
 
-function randomValue(rng: Rng, depth = 0): string {
-  const roll = rng.next();
+function randomValue(rng: Random, depth = 0): string {
+  const roll = rng.float();
   if (roll < 0.15) return JSON.stringify(rng.pick(HOSTILE_TEXTS));
   if (roll < 0.3) return JSON.stringify(rng.pick(HOSTILE_NUMBERS));
   if (roll < 0.4) return rng.pick(RAW_VALUES);
@@ -207,7 +207,7 @@ function randomValue(rng: Rng, depth = 0): string {
   return JSON.stringify(`text ${rng.int(0, 1e6)}`);
 }
 
-function randomObject(rng: Rng, depth = 0): string {
+function randomObject(rng: Random, depth = 0): string {
   const members = Array.from(
     { length: rng.int(0, 8) },
     () => `${JSON.stringify(rng.pick(FIELD_NAMES))}:${randomValue(rng, depth)}`,
@@ -228,9 +228,9 @@ interface Ids {
   valid: Record<string, string[]>;
 }
 
-function fillId(rng: Rng, kind: string, ids: Ids): string {
+function fillId(rng: Random, kind: string, ids: Ids): string {
   const valid = ids.valid[kind] ?? [];
-  const roll = rng.next();
+  const roll = rng.float();
   if (roll < 0.55 && valid.length > 0) return encode(rng.pick(valid));
   if (roll < 0.75) return encode(rng.pick(HOSTILE_TEXTS) || 'x');
   if (roll < 0.85)
@@ -238,7 +238,7 @@ function fillId(rng: Rng, kind: string, ids: Ids): string {
   return `${rng.int(0, 1e9)}`;
 }
 
-function randomQuery(rng: Rng): string {
+function randomQuery(rng: Random): string {
   if (rng.chance(0.4)) return '';
   const keys = [
     'q',
@@ -269,8 +269,8 @@ function randomQuery(rng: Rng): string {
   return `?${parts.join('&')}`;
 }
 
-function randomBody(rng: Rng): { body?: string | Buffer; type?: string } {
-  const roll = rng.next();
+function randomBody(rng: Random): { body?: string | Buffer; type?: string } {
+  const roll = rng.float();
   if (roll < 0.1) return {};
   if (roll < 0.65) return { body: randomObject(rng), type: 'application/json' };
   if (roll < 0.75) return { body: randomValue(rng), type: 'application/json' };
@@ -325,7 +325,7 @@ const PIN = '2468';
 
 export async function fuzzRoutes(opts: FuzzOptions): Promise<FuzzFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-fuzz-'));
-  const rng = new Rng(opts.seed);
+  const rng = new Random(opts.seed);
   const figures: FuzzFigures = {
     requests: 0,
     exits: 0,
@@ -376,7 +376,7 @@ export async function fuzzRoutes(opts: FuzzOptions): Promise<FuzzFigures> {
       const { body, type } = randomBody(rng);
       const headers: Record<string, string> = {};
       if (type) headers['content-type'] = type;
-      const auth = rng.next();
+      const auth = rng.float();
       // Our own session never signs out, so later requests still reach the guarded areas.
       const ownToken = auth < 0.8 && route !== '/api/auth/logout';
       if (ownToken && owner.token) headers.authorization = `Bearer ${owner.token}`;

@@ -4,8 +4,8 @@
  * server acknowledged (200) is remembered, so a later check can demand that it is all there.
  */
 import type Database from 'better-sqlite3';
+import type { Random } from '../../apps/api/src/test/random.js';
 import type { Client } from './client.js';
-import type { Rng } from './random.js';
 
 export interface Shop {
   products: string[];
@@ -54,7 +54,7 @@ export const WRITE_KINDS = [
 export const READ_KINDS = ['product search', 'sales list', 'sale read', 'repair list', 'summary'] as const;
 export type Kind = (typeof WRITE_KINDS)[number] | (typeof READ_KINDS)[number];
 
-function saleBody(shop: Shop, rng: Rng, kind: Kind) {
+function saleBody(shop: Shop, rng: Random, kind: Kind) {
   const items = Array.from({ length: rng.int(1, 6) }, () => {
     const qty = rng.int(1, 3);
     const unitPrice = rng.cents(1, 300);
@@ -70,7 +70,7 @@ function saleBody(shop: Shop, rng: Rng, kind: Kind) {
   const customerId = kind === 'walk-in sale' ? 'walk-in' : rng.pick(shop.customers);
   const pay = {
     'cash sale': { paymentMethod: 'CASH', amountPaid: total + rng.int(0, 50) },
-    'part-paid sale': { paymentMethod: 'CARD', amountPaid: Math.round(total * rng.next() * 100) / 100 },
+    'part-paid sale': { paymentMethod: 'CARD', amountPaid: Math.round(total * rng.float() * 100) / 100 },
     'credit sale': { paymentMethod: 'CREDIT', amountPaid: 0 },
     'walk-in sale': { paymentMethod: 'CASH', amountPaid: rng.chance(0.5) ? total : 0 },
   }[kind as 'cash sale'];
@@ -78,7 +78,7 @@ function saleBody(shop: Shop, rng: Rng, kind: Kind) {
 }
 
 /** Runs one operation of `kind`; answers its status (0 when it could not be sent at all). */
-export async function runOne(c: Client, shop: Shop, acks: Acks, kind: Kind, rng: Rng): Promise<number> {
+export async function runOne(c: Client, shop: Shop, acks: Acks, kind: Kind, rng: Random): Promise<number> {
   switch (kind) {
     case 'cash sale':
     case 'part-paid sale':
@@ -137,7 +137,7 @@ export async function runOne(c: Client, shop: Shop, acks: Acks, kind: Kind, rng:
       const r = await c.request('POST', `/api/repair/job/${id}/deliver`, {
         finalCost,
         paymentMethod: method,
-        amountPaid: method === 'CREDIT' ? 0 : Math.round(finalCost * rng.next() * 100) / 100,
+        amountPaid: method === 'CREDIT' ? 0 : Math.round(finalCost * rng.float() * 100) / 100,
       });
       if (r.status === 200) {
         acks.delivered.add(id);

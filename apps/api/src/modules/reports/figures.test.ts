@@ -4,6 +4,7 @@
  * between so that rows already folded change afterwards, must give every figure a plain
  * recomputation over all rows gives, in UTC and in a zone whose clocks change within the run.
  */
+
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { restoreFromFile } from '../../db/backup-transfer.js';
 import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { Random } from '../../test/random.js';
 import { SYSTEM_ACTING } from '../journal/acting.js';
 import { recordSale } from '../pos/checkout.js';
 import { collectPayment } from '../pos/payments.js';
@@ -29,23 +31,6 @@ const NOW = Date.parse('2026-03-20T15:00:00Z');
 const DAY_MS = 86_400_000;
 const METHODS = ['CASH', 'CARD', 'TRANSFER', 'CREDIT'];
 const NAMES = ['Charger', 'Cable', 'Screen', 'Battery', 'Case', 'Service'];
-
-/** A small seeded generator, so a failing run can be repeated. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: T[]) => list[Math.floor(next() * list.length)],
-    cents: (max: number) => Math.round(next() * max * 100) / 100,
-  };
-}
 
 interface SaleRow {
   created_at: string | null;
@@ -356,12 +341,12 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
 
   it('match a plain recomputation through sales, changes, deletions, deliveries and restores', async () => {
     const db = s.db;
-    const rnd = random(zone === 'UTC' ? 7 : 11);
+    const rnd = new Random(zone === 'UTC' ? 7 : 11);
     const products = Array.from({ length: 8 }, (_, i) => {
       const id = randomUUID();
       db.prepare(
         'INSERT INTO products (id, name, cost_price, sell_price, stock_qty, low_stock_alert) VALUES (?, ?, ?, ?, 1000, 5)',
-      ).run(id, NAMES[i % NAMES.length], rnd.cents(50), rnd.cents(90));
+      ).run(id, NAMES[i % NAMES.length], rnd.cents(0, 50), rnd.cents(0, 90));
       return id;
     });
     const saleIds: string[] = [];
@@ -377,7 +362,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
           const items = Array.from({ length: 1 + rnd.below(4) }, () => {
             const product = rnd.below(5) === 0 ? null : rnd.pick(products);
             const qty = 1 + rnd.below(3);
-            const unitPrice = rnd.cents(90);
+            const unitPrice = rnd.cents(0, 90);
             return {
               productId: product,
               name: rnd.pick(NAMES),
@@ -392,7 +377,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
             items,
             subtotal: total,
             total,
-            discount: rnd.below(3) === 0 ? rnd.cents(5) : 0,
+            discount: rnd.below(3) === 0 ? rnd.cents(0, 5) : 0,
             paymentMethod: method,
             amountPaid: method === 'CREDIT' ? 0 : rnd.below(4) === 0 ? round2(total / 2) : total,
           });
@@ -447,7 +432,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
         () =>
           void db
             .prepare('UPDATE products SET cost_price = ? WHERE id = ?')
-            .run(rnd.cents(60), rnd.pick(products)),
+            .run(rnd.cents(0, 60), rnd.pick(products)),
       ],
       [
         1,
@@ -462,7 +447,11 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       [
         2,
         () => {
-          const job = createJob(db, { deviceType: 'Phone', issue: 'Screen', estimatedCost: rnd.cents(300) });
+          const job = createJob(db, {
+            deviceType: 'Phone',
+            issue: 'Screen',
+            estimatedCost: rnd.cents(0, 300),
+          });
           const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
           db.prepare('UPDATE repair_jobs SET received_at = ?, updated_at = ? WHERE id = ?').run(
             at,
@@ -476,7 +465,7 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
         1,
         () => {
           const id = rnd.pick(jobIds);
-          if (id) addPart(db, id, { name: 'Part', qty: 1 + rnd.below(2), unitCost: rnd.cents(40) });
+          if (id) addPart(db, id, { name: 'Part', qty: 1 + rnd.below(2), unitCost: rnd.cents(0, 40) });
         },
       ],
       [
@@ -488,9 +477,9 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
           if (!job || job.status === 'DELIVERED') return;
           const method = rnd.pick(METHODS);
           deliverJob(db, id, {
-            finalCost: rnd.cents(400),
+            finalCost: rnd.cents(0, 400),
             paymentMethod: method,
-            amountPaid: rnd.cents(200),
+            amountPaid: rnd.cents(0, 200),
           });
           const at = storedTimestamp(NOW - rnd.below(70 * DAY_MS));
           db.prepare('UPDATE repair_jobs SET delivered_at = ? WHERE id = ?').run(at, id);

@@ -4,9 +4,11 @@
  * what one grouping of every line gives: the ten names sold most, ties by name, with exactly the
  * money a SUM over their lines answers.
  */
+
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { Random } from '../../test/random.js';
 
 const NOW = Date.parse('2026-03-20T15:00:00Z');
 const DAYS = ['2026-03-18', '2026-03-19', '2026-03-20'];
@@ -25,19 +27,6 @@ afterAll(async () => {
   await s.close();
   process.env.TZ = zoneAtStart;
 });
-
-/** A small seeded generator, so a failing run can be repeated. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    cents: (max: number) => Math.round(next() * max * 100) / 100,
-  };
-}
 
 interface Top {
   name: string;
@@ -65,7 +54,7 @@ async function topProducts(query: string): Promise<Top[]> {
 
 describe('top products over days', () => {
   it('picks the ten names sold most and sums all of their lines, batch after batch', async () => {
-    const rnd = random(42);
+    const rnd = new Random(42);
     const products = Array.from({ length: 5 }, (_, i) => {
       const id = randomUUID();
       s.db
@@ -95,7 +84,7 @@ describe('top products over days', () => {
               product,
               NAMES[rnd.below(NAMES.length)],
               1 + rnd.below(3),
-              rnd.cents(300),
+              rnd.cents(0, 300),
             );
           }
         }

@@ -1,6 +1,7 @@
 /**
- * A small seeded random source (sfc32) so that generated databases are the same for the same seed,
- * with the helpers the generator needs: ranges, picks, weighted choices and version-4 UUIDs.
+ * The one seeded random source (sfc32) of the tests, the benchmarks' data and the reliability runs:
+ * the same seed gives the same run, so a failure can be repeated with its seed. With the helpers
+ * they need: ranges, picks, amounts in cents and version-4 UUIDs.
  */
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
@@ -11,7 +12,7 @@ export class Random {
   private c: number;
   private d: number;
 
-  constructor(seed: number) {
+  constructor(readonly seed: number) {
     this.a = 0x9e3779b9;
     this.b = 0x243f6a88;
     this.c = 0xb7e15162;
@@ -33,6 +34,16 @@ export class Random {
   /** A float in [0, 1). */
   float(): number {
     return this.uint32() / 4294967296;
+  }
+
+  /** An integer in [0, n). */
+  below(n: number): number {
+    return Math.floor(this.float() * n);
+  }
+
+  /** An amount in whole cents between `min` and `max`, both included. */
+  cents(min: number, max: number): number {
+    return this.int(Math.round(min * 100), Math.round(max * 100)) / 100;
   }
 
   /** An integer in [min, max], both included. */
