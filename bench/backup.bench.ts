@@ -15,7 +15,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { startApi } from './lib/api-process.js';
 import { ensureDataset, workingCopy } from './lib/datasets.js';
-import { ApiClient } from './lib/http.js';
+import { ApiClient, postBody, probeUntil } from './lib/http.js';
 import { ms, summarise } from './lib/stats.js';
 
 const DATASET = { sales: 500_000, products: 10_000 };
@@ -60,22 +60,6 @@ function download(port: number, token: string, urlPath: string, file: string): P
   });
 }
 
-/** Asks `urlPath` one request after another until `until` settles; returns each answer's time. */
-async function probe(client: ApiClient, urlPath: string, until: Promise<unknown>): Promise<number[]> {
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  const samples: number[] = [];
-  while (!done && samples.length < 2_000_000) {
-    const started = performance.now();
-    const reply = await client.request('GET', urlPath);
-    if (reply.status !== 200) throw new Error(`GET ${urlPath} answered ${reply.status}`);
-    samples.push(performance.now() - started);
-  }
-  return samples;
-}
-
 async function ownerSession(port: number): Promise<string> {
   const client = new ApiClient(port);
   try {
@@ -89,37 +73,6 @@ async function ownerSession(port: number): Promise<string> {
   } finally {
     client.close();
   }
-}
-
-/** POSTs `file` as the request's body, read from disk as it goes. */
-function upload(
-  port: number,
-  token: string,
-  urlPath: string,
-  file: string,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: urlPath,
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': 'application/octet-stream',
-          'content-length': String(fs.statSync(file).size),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-      },
-    );
-    req.on('error', reject);
-    fs.createReadStream(file).pipe(req);
-  });
 }
 
 /** A backup of the upload dataset downloaded, then uploaded and restored through the real route. */
@@ -140,10 +93,12 @@ export async function runUploadBench(repoRoot = process.cwd()): Promise<void> {
       `Restore of an uploaded backup, ${UPLOAD_DATASET.sales.toLocaleString('en')} sales, ${(saved.bytes / 1048576).toFixed(0)} MiB (goal <= ${UPLOAD_GOAL_MS / 1000} s, no pause over ${RESTORE_PAUSE_GOAL_MS} ms)`,
     );
     const started = performance.now();
-    const restoring = upload(api.port, token, '/api/settings/restore', file);
+    const restoring = postBody(api.port, token, '/api/settings/restore', 'application/octet-stream', {
+      file,
+    });
     const [restored, restoreHealth, restoreSteps] = await Promise.all([
       restoring,
-      probe(health, '/api/health', restoring),
+      probeUntil(health, '/api/health', restoring),
       steps(progress, restoring),
     ]);
     if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);
@@ -222,8 +177,8 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
 
     const idle = new Promise((resolve) => setTimeout(resolve, 1500));
     const [idleHealth, idleSettings] = await Promise.all([
-      probe(health, '/api/health', idle),
-      probe(settings, '/api/settings', idle),
+      probeUntil(health, '/api/health', idle),
+      probeUntil(settings, '/api/settings', idle),
     ]);
     line('idle: GET /api/health', idleHealth);
     line('idle: GET /api/settings', idleSettings);
@@ -232,8 +187,8 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     const backup = download(api.port, token, '/api/settings/backup', copy);
     const [done, busyHealth, busySettings] = await Promise.all([
       backup,
-      probe(health, '/api/health', backup),
-      probe(settings, '/api/settings', backup),
+      probeUntil(health, '/api/health', backup),
+      probeUntil(settings, '/api/settings', backup),
     ]);
     if (done.status !== 200) throw new Error(`backup answered ${done.status}`);
     console.log(
@@ -254,7 +209,7 @@ export async function runBackupBench(repoRoot = process.cwd()): Promise<void> {
     );
     const [restored, restoreHealth, restoreSteps] = await Promise.all([
       restoring,
-      probe(health, '/api/health', restoring),
+      probeUntil(health, '/api/health', restoring),
       steps(progress, restoring),
     ]);
     if (restored.status !== 200) throw new Error(`restore answered ${restored.status}: ${restored.text}`);

@@ -11,7 +11,6 @@
  * (after `npm run build -w apps/api`).
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../apps/api/src/db/sqlite.js';
@@ -19,7 +18,7 @@ import { initialPins } from '../apps/api/src/installation.js';
 import { exportCatalogue } from '../apps/api/src/modules/inventory/catalogue-export.js';
 import { applyImport, previewImport } from '../apps/api/src/modules/inventory/catalogue-import.js';
 import { startApi } from './lib/api-process.js';
-import { ApiClient } from './lib/http.js';
+import { ApiClient, postBody, probeUntil } from './lib/http.js';
 import { ms, summarise } from './lib/stats.js';
 
 const ROWS = 100_000;
@@ -70,66 +69,12 @@ function line(label: string, samples: number[]): void {
   );
 }
 
-/** Asks the health check one request after another until `until` settles; answers the longest wait. */
-async function longestPause(port: number, until: Promise<unknown>): Promise<number> {
-  const client = new ApiClient(port);
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  let longest = 0;
-  try {
-    while (!done) {
-      const started = performance.now();
-      await client.request('GET', '/api/health');
-      longest = Math.max(longest, performance.now() - started);
-    }
-  } finally {
-    client.close();
-  }
-  return longest;
-}
-
-/** POSTs the file as the request's body. */
-function sendFile(port: number, token: string, urlPath: string, csv: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const body = Buffer.from(csv, 'utf8');
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: urlPath,
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': 'text/csv',
-          'content-length': String(body.length),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          if (res.statusCode !== 200)
-            reject(
-              new Error(
-                `${urlPath} answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`,
-              ),
-            );
-          else resolve(res.statusCode);
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 async function overHttp(csv: string, repriced: string): Promise<void> {
   const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-bench-csv-'));
   const api = await startApi(repoRoot, dataDir);
   const client = new ApiClient(api.port);
+  const health = new ApiClient(api.port);
   try {
     const login = await client.json<{ token: string }>('POST', '/api/auth/login', {
       userId: 'usr-admin',
@@ -141,9 +86,11 @@ async function overHttp(csv: string, repriced: string): Promise<void> {
     const pauses: number[] = [];
     /** Sends the file while the health check is asked, keeping the longest pause seen. */
     const post = async (urlPath: string, file: string) => {
-      const sent = sendFile(api.port, token, urlPath, file);
-      const [, pause] = await Promise.all([sent, longestPause(api.port, sent)]);
-      pauses.push(pause);
+      const sent = postBody(api.port, token, urlPath, 'text/csv', Buffer.from(file, 'utf8')).then((r) => {
+        if (r.status !== 200) throw new Error(`${urlPath} answered ${r.status}: ${r.text.slice(0, 200)}`);
+      });
+      const [, waits] = await Promise.all([sent, probeUntil(health, '/api/health', sent)]);
+      pauses.push(Math.max(...waits));
     };
     console.log(`Catalogue import over HTTP, ${ROWS} rows (${(csv.length / 1024).toFixed(0)} KiB):`);
     line('preview (all new)', await timed(RUNS, () => post('/api/inventory/import/preview', csv)));
@@ -160,6 +107,7 @@ async function overHttp(csv: string, repriced: string): Promise<void> {
     );
   } finally {
     client.close();
+    health.close();
     await api.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

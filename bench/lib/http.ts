@@ -1,4 +1,5 @@
 /** A minimal keep-alive HTTP client for timing requests to the API on loopback. */
+import fs from 'node:fs';
 import http from 'node:http';
 
 export interface Reply {
@@ -64,4 +65,59 @@ export class ApiClient {
   close(): void {
     this.agent.destroy();
   }
+}
+
+/** Asks `urlPath` one request after another until `until` settles; returns each answer's time. */
+export async function probeUntil(
+  client: ApiClient,
+  urlPath: string,
+  until: Promise<unknown>,
+): Promise<number[]> {
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  const samples: number[] = [];
+  while (!done && samples.length < 2_000_000) {
+    const started = performance.now();
+    const reply = await client.request('GET', urlPath);
+    if (reply.status !== 200) throw new Error(`GET ${urlPath} answered ${reply.status}`);
+    samples.push(performance.now() - started);
+  }
+  return samples;
+}
+
+/** POSTs a body of `contentType` (bytes, or a file read from disk as it goes) with the owner's token. */
+export function postBody(
+  port: number,
+  token: string,
+  urlPath: string,
+  contentType: string,
+  body: Buffer | { file: string },
+): Promise<Reply> {
+  const length = Buffer.isBuffer(body) ? body.length : fs.statSync(body.file).size;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: urlPath,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': contentType,
+          'content-length': String(length),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (Buffer.isBuffer(body)) req.end(body);
+    else fs.createReadStream(body.file).pipe(req);
+  });
 }

@@ -81,18 +81,26 @@ export function openDatabase(dataDir: string, pins: InitialPins, lock?: (db: Db,
  */
 export const SCHEMA_VERSION = 6;
 
+/**
+ * Tables (with their indexes and triggers) added after the first release, made after the added
+ * columns, on which some of their indexes stand. Each is made when missing, at every start.
+ */
+const LATER_TABLES = [
+  SALE_PAYMENTS_TABLE,
+  JOURNAL_TABLE,
+  SHIFT_TABLES,
+  TILL_TABLES,
+  JOB_MEDIA_TABLE,
+  RETURN_TABLES,
+];
+
 export function migrate(db: Db, pins: InitialPins): void {
   const steps = startupSteps();
   const isNew = !hasTable(db, 'settings');
   const before = schemaObjects(db);
   db.exec(BASE_TABLES);
   const addedColumns = addMissingColumns(db, steps);
-  db.exec(SALE_PAYMENTS_TABLE);
-  db.exec(JOURNAL_TABLE);
-  db.exec(SHIFT_TABLES);
-  db.exec(TILL_TABLES);
-  db.exec(JOB_MEDIA_TABLE);
-  db.exec(RETURN_TABLES);
+  for (const sql of LATER_TABLES) db.exec(sql);
   const upgraded = upgradeSchema(db, steps);
   ensureSchemaObjects(db, before, isNew || upgraded);
   // Not among the objects checked above: a file gaining it needs no report sums made again.
@@ -188,13 +196,7 @@ function schemaObjects(db: Db): Set<string> {
  */
 function ensureSchemaObjects(db: Db, before: ReadonlySet<string>, quiet: boolean): void {
   db.transaction(() => {
-    db.exec(BASE_TABLES);
-    db.exec(SALE_PAYMENTS_TABLE);
-    db.exec(JOURNAL_TABLE);
-    db.exec(SHIFT_TABLES);
-    db.exec(TILL_TABLES);
-    db.exec(JOB_MEDIA_TABLE);
-    db.exec(RETURN_TABLES);
+    for (const sql of [BASE_TABLES, ...LATER_TABLES]) db.exec(sql);
     db.exec(REPORT_FIGURE_TABLES);
     addReportFigureTriggers(db);
     addLookupIndexes(db);
