@@ -302,7 +302,7 @@ test("a settlement answered late does not close the next debtor's dialog", async
   await expect(settle.getByLabel('PAYMENT AMOUNT *')).toHaveValue('5500');
 });
 
-test('a cashier opening the dashboard by its address is told why and sees empty figures', async ({
+test('a cashier opening the dashboard by its address is told why and sees no figures', async ({
   page,
   shop,
 }) => {
@@ -313,8 +313,11 @@ test('a cashier opening the dashboard by its address is told why and sees empty 
   await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
   await page.goto(`${shop.url()}/#/reports`);
   await expect(page.getByText('Owner access required.')).toHaveCount(1);
-  await expect(card(page, 'Total Revenue')).toContainText('Rs. 0.00');
-  await expect(page.getByText('🎉 No pending payments! All accounts are fully settled.')).toBeVisible();
+  await expect(page.getByText("The reports and what customers owe are for the owner's account.")).toBeVisible();
+  // Nothing that could pass for the shop's figures: no zeros, no "all settled".
+  await expect(card(page, 'Total Revenue')).toHaveCount(0);
+  await expect(page.getByText(/No pending payments/)).toHaveCount(0);
+  await expect(page.getByText(/Rs\. 0\.00/)).toHaveCount(0);
 });
 
 /** Two zones, one of which always keeps a calendar day other than UTC's: the first from 10:00 UTC, the second until 11:00 UTC. */

@@ -8,6 +8,7 @@ import { reportQueries, useApiQuery } from '../../api';
 import { type Column, DataTable, Modal, Pager } from '../../components';
 import { useCurrency } from '../../currency';
 import { ContactButtons } from './DebtContact';
+import { debtReference } from './debts';
 
 interface DebtorsDialogProps {
   onClose: () => void;
@@ -24,7 +25,7 @@ export function DebtorsDialog({ onClose, onRemind, onPay }: DebtorsDialogProps) 
     {
       key: 'ref',
       header: 'Ref',
-      render: (entry) => <span className="kbd">{entry.reference_number.slice(0, 8)}</span>,
+      render: (entry) => <span className="kbd">{debtReference(entry)}</span>,
     },
     { key: 'customer', header: 'Customer', render: (entry) => entry.customer_name },
     {

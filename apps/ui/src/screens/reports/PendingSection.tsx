@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { type Column, DataTable, FilterChips, Pager, SearchField } from '../../components';
 import { useCurrency } from '../../currency';
 import { ContactButtons, CopyPhoneButton } from './DebtContact';
-import { DEBT_FILTERS, type DebtFilter, deviceInfo, isDeliveredRepair } from './debts';
+import { DEBT_FILTERS, type DebtFilter, debtReference, deviceInfo, isDeliveredRepair } from './debts';
 
 interface PendingSectionProps {
   /** The page of debts the filter and search keep, with the whole list's count. */
@@ -48,7 +48,7 @@ export function PendingSection({
             <span className={`badge ${entry.type === 'SALE' ? 'badge-accent' : 'badge-warning'}`}>
               {entry.type}
             </span>
-            <span className="kbd">{entry.reference_number.slice(0, 10)}</span>
+            <span className="kbd">{debtReference(entry)}</span>
           </div>
           {deviceInfo(entry).trim() && <div className="muted debt-device">{deviceInfo(entry)}</div>}
         </div>

@@ -13,6 +13,7 @@ import {
   salesPaths,
   useApiAction,
   useApiQuery,
+  useAuth,
   useDebouncedValue,
   useSessionReady,
   useShopSettings,
@@ -59,6 +60,7 @@ export function ReportsScreen() {
 
   // Behind the PIN dialog the reads wait; the first-load notice stands until they can run.
   const signedIn = useSessionReady();
+  const { isAdmin, currentUser } = useAuth();
   // A failed load of another period leaves the last figures on screen, not zeros. Each new failure
   // shows as the server worded it; the three reads refused together (a cashier, a stopped server)
   // share one toast.
@@ -109,6 +111,17 @@ export function ReportsScreen() {
     );
   }
 
+  // A cashier is refused the figures: none are shown, so no zeros and no "all settled" pass for the shop's.
+  if (currentUser && !isAdmin) {
+    return (
+      <section className="screen">
+        <div className="card empty-state reports-refused" role="status">
+          The reports and what customers owe are for the owner's account.
+        </div>
+      </section>
+    );
+  }
+
   const showCallList = () => {
     setFilter('DELIVERED_REPAIR');
     setPendingPage(1);
@@ -133,7 +146,7 @@ export function ReportsScreen() {
         onOpenDebtors={() => setDebtorsOpen(true)}
         onCallList={showCallList}
       />
-      <RevenueChartCard bars={revenueBars(report, week)} periodLabel={report?.periodLabel} />
+      <RevenueChartCard bars={revenueBars(report)} periodLabel={report?.periodLabel} />
       <BreakdownCards report={report} />
       <ClosedShiftsSection />
       <PendingSection

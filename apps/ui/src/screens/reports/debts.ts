@@ -18,3 +18,10 @@ export function isDeliveredRepair(entry: DebtEntry): boolean {
 export function deviceInfo(entry: DebtEntry): string {
   return entry.type === 'REPAIR' ? (entry.device_info ?? '') : '';
 }
+
+/** A debt's reference as its papers print it: a job's whole number, a sale's receipt number. */
+export function debtReference(entry: Pick<DebtEntry, 'type' | 'reference_number'>): string {
+  return entry.type === 'SALE'
+    ? `#${entry.reference_number.slice(0, 8).toUpperCase()}`
+    : entry.reference_number;
+}

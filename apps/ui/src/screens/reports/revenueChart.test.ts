@@ -1,49 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { revenueBars, thousandsTick } from './revenueChart';
 
-const week = {
-  days: [
-    { date: '2026-03-04', revenue: 1200, sale_count: 3 },
-    { date: '2026-03-05', revenue: 800, sale_count: 1 },
-  ],
-};
-
 describe('revenueBars', () => {
   it.each([
     [
       'the period trend, labelled MM-DD',
       { trendData: [{ day: '2026-03-01', revenue: 500, sale_count: 2 }] },
-      week,
       [{ label: '03-01', revenue: 500 }],
     ],
     [
       'the whole day text when it has no month part',
       { trendData: [{ day: '2026', revenue: 7, sale_count: 1 }] },
-      week,
       [{ label: '2026', revenue: 7 }],
     ],
-    [
-      'the week when the period has no trend',
-      { trendData: [] },
-      week,
-      [
-        { label: '03-04', revenue: 1200 },
-        { label: '03-05', revenue: 800 },
-      ],
-    ],
-    [
-      'the week when there is no period report yet',
-      undefined,
-      week,
-      [
-        { label: '03-04', revenue: 1200 },
-        { label: '03-05', revenue: 800 },
-      ],
-    ],
-    ['nothing when neither has days', { trendData: [] }, { days: [] }, []],
-    ['nothing when both replies are missing', undefined, undefined, []],
-  ])('draws %s', (_name, report, weekly, expected) => {
-    expect(revenueBars(report, weekly)).toEqual(expected);
+    // A day without sales: an empty chart under its own title, never another period's bars.
+    ['nothing when the period has no sales', { trendData: [] }, []],
+    ['nothing before the period report is in', undefined, []],
+  ])('draws %s', (_name, report, expected) => {
+    expect(revenueBars(report)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,8 @@
-/** The bars of the revenue chart: the period's days, or the last week's when the period has none. */
-import type { PeriodReport, WeeklyReport } from '@vell/wire';
+/**
+ * The bars of the revenue chart: the days of the period its title names, and only those; a period
+ * without sales draws an empty chart rather than another period's bars.
+ */
+import type { PeriodReport } from '@vell/wire';
 
 export interface RevenueBar {
   label: string;
@@ -11,13 +14,8 @@ function dayLabel(day: string): string {
   return day.slice(5) || day;
 }
 
-export function revenueBars(
-  report: Pick<PeriodReport, 'trendData'> | undefined,
-  week: Pick<WeeklyReport, 'days'> | undefined,
-): RevenueBar[] {
-  const trend = report?.trendData ?? [];
-  if (trend.length > 0) return trend.map((row) => ({ label: dayLabel(row.day), revenue: row.revenue }));
-  return (week?.days ?? []).map((row) => ({ label: row.date.slice(5), revenue: row.revenue }));
+export function revenueBars(report: Pick<PeriodReport, 'trendData'> | undefined): RevenueBar[] {
+  return (report?.trendData ?? []).map((row) => ({ label: dayLabel(row.day), revenue: row.revenue }));
 }
 
 /** The vertical axis in thousands: 12500 is "13k". */
