@@ -313,7 +313,9 @@ test('a cashier opening the dashboard by its address is told why and sees no fig
   await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
   await page.goto(`${shop.url()}/#/reports`);
   await expect(page.getByText('Owner access required.')).toHaveCount(1);
-  await expect(page.getByText("The reports and what customers owe are for the owner's account.")).toBeVisible();
+  await expect(
+    page.getByText("The reports and what customers owe are for the owner's account."),
+  ).toBeVisible();
   // Nothing that could pass for the shop's figures: no zeros, no "all settled".
   await expect(card(page, 'Total Revenue')).toHaveCount(0);
   await expect(page.getByText(/No pending payments/)).toHaveCount(0);
