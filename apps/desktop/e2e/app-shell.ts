@@ -3,6 +3,7 @@
  * it (the built shell on the built API and interface), with a loopback debugging port so the test can
  * drive the page the user sees.
  */
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { until as poll } from '../../api/src/test/until.js';
 import { type Display, startDisplay } from './display.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,18 +40,13 @@ export function startAppShell(env: Record<string, string>, args: string[] = []):
   return { child, output: () => output, exit };
 }
 
-export async function until<T>(
+/** The tests' polling helper with the patience a whole shell needs: a minute, every 50 ms. */
+export function until<T>(
   find: () => T | undefined | false | Promise<T | undefined | false>,
   what: string,
   ms = 60_000,
 ): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = await find();
-    if (found) return found;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  return poll(find, what, ms, 50);
 }
 
 /** The debugging port the browser wrote into its profile, once it is newer than `since`. */

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { until } from './app-shell.js';
 import { type Display, listWindows, startDisplay, windowProperty } from './display.js';
 import { type Probe, startProbe } from './page-probe.js';
 
@@ -43,15 +44,6 @@ function npmStart(): { child: ChildProcess; output: () => string; exit: Promise<
   });
   const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return { child, output: () => output, exit };
-}
-
-async function until<T>(find: () => T | undefined | false, what: string): Promise<T> {
-  for (let i = 0; i < 1200; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 function answers(port: number): Promise<boolean> {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ReleaseServer, startReleaseServer } from '../src/test/release-server.js';
-import { attach, descendants, until as untilAsync } from './app-shell.js';
+import { attach, descendants, until } from './app-shell.js';
 import { type Display, listWindows, startDisplay } from './display.js';
 import { type Probe, startProbe } from './page-probe.js';
 
@@ -88,15 +88,6 @@ afterAll(async () => {
   fs.rmSync(path.join(here, '..', 'dist', `${ENTRY}.js`), { force: true });
 });
 
-async function until<T>(find: () => T | undefined | false, what: string): Promise<T> {
-  for (let i = 0; i < 1200; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 it('brings a signed release to the page, offers it, and installs it when the window closes', async () => {
   const marker = path.join(work, 'installed.txt');
   const installer = Buffer.from(`#!/bin/sh\necho "installed $*" > "${marker}"\n${'#'.repeat(64 * 1024)}\n`);
@@ -169,7 +160,7 @@ it('restarts into a mandatory release at once, and the box over the window takes
   expect(await clicks()).toBe(1);
 
   // Found by the first check, downloaded, and announced in the box that cannot be put off.
-  const box = await untilAsync(async () => {
+  const box = await until(async () => {
     for (const page of pages()) {
       if ((await page.title().catch(() => '')) === 'Quarrin Vell — Required Update') return page;
     }
@@ -189,13 +180,10 @@ it('restarts into a mandatory release at once, and the box over the window takes
   await box.getByRole('button', { name: 'Restart Now' }).click();
   await browser.close().catch(() => undefined);
   expect(await exit).toBe(0);
-  await untilAsync(
-    () => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8').trim(),
-    'the installer to run',
-  );
+  await until(() => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8').trim(), 'the installer to run');
   expect(fs.readFileSync(marker, 'utf8').trim()).toBe('installed --silent');
   const log = path.join(config, 'quarrin-vell', 'QuarrinVell', 'logs', 'shell.log');
-  await untilAsync(
+  await until(
     () => (fs.readFileSync(log, 'utf8').match(/\[Shell\] Main window ready/g) ?? []).length === 2,
     'the application to start again',
   );

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../api/src/test/until.js';
 import { portIsFree } from './api-port.js';
 import type { StartTimer } from './api-process.js';
 import { splashPage } from './app-paths.js';
@@ -42,11 +43,6 @@ function alive(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
-  expect(check()).toBe(true);
 }
 
 function setup(host: FakeHost, apiEntry: string, extra: Partial<ShellOptions> = {}) {

@@ -3,15 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { until } from '../../api/src/test/until.js';
 import { launchInstaller } from './update-install.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-install-'));
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
-  expect(check()).toBe(true);
-}
 
 it.runIf(process.platform !== 'win32')(
   'runs the installer only after the shell has exited, then starts the application again',

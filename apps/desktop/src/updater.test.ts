@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../api/src/test/until.js';
 import type { BridgeMessage } from './bridge.js';
 import { FakeHost, FakeWindow } from './test/fake-host.js';
 import { type ReleaseServer, startReleaseServer } from './test/release-server.js';
@@ -58,11 +59,6 @@ function setup(
   });
   const statuses = () => (window.posted as BridgeMessage[]).map((m) => m.payload as UpdateStatus);
   return { host, window, installs, logs, scheduled, updater, statuses, quits: () => quits };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
-  expect(check()).toBe(true);
 }
 
 describe('an ordinary release', () => {

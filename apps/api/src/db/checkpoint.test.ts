@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../test/until.js';
 import { startCheckpointer, whileCheckpointsPaused } from './checkpoint.js';
 import { type Db, openDatabase } from './sqlite.js';
 
@@ -33,15 +34,6 @@ function writeProducts(db: Db): void {
 
 const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
 
-async function until(condition: () => boolean, timeoutMs = 10_000): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (condition()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  return condition();
-}
-
 describe('checkpoints off the request thread', () => {
   it('leaves commits in the log when nobody checkpoints (the control case)', () => {
     const { db, file } = open();
@@ -59,8 +51,8 @@ describe('checkpoints off the request thread', () => {
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
 
     writeProducts(db);
-    expect(await until(() => size(file) > 4_000_000)).toBe(true);
-    expect(await until(() => size(`${file}-wal`) === 0)).toBe(true);
+    await until(() => size(file) > 4_000_000, 'the log to grow');
+    await until(() => size(`${file}-wal`) === 0, 'the log to be emptied');
     expect((db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBe(2000);
 
     await checkpointer.stop();
@@ -79,7 +71,7 @@ describe('checkpoints off the request thread', () => {
       expect(size(file)).toBe(fileBefore);
       expect(size(`${file}-wal`)).toBeGreaterThan(4_000_000);
     });
-    expect(await until(() => size(`${file}-wal`) === 0)).toBe(true);
+    await until(() => size(`${file}-wal`) === 0, 'the log to be emptied');
     expect(size(file)).toBeGreaterThan(4_000_000);
     await checkpointer.stop();
   });
@@ -93,7 +85,7 @@ describe('checkpoints off the request thread', () => {
       // The worker opens the file by name; a file that is gone makes it fail at once.
       fs.renameSync(file, `${file}.moved`);
       const checkpointer = startCheckpointer(db);
-      expect(await until(() => errors.length > 0)).toBe(true);
+      await until(() => errors.length > 0, 'the failure to be logged');
       writeProducts(db);
       expect(size(`${file}.moved`)).toBeGreaterThan(4_000_000);
       await checkpointer.stop();
