@@ -53,7 +53,7 @@ export interface RepairJobRow {
 export type ApprovalMethod = 'SIGNED' | 'PHONE' | 'IN_PERSON';
 
 /** A picture kept with a job: an intake photo, or the customer's signature at intake or collection. */
-export type JobMediaKind = 'PHOTO' | 'INTAKE_SIGNATURE' | 'COLLECTION_SIGNATURE';
+export type JobMediaKind = 'PHOTO' | 'INTAKE_SIGNATURE' | 'COLLECTION_SIGNATURE' | 'APPROVAL_SIGNATURE';
 
 /** A picture kept with a job, with its bytes as a data URL that a page or a print frame shows as it is. */
 export interface JobMedia {
@@ -74,6 +74,8 @@ export interface JobMediaInput {
 
 export interface JobApprovalInput {
   method: ApprovalMethod;
+  /** The customer's signature (a data URL), required when the method is SIGNED. */
+  signature?: string;
   deposit?: number;
   depositMethod?: string;
 }

@@ -11,10 +11,12 @@ import { dueOf, paymentStatus, round2 } from '../../money.js';
 import { rebook } from '../customers/ledger.js';
 import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
 import { recordMovement } from '../shifts/drawer.js';
+import { insertPicture, pictureOf } from './media.js';
 import { debtOf, joinedJob, requireJob } from './records.js';
 import type { JoinedJob } from './types.js';
 
 const METHODS: readonly ApprovalMethod[] = ['SIGNED', 'PHONE', 'IN_PERSON'];
+export const NO_SIGNATURE = 'Have the customer sign the estimate, or say how else they approved it.';
 
 export function approveEstimate(
   db: Db,
@@ -27,6 +29,11 @@ export function approveEstimate(
   if (typeof method !== 'string' || !(METHODS as readonly string[]).includes(method)) {
     throw new HttpError(400, 'Say how the customer approved the estimate.');
   }
+  if (method === 'SIGNED' && (typeof body.signature !== 'string' || body.signature === '')) {
+    throw new HttpError(400, NO_SIGNATURE);
+  }
+  const signature =
+    method === 'SIGNED' ? pictureOf({ kind: 'APPROVAL_SIGNATURE', dataUrl: body.signature }) : null;
   const deposit = amountOr(body.deposit, 'Deposit', 0);
   const depositMethod = optionalText(body.depositMethod, 'Deposit method') || 'CASH';
   return db
@@ -46,6 +53,7 @@ export function approveEstimate(
            payment_method = CASE WHEN ? > 0 THEN ? ELSE payment_method END, updated_at = datetime('now')
          WHERE id = ?`,
       ).run(method, deposit, paid, due, paymentStatus(due, paid), deposit, depositMethod, id);
+      if (signature) insertPicture(db, id, signature);
       rebook(db, debtOf(before), debtOf({ ...before, due_amount: due }));
       // The deposit is taken into the drawer like any payment on a job, and journaled with it.
       recordMovement(db, acting, {

@@ -147,7 +147,25 @@ describe('estimate approval', () => {
     const over = await post(`/api/repair/job/${job.id}/approve`, { method: 'PHONE', deposit: 9000 });
     expect(over.body.error).toBe('The deposit is more than the estimate.');
     expect((await post(`/api/repair/job/${job.id}/approve`, { method: 'EMAIL' })).status).toBe(400);
-    const ok = await post(`/api/repair/job/${job.id}/approve`, { method: 'SIGNED', deposit: 3000 });
+    const refusals: [Record<string, unknown>, string][] = [
+      [
+        { method: 'SIGNED', deposit: 3000 },
+        'Have the customer sign the estimate, or say how else they approved it.',
+      ],
+      [
+        { method: 'SIGNED', signature: 'data:text/plain;base64,QQ==' },
+        'A picture must be a JPEG, PNG or WebP image.',
+      ],
+    ];
+    for (const [body, error] of refusals) {
+      expect((await post(`/api/repair/job/${job.id}/approve`, body)).body.error).toBe(error);
+    }
+    expect(s.db.prepare('SELECT approved_at FROM repair_jobs WHERE id = ?').pluck().get(job.id)).toBeNull();
+    const ok = await post(`/api/repair/job/${job.id}/approve`, {
+      method: 'SIGNED',
+      deposit: 3000,
+      signature: png(50),
+    });
     expect(ok.body.job).toMatchObject({
       approval_method: 'SIGNED',
       deposit: 3000,

@@ -13,7 +13,12 @@ import { requireJob } from './records.js';
 export const MAX_PHOTOS = 6;
 /** Bytes of one picture once decoded. */
 export const MAX_PICTURE_BYTES = 400 * 1024;
-const KINDS: readonly JobMediaKind[] = ['PHOTO', 'INTAKE_SIGNATURE', 'COLLECTION_SIGNATURE'];
+const KINDS: readonly JobMediaKind[] = [
+  'PHOTO',
+  'INTAKE_SIGNATURE',
+  'COLLECTION_SIGNATURE',
+  'APPROVAL_SIGNATURE',
+];
 const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 
 interface MediaRow {
@@ -47,7 +52,13 @@ export function listMedia(db: Db, jobId: string): JobMedia[] {
   return rows.map(withDataUrl);
 }
 
-function pictureOf(body: unknown): { kind: JobMediaKind; mime: string; data: Buffer } {
+interface Picture {
+  kind: JobMediaKind;
+  mime: string;
+  data: Buffer;
+}
+
+export function pictureOf(body: unknown): Picture {
   if (!isPlainObject(body)) throw new HttpError(400, 'A picture must be an object.');
   const { kind, dataUrl } = body;
   if (typeof kind !== 'string' || !(KINDS as readonly string[]).includes(kind)) {
@@ -63,29 +74,36 @@ function pictureOf(body: unknown): { kind: JobMediaKind; mime: string; data: Buf
   return { kind: kind as JobMediaKind, mime: match[1], data };
 }
 
-/** A job keeps up to six photos; a new signature of a kind replaces the one before it. */
+/** Inside the caller's transaction: a job keeps up to six photos; a new signature of a kind replaces the one before it. */
+export function insertPicture(db: Db, jobId: string, picture: Picture): string {
+  if (picture.kind === 'PHOTO') {
+    const count = prepared(
+      db,
+      "SELECT COUNT(*) AS n FROM repair_media WHERE job_id = ? AND kind = 'PHOTO'",
+    ).get(jobId) as { n: number };
+    if (count.n >= MAX_PHOTOS) throw new HttpError(400, `A job keeps up to ${MAX_PHOTOS} photos.`);
+  } else {
+    prepared(db, 'DELETE FROM repair_media WHERE job_id = ? AND kind = ?').run(jobId, picture.kind);
+  }
+  const id = randomUUID();
+  prepared(db, 'INSERT INTO repair_media (id, job_id, kind, mime, data) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    jobId,
+    picture.kind,
+    picture.mime,
+    picture.data,
+  );
+  return id;
+}
+
 export function addMedia(db: Db, jobId: string, body: unknown): JobMedia {
   const picture = pictureOf(body);
-  const id = randomUUID();
-  db.transaction(() => {
-    requireJob(db, jobId);
-    if (picture.kind === 'PHOTO') {
-      const count = prepared(
-        db,
-        "SELECT COUNT(*) AS n FROM repair_media WHERE job_id = ? AND kind = 'PHOTO'",
-      ).get(jobId) as { n: number };
-      if (count.n >= MAX_PHOTOS) throw new HttpError(400, `A job keeps up to ${MAX_PHOTOS} photos.`);
-    } else {
-      prepared(db, 'DELETE FROM repair_media WHERE job_id = ? AND kind = ?').run(jobId, picture.kind);
-    }
-    prepared(db, 'INSERT INTO repair_media (id, job_id, kind, mime, data) VALUES (?, ?, ?, ?, ?)').run(
-      id,
-      jobId,
-      picture.kind,
-      picture.mime,
-      picture.data,
-    );
-  }).immediate();
+  const id = db
+    .transaction(() => {
+      requireJob(db, jobId);
+      return insertPicture(db, jobId, picture);
+    })
+    .immediate();
   return withDataUrl(prepared(db, 'SELECT * FROM repair_media WHERE id = ?').get(id) as MediaRow);
 }
 

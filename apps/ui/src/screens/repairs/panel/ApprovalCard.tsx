@@ -1,11 +1,12 @@
 /** The customer's agreement to the estimate: recorded with how it was given and a deposit taken with it. */
 
-import type { ApprovalMethod, RepairJob } from '@vell/wire';
+import type { ApprovalMethod, JobApprovalInput, RepairJob } from '@vell/wire';
 import { useState } from 'react';
 import { apiClient, customerPaths, repairPaths, useApiAction } from '../../../api';
 import { Button, NumberField } from '../../../components';
 import { useCurrency } from '../../../currency';
 import { storedDay } from '../../lookup/deviceStory';
+import { SignaturePad } from '../intake/SignaturePad';
 import { MethodButtons } from '../MethodButtons';
 
 const METHODS = ['SIGNED', 'PHONE', 'IN_PERSON'] as const satisfies readonly ApprovalMethod[];
@@ -19,9 +20,9 @@ export function ApprovalCard({ job, onApproved }: { job: RepairJob; onApproved: 
   const { formatCurrency } = useCurrency();
   const [method, setMethod] = useState<ApprovalMethod>('SIGNED');
   const [deposit, setDeposit] = useState('');
+  const [signature, setSignature] = useState<string | null>(null);
   const approve = useApiAction(
-    (body: { method: ApprovalMethod; deposit: number }) =>
-      apiClient.post<{ job: RepairJob }>(repairPaths.approve(job.id), body),
+    (body: JobApprovalInput) => apiClient.post<{ job: RepairJob }>(repairPaths.approve(job.id), body),
     { success: 'Estimate approval recorded', reload: [repairPaths.jobs, customerPaths.customers] },
   );
   if (job.approved_at) {
@@ -61,8 +62,13 @@ export function ApprovalCard({ job, onApproved }: { job: RepairJob; onApproved: 
             variant="primary"
             busy={approve.busy}
             busyText="Saving..."
+            disabled={method === 'SIGNED' && !signature}
             onClick={async () => {
-              const answer = await approve.run({ method, deposit: Number(deposit) || 0 });
+              const answer = await approve.run({
+                method,
+                deposit: Number(deposit) || 0,
+                ...(method === 'SIGNED' && signature ? { signature } : {}),
+              });
               if (answer) onApproved(answer.job);
             }}
           >

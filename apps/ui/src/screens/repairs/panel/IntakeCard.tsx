@@ -2,13 +2,20 @@
  * What was noted when the device came in: the checklist, the passcode (for the staff at the bench;
  * never printed), the photos and the signatures; and the job's warranty, with a claim on it.
  */
-import type { RepairJob } from '@vell/wire';
+import type { JobMediaKind, RepairJob } from '@vell/wire';
 import { useState } from 'react';
 import { repairQueries, useApiQuery } from '../../../api';
 import { Button } from '../../../components';
 import { ClaimForm } from '../../lookup/ClaimForm';
 import { warrantyLeft } from '../../lookup/deviceStory';
 import { localDateText } from '../../shared/localDate';
+
+const SIGNED_AT: Record<JobMediaKind, string> = {
+  PHOTO: '',
+  INTAKE_SIGNATURE: 'at drop-off',
+  COLLECTION_SIGNATURE: 'at collection',
+  APPROVAL_SIGNATURE: 'for the estimate',
+};
 
 export function IntakeCard({ job }: { job: RepairJob }) {
   const media = useApiQuery(repairQueries.media(job.id)).data ?? [];
@@ -46,13 +53,11 @@ export function IntakeCard({ job }: { job: RepairJob }) {
         )}
         {signatures.map((signature) => (
           <div key={signature.id}>
-            <span className="muted">
-              {signature.kind === 'INTAKE_SIGNATURE' ? 'Signed at drop-off' : 'Signed at collection'}
-            </span>
+            <span className="muted">Signed {SIGNED_AT[signature.kind]}</span>
             <img
               className="signature-shown"
               src={signature.data_url}
-              alt={`Customer's signature, ${signature.kind === 'INTAKE_SIGNATURE' ? 'drop-off' : 'collection'}`}
+              alt={`Customer's signature ${SIGNED_AT[signature.kind]}`}
             />
           </div>
         ))}
