@@ -50,6 +50,9 @@ export function ApprovalCard({ job, onApproved }: { job: RepairJob; onApproved: 
           value={method}
           onChange={setMethod}
         />
+        {method === 'SIGNED' && (
+          <SignaturePad label="CUSTOMER SIGNATURE (ESTIMATE)" onChange={setSignature} />
+        )}
         <div className="row">
           <NumberField
             value={deposit}
