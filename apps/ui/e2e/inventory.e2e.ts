@@ -158,7 +158,7 @@ test('the owner adds a product, changes its stock, tracks serials, prints a labe
   await page.getByRole('button', { name: 'Low Stock', exact: true }).click();
   await page.getByRole('searchbox', { name: 'Search by name, SKU, or barcode...' }).fill('cbl-');
   await expect(table.getByRole('row')).toHaveCount(2);
-  await page.getByRole('searchbox').fill('');
+  await page.getByRole('searchbox', { name: 'Search by name, SKU, or barcode...' }).fill('');
 
   // Add a product with a generated barcode and serial tracking.
   await page.getByRole('button', { name: 'Add Product' }).click();
