@@ -212,6 +212,26 @@ function applyChanges(db: Db): void {
 }
 
 /**
+ * How many sales and lines were written since the last fold; undefined when the sums must be
+ * made again from the first row (the computer's time zone changed since they were kept).
+ */
+export function unfoldedRows(db: Db): { sales: number; lines: number } | undefined {
+  if (mark(db, 'zone') !== currentZone()) return undefined;
+  const last = (table: 'sales' | 'sale_items') =>
+    prepared(db, `SELECT COALESCE(MAX(rowid), 0) FROM ${table}`).pluck().get() as number;
+  return {
+    sales: last('sales') - (mark(db, 'sales') as number),
+    lines: last('sale_items') - (mark(db, 'sale_items') as number),
+  };
+}
+
+/**
+ * A slice of `n` sales takes up to this many times `n` lines, so that the lines (some twenty a
+ * sale at a busy till) are folded in step with their sales rather than in many more slices.
+ */
+const LINES_PER_SALE = 20;
+
+/**
  * Folds up to `slice` sales and lines written since the last fold, and the changes since, in one
  * transaction; answers whether rows are left to fold. Costs a few index seeks when nothing
  * happened. The first fold of a database (or after a restore or a change of zone) reads every
@@ -243,7 +263,7 @@ export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): 
         const saleMark = mark(db, 'sales') as number;
         const lineMark = mark(db, 'sale_items') as number;
         const sales = Math.min(lastSale.get() as number, saleMark + slice);
-        const lines = Math.min(lastLine.get() as number, lineMark + slice);
+        const lines = Math.min(lastLine.get() as number, lineMark + slice * LINES_PER_SALE);
         applyChanges(db);
         if (sales > saleMark) foldSales(db, saleMark, sales);
         if (lines > lineMark) foldLines(db, lineMark, lines);

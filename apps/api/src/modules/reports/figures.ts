@@ -131,7 +131,7 @@ export function taxPerRate(db: Db, window: Window): TaxAtRate[] {
   return prepared(
     db,
     `SELECT rate, SUM(line_count) AS line_count, ${MONEY('tax')} AS tax
-       FROM report_tax_days WHERE ${w.sql} GROUP BY rate ORDER BY rate`,
+       FROM report_tax_days WHERE ${w.sql} GROUP BY rate HAVING SUM(line_count) <> 0 ORDER BY rate`,
   ).all(...w.params) as TaxAtRate[];
 }
 
@@ -141,7 +141,8 @@ export function paymentBreakdown(db: Db, window: Window): PeriodReport['paymentB
     db,
     `SELECT CASE WHEN method_key = 'N' THEN NULL ELSE substr(method_key, 2) END AS payment_method,
          SUM(sale_count) AS count, ${MONEY('revenue')} AS total
-       FROM report_sales_days WHERE ${w.sql} GROUP BY method_key ORDER BY payment_method`,
+       FROM report_sales_days WHERE ${w.sql} GROUP BY method_key HAVING SUM(sale_count) <> 0
+       ORDER BY payment_method`,
   ).all(...w.params) as PeriodReport['paymentBreakdown'];
 }
 
@@ -151,7 +152,8 @@ export function dailySales(db: Db, window: Window, limit: number): PeriodReport[
   return prepared(
     db,
     `SELECT day, SUM(sale_count) AS sale_count, ${MONEY('revenue')} AS revenue
-       FROM report_sales_days WHERE day <> '' AND ${w.sql} GROUP BY day ORDER BY day LIMIT ${limit}`,
+       FROM report_sales_days WHERE day <> '' AND ${w.sql} GROUP BY day HAVING SUM(sale_count) <> 0
+       ORDER BY day LIMIT ${limit}`,
   ).all(...w.params) as { day: string; sale_count: number; revenue: number }[];
 }
 
@@ -249,25 +251,20 @@ const TOP_NAME_SLOTS = (limit: number) => Array.from({ length: limit }, () => '?
 /**
  * The period's `limit` item names sold most (quantity summed, highest first, then by name) with
  * their line totals, from the sums kept per name over all time and per month, and per day for the
- * days outside whole months. The quantities of every name come first, then the money of the
+ * days outside whole months. Grouped even where a name has one kept row: a report read beside the
+ * rows not yet folded (`withFiguresInMemory`) sees a second row per name. The quantities of every name come first, then the money of the
  * winners only, since adding kept sums with their errors runs in JavaScript, row by row.
  */
 export function topNames(db: Db, window: Window, limit: number): TopProduct[] {
-  if (window.kind === 'all') {
-    return prepared(
-      db,
-      `SELECT name, qty AS qty_sold, total + total_err AS revenue FROM report_names_all
-         ORDER BY qty_sold DESC, name LIMIT ${limit}`,
-    ).all() as TopProduct[];
-  }
-  const rows = composed(window, 'name, qty, total, total_err', {
+  const rows = composed(window, 'name, line_count, qty, total, total_err', {
     all: 'report_names_all',
     months: 'report_names_months',
     days: 'report_lines_days',
   });
   const top = prepared(
     db,
-    `SELECT name, SUM(qty) AS qty_sold FROM (${rows.sql}) GROUP BY name ORDER BY qty_sold DESC, name LIMIT ${limit}`,
+    `SELECT name, SUM(qty) AS qty_sold FROM (${rows.sql}) GROUP BY name HAVING SUM(line_count) <> 0
+       ORDER BY qty_sold DESC, name LIMIT ${limit}`,
   ).all(...rows.params) as { name: string; qty_sold: number }[];
   if (top.length === 0) return [];
   const slots: (string | null)[] = top.map((t) => t.name);

@@ -1,12 +1,10 @@
 /** Routes under /api/reports (owner only, guarded where the area is mounted). */
 import { type Request, type Response, Router } from 'express';
 import type { AppContext } from '../../context.js';
-import { isDiskFull, withFiguresInMemory } from '../../db/figures-overlay.js';
 import { queryText } from '../../http/input.js';
-import { foldRemaining } from './figures.js';
 import { pendingList } from './pending.js';
 import type { PeriodQuery } from './period.js';
-import { periodSummary } from './summary.js';
+import { readSummary } from './summary-read.js';
 import { monthlySummary, weeklySummary } from './weekly.js';
 
 function periodQuery(req: Request): PeriodQuery {
@@ -26,17 +24,9 @@ export function reportsRoutes({ db, config }: AppContext): Router {
   const r = Router();
 
   const summary = async (req: Request, res: Response) => {
-    try {
-      await foldRemaining(db);
-    } catch (err) {
-      if (!isDiskFull(err)) throw err;
-      // The sums cannot be saved: the figures are read with the rows not yet folded summed in
-      // memory, and the answer says so.
-      res.setHeader(READ_ONLY_HEADER, READ_ONLY_REASON);
-      res.json(withFiguresInMemory(db, () => periodSummary(db, periodQuery(req), config.now())));
-      return;
-    }
-    res.json(periodSummary(db, periodQuery(req), config.now()));
+    const { report, diskFull } = await readSummary(db, periodQuery(req), config.now());
+    if (diskFull) res.setHeader(READ_ONLY_HEADER, READ_ONLY_REASON);
+    res.json(report);
   };
   r.get('/daily', summary);
   r.get('/summary', summary);
