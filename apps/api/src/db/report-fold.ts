@@ -211,6 +211,25 @@ function applyChanges(db: Db): void {
   }
 }
 
+/** Connections whose reports are being read beside the rows not yet folded, which stay unfolded. */
+const readingBeside = new WeakSet<Db>();
+
+/**
+ * Runs `work` (which reads the sums) with the connection's day function ready and no fold: the
+ * sums are read beside the rows not yet folded instead. Answers whether the time zone changed
+ * since the sums were kept, in which case they count on other days than the new rows.
+ */
+export function withoutFolding<T>(db: Db, work: (zoneChanged: boolean) => T): T {
+  const zone = currentZone();
+  prepareConnection(db, zone);
+  readingBeside.add(db);
+  try {
+    return work(mark(db, 'zone') !== zone);
+  } finally {
+    readingBeside.delete(db);
+  }
+}
+
 /**
  * How many sales and lines were written since the last fold; undefined when the sums must be
  * made again from the first row (the computer's time zone changed since they were kept).
@@ -240,6 +259,7 @@ const LINES_PER_SALE = 20;
 export function bringFiguresUpToDate(db: Db, slice = Number.POSITIVE_INFINITY): boolean {
   const zone = currentZone();
   prepareConnection(db, zone);
+  if (readingBeside.has(db)) return false;
   const lastSale = prepared(db, 'SELECT COALESCE(MAX(rowid), 0) FROM sales').pluck();
   const lastLine = prepared(db, 'SELECT COALESCE(MAX(rowid), 0) FROM sale_items').pluck();
   const pending = () =>

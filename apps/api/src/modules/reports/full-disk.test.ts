@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { foldRemaining } from './figures.js';
 import { READ_ONLY_HEADER, READ_ONLY_REASON } from './routes.js';
 
 const NOW = Date.parse('2026-06-15T12:00:00Z');
@@ -81,6 +82,9 @@ describe('reports on a full disk', () => {
     const after = await report('ALL');
     expect(after.headers.get(READ_ONLY_HEADER)).toBeNull();
     expect(after.body).toEqual(expected[0]);
+    // What the report left to fold, the server's own fold saves.
+    await foldRemaining(s.db);
     expect(s.db.prepare("SELECT value FROM report_marks WHERE name = 'sales'").pluck().get()).toBe(3000);
+    expect((await report('ALL')).body).toEqual(expected[0]);
   });
 });
