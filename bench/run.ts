@@ -229,6 +229,7 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
       );
     }
     if (memory) console.log(`  ${memory}`);
+    if (pick === 'all') console.log(`  ${await firstReportAfterBurst(api, fixture)}`);
     return rows;
   } finally {
     api.close();
@@ -238,30 +239,64 @@ async function runDataset(title: string, spec: DatasetSpec, pick: 'search' | 'al
   }
 }
 
-/** The server's resident memory after one call of every report, beside its goal. */
+const BURST = 2000;
+const FOLDED_SAMPLES = 20;
+
+/**
+ * The first THIS_MONTH summary after a burst of sales the server has not folded yet, beside the
+ * same summary once the server has folded them on its own (it waits for a quiet moment).
+ */
+async function firstReportAfterBurst(api: ApiClient, f: ReturnType<typeof makeFixture>): Promise<string> {
+  const path = '/api/reports/summary?period=THIS_MONTH';
+  for (let i = 0; i < BURST; i++) await api.request('POST', '/api/pos/sale', f.sales[i % f.sales.length]);
+  const started = performance.now();
+  const first = await api.request('GET', path);
+  const firstMs = performance.now() - started;
+  if (first.status !== 200) return `First THIS_MONTH after ${BURST} sales: answered ${first.status}`;
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const folded = summarise(
+    await sample({ warmup: 2, min: FOLDED_SAMPLES, max: FOLDED_SAMPLES, seconds: 0 }, () =>
+      api.request('GET', path),
+    ),
+  );
+  const ratio = firstMs / folded.p50;
+  return (
+    `First THIS_MONTH after ${BURST.toLocaleString('en')} new sales: ${ms(firstMs)} ms; folded p50 ${ms(folded.p50)} ms ` +
+    `(${ratio.toFixed(1)}x; goal <=3x ${ratio <= 3 ? 'met' : 'MISSED'})`
+  );
+}
+
+/**
+ * The server's resident memory after one call of every report and of every list as the screens
+ * read them (a page at a time), beside its goal.
+ */
 async function memoryAfterReports(api: ApiClient, pid: number): Promise<string> {
   for (const path of [
     '/api/reports/summary?period=TODAY',
     '/api/reports/summary?period=THIS_MONTH',
     '/api/reports/summary?period=ALL',
     '/api/reports/weekly',
-    '/api/reports/pending-payments',
     '/api/reports/monthly',
+    '/api/reports/pending-payments?type=ALL&search=&page=1&limit=25',
+    '/api/repair/jobs?page=1&limit=20',
+    '/api/customers?search=&page=1&limit=50',
+    '/api/pos/sales?page=1&limit=25',
+    '/api/pos/sales?page=1&limit=25&search=Perera',
   ]) {
     const reply = await api.request('GET', path);
-    if (reply.status !== 200) return `RSS after every report once: ${path} answered ${reply.status}`;
+    if (reply.status !== 200) return `RSS after every report and list: ${path} answered ${reply.status}`;
   }
   let status: string;
   try {
     status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   } catch {
-    return 'RSS after every report once: not readable on this system';
+    return 'RSS after every report and list: not readable on this system';
   }
   const kib = (key: string) =>
     Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? Number.NaN);
   const mb = (key: string) => (kib(key) / 1024).toFixed(0);
   const verdict = kib('VmRSS') / 1024 <= 150 ? 'met' : 'MISSED';
-  return `RSS after every report once: ${mb('VmRSS')} MB (${mb('RssAnon')} MB anonymous, ${mb('RssFile')} MB file pages); goal <=150 MB ${verdict}`;
+  return `RSS after every report and list: ${mb('VmRSS')} MB (${mb('RssAnon')} MB anonymous, ${mb('RssFile')} MB file pages); goal <=150 MB ${verdict}`;
 }
 
 function printGrowth(results: Map<number, Row[]>): void {
