@@ -1,6 +1,8 @@
 /**
  * A load run on loopback: many clients of mixed shop traffic against the real API process for a
- * fixed time, then every acknowledged sale must be in the database and the books must hold.
+ * fixed time, then every acknowledged sale must be in the database and the books must hold. With
+ * tills, the clients are spread over paired tills' processes that work through the API's network
+ * listener, and every sale must carry the id of a till it was rung at.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +11,7 @@ import { Random } from '../apps/api/src/test/random.js';
 import { startApi } from './lib/api-process.js';
 import { Client } from './lib/client.js';
 import { checkLedger, ledgerHolds, withDatabaseFile } from './lib/ledger.js';
+import { type RunningTill, SHOP_ENV, startTills, stopTills } from './lib/tills.js';
 import { Acks, checkAcks, type Kind, READ_KINDS, runOne, setUpShop, WRITE_KINDS } from './lib/traffic.js';
 
 export interface KindFigures {
@@ -22,6 +25,10 @@ export interface KindFigures {
 
 export interface LoadFigures {
   clients: number;
+  /** The tills the clients worked through; none when they called the API itself. */
+  tills: number;
+  /** Sales per till id (the API's own till is `till-local`). */
+  salesByTill: Record<string, number>;
   seconds: number;
   requests: number;
   throughput: number;
@@ -45,13 +52,25 @@ export async function loadRun(opts: {
   clients: number;
   seconds: number;
   seed: number;
+  /** Paired tills' process entry and how many to run; without, the clients call the API itself. */
+  tills?: { entry: string; count: number };
 }): Promise<LoadFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-load-'));
-  const api = await startApi(opts.entry, dataDir);
+  const api = await startApi(opts.entry, dataDir, opts.tills ? SHOP_ENV : {});
+  let tills: RunningTill[] = [];
   try {
     const owner = new Client(api.port);
     await owner.signInOwner('5817', '2468');
     const shop = await setUpShop(owner, 50, 30);
+    if (opts.tills) tills = await startTills(owner, opts.tills.entry, opts.tills.count);
+    // One session per till, signed in through it as a counter does; else the owner's own.
+    const sessions: Client[] = [];
+    for (const till of tills) {
+      const at = new Client(till.process.port);
+      await at.signInOwner('5817', '2468');
+      sessions.push(at);
+    }
+    if (sessions.length === 0) sessions.push(owner);
     const acks = new Acks();
     const samples = new Map<Kind, number[]>();
     const refused = new Map<Kind, number>();
@@ -61,8 +80,9 @@ export async function loadRun(opts: {
     const end = started + opts.seconds * 1000;
     await Promise.all(
       Array.from({ length: opts.clients }, async (_, i) => {
-        const c = new Client(api.port);
-        c.token = owner.token;
+        const through = sessions[i % sessions.length];
+        const c = new Client(through.port);
+        c.token = through.token;
         const rng = new Random(opts.seed * 1000 + i);
         while (performance.now() < end) {
           const kind = rng.pick(MIX);
@@ -81,11 +101,22 @@ export async function loadRun(opts: {
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
+    await stopTills(tills);
     await api.kill('SIGTERM');
-    const { ledger, ack } = withDatabaseFile(path.join(dataDir, 'shopdata.db'), (db) => ({
+    const { ledger, ack, byTill } = withDatabaseFile(path.join(dataDir, 'shopdata.db'), (db) => ({
       ledger: checkLedger(db),
       ack: checkAcks(db, acks),
+      byTill: db
+        .prepare("SELECT COALESCE(till_id, '(none)') AS till, COUNT(*) AS n FROM sales GROUP BY till")
+        .all() as {
+        till: string;
+        n: number;
+      }[],
     }));
+    const salesByTill = Object.fromEntries(byTill.map((r) => [r.till, r.n]));
+    // Through tills, every sale carries one of theirs (the shop's set-up rings none).
+    const tillIds = new Set(tills.map((t) => t.id));
+    const tillsHold = tills.length === 0 || Object.keys(salesByTill).every((id) => tillIds.has(id));
     const kinds = [...samples.entries()].map(([kind, list]) => {
       const sorted = [...list].sort((a, b) => a - b);
       return {
@@ -100,6 +131,8 @@ export async function loadRun(opts: {
     const requests = kinds.reduce((sum, k) => sum + k.count, 0);
     return {
       clients: opts.clients,
+      tills: tills.length,
+      salesByTill,
       seconds: opts.seconds,
       requests,
       throughput: requests / elapsed,
@@ -107,9 +140,10 @@ export async function loadRun(opts: {
       kinds: kinds.sort((a, b) => a.kind.localeCompare(b.kind)),
       acknowledgedSales: acks.sales.size,
       lostSales: ack.lostSales,
-      booksHold: ledgerHolds(ledger) && ack.partialSales === 0,
+      booksHold: ledgerHolds(ledger) && ack.partialSales === 0 && tillsHold,
     };
   } finally {
+    await stopTills(tills);
     await api.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

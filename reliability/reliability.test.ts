@@ -104,6 +104,21 @@ describe('a short load run', () => {
     expect(f.acknowledgedSales).toBeGreaterThan(0);
     expect(f).toMatchObject({ errors: 0, lostSales: 0, booksHold: true });
   });
+
+  it('from two tills at once through the network listener: nothing lost, the books hold, each sale names its till', async () => {
+    const f = await loadRun({
+      entry: api.entry,
+      clients: 8,
+      seconds: 3,
+      seed: SEED,
+      tills: { entry: api.till, count: 2 },
+    });
+    expect(f.acknowledgedSales).toBeGreaterThan(0);
+    expect(f).toMatchObject({ tills: 2, errors: 0, lostSales: 0, booksHold: true });
+    const counts = Object.entries(f.salesByTill);
+    expect(counts).toHaveLength(2);
+    for (const [till, n] of counts) expect([till, n > 0]).toEqual([expect.stringMatching(/^till-/), true]);
+  });
 });
 
 describe('what a file can fake', () => {

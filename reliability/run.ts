@@ -5,7 +5,8 @@
  *   10,000), the money fuzzer (--money, default 3,000), the table of corrupted and foreign
  *   backups, the restore of a backup over 100 MiB, forged sums and balances, timestamps of other
  *   forms, the catalogue CSV table, snapshot names that try to leave the backups folder, origins
- *   and hosts, and a load run (--clients, default 32, for --seconds, default 60). --seed picks
+ *   and hosts, and a load run (--clients, default 32, for --seconds, default 60), straight at the
+ *   API and again through two paired tills at once. --seed picks
  *   the random sequences.
  *
  * Exits 1 when any figure shows a fault, so it can gate a release as well as inform.
@@ -172,28 +173,33 @@ try {
   );
   expectZero('print jobs from refused pages', callers.printJobsFromRefusedPages);
 
-  const load = await loadRun({
-    entry: api.entry,
-    clients: Number(values.clients),
-    seconds: Number(values.seconds),
-    seed,
-  });
-  console.log(`\nload: ${load.clients} clients × ${load.seconds} s on loopback`);
-  console.log(
-    `  requests ${load.requests}, throughput ${load.throughput.toFixed(0)} per second, errors ${load.errors}`,
-  );
-  console.log('  kind                count   p50 ms   p99 ms  refused  errors');
-  for (const k of load.kinds) {
+  for (const tills of [0, 2]) {
+    const load = await loadRun({
+      entry: api.entry,
+      clients: Number(values.clients),
+      seconds: Number(values.seconds),
+      seed,
+      tills: tills > 0 ? { entry: api.till, count: tills } : undefined,
+    });
+    const how = tills > 0 ? `through ${tills} tills at once` : 'on loopback';
+    console.log(`\nload: ${load.clients} clients × ${load.seconds} s ${how}`);
     console.log(
-      `  ${k.kind.padEnd(18)} ${String(k.count).padStart(6)} ${ms(k.p50).padStart(8)} ${ms(k.p99).padStart(8)} ${String(k.refused).padStart(8)} ${String(k.errors).padStart(7)}`,
+      `  requests ${load.requests}, throughput ${load.throughput.toFixed(0)} per second, errors ${load.errors}`,
     );
+    console.log('  kind                count   p50 ms   p99 ms  refused  errors');
+    for (const k of load.kinds) {
+      console.log(
+        `  ${k.kind.padEnd(18)} ${String(k.count).padStart(6)} ${ms(k.p50).padStart(8)} ${ms(k.p99).padStart(8)} ${String(k.refused).padStart(8)} ${String(k.errors).padStart(7)}`,
+      );
+    }
+    console.log(
+      `  acknowledged sales ${load.acknowledgedSales}, lost ${load.lostSales}; books hold: ${load.booksHold}`,
+    );
+    if (tills > 0) console.log(`  sales per till: ${JSON.stringify(load.salesByTill)}`);
+    expectZero(`load errors ${how}`, load.errors);
+    expectZero(`load sales lost ${how}`, load.lostSales);
+    if (!load.booksHold) faults.push(`books broken after the load run ${how}`);
   }
-  console.log(
-    `  acknowledged sales ${load.acknowledgedSales}, lost ${load.lostSales}; books hold: ${load.booksHold}`,
-  );
-  expectZero('load errors', load.errors);
-  expectZero('load sales lost', load.lostSales);
-  if (!load.booksHold) faults.push('books broken after the load run');
 } finally {
   api.remove();
   console.error = quiet;

@@ -9,19 +9,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundleApi } from '../../apps/api/src/test/api-bundle.js';
+import { bundleApi, tillEntryBeside } from '../../apps/api/src/test/api-bundle.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface ApiBuild {
   entry: string;
+  /** A paired till's process, built beside the API. */
+  till: string;
   remove(): void;
 }
 
 export async function buildApi(): Promise<ApiBuild> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-reliability-api-'));
+  const entry = await bundleApi(outDir);
   return {
-    entry: await bundleApi(outDir),
+    entry,
+    till: tillEntryBeside(entry),
     remove: () => fs.rmSync(outDir, { recursive: true, force: true }),
   };
 }
@@ -37,7 +41,15 @@ export interface ApiProcess {
 
 const READY_TIMEOUT_MS = 60_000;
 
-export function startApi(entry: string, dataDir: string): Promise<ApiProcess> {
+/**
+ * `env`: more of the environment, such as the network listener's address. A paired till's process
+ * starts the same way and reports its port the same way.
+ */
+export function startApi(
+  entry: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ApiProcess> {
   const child = fork(entry, [], {
     env: {
       PATH: process.env.PATH,
@@ -46,6 +58,7 @@ export function startApi(entry: string, dataDir: string): Promise<ApiProcess> {
       DESKTOP_SPAWN: '1',
       VELL_BRIDGE_PORT: '0',
       VELL_UI_DIR: path.join(dataDir, 'no-ui'),
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });

@@ -6,7 +6,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type CupsQueue, createCupsQueue } from '../../api/src/modules/bridge/test/cups-queue.js';
 import { decodeEscPos } from '../../api/src/modules/bridge/test/escpos-decoder.js';
+import { freePort } from '../../api/src/test/free-port.js';
 import { pairWithShop, presentedFingerprint } from '../../api/src/till/pair-with-shop.js';
 import { SCREENSHOTS, until, windowPerFile } from './app-shell.js';
 
@@ -35,15 +35,6 @@ afterAll(async () => {
   await queue?.remove();
   if (shopDir) fs.rmSync(shopDir, { recursive: true, force: true });
 });
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, host, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The shop computer: the built API on its own data folder, with its bridge out of the till's way. */
 async function startShopComputer(): Promise<string> {

@@ -1,7 +1,7 @@
 /**
  * The API bundled from its sources into a folder, as the release build lays it out: the server as
- * `server.js` with every worker thread (`db/*-worker.ts`) beside it, packages imported by name from
- * the workspace. For tests and runs that start the API as its own process.
+ * `server.js` with every worker thread (`db/*-worker.ts`) and a paired till's process (`till-main.js`)
+ * beside it, packages imported by name from the workspace. For tests and runs that start the API as its own process.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,10 +19,17 @@ export function workerEntries(): string[] {
     .map((name) => path.join(folder, name));
 }
 
+/** A paired till's process beside the server's entry that `bundleApi` answered. */
+export const tillEntryBeside = (serverEntry: string) => path.join(path.dirname(serverEntry), 'till-main.js');
+
 /** Bundles the API into `outDir`; answers the server's entry file. */
 export async function bundleApi(outDir: string): Promise<string> {
   await build({
-    entryPoints: [path.join(apiDir, 'src', 'server.ts'), ...workerEntries()],
+    entryPoints: [
+      path.join(apiDir, 'src', 'server.ts'),
+      path.join(apiDir, 'src', 'till', 'till-main.ts'),
+      ...workerEntries(),
+    ],
     outdir: outDir,
     entryNames: '[name]',
     bundle: true,

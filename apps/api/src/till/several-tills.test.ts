@@ -9,10 +9,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_PAIRED } from '../modules/devices/till-gate.js';
-import { workerEntries } from '../test/api-bundle.js';
+import { bundleApi, tillEntryBeside } from '../test/api-bundle.js';
+import { freePort } from '../test/free-port.js';
 import { makeDataDir } from '../test/harness.js';
 import { SHOP_CERTIFICATE_CODE, SHOP_UNREACHABLE, SHOP_UNREACHABLE_CODE } from './gateway.js';
 import { pairWithShop, presentedFingerprint } from './pair-with-shop.js';
@@ -21,30 +21,13 @@ import { jsonOf, requestShop } from './shop-request.js';
 
 const NETWORK_HOST = '127.0.0.2';
 let outDir: string;
+let entries: Record<'shop' | 'till', string>;
 const children = new Set<ChildProcess>();
 
 beforeAll(async () => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-tills-'));
-  await build({
-    entryPoints: {
-      shop: path.join(import.meta.dirname, '..', 'server.ts'),
-      till: path.join(import.meta.dirname, 'till-main.ts'),
-      ...Object.fromEntries(workerEntries().map((file) => [path.basename(file, '.ts'), file])),
-    },
-    outdir: outDir,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    packages: 'external',
-    alias: {
-      '@vell/wire': path.resolve(import.meta.dirname, '..', '..', '..', '..', 'packages/wire/src/index.ts'),
-    },
-    logLevel: 'silent',
-  });
-  fs.symlinkSync(
-    path.resolve(import.meta.dirname, '..', '..', '..', '..', 'node_modules'),
-    path.join(outDir, 'node_modules'),
-  );
+  const server = await bundleApi(outDir);
+  entries = { shop: server, till: tillEntryBeside(server) };
 }, 60_000);
 
 afterAll(() => {
@@ -59,7 +42,7 @@ interface Running {
 }
 
 async function launch(entry: 'shop' | 'till', env: Record<string, string>): Promise<Running> {
-  const child = fork(path.join(outDir, `${entry}.js`), [], {
+  const child = fork(entries[entry], [], {
     env: {
       PATH: process.env.PATH,
       HOME: process.env.HOME,
@@ -112,17 +95,6 @@ async function signIn(base: string, userId: string, pin: string, newPin: string)
     expect(change.status).toBe(200);
   }
   return login.body.token;
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function refusesConnections(host: string, port: number): Promise<boolean> {

@@ -5,26 +5,17 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect } from '@playwright/test';
+import { freePort } from '../../../api/src/test/free-port';
 import { type RunningApi, startApi } from '../support/api-server';
 import { PAIR_TILL, TILL_ENTRY } from '../support/paths';
 
+export { freePort };
+
 export const NETWORK_HOST = '127.0.0.2';
 export const OWNER_PIN = '2468';
-
-export function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export async function call(base: string, method: string, apiPath: string, body?: unknown, token?: string) {
   const res = await fetch(`${base}/api${apiPath}`, {

@@ -1,5 +1,5 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../test/free-port.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { readPresentedCertificate } from '../../till/pinned-tls.js';
 import { jsonOf, requestShop } from '../../till/shop-request.js';
@@ -8,15 +8,6 @@ import { CODE_TTL_MS, NO_CODE, PAIRING_LOCKED, PairingCodes } from './pairing-co
 import { NOT_PAIRED } from './till-gate.js';
 
 const HOST = '127.0.0.2';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, HOST, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 let s: TestServer;
 let owner: string;
@@ -57,7 +48,7 @@ async function tillSignIn(till: string, userId: string, pin: string): Promise<st
 beforeAll(async () => {
   s = await startServer({ env: { VELL_NETWORK_HOST: HOST } });
   owner = await ownerToken(s);
-  const port = await freePort();
+  const port = await freePort(HOST);
   const opened = await s.request('PUT', '/api/devices/network', {
     token: owner,
     body: { enabled: true, port },
