@@ -26,9 +26,11 @@ export interface CrashFigures extends AckCheck {
   runs: number;
   survived: number;
   acknowledgedSales: number;
+  acknowledgedMovements: number;
   integrityFailures: number;
   paymentMismatches: number;
   balanceMismatches: number;
+  drawerMismatches: number;
   badNumbers: number;
   failedStarts: number;
 }
@@ -46,9 +48,11 @@ export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
     runs: opts.runs,
     survived: 0,
     acknowledgedSales: 0,
+    acknowledgedMovements: 0,
     integrityFailures: 0,
     paymentMismatches: 0,
     balanceMismatches: 0,
+    drawerMismatches: 0,
     badNumbers: 0,
     failedStarts: 0,
     lostSales: 0,
@@ -56,6 +60,7 @@ export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
     lostPayments: 0,
     lostJobs: 0,
     lostDeliveries: 0,
+    lostMovements: 0,
   };
   try {
     for (let run = 0; run < opts.runs; run++) {
@@ -97,17 +102,26 @@ export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
         ledger.integrity === 'ok' &&
         ledger.paymentMismatches.length === 0 &&
         ledger.balanceMismatches.length === 0 &&
+        ledger.drawerMismatches.length === 0 &&
         ledger.badNumbers.length === 0 &&
-        ack.lostSales + ack.partialSales + ack.lostPayments + ack.lostJobs + ack.lostDeliveries === 0;
+        ack.lostSales +
+          ack.partialSales +
+          ack.lostPayments +
+          ack.lostJobs +
+          ack.lostDeliveries +
+          ack.lostMovements ===
+          0;
       if (ledger.integrity !== 'ok') figures.integrityFailures += 1;
       figures.paymentMismatches += ledger.paymentMismatches.length;
       figures.balanceMismatches += ledger.balanceMismatches.length;
+      figures.drawerMismatches += ledger.drawerMismatches.length;
       figures.badNumbers += ledger.badNumbers.length;
       figures.lostSales = ack.lostSales;
       figures.partialSales = ack.partialSales;
       figures.lostPayments = ack.lostPayments;
       figures.lostJobs = ack.lostJobs;
       figures.lostDeliveries = ack.lostDeliveries;
+      figures.lostMovements = ack.lostMovements;
       if (whole) figures.survived += 1;
     }
     // The last kill must leave a database the server starts on too.
@@ -118,6 +132,7 @@ export async function crashRuns(opts: CrashOptions): Promise<CrashFigures> {
       figures.failedStarts += 1;
     }
     figures.acknowledgedSales = acks.sales.size;
+    figures.acknowledgedMovements = acks.movements.size;
     return figures;
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

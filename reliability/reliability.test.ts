@@ -32,6 +32,7 @@ describe('the process killed during a write storm', () => {
   it('keeps every acknowledged sale whole and the books true, and starts again', async () => {
     const f = await crashRuns({ entry: api.entry, runs: 4, clients: 6, maxStormMs: 1200, seed: SEED });
     expect(f.acknowledgedSales).toBeGreaterThan(0);
+    expect(f.acknowledgedMovements).toBeGreaterThan(0);
     expect(f).toMatchObject({
       survived: 4,
       failedStarts: 0,
@@ -41,8 +42,10 @@ describe('the process killed during a write storm', () => {
       lostPayments: 0,
       lostJobs: 0,
       lostDeliveries: 0,
+      lostMovements: 0,
       paymentMismatches: 0,
       balanceMismatches: 0,
+      drawerMismatches: 0,
       badNumbers: 0,
     });
   });

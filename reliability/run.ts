@@ -57,7 +57,7 @@ try {
   console.log(`  acknowledged sales lost  ${crash.lostSales}`);
   console.log(`  partial sales            ${crash.partialSales}`);
   console.log(
-    `  payments lost            ${crash.lostPayments}; repair jobs lost ${crash.lostJobs}; deliveries lost ${crash.lostDeliveries}`,
+    `  payments lost            ${crash.lostPayments}; repair jobs lost ${crash.lostJobs}; deliveries lost ${crash.lostDeliveries}; drawer movements lost ${crash.lostMovements}`,
   );
   console.log(`  integrity failures       ${crash.integrityFailures}`);
   console.log(`  payment-row mismatches   ${crash.paymentMismatches}`);

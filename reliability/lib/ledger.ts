@@ -3,7 +3,8 @@
  * file itself: SQLite's integrity check, payment rows that add up to what each sale records as
  * paid, customer balances equal to what each customer owes, returns that add up to what each sale
  * records as returned and refunded (never more back than was paid, nor more goods than were sold),
- * cancelled repair jobs that owe nothing, and money and stock columns that hold finite numbers.
+ * cancelled repair jobs that owe nothing, every shift's cash movements journaled with the same
+ * amounts, and money and stock columns that hold finite numbers.
  */
 import Database from 'better-sqlite3';
 
@@ -19,6 +20,11 @@ export interface LedgerReport {
   returnMismatches: string[];
   /** Cancelled repair jobs that still owe something. */
   cancelledOwing: string[];
+  /**
+   * Shifts (or the movements in none, as "none") whose cash movements do not add up to the cash
+   * movements the journal recorded for them, in number or in sum.
+   */
+  drawerMismatches: string[];
   /** Stored money or stock values that are no finite number (NULL where a number belongs, text, Infinity). */
   badNumbers: string[];
 }
@@ -57,6 +63,43 @@ const NUMBER_COLUMNS: ReadonlyArray<[table: string, column: string, nullable: bo
   ['repair_jobs', 'refunded_amount', false],
   ['repair_refunds', 'amount', false],
 ];
+
+interface CashSum {
+  shift: string;
+  n: number;
+  cash: number;
+}
+
+/** Each shift's cash movements against the journal's lines for them, compared shift by shift. */
+function unjournaledCash(db: Db): string[] {
+  const moved = db
+    .prepare(
+      `SELECT COALESCE(shift_id, 'none') AS shift, COUNT(*) AS n, SUM(amount) AS cash FROM drawer_movements
+       WHERE payment_method = 'CASH' GROUP BY 1`,
+    )
+    .all() as CashSum[];
+  const journaled = new Map(
+    (
+      db
+        .prepare(
+          `SELECT COALESCE(json_extract(after_json, '$.shiftId'), 'none') AS shift, COUNT(*) AS n,
+             SUM(json_extract(after_json, '$.amount')) AS cash
+           FROM journal WHERE json_extract(after_json, '$.movementId') IS NOT NULL
+             AND json_extract(after_json, '$.method') = 'CASH' GROUP BY 1`,
+        )
+        .all() as CashSum[]
+    ).map((row) => [row.shift, row]),
+  );
+  return moved
+    .filter((row) => {
+      const line = journaled.get(row.shift);
+      return !line || line.n !== row.n || Math.abs(line.cash - row.cash) >= CENT;
+    })
+    .map(
+      (row) =>
+        `${row.shift}: ${row.n} moved ${row.cash}, journaled ${JSON.stringify(journaled.get(row.shift))}`,
+    );
+}
 
 export function checkLedger(db: Db): LedgerReport {
   const integrity = String(db.pragma('integrity_check', { simple: true }));
@@ -101,6 +144,7 @@ export function checkLedger(db: Db): LedgerReport {
       id: string;
     }[]
   ).map((r) => r.id);
+  const drawerMismatches = unjournaledCash(db);
   const badNumbers: string[] = [];
   for (const [table, column, nullable] of NUMBER_COLUMNS) {
     const bad = db
@@ -112,7 +156,15 @@ export function checkLedger(db: Db): LedgerReport {
       .get() as { n: number };
     if (bad.n > 0) badNumbers.push(`${table}.${column}: ${bad.n}`);
   }
-  return { integrity, paymentMismatches, balanceMismatches, returnMismatches, cancelledOwing, badNumbers };
+  return {
+    integrity,
+    paymentMismatches,
+    balanceMismatches,
+    returnMismatches,
+    cancelledOwing,
+    drawerMismatches,
+    badNumbers,
+  };
 }
 
 export function ledgerHolds(report: LedgerReport): boolean {
@@ -122,6 +174,7 @@ export function ledgerHolds(report: LedgerReport): boolean {
     report.balanceMismatches.length === 0 &&
     report.returnMismatches.length === 0 &&
     report.cancelledOwing.length === 0 &&
+    report.drawerMismatches.length === 0 &&
     report.badNumbers.length === 0
   );
 }

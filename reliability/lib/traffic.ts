@@ -1,6 +1,7 @@
 /**
  * Mixed shop traffic for the crash and load runs: sales of every kind, payments, repair intake,
- * parts, deliveries and repair payments, plus the reads a till makes all day. Every answer the
+ * parts, deliveries and repair payments, money put into and taken out of the till's drawer, plus
+ * the reads a till makes all day. Every answer the
  * server acknowledged (200) is remembered, so a later check can demand that it is all there.
  */
 import type Database from 'better-sqlite3';
@@ -34,6 +35,7 @@ export class Acks {
   readonly payments = new Set<string>();
   readonly jobs = new Set<string>();
   readonly delivered = new Set<string>();
+  readonly movements = new Set<string>();
   /** Sales and delivered jobs that may still owe something: targets for payments. */
   readonly owingSales: string[] = [];
   readonly openJobs: string[] = [];
@@ -50,6 +52,7 @@ export const WRITE_KINDS = [
   'repair part',
   'delivery',
   'repair payment',
+  'drawer movement',
 ] as const;
 export const READ_KINDS = ['product search', 'sales list', 'sale read', 'repair list', 'summary'] as const;
 export type Kind = (typeof WRITE_KINDS)[number] | (typeof READ_KINDS)[number];
@@ -153,6 +156,21 @@ export async function runOne(c: Client, shop: Shop, acks: Acks, kind: Kind, rng:
         acks.owingJobs.splice(acks.owingJobs.indexOf(id), 1);
       return r.status;
     }
+    case 'drawer movement': {
+      const body = {
+        amount: rng.cents(0.01, 50),
+        direction: rng.pick(['IN', 'OUT']),
+        reason: 'bought a part from the supplier',
+      };
+      let r = await c.request('POST', '/api/shifts/cash', body);
+      if (r.status === 409) {
+        // No shift is open yet: the day is opened with a float, by this client or another.
+        await c.request('POST', '/api/shifts/open', { openingFloat: 100 });
+        r = await c.request('POST', '/api/shifts/cash', body);
+      }
+      if (r.status === 200) acks.movements.add(r.body.movement.id);
+      return r.status;
+    }
     case 'product search':
       return (
         await c.request(
@@ -181,6 +199,7 @@ export interface AckCheck {
   lostPayments: number;
   lostJobs: number;
   lostDeliveries: number;
+  lostMovements: number;
 }
 
 export function checkAcks(db: Database.Database, acks: Acks): AckCheck {
@@ -210,11 +229,13 @@ export function checkAcks(db: Database.Database, acks: Acks): AckCheck {
   const payment = has('SELECT 1 FROM sale_payments WHERE id = ?');
   const job = has('SELECT 1 FROM repair_jobs WHERE id = ?');
   const delivered = has("SELECT 1 FROM repair_jobs WHERE id = ? AND status = 'DELIVERED'");
+  const movement = has('SELECT 1 FROM drawer_movements WHERE id = ?');
   return {
     lostSales,
     partialSales,
     lostPayments: [...acks.payments].filter((id) => !payment(id)).length,
     lostJobs: [...acks.jobs].filter((id) => !job(id)).length,
     lostDeliveries: [...acks.delivered].filter((id) => !delivered(id)).length,
+    lostMovements: [...acks.movements].filter((id) => !movement(id)).length,
   };
 }

@@ -118,6 +118,11 @@ export interface CurrentShift {
   report: ShiftReport | null;
 }
 
+/** The answer to money put in or taken out: the shift as it now stands, and the movement recorded. */
+export interface CashMoved extends CurrentShift {
+  movement: DrawerMovementRow;
+}
+
 export interface ShiftsPage {
   shifts: ShiftRow[];
   total: number;

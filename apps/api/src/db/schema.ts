@@ -224,6 +224,12 @@ CREATE TABLE IF NOT EXISTS drawer_movements (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS idx_drawer_shift ON drawer_movements(shift_id);
+-- The highest Z number ever given. A restore leaves it alone (it is no record of the backup), so a
+-- shop restored to an older file never prints a number it has printed before.
+CREATE TABLE IF NOT EXISTS z_counter (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last INTEGER NOT NULL
+);
 ${SHIFT_GUARDS}`;
 
 /**

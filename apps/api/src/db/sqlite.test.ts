@@ -78,6 +78,7 @@ describe('a new data folder', () => {
         'shifts',
         'till_network',
         'users',
+        'z_counter',
       ].sort(),
     );
     expect(names('index').filter((n) => n.startsWith('idx_'))).toEqual(

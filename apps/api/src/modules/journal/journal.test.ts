@@ -217,7 +217,7 @@ describe('journaled changes of the shop', () => {
 });
 
 describe('a restore', () => {
-  it('brings back the file’s own journal and shifts, adds one line, and keeps them guarded', async () => {
+  it('brings back the file’s own journal and shifts, adds one line, keeps them guarded and never repeats a Z number', async () => {
     const s = await server();
     const owner = await ownerToken(s);
     const shift = await s.request('POST', '/api/shifts/open', { token: owner, body: { openingFloat: 10 } });
@@ -246,5 +246,11 @@ describe('a restore', () => {
     for (const sql of ['DELETE FROM journal', 'DELETE FROM drawer_movements', 'DELETE FROM shifts']) {
       expect(() => s.db.prepare(sql).run(), sql).toThrow();
     }
+    // Z 1 was printed before the restore: the close of the restored shift is Z 2.
+    const again = await s.request('POST', `/api/shifts/${shift.body.shift.id}/close`, {
+      token: owner,
+      body: { countedCash: 35 },
+    });
+    expect(again.body).toMatchObject({ zNumber: 2, difference: 0 });
   });
 });

@@ -34,7 +34,7 @@ export function collectPayment(
       after.status,
       saleId,
     );
-    const shiftId = recordMovement(db, acting, { kind: 'PAYMENT', method, amount, saleId });
+    const { shiftId } = recordMovement(db, acting, { kind: 'PAYMENT', method, amount, saleId });
     prepared(
       db,
       `INSERT INTO sale_payments (id, sale_id, amount, payment_method, notes, account_id, shift_id, till_id)

@@ -139,6 +139,7 @@ describe('till product search', () => {
         'shifts',
         'till_network',
         'users',
+        'z_counter',
       ].sort(),
     );
     const indexed = shop.s.db.prepare('SELECT COUNT(*) AS n FROM vell_search.product_text').get() as {

@@ -46,14 +46,21 @@ export function openShiftId(db: Db, tillId: string): string | null {
   return row?.id ?? null;
 }
 
+export interface Recorded {
+  /** None for a movement of 0, which is no movement. */
+  movementId: string | null;
+  /** The shift it fell in; none when no shift was open. */
+  shiftId: string | null;
+}
+
 /**
- * Records one movement and its journal line; answers the shift it fell in. Runs inside the
- * caller's transaction (the journal refuses otherwise). A movement of 0 is no movement.
+ * Records one movement and its journal line. Runs inside the caller's transaction (the journal
+ * refuses otherwise).
  */
-export function recordMovement(db: Db, actor: Actor, movement: Movement): string | null {
+export function recordMovement(db: Db, actor: Actor, movement: Movement): Recorded {
   const shiftId = openShiftId(db, actor.tillId);
   const amount = round2(movement.amount);
-  if (amount === 0) return shiftId;
+  if (amount === 0) return { movementId: null, shiftId };
   const id = randomUUID();
   prepared(
     db,
@@ -85,5 +92,5 @@ export function recordMovement(db: Db, actor: Actor, movement: Movement): string
       reason: movement.reason ?? null,
     },
   });
-  return shiftId;
+  return { movementId: id, shiftId };
 }

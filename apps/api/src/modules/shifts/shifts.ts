@@ -1,6 +1,14 @@
 /** Opening a till's shift with its float, money in and out of the drawer, closing it with a count. */
 import { randomUUID } from 'node:crypto';
-import type { CurrentShift, DenominationCount, ShiftReport, ShiftRow, ShiftsPage } from '@vell/wire';
+import type {
+  CashMoved,
+  CurrentShift,
+  DenominationCount,
+  DrawerMovementRow,
+  ShiftReport,
+  ShiftRow,
+  ShiftsPage,
+} from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
@@ -57,24 +65,29 @@ export function currentShift(db: Db, tillId: string, now: number): CurrentShift 
   return { shift: shiftRow(db, id), report: buildReport(db, findShift(db, id), storedTimestamp(now)) };
 }
 
-/** Money put into the drawer or taken out of it, with its reason. */
-export function moveCash(db: Db, acting: Acting, input: Record<string, unknown>, now: number): CurrentShift {
+/** Money put into the drawer or taken out of it, with its reason; answers the shift and the movement. */
+export function moveCash(db: Db, acting: Acting, input: Record<string, unknown>, now: number): CashMoved {
   const amount = optionalAmount(input.amount, 'Amount', 'positive');
   if (amount === undefined) throw new HttpError(400, 'Amount is required');
   const direction = text(input.direction, 'Direction');
   if (direction !== 'IN' && direction !== 'OUT') throw new HttpError(400, 'Direction must be IN or OUT.');
   const reason = text(input.reason, 'Reason').trim();
   if (reason === '') throw new HttpError(400, 'A reason is required.');
-  db.transaction(() => {
-    if (!openShiftId(db, acting.tillId)) throw new HttpError(409, NO_OPEN_SHIFT);
-    recordMovement(db, acting, {
-      kind: direction === 'IN' ? 'CASH_IN' : 'CASH_OUT',
-      method: 'CASH',
-      amount: direction === 'IN' ? amount : -amount,
-      reason,
-    });
-  }).immediate();
-  return currentShift(db, acting.tillId, now);
+  const movementId = db
+    .transaction(() => {
+      if (!openShiftId(db, acting.tillId)) throw new HttpError(409, NO_OPEN_SHIFT);
+      return recordMovement(db, acting, {
+        kind: direction === 'IN' ? 'CASH_IN' : 'CASH_OUT',
+        method: 'CASH',
+        amount: direction === 'IN' ? amount : -amount,
+        reason,
+      }).movementId;
+    })
+    .immediate();
+  const movement = db
+    .prepare('SELECT * FROM drawer_movements WHERE id = ?')
+    .get(movementId) as DrawerMovementRow;
+  return { ...currentShift(db, acting.tillId, now), movement };
 }
 
 /** The counted notes and coins: each a face value above 0 and a whole count of at least 0. */
@@ -93,7 +106,8 @@ function readCounts(value: unknown): DenominationCount[] | null {
 
 /**
  * Closes the shift with the counted cash (one total, or the counts of notes and coins) and makes
- * its Z report, numbered one above the highest number given so far and kept as it was made.
+ * its Z report, numbered one above the highest number ever given (a restore to an older file
+ * included) and kept as it was made.
  */
 export function closeShift(
   db: Db,
@@ -114,9 +128,15 @@ export function closeShift(
     .transaction(() => {
       const shift = findShift(db, shiftId);
       if (shift.closed_at !== null) throw new HttpError(409, SHIFT_CLOSED);
-      const { next } = db.prepare('SELECT COALESCE(MAX(z_number), 0) + 1 AS next FROM shifts').get() as {
-        next: number;
-      };
+      const { next } = db
+        .prepare(
+          `SELECT MAX(COALESCE((SELECT last FROM z_counter WHERE id = 1), 0),
+                      COALESCE((SELECT MAX(z_number) FROM shifts), 0)) + 1 AS next`,
+        )
+        .get() as { next: number };
+      db.prepare(
+        'INSERT INTO z_counter (id, last) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last = excluded.last',
+      ).run(next);
       const closedAt = storedTimestamp(now);
       const report = buildReport(db, shift, closedAt, {
         zNumber: next,
