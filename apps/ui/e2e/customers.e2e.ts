@@ -346,3 +346,53 @@ test('a book of many customers is read and shown a page at a time', async ({ pag
   expect(asked.length).toBeGreaterThan(0);
   for (const search of asked) expect(new URLSearchParams(search).get('limit')).toBe('50');
 });
+
+test('the walk-in customer keeps its name, a name of blanks is refused, and a long name wraps in the card', async ({
+  page,
+  shop,
+}) => {
+  const token = await shop.secureOwner(OWNER_PIN);
+  await openCustomers(page, shop);
+
+  // Walk-in: the name cannot be changed, its other details can.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  let dialog = page.getByRole('dialog', { name: 'Edit Customer' });
+  await expect(dialog.getByLabel('CUSTOMER NAME *')).toHaveAttribute('readonly', '');
+  await dialog.getByLabel('PHONE').fill('0110000000');
+  await dialog.getByRole('button', { name: /Save|Update/ }).click();
+  await expect(dialog).toBeHidden();
+  const walkIn = await shop.api('GET', '/customers/walk-in', undefined, token);
+  expect(walkIn.body.customer).toMatchObject({ name: 'Walk-in Customer', phone: '0110000000' });
+  const renamed = await shop.api('PUT', '/customers/walk-in', { name: 'Counter' }, token);
+  expect(renamed.status).toBe(400);
+
+  // Blanks only are no name; blanks around one are none of it.
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  dialog = page.getByRole('dialog', { name: 'New Customer' });
+  await dialog.getByLabel('CUSTOMER NAME *').fill('    ');
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(page.getByText('Customer name is required')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  const long = 'Dharmasiri Wickramasinghe Arachchige Don Pathirannehelage Jayawardena Holdings';
+  await dialog.getByLabel('CUSTOMER NAME *').fill(`  ${long}  `);
+  await dialog.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(dialog).toBeHidden();
+  await entry(page, 'Dharmasiri').click();
+  const heading = page.locator('.customer-card-name');
+  await expect(heading).toContainText(long);
+  for (const size of [
+    { width: 1024, height: 640 },
+    { width: 1920, height: 1080 },
+  ]) {
+    await page.setViewportSize(size);
+    // The name stays inside its card.
+    const [name, card] = await Promise.all([
+      heading.boundingBox(),
+      page.locator('.customer-card-head').boundingBox(),
+    ]);
+    expect(name!.x + name!.width).toBeLessThanOrEqual(card!.x + card!.width + 1);
+    await shot(page, `customer-long-name-${size.width}`);
+  }
+  const stored = (await shop.api('GET', '/customers', undefined, token)).body as { name: string }[];
+  expect(stored.map((c) => c.name)).toContain(long);
+});

@@ -115,10 +115,36 @@ describe('customers', () => {
     expect(walkIn).toMatchObject({ name: 'Walk-in Customer', phone: '-' });
   });
 
-  it('renames the walk-in customer when a name is given', async () => {
-    const r = await api('PUT', '/walk-in', { name: 'Counter sale' });
-    expect(r.body).toMatchObject({ id: 'walk-in', name: 'Counter sale', is_system: 1 });
-    await api('PUT', '/walk-in', { name: 'Walk-in Customer' });
+  it('keeps the walk-in customer’s name, which every document prints, and lets its other details change', async () => {
+    const renamed = await api('PUT', '/walk-in', { name: 'Counter sale' });
+    expect(renamed).toMatchObject({
+      status: 400,
+      body: { error: 'The walk-in customer keeps its name; its other details may change.' },
+    });
+    const edited = await api('PUT', '/walk-in', { name: ' Walk-in Customer ', notes: 'Counter sales' });
+    expect(edited.body).toMatchObject({
+      id: 'walk-in',
+      name: 'Walk-in Customer',
+      notes: 'Counter sales',
+      is_system: 1,
+    });
+  });
+
+  it.each([
+    ['blanks around a name', '  Nimal  ', 200, 'Nimal'],
+    ['a name of blanks only', '   ', 400, undefined],
+    ['no name', '', 400, undefined],
+  ])('takes %s as a customer is added', async (_label, name, status, stored) => {
+    const r = await api('POST', '', { name });
+    expect(r.status).toBe(status);
+    if (stored) expect(r.body.name).toBe(stored);
+    else expect(r.body).toEqual({ error: 'name is required' });
+  });
+
+  it('trims a new name on an edit, and keeps the stored one for a name of blanks', async () => {
+    const c = await makeCustomer({ name: 'Kasun' });
+    expect((await api('PUT', `/${c.id}`, { name: '  Kasun Silva ' })).body.name).toBe('Kasun Silva');
+    expect((await api('PUT', `/${c.id}`, { name: '   ' })).body.name).toBe('Kasun Silva');
   });
 
   it('deletes an ordinary customer and protects walk-in and customers with sales', async () => {

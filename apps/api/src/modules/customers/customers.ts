@@ -80,7 +80,8 @@ export function customerDetail(db: Db, id: string): CustomerDetail {
 }
 
 export function createCustomer(db: Db, input: CustomerInput): CustomerRow {
-  const name = text(input.name, 'Name');
+  // Blanks around a name are none of it; a name of blanks only is no name.
+  const name = text(input.name, 'Name').trim();
   if (name === '') throw new HttpError(400, 'name is required');
   const id = randomUUID();
   db.prepare(
@@ -100,11 +101,17 @@ export function createCustomer(db: Db, input: CustomerInput): CustomerRow {
 /** Members left out or sent empty keep what is stored, so no field is cleared here. */
 export function updateCustomer(db: Db, id: string, input: CustomerInput): CustomerRow {
   const stored = findCustomer(db, id);
-  if (stored.is_system === 1 && isBlank(input.name, 'Name')) {
+  const system = stored.is_system === 1 || stored.id === WALK_IN_ID;
+  if (system && isBlank(input.name, 'Name')) {
     throw new HttpError(400, 'Default system customer name cannot be empty.');
   }
+  const name = textOrNull(text(input.name, 'Name').trim());
+  // Every document prints the system customer by its own name, so that name stays as it is.
+  if (system && name !== null && name !== stored.name) {
+    throw new HttpError(400, 'The walk-in customer keeps its name; its other details may change.');
+  }
   db.prepare('UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, notes = ? WHERE id = ?').run(
-    textOrNull(input.name, 'Name') ?? stored.name,
+    name ?? stored.name,
     textOrNull(input.phone, 'Phone') ?? stored.phone,
     textOrNull(input.email, 'E-mail') ?? stored.email,
     textOrNull(input.address, 'Address') ?? stored.address,

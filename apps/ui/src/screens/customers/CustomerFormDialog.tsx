@@ -6,7 +6,9 @@
 import type { Customer, CustomerInput } from '@vell/wire';
 import { UserPlus, UserRoundPen } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
+import toast from 'react-hot-toast';
 import { Button, Modal, TextField } from '../../components';
+import { isSystemCustomer } from './customerRules';
 
 export interface CustomerFormDialogProps {
   /** The customer to correct, or null for a new one. */
@@ -23,10 +25,18 @@ export function CustomerFormDialog({ customer, busy, onSave, onClose }: Customer
   const [email, setEmail] = useState(customer?.email ?? '');
   const [address, setAddress] = useState(customer?.address ?? '');
   const editing = customer !== null;
+  // Every document prints the walk-in customer by its own name: its other details may change.
+  const system = customer !== null && isSystemCustomer(customer);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    onSave({ name, phone, email, address, notes: editing ? (customer.notes ?? '') : '' });
+    // Blanks around a name are none of it; a name of blanks only is no name.
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      toast.error('Customer name is required');
+      return;
+    }
+    onSave({ name: trimmed, phone, email, address, notes: editing ? (customer.notes ?? '') : '' });
   };
 
   return (
@@ -51,7 +61,15 @@ export function CustomerFormDialog({ customer, busy, onSave, onClose }: Customer
       }
     >
       <form id={formId} className="stack" onSubmit={onSubmit}>
-        <TextField label="CUSTOMER NAME *" required placeholder="John Doe" value={name} onChange={setName} />
+        <TextField
+          label="CUSTOMER NAME *"
+          required
+          readOnly={system}
+          title={system ? 'The walk-in customer keeps its name' : undefined}
+          placeholder="John Doe"
+          value={name}
+          onChange={setName}
+        />
         <TextField label="PHONE" type="tel" placeholder="077 123 4567" value={phone} onChange={setPhone} />
         <TextField
           label="EMAIL"
