@@ -72,8 +72,11 @@ export interface ShiftReport {
   shiftId: string;
   zNumber: number | null;
   tillId: string;
-  /** The till's name: "Shop computer" for this computer's own, else the paired till's. */
-  tillName: string;
+  /**
+   * The till's name: "Shop computer" for the shop computer's own, else the paired till's. Z reports
+   * kept before tills had names lack it.
+   */
+  tillName?: string;
   openedAt: string;
   openedBy: string | null;
   closedAt: string | null;

@@ -33,7 +33,7 @@ export function shiftReportSections(report: ShiftReport, money: Money): ReportSe
     {
       title: 'SHIFT',
       rows: [
-        { label: 'Till', value: report.tillId },
+        { label: 'Till', value: report.tillName ?? report.tillId },
         { label: 'Opened', value: `${report.openedAt}${report.openedBy ? ` · ${report.openedBy}` : ''}` },
         report.closedAt
           ? { label: 'Closed', value: `${report.closedAt}${report.closedBy ? ` · ${report.closedBy}` : ''}` }
