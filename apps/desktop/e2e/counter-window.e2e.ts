@@ -3,9 +3,11 @@
  * the product's from its first frame, the window class names the product, the browser's menu and keys
  * do nothing, and after a cancelled print the keyboard is back in the preview.
  */
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenWindow, SCREENSHOTS, setUpShop, until, windowPerFile } from './app-shell.js';
 import { listWindows, windowProperty } from './display.js';
 
@@ -70,6 +72,7 @@ async function menuRefused(main: Page, selector: string): Promise<boolean> {
 
 const names = new Set<string>();
 let app: OpenWindow;
+const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'vell-window-counter-downloads-'));
 
 beforeAll(async () => {
   // Every name the display gives the shell's windows from the start until the main window shows.
@@ -84,11 +87,13 @@ beforeAll(async () => {
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
-  app = await desktop.open();
+  app = await desktop.open({ XDG_DOWNLOAD_DIR: downloads });
   watching = false;
   await watch;
   await setUpShop(app.main);
 });
+
+afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 describe('the counter window', () => {
   it('starts on a splash of its own, names the product and keeps the browser out of reach', async () => {
@@ -161,5 +166,29 @@ describe('the counter window', () => {
     expect(await main.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
     await main.keyboard.press('Escape');
     await preview.waitFor({ state: 'hidden' });
+  });
+
+  it('says where each saved file went: the catalogue export and a daily snapshot', async () => {
+    const { main } = app;
+    await main.getByRole('link', { name: 'Inventory' }).click();
+    await main.getByRole('button', { name: 'Export CSV' }).click();
+    const catalogue = await until(
+      () => fs.readdirSync(downloads).find((f) => f.endsWith('.csv')),
+      'the catalogue file',
+    );
+    await main.getByText(`Saved to ${path.join(downloads, catalogue)}`).waitFor();
+
+    await main.getByRole('link', { name: 'Settings' }).click();
+    await main.getByRole('tab', { name: 'Backups & Recovery' }).click();
+    await main.getByRole('button', { name: 'Take Daily Backup Now' }).click();
+    await main.getByRole('button', { name: 'Download backup file' }).first().click();
+    const snapshot = await until(
+      () => fs.readdirSync(downloads).find((f) => f.endsWith('.db')),
+      'the snapshot file',
+    );
+    await main.getByText(`Saved to ${path.join(downloads, snapshot)}`).waitFor();
+    expect(fs.readFileSync(path.join(downloads, snapshot)).subarray(0, 15).toString()).toBe(
+      'SQLite format 3',
+    );
   });
 });

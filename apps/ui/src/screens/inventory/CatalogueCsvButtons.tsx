@@ -6,7 +6,7 @@ import type { CatalogueImportPreview, CatalogueImportResult } from '@vell/wire';
 import { Download, Upload } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, inventoryPaths, useApiAction } from '../../api';
+import { apiClient, inventoryPaths, useApiAction, withSavedPath } from '../../api';
 import { Button } from '../../components';
 import { CatalogueImportDialog } from './CatalogueImportDialog';
 
@@ -42,8 +42,8 @@ export function CatalogueCsvButtons() {
   const onExport = async () => {
     setExporting(true);
     try {
-      await apiClient.downloadFile(inventoryPaths.export, exportFileName());
-      toast.success('Catalogue exported');
+      const saved = await apiClient.downloadFile(inventoryPaths.export, exportFileName());
+      toast.success(withSavedPath('Catalogue exported', saved));
     } catch (err) {
       toast.error((err as Error).message);
     } finally {

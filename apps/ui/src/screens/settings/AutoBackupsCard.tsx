@@ -3,7 +3,7 @@ import type { AutoBackupEntry, RestoreOutcome, SnapshotChanges } from '@vell/wir
 import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, settingsPaths, useApiAction } from '../../api';
+import { apiClient, settingsPaths, useApiAction, withSavedPath } from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
 import { restoredText, revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
@@ -76,7 +76,11 @@ export function AutoBackupsCard({ backups, onRefresh }: AutoBackupsCardProps) {
 
   const download = async (entry: AutoBackupEntry) => {
     try {
-      await apiClient.downloadFile(settingsPaths.downloadSnapshot(entry.filename), entry.filename);
+      const saved = await apiClient.downloadFile(
+        settingsPaths.downloadSnapshot(entry.filename),
+        entry.filename,
+      );
+      toast.success(withSavedPath(`Backup snapshot ${entry.filename} downloaded`, saved));
     } catch (err) {
       toast.error((err as Error).message);
     }
