@@ -47,7 +47,7 @@ it('a repair goes from intake to delivery in the desktop window', async () => {
   await panel.getByRole('button', { name: '→ Mark as Diagnosing' }).click();
   await main.getByText('Status updated to Diagnosing').waitFor();
 
-  // The cancel question is the interface's own dialog; Cancel keeps the order open.
+  // The cancel question is the interface's own dialog; "Keep Order" keeps the order open.
   await panel.getByRole('button', { name: 'Cancel Order' }).click();
   const ask = main.getByRole('dialog', { name: 'Cancel repair order' });
   await ask.getByText('Are you sure you want to cancel repair job JOB-00001?').waitFor();
@@ -55,7 +55,7 @@ it('a repair goes from intake to delivery in the desktop window', async () => {
     path: path.join(SCREENSHOTS, 'desktop-repairs-confirm.png'),
     animations: 'disabled',
   });
-  await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await ask.getByRole('button', { name: 'Keep Order', exact: true }).click();
   await ask.waitFor({ state: 'hidden' });
   expect(await panel.getByRole('combobox', { name: 'Job stage' }).inputValue()).toBe('DIAGNOSING');
 

@@ -34,7 +34,7 @@ test('a cancelled order owes nothing, and its advance is refunded with a slip', 
     if (ask)
       await page
         .getByRole('dialog', { name: 'Cancel repair order' })
-        .getByRole('button', { name: 'OK' })
+        .getByRole('button', { name: 'Cancel Order' })
         .click();
     await expect(page.getByText('Status updated to Cancelled').first()).toBeVisible();
     // Nothing is due on a cancelled order: no settle, no outstanding due.

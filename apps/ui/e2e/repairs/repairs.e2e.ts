@@ -319,11 +319,11 @@ test.describe('a job from the bench to the counter', () => {
     await job.getByRole('button', { name: 'Cancel Order' }).click();
     const question = page.getByRole('dialog', { name: 'Cancel repair order' });
     await expect(question.getByText('Are you sure you want to cancel repair job JOB-00001?')).toBeVisible();
-    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.getByRole('button', { name: 'Keep Order' }).click();
     expect((await counter.read(created.id)).job.status).toBe('RECEIVED');
 
     await job.getByRole('button', { name: 'Cancel Order' }).click();
-    await question.getByRole('button', { name: 'OK' }).click();
+    await question.getByRole('button', { name: 'Cancel Order' }).click();
     await expect(page.getByText('Status updated to Cancelled')).toBeVisible();
     await expect(job.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
     await expect(job.getByRole('button', { name: 'Deliver', exact: true })).toHaveCount(0);

@@ -147,6 +147,9 @@ export function RepairsScreen() {
         </>
       ),
       title: 'Cancel repair order',
+      // Named for what they do: a button called "Cancel" that does not cancel the order misleads.
+      confirmLabel: 'Cancel Order',
+      cancelLabel: 'Keep Order',
       tone: 'danger',
     });
     if (ok) await updateJobStatus(job.id, 'CANCELLED');
