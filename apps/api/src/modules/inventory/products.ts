@@ -161,8 +161,22 @@ export function deleteProduct(db: Db, id: string): { success: true } {
   return { success: true };
 }
 
+export const STOCK_FOLLOWS_UNITS =
+  'The stock of this product is its serial / IMEI units in stock: add or remove units instead.';
+
+/** A serial-tracked product with units on file counts its units; a typed count would part from them. */
+function refuseCountOfTrackedUnits(db: Db, id: string): void {
+  const row = db
+    .prepare(
+      'SELECT p.has_serials AS tracked, EXISTS (SELECT 1 FROM product_serials s WHERE s.product_id = p.id) AS units FROM products p WHERE p.id = ?',
+    )
+    .get(id) as { tracked: number | null; units: number } | undefined;
+  if (row?.tracked === 1 && row.units === 1) throw new HttpError(400, STOCK_FOLLOWS_UNITS);
+}
+
 /** Sets or adjusts the count; answers nothing when no product has the id. */
 export function changeStock(db: Db, id: string, change: StockChange): ProductRow | undefined {
+  refuseCountOfTrackedUnits(db, id);
   const absolute = optionalAmount(change.absolute, 'Stock quantity');
   if (absolute !== undefined) {
     db.prepare('UPDATE products SET stock_qty = ? WHERE id = ?').run(absolute, id);

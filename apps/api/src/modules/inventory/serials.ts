@@ -71,6 +71,9 @@ export function deleteSerial(db: Db, serialId: string): { success: true } {
     | undefined;
   if (!unit) throw new HttpError(404, 'Serial not found');
   if (unit.status === 'SOLD') throw new HttpError(400, 'Cannot delete already sold serial item');
+  // A unit fitted on a job has left the stock count already; removing it would take one more.
+  if (unit.status === 'IN_REPAIR')
+    throw new HttpError(400, 'This unit is fitted on a repair job: remove the part there first.');
   db.transaction(() => {
     db.prepare('DELETE FROM product_serials WHERE id = ?').run(serialId);
     db.prepare('UPDATE products SET stock_qty = MAX(0, COALESCE(stock_qty, 0) - 1) WHERE id = ?').run(

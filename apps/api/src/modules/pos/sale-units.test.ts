@@ -176,3 +176,48 @@ describe('exact codes at the till', () => {
     }
   });
 });
+
+describe('the stock of a serial-tracked product is its units in stock', () => {
+  it('refuses a typed count once units are on file, and a unit fitted on a job cannot be removed from the list', async () => {
+    const { phone, ids } = await phoneWithUnits(2);
+    for (const change of [{ adjust: 3 }, { absolute: 7 }]) {
+      const r = await shop.s.request('PATCH', `/api/inventory/${phone.id}/stock`, {
+        token: shop.token,
+        body: change,
+      });
+      expect(r).toMatchObject({
+        status: 400,
+        body: {
+          error:
+            'The stock of this product is its serial / IMEI units in stock: add or remove units instead.',
+        },
+      });
+    }
+    expect(stockOf(shop, phone.id)).toBe(unitsInStock(phone.id));
+
+    const job = await shop.s.request('POST', '/api/repair/jobs', {
+      token: shop.token,
+      body: { deviceType: 'Phone', issue: 'Board swap' },
+    });
+    await shop.s.request('POST', `/api/repair/job/${job.body.id}/parts`, {
+      token: shop.token,
+      body: { productId: phone.id, name: 'Phone X', qty: 1, unitCost: 900, serialId: ids[0] },
+    });
+    const fitted = await shop.s.request('DELETE', `/api/inventory/serials/${ids[0]}`, { token: shop.token });
+    expect(fitted).toMatchObject({
+      status: 400,
+      body: { error: 'This unit is fitted on a repair job: remove the part there first.' },
+    });
+    const spare = await shop.s.request('DELETE', `/api/inventory/serials/${ids[1]}`, { token: shop.token });
+    expect(spare.status).toBe(200);
+    expect([stockOf(shop, phone.id), unitsInStock(phone.id)]).toEqual([0, 0]);
+
+    // A product without units keeps its typed count, as before.
+    const plain = await makeProduct(shop, { name: 'Cable', stockQty: 4 });
+    const typed = await shop.s.request('PATCH', `/api/inventory/${plain.id}/stock`, {
+      token: shop.token,
+      body: { adjust: 2 },
+    });
+    expect(typed.body.stock_qty).toBe(6);
+  });
+});
