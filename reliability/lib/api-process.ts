@@ -4,12 +4,13 @@
  * the way the desktop shell starts it, on a free loopback port and with the hardware bridge on a
  * free port too, so runs beside other work on the machine never fight over a port.
  */
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleApi, tillEntryBeside } from '../../apps/api/src/test/api-bundle.js';
+import { startApiProcess } from '../../apps/api/src/test/api-process.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -39,18 +40,16 @@ export interface ApiProcess {
   stderr(): string;
 }
 
-const READY_TIMEOUT_MS = 60_000;
-
 /**
  * `env`: more of the environment, such as the network listener's address. A paired till's process
  * starts the same way and reports its port the same way.
  */
-export function startApi(
+export async function startApi(
   entry: string,
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ApiProcess> {
-  const child = fork(entry, [], {
+  const api = await startApiProcess(entry, {
     env: {
       PATH: process.env.PATH,
       HOME: process.env.HOME,
@@ -60,32 +59,12 @@ export function startApi(
       VELL_UI_DIR: path.join(dataDir, 'no-ui'),
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    if (errors.length < 100_000) errors += chunk.toString();
-  });
-  const exited = new Promise<string>((resolve) =>
-    child.once('exit', (code, signal) => resolve(signal ?? String(code))),
-  );
-  const kill = (signal: NodeJS.Signals = 'SIGKILL') => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    return exited;
+  return {
+    port: api.port,
+    child: api.child,
+    exited: api.exited,
+    kill: (signal = 'SIGKILL') => api.stop(signal),
+    stderr: api.output,
   };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void kill();
-      reject(new Error('the API did not report ready in time'));
-    }, READY_TIMEOUT_MS);
-    child.once('message', (message: { port?: number }) => {
-      clearTimeout(timer);
-      if (typeof message?.port !== 'number') reject(new Error('the API reported no port'));
-      else resolve({ port: message.port, child, exited, kill, stderr: () => errors });
-    });
-    void exited.then((how) => {
-      clearTimeout(timer);
-      reject(new Error(`the API ended (${how}) before it was ready: ${errors}`));
-    });
-  });
 }
