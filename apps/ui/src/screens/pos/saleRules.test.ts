@@ -93,15 +93,17 @@ describe('cart lines', () => {
   });
 
   it('sells a serial unit on a line of its own that stays at one unit', () => {
-    const phone = makeProduct({ id: 'p-9', name: 'Phone', sell_price: 50000, has_serials: 1 });
+    const phone = makeProduct({ id: 'p-9', name: 'Phone', sell_price: 50000, has_serials: 1, tax_rate: 8 });
     const first = addUnit([], phone, { id: 'u-1', serial_number: '356000000000001' });
     const lines = addUnit(addUnit(first, phone, { id: 'u-2', serial_number: '356000000000002' }), phone, {
       id: 'u-1',
       serial_number: '356000000000001',
     });
-    expect(lines.map((l) => [l.key, l.productId, l.serialId, l.serialNumber, l.qty, l.total])).toEqual([
-      ['u-1', 'p-9', 'u-1', '356000000000001', 1, 50000],
-      ['u-2', 'p-9', 'u-2', '356000000000002', 1, 50000],
+    expect(
+      lines.map((l) => [l.key, l.productId, l.serialId, l.serialNumber, l.qty, l.total, l.taxRate]),
+    ).toEqual([
+      ['u-1', 'p-9', 'u-1', '356000000000001', 1, 50000, 8],
+      ['u-2', 'p-9', 'u-2', '356000000000002', 1, 50000, 8],
     ]);
     expect([...unitsInCart(lines)]).toEqual(['u-1', 'u-2']);
     expect(stepQty(lines, 'u-1', 1)).toEqual(lines);

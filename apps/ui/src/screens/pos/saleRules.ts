@@ -77,45 +77,32 @@ export function sellsByUnit(product: TillProduct): boolean {
   return product.has_serials === 1;
 }
 
+/** A new line of one unit of the product at its selling price, under `key`. */
+function newLine(product: TillProduct, key: string): CartLine {
+  const price = Number(product.sell_price) || 0;
+  return {
+    key,
+    productId: product.id,
+    name: product.name,
+    qty: 1,
+    unitPrice: price,
+    originalPrice: price,
+    total: price,
+    taxRate: product.tax_rate ?? null,
+  };
+}
+
 /** A product already in the cart gets one more unit; otherwise a new line is appended at its price. */
 export function addProduct(lines: readonly CartLine[], product: TillProduct): CartLine[] {
   const found = lines.some((line) => line.key === product.id);
   if (found) return lines.map((line) => (line.key === product.id ? withQty(line, line.qty + 1) : line));
-  const price = Number(product.sell_price) || 0;
-  return [
-    ...lines,
-    {
-      key: product.id,
-      productId: product.id,
-      name: product.name,
-      qty: 1,
-      unitPrice: price,
-      originalPrice: price,
-      total: price,
-      taxRate: product.tax_rate ?? null,
-    },
-  ];
+  return [...lines, newLine(product, product.id)];
 }
 
 /** A unit already in the cart stays as it is; otherwise a line of that one unit is appended. */
 export function addUnit(lines: readonly CartLine[], product: TillProduct, unit: TillUnit): CartLine[] {
   if (lines.some((line) => line.serialId === unit.id)) return [...lines];
-  const price = Number(product.sell_price) || 0;
-  return [
-    ...lines,
-    {
-      key: unit.id,
-      productId: product.id,
-      serialId: unit.id,
-      serialNumber: unit.serial_number,
-      name: product.name,
-      qty: 1,
-      unitPrice: price,
-      originalPrice: price,
-      total: price,
-      taxRate: product.tax_rate ?? null,
-    },
-  ];
+  return [...lines, { ...newLine(product, unit.id), serialId: unit.id, serialNumber: unit.serial_number }];
 }
 
 /** The units of a product already in the cart, which the unit picker no longer offers. */
