@@ -184,7 +184,10 @@ test('settles, edits, reprints and deletes a partial sale', async ({ page, shop 
   await expect(settle).toBeHidden();
   const preview = page.getByRole('dialog', { name: 'Print Preview' });
   await expect(preview).toBeVisible();
-  await expect(preview).toContainText('5,000.00');
+  // Each payment with its own method: the cash at the till, then this card payment.
+  await expect(preview).toContainText('Paid (CASH):Rs. 3,000.00');
+  await expect(preview).toContainText('Paid (CARD):Rs. 2,000.00');
+  await expect(preview).toContainText('BALANCE DUE:Rs. 3,400.00');
   await expect(preview).toContainText('Amal Perera');
   await shot(page, 'sales-history-payment-slip');
   await page.keyboard.press('Escape');

@@ -11,6 +11,11 @@ export interface NumberFieldProps
   value: string;
   onChange: (text: string) => void;
   allowNegative?: boolean;
+  /**
+   * Shows every key as typed, letters included, for an amount whose wrong text must be refused
+   * when it is sent rather than quietly leave the amount that was there (a whole balance, say).
+   */
+  asTyped?: boolean;
   inputRef?: Ref<HTMLInputElement>;
 }
 
@@ -18,6 +23,7 @@ export function NumberField({
   value,
   onChange,
   allowNegative = false,
+  asTyped = false,
   inputRef,
   className,
   ...rest
@@ -33,7 +39,7 @@ export function NumberField({
       value={value}
       onChange={(event) => {
         const text = event.target.value.replace(',', '.');
-        if (acceptsNumberText(text, allowNegative)) onChange(text);
+        if (asTyped || acceptsNumberText(text, allowNegative)) onChange(text);
       }}
     />
   );

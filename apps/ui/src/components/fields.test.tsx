@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NumberField } from './NumberField';
-import { acceptsNumberText } from './numberText';
+import { acceptsNumberText, amountFromText } from './numberText';
 import { PinField } from './PinField';
 
 function Pin() {
@@ -11,9 +11,25 @@ function Pin() {
   return <PinField label="PIN" value={pin} onChange={setPin} />;
 }
 
-function Amount({ allowNegative }: { allowNegative?: boolean }) {
-  const [text, setText] = useState('');
-  return <NumberField aria-label="Amount" value={text} onChange={setText} allowNegative={allowNegative} />;
+function Amount({
+  allowNegative,
+  asTyped,
+  start = '',
+}: {
+  allowNegative?: boolean;
+  asTyped?: boolean;
+  start?: string;
+}) {
+  const [text, setText] = useState(start);
+  return (
+    <NumberField
+      aria-label="Amount"
+      value={text}
+      onChange={setText}
+      allowNegative={allowNegative}
+      asTyped={asTyped}
+    />
+  );
 }
 
 describe('PinField', () => {
@@ -63,6 +79,29 @@ describe('NumberField', () => {
     const field = screen.getByRole('textbox', { name: 'Amount' });
     await user.type(field, '-2.-5');
     expect(field).toHaveValue('-2.5');
+  });
+
+  it('shows every key as typed where a wrong amount must be refused, not the amount that was there', async () => {
+    const user = userEvent.setup();
+    render(<Amount asTyped start="2500" />);
+    const field = screen.getByRole('textbox', { name: 'Amount' });
+    await user.clear(field);
+    await user.type(field, '5o0');
+    expect(field).toHaveValue('5o0');
+  });
+
+  it.each([
+    ['500', 500],
+    [' 12.50 ', 12.5],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['5o0', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['', null],
+    ['1.2.3', null],
+  ])('amountFromText(%j) is %s', (text, amount) => {
+    expect(amountFromText(text)).toBe(amount);
   });
 
   it.each([

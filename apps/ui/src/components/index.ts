@@ -14,7 +14,7 @@ export { DateField, type DateFieldProps } from './DateField';
 export { type ChipOption, FilterChips, type FilterChipsProps } from './FilterChips';
 export { Modal, type ModalProps } from './Modal';
 export { NumberField, type NumberFieldProps } from './NumberField';
-export { acceptsNumberText } from './numberText';
+export { acceptsNumberText, amountFromText } from './numberText';
 export {
   APPROVAL_CANCELLED,
   type AskOwner,

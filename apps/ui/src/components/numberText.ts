@@ -6,3 +6,8 @@
 export function acceptsNumberText(text: string, allowNegative = false): boolean {
   return (allowNegative ? /^-?\d*\.?\d*$/ : /^\d*\.?\d*$/).test(text);
 }
+
+/** A typed amount as a number: decimal digits with at most one point and a leading minus; null for anything else ("12a", "1e3", "0x10", ""). */
+export function amountFromText(text: string): number | null {
+  return /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : null;
+}

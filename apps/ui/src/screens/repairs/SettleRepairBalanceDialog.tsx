@@ -114,6 +114,7 @@ export function SettleRepairBalanceDialog({ job, onClose, onSettled }: SettleRep
             step="any"
             // A minus sign may be typed, so that a negative amount meets its own refusal.
             allowNegative
+            asTyped
             required
             autoFocus
           />

@@ -1,5 +1,6 @@
 /** The settle-balance form: what is outstanding, what stays after the payment, and the amount checks. */
 import { type PaymentMethod, type RepairJob, round2 } from '@vell/wire';
+import { amountFromText } from '../../components/numberText';
 import { amount, jobTotal } from './repairMoney';
 
 export const SETTLE_METHODS = ['CASH', 'CARD', 'TRANSFER'] as const satisfies readonly PaymentMethod[];
@@ -35,8 +36,8 @@ export function remainingAfterPayment(outstanding: number, amountText: string): 
 export type SettleCheck = { ok: true; amount: number } | { ok: false; reason: 'invalid' | 'exceeds' };
 
 export function checkSettleAmount(amountText: string, outstanding: number): SettleCheck {
-  const paying = Number(amountText);
-  if (amountText.trim() === '' || !Number.isFinite(paying) || paying <= 0) {
+  const paying = amountFromText(amountText);
+  if (paying === null || paying <= 0) {
     return { ok: false, reason: 'invalid' };
   }
   if (round2(paying) > round2(outstanding)) return { ok: false, reason: 'exceeds' };

@@ -66,7 +66,7 @@ export function SettlementDialog({ entry, busy, onClose, onSettle }: SettlementD
         </dl>
         <label className="field">
           <span className="label">PAYMENT AMOUNT *</span>
-          <NumberField value={amount} onChange={setAmount} allowNegative required autoFocus />
+          <NumberField value={amount} onChange={setAmount} allowNegative asTyped required autoFocus />
         </label>
         <div className="field">
           <span className="label">PAYMENT METHOD</span>

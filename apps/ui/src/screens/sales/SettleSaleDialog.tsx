@@ -114,6 +114,7 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
             placeholder="Enter amount"
             autoFocus
             allowNegative
+            asTyped
             value={amount}
             onChange={setAmount}
           />

@@ -9,6 +9,7 @@ import {
   WALK_IN_ID,
 } from '@vell/wire';
 import type { SalesFilters } from '../../api';
+import { amountFromText } from '../../components/numberText';
 
 export const WALK_IN_NAME = 'Walk-in Customer';
 
@@ -114,8 +115,8 @@ export function checkSettleAmount(
   due: number,
   formatDue: (due: number) => string,
 ): SettleCheck {
-  const amount = Number(text);
-  if (text.trim() === '' || !Number.isFinite(amount) || amount <= 0) {
+  const amount = amountFromText(text);
+  if (amount === null || amount <= 0) {
     return { ok: false, error: 'Please enter a valid amount' };
   }
   if (amount > due) {
