@@ -1,14 +1,15 @@
 /**
  * The period reports read maintained sums. Random runs of sales (placed on random days), payments,
- * edits, deletions, changed lines and costs, repair jobs with parts and deliveries, and restores, with reports read in
- * between so that rows already folded change afterwards, must give every figure a plain
- * recomputation over all rows gives, in UTC and in a zone whose clocks change within the run.
+ * edits, deletions, changed lines and costs, repair jobs with parts and deliveries, shifts opened,
+ * moved and closed, and restores, with reports read in between so that rows already folded change
+ * afterwards, must give every figure a plain recomputation over all rows gives, in UTC and in a
+ * zone whose clocks change within the run; a kept Z report never changes.
  */
 
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type ExchangeReceipt, REPAIR_STATUSES } from '@vell/wire';
+import { type ExchangeReceipt, REPAIR_STATUSES, type ShiftReport } from '@vell/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, localDayOf, storedTimestamp } from '../../days.js';
 import { restoreFromFile } from '../../db/backup-transfer.js';
@@ -16,7 +17,7 @@ import type { Db } from '../../db/sqlite.js';
 import { round2 } from '../../money.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
 import { Random } from '../../test/random.js';
-import { SYSTEM_ACTING } from '../journal/acting.js';
+import { LOCAL_TILL_ID, SYSTEM_ACTING } from '../journal/acting.js';
 import { recordSale } from '../pos/checkout.js';
 import { collectPayment } from '../pos/payments.js';
 import { recordExchange, recordReturn } from '../pos/returns.js';
@@ -25,6 +26,7 @@ import { deliverJob, payJob } from '../repair/billing.js';
 import { createJob, updateJob } from '../repair/jobs.js';
 import { addPart } from '../repair/parts.js';
 import { refundJob } from '../repair/refunds.js';
+import { closeShift, currentShift, moveCash, openShift, shiftReport } from '../shifts/shifts.js';
 
 // 20 March 2026: the run's seventy days reach back over the change to summer time in New York.
 const NOW = Date.parse('2026-03-20T15:00:00Z');
@@ -353,7 +355,30 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
     const jobIds: string[] = [];
     const backupFile = path.join(s.dataDir, 'figures-backup.db');
     let backedUp = false;
-    const made = { returns: 0, exchanges: 0, refunds: 0 };
+    const made = { returns: 0, exchanges: 0, refunds: 0, zReports: 0 };
+    // Each Z report as it was made at its close: later steps change sales, never a kept report.
+    const kept = new Map<string, ShiftReport>();
+    const openShiftNow = () => currentShift(db, LOCAL_TILL_ID, NOW);
+    const checkShifts = (step: string) => {
+      for (const [id, z] of kept) expect(shiftReport(db, id, NOW), `Z ${z.zNumber} at ${step}`).toEqual(z);
+      const { shift, report: x } = openShiftNow();
+      if (!shift || !x) return;
+      const sales = db
+        .prepare(
+          'SELECT COUNT(*) AS count, SUM(total) AS value, SUM(discount) AS discounts FROM sales WHERE shift_id = ?',
+        )
+        .get(shift.id) as { count: number; value: number | null; discounts: number | null };
+      expect([x.salesCount, x.salesValue, x.discounts], `X sales at ${step}`).toEqual([
+        sales.count,
+        round2(sales.value ?? 0),
+        round2(sales.discounts ?? 0),
+      ]);
+      const cash = db
+        .prepare("SELECT SUM(amount) FROM drawer_movements WHERE shift_id = ? AND payment_method = 'CASH'")
+        .pluck()
+        .get(shift.id) as number | null;
+      expect(x.expectedCash, `X expected cash at ${step}`).toBe(round2(shift.opening_float + (cash ?? 0)));
+    };
 
     const actions: [weight: number, act: () => void | Promise<void>][] = [
       [
@@ -578,7 +603,13 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
           if (job && job.due_amount > 0) payJob(db, id, { amount: round2(job.due_amount / 2) || 0.01 });
         },
       ],
-      [2, () => checkReports('between steps').then(() => undefined)],
+      [
+        2,
+        async () => {
+          await checkReports('between steps');
+          checkShifts('between steps');
+        },
+      ],
       [
         1,
         async () => {
@@ -587,6 +618,11 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
             backedUp = true;
           } else {
             restoreFromFile(db, backupFile, s.config.initialPins);
+            // Shifts closed since the backup are open again, or not there at all, as the file had them.
+            const closed = new Set(
+              db.prepare('SELECT id FROM shifts WHERE closed_at IS NOT NULL').pluck().all(),
+            );
+            for (const id of kept.keys()) if (!closed.has(id)) kept.delete(id);
             saleIds.splice(
               0,
               saleIds.length,
@@ -602,11 +638,54 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       ],
     ];
     const weights = actions.flatMap(([w, act]) => Array.from({ length: w }, () => act));
+    // The till's shift is opened, moved and closed between the steps, by a draw of its own, so the
+    // steps above keep the sequence their seed gives.
+    const shiftRnd = new Random(zone === 'UTC' ? 5 : 3);
+    const shiftActions: [weight: number, act: () => void][] = [
+      [
+        2,
+        () => {
+          if (!openShiftNow().shift)
+            openShift(db, SYSTEM_ACTING, { openingFloat: shiftRnd.cents(0, 200) }, NOW);
+        },
+      ],
+      [
+        1,
+        () => {
+          if (!openShiftNow().shift) return;
+          const direction = shiftRnd.pick(['IN', 'OUT']);
+          moveCash(
+            db,
+            SYSTEM_ACTING,
+            { amount: shiftRnd.cents(0, 50) || 0.01, direction, reason: 'supplier' },
+            NOW,
+          );
+        },
+      ],
+      [
+        2,
+        () => {
+          const { shift } = openShiftNow();
+          if (!shift) return;
+          kept.set(
+            shift.id,
+            closeShift(db, SYSTEM_ACTING, shift.id, { countedCash: shiftRnd.cents(0, 500) }, NOW),
+          );
+          made.zReports += 1;
+        },
+      ],
+    ];
+    const shiftSteps = shiftActions.flatMap(([w, act]) => Array.from({ length: w }, () => act));
     for (let step = 0; step < 160; step++) {
       await rnd.pick(weights)();
-      if (step % 20 === 19) await checkReports(`step ${step}`);
+      if (step % 4 === 1) shiftRnd.pick(shiftSteps)();
+      if (step % 20 === 19) {
+        await checkReports(`step ${step}`);
+        checkShifts(`step ${step}`);
+      }
     }
     await checkReports('end');
+    checkShifts('end');
     // The run took goods back, exchanged and refunded advances, so the figures above covered them.
     for (const [what, n] of Object.entries(made)) expect(n, what).toBeGreaterThan(0);
     fs.rmSync(backupFile, { force: true });
