@@ -247,6 +247,27 @@ test('every screen and its dialogs pass the WCAG 2.1 AA rules and fit from 1024 
   }
   expect(faults).toEqual([]);
 
+  // The first Tab stop skips the title bar and the sidebar: the next one is on the screen itself.
+  await page.goto(`${shop.url()}/#/sales`);
+  await expect(SCREENS[1].ready(page)).toBeVisible();
+  // Tab from the top of the page, as after a fresh start.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Skip to main content' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('main'))).toBe(true);
+  // Every control shows where the focus is.
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+  });
+  expect(ring).toBe(true);
+
   // At the window's smallest size the cart still shows five whole lines.
   await page.setViewportSize(SIZES[0]);
   await page.goto(`${shop.url()}/#/pos`);

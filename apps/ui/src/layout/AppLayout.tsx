@@ -2,7 +2,7 @@
  * The working application's frame: title bar, collapsible sidebar, the routed screen, and the PIN
  * dialog over everything whenever nobody is signed in or a switch of user was asked for.
  */
-import { Suspense, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { Outlet } from 'react-router-dom';
 import { useAuth } from '../api/AuthProvider';
 import { useShopSettings } from '../api/useShopSettings';
@@ -25,14 +25,19 @@ export function AppLayout() {
   };
 
   const pinDialogShown = !authLoading && (showPinModal || !currentUser);
+  const mainRef = useRef<HTMLElement>(null);
 
   return (
     <div className="app-shell">
+      {/* A button, not a link: a link's "#main" would be taken for a route by the hash router. */}
+      <button type="button" className="skip-link" onClick={() => mainRef.current?.focus()}>
+        Skip to main content
+      </button>
       <TitleBar collapsed={collapsed} onToggleSidebar={toggleSidebar} />
       <ShopUnreachableBanner />
       <div className="app-body">
         <Sidebar collapsed={collapsed} brand={brand} />
-        <main className="main-area">
+        <main className="main-area" ref={mainRef} tabIndex={-1}>
           <Suspense fallback={<div className="screen-loading muted">Loading...</div>}>
             <Outlet />
           </Suspense>
