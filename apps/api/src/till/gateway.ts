@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
+import type https from 'node:https';
 import express, { type Express, type Request, type Response } from 'express';
 import { HOST_REFUSED, ORIGIN_REFUSED } from '../app.js';
 import { errorHandler, HttpError } from '../http/errors.js';
@@ -14,7 +15,7 @@ import { interfaceOrigins, isAllowedOrigin, isLocalHost } from '../http/local-or
 import { TILL_TOKEN_HEADER } from '../modules/devices/till-gate.js';
 import type { TillPairing } from './pairing-file.js';
 import { CERTIFICATE_MISMATCH, isCertificateFailure } from './pinned-tls.js';
-import { requestShop } from './shop-request.js';
+import { requestShop, shopAgent } from './shop-request.js';
 
 export const SHOP_UNREACHABLE = 'Shop computer unreachable';
 export const SHOP_UNREACHABLE_CODE = 'SHOP_UNREACHABLE';
@@ -27,7 +28,7 @@ function forwardedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !NOT_FORWARDED.has(name)));
 }
 
-async function forward(pairing: TillPairing, req: Request, res: Response): Promise<void> {
+async function forward(pairing: TillPairing, agent: https.Agent, req: Request, res: Response): Promise<void> {
   let answer: Awaited<ReturnType<typeof requestShop>>;
   try {
     answer = await requestShop(pairing, {
@@ -36,6 +37,7 @@ async function forward(pairing: TillPairing, req: Request, res: Response): Promi
       headers: forwardedHeaders(req.headers),
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req,
       token: pairing.token,
+      agent,
     });
   } catch (err) {
     if (isCertificateFailure(err)) {
@@ -66,7 +68,8 @@ export function createTillGateway(
     if (!isAllowedOrigin(req.headers.origin, allowed)) throw new Error(ORIGIN_REFUSED);
     next();
   });
-  app.use('/api', (req, res) => void forward(pairing, req, res));
+  const agent = shopAgent();
+  app.use('/api', (req, res) => void forward(pairing, agent, req, res));
   if (options.uiDir && fs.existsSync(options.uiDir)) {
     app.use(express.static(options.uiDir, { index: 'index.html' }));
   }

@@ -5,8 +5,9 @@ import type { Readable } from 'node:stream';
 import { TILL_TOKEN_HEADER } from '../modules/devices/till-gate.js';
 import { type PinnedTarget, pinnedOptions } from './pinned-tls.js';
 
-/** Long enough for a restore's upload or a big export; a computer that is off fails at connect. */
+/** How long a connection may take; once connected, a request takes as long as its work does. */
 const CONNECT_TIMEOUT_MS = 5000;
+const IDLE_MS = 20_000;
 
 export interface ShopRequest {
   method: string;
@@ -15,6 +16,19 @@ export interface ShopRequest {
   body?: Readable | string;
   /** The device token; absent only when pairing. */
   token?: string;
+  /** Keeps connections open between requests (see `shopAgent`); else one connection per request. */
+  agent?: https.Agent;
+}
+
+/**
+ * Connections kept open to the shop computer, so a till's requests do not each pay for a TLS
+ * handshake. A connection is only ever made with the pinned options, and a resumed TLS session can
+ * only be one that such a connection began.
+ */
+export function shopAgent(): https.Agent {
+  // Idle connections end well before the shop computer would end them (see the network listener),
+  // so a request is never sent on one that is closing.
+  return new https.Agent({ keepAlive: true, maxSockets: 16, timeout: IDLE_MS });
 }
 
 export function requestShop(target: PinnedTarget, request: ShopRequest): Promise<IncomingMessage> {
@@ -22,15 +36,29 @@ export function requestShop(target: PinnedTarget, request: ShopRequest): Promise
     const headers: IncomingHttpHeaders = { ...request.headers, host: `${target.host}:${target.port}` };
     if (request.token) headers[TILL_TOKEN_HEADER] = request.token;
     const req = https.request(
-      { ...pinnedOptions(target), method: request.method, path: request.path, headers, agent: false },
+      {
+        ...pinnedOptions(target),
+        method: request.method,
+        path: request.path,
+        headers,
+        agent: request.agent ?? false,
+      },
       resolve,
     );
-    req.setTimeout(CONNECT_TIMEOUT_MS, () => {
-      if (!req.socket || req.socket.connecting)
-        req.destroy(Object.assign(new Error('The shop computer did not answer'), { code: 'ETIMEDOUT' }));
+    const timer = setTimeout(
+      () => req.destroy(Object.assign(new Error('The shop computer did not answer'), { code: 'ETIMEDOUT' })),
+      CONNECT_TIMEOUT_MS,
+    );
+    req.once('socket', (socket) => {
+      // A kept connection is connected already; a new one once its TLS handshake is done.
+      if (!socket.connecting && !(socket as { pending?: boolean }).pending) clearTimeout(timer);
+      else socket.once('secureConnect', () => clearTimeout(timer));
     });
-    req.once('socket', (socket) => socket.once('secureConnect', () => req.setTimeout(0)));
-    req.once('error', reject);
+    req.once('response', () => clearTimeout(timer));
+    req.once('error', (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
     if (request.body === undefined) req.end();
     else if (typeof request.body === 'string') req.end(request.body);
     else request.body.pipe(req);

@@ -10,6 +10,7 @@ import { ensureCertificate } from './certificate.js';
 
 /** Every interface of the computer; tests listen on a loopback address of their own instead. */
 export const NETWORK_HOST = '0.0.0.0';
+const KEEP_ALIVE_MS = 60_000;
 
 const networkRequests = new WeakSet<IncomingMessage>();
 
@@ -54,6 +55,8 @@ export class NetworkListener {
         resolve();
       });
     });
+    // Tills keep their connections; they end idle ones after 20 s, before this side would.
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.on('error', (err) => console.error(`[API] Network listener: ${err.message}`));
     this.server = server;
   }
