@@ -17,6 +17,8 @@ export interface TillNetworkStatus {
   listening: boolean;
   /** SHA-256 of this computer's certificate; null until the listener was first turned on. */
   fingerprint: string | null;
+  /** This computer's addresses on its networks (IPv4, loopback left out), for pairing a till. */
+  addresses: string[];
 }
 
 export interface TillNetworkChange {

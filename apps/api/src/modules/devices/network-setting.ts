@@ -2,6 +2,7 @@
  * Whether other tills may use this computer, and on which port: off until the owner turns it on.
  * Applying the setting opens, moves or closes the network listener to match.
  */
+import os from 'node:os';
 import type { TillNetworkStatus } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
@@ -36,9 +37,23 @@ function portFrom(value: unknown, current: number): number {
   return port;
 }
 
+/** The computer's own IPv4 addresses on its networks, the loopback left out. */
+function networkAddresses(): string[] {
+  return Object.values(os.networkInterfaces()).flatMap((entries) =>
+    (entries ?? [])
+      .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+      .map((entry) => entry.address),
+  );
+}
+
 export function networkStatus(db: Db, dataDir: string, listener: NetworkListener): TillNetworkStatus {
   const setting = readNetworkSetting(db);
-  return { ...setting, listening: listener.port !== null, fingerprint: storedFingerprint(dataDir) };
+  return {
+    ...setting,
+    listening: listener.port !== null,
+    fingerprint: storedFingerprint(dataDir),
+    addresses: networkAddresses(),
+  };
 }
 
 /** Stores the owner's choice and makes the listener follow it; a port that cannot be opened is refused. */

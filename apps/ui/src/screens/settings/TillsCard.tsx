@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, devicesPaths, devicesQueries, useApiAction, useApiQuery } from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
-import { tillStateText } from './tillsTexts';
+import { pairingAddress, tillStateText } from './tillsTexts';
 
 const RELOAD = [devicesPaths.network, devicesPaths.tills];
 const PAIRING_POLL_MS = 2000;
@@ -178,8 +178,10 @@ export function TillsCard() {
           <strong className="till-pairing-code mono">{code.code}</strong>
           <span className="muted">
             On the till run{' '}
-            <span className="mono">npm run pair-till -- &lt;this computer’s address&gt;:{code.port}</span>,
-            check that it shows the fingerprint above, and type this code within five minutes. It pairs one
+            <span className="mono">
+              npm run pair-till -- {pairingAddress(stored?.addresses ?? [], code.port)}
+            </span>
+            , check that it shows the fingerprint above, and type this code within five minutes. It pairs one
             till.
           </span>
         </div>
