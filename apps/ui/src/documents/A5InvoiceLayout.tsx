@@ -1,6 +1,7 @@
 /** The A5 portrait invoice: tax invoice of a sale, repair invoice and repair intake receipt. */
 import type { CSSProperties } from 'react';
 import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
+import { printedDay } from './documentDates';
 import { a5StatusText, FigureRow, type Money, moneyFormatter, Rule, ShopLogo } from './documentParts';
 import { repairTaxTable, saleTaxTable } from './documentTax';
 import { type DocumentType, isRepairType } from './documentTypes';
@@ -15,7 +16,7 @@ import {
   toNumber,
   unitPrice,
 } from './printRecord';
-import { contactLine, type ShopDetails, shopDetails } from './shopDetails';
+import { contactLine, type ShopDetails, type ShopSettings, shopDetails } from './shopDetails';
 import { TaxLines } from './TaxLines';
 import type { DocumentLayoutProps } from './ThermalReceiptLayout';
 
@@ -76,7 +77,15 @@ function rowBreak(index: number, count: number): CSSProperties {
   };
 }
 
-function SaleTable({ data, money }: { data: PrintRecord; money: Money }) {
+function SaleTable({
+  data,
+  money,
+  settings,
+}: {
+  data: PrintRecord;
+  money: Money;
+  settings?: ShopSettings | null;
+}) {
   const { items } = saleFigures(data);
   return (
     <table style={{ width: '100%', borderCollapse: 'collapse', marginTop: 10 }}>
@@ -88,7 +97,7 @@ function SaleTable({ data, money }: { data: PrintRecord; money: Money }) {
             <td style={td}>{i + 1}</td>
             <td style={{ ...td, fontWeight: 700 }}>
               {item.name}
-              <LineUnitNote item={item} />
+              <LineUnitNote item={item} settings={settings} />
             </td>
             <td style={num}>{String(item.qty ?? '')}</td>
             <td style={num}>{money(unitPrice(item))}</td>
@@ -150,7 +159,17 @@ function DueLines({
   );
 }
 
-function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; money: Money }) {
+function Totals({
+  type,
+  data,
+  money,
+  settings,
+}: {
+  type: DocumentType;
+  data: PrintRecord;
+  money: Money;
+  settings?: ShopSettings | null;
+}) {
   if (type === 'SALE') {
     const f = saleFigures(data);
     return (
@@ -167,7 +186,12 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
           <FigureRow key={i} label={`Payment (${line.method}):`} value={money(line.amount)} />
         ))}
         {f.change > 0 && f.dueAmount === 0 && <FigureRow label="Change Due:" value={money(f.change)} />}
-        <DueLines due={f.dueAmount} status={f.paymentStatus} dueDate={f.dueDate} money={money} />
+        <DueLines
+          due={f.dueAmount}
+          status={f.paymentStatus}
+          dueDate={f.dueDate ? printedDay(f.dueDate, settings) : ''}
+          money={money}
+        />
       </>
     );
   }
@@ -190,8 +214,8 @@ function Totals({ type, data, money }: { type: DocumentType; data: PrintRecord; 
       />
       <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />
       <DueLines due={f.dueAmount} status={f.paymentStatus} money={money} />
-      {warrantyText(data.warranty_until) && (
-        <div style={{ fontWeight: 700, marginTop: 4 }}>{warrantyText(data.warranty_until)}</div>
+      {warrantyText(data.warranty_until, settings) && (
+        <div style={{ fontWeight: 700, marginTop: 4 }}>{warrantyText(data.warranty_until, settings)}</div>
       )}
     </>
   );
@@ -242,7 +266,7 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           <div style={{ fontFamily: "'Courier New', Courier, monospace", fontWeight: 700 }}>
             #{documentNumber(type, data)}
           </div>
-          <div>Date: {documentDate(data)}</div>
+          <div>Date: {documentDate(data, settings)}</div>
           <div style={{ ...box, textAlign: 'left', marginTop: 5 }}>
             <div style={boxHeading}>BILL TO / CUSTOMER:</div>
             <div style={{ fontWeight: 700 }}>{customerName(data)}</div>
@@ -277,7 +301,7 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           {type === 'REPAIR_INTAKE' && <IntakeRecord data={data} signatureHeight={56} />}
         </div>
       )}
-      {type === 'SALE' && <SaleTable data={data} money={money} />}
+      {type === 'SALE' && <SaleTable data={data} money={money} settings={settings} />}
       {type === 'REPAIR_INVOICE' && <RepairTable data={data} money={money} />}
       <div
         className="avoid-break"
@@ -288,7 +312,7 @@ export function A5InvoiceLayout({ type, data, settings }: DocumentLayoutProps) {
           <div style={{ whiteSpace: 'pre-line', fontSize: 8.5, color: '#333333' }}>{shop.terms}</div>
         </div>
         <div style={{ ...box, width: 220, flex: 'none' }}>
-          <Totals type={type} data={data} money={money} />
+          <Totals type={type} data={data} money={money} settings={settings} />
         </div>
       </div>
       <div

@@ -7,7 +7,7 @@ import type { CSSProperties } from 'react';
 import type { CreditNote } from './creditNote';
 import { FigureRow, type Money, moneyFormatter, Rule, ShopLogo } from './documentParts';
 import { documentDate } from './printRecord';
-import { shopDetails } from './shopDetails';
+import { type ShopSettings, shopDetails } from './shopDetails';
 import type { DocumentLayoutProps } from './ThermalReceiptLayout';
 
 const cell: CSSProperties = { padding: '1px 0', verticalAlign: 'top', textAlign: 'right' };
@@ -53,14 +53,24 @@ function Lines({
   );
 }
 
-function CreditNoteBody({ note, money, wide }: { note: CreditNote; money: Money; wide: boolean }) {
+function CreditNoteBody({
+  note,
+  money,
+  wide,
+  settings,
+}: {
+  note: CreditNote;
+  money: Money;
+  wide: boolean;
+  settings?: ShopSettings | null;
+}) {
   const strong: CSSProperties = { fontWeight: 700, fontSize: wide ? 13 : 12 };
   const exchange = note.exchange;
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
         <b>{`CREDIT NOTE: ${note.returnNumber}`}</b>
-        <span>{documentDate({ created_at: note.createdAt })}</span>
+        <span>{documentDate({ created_at: note.createdAt }, settings)}</span>
       </div>
       <div>
         {note.originLabel ?? 'Original receipt'}: <b>{note.receiptNumber}</b>
@@ -128,7 +138,12 @@ export function CreditNoteReceipt({ type, data, settings }: DocumentLayoutProps)
         {shop.phone && <div>Tel: {shop.phone}</div>}
       </div>
       <Rule kind="dashed" />
-      <CreditNoteBody note={data.creditNote} money={moneyFormatter(settings)} wide={false} />
+      <CreditNoteBody
+        note={data.creditNote}
+        money={moneyFormatter(settings)}
+        wide={false}
+        settings={settings}
+      />
       <Rule kind="dashed" margin="6px 0" />
       <div style={{ textAlign: 'center', fontWeight: 700 }}>{shop.footer}</div>
       <div style={{ height: '14mm' }} />
@@ -151,7 +166,7 @@ export function CreditNoteA5({ type, data, settings }: DocumentLayoutProps) {
         <div style={{ fontSize: 20, fontWeight: 800, letterSpacing: '0.04em' }}>CREDIT NOTE</div>
       </div>
       <Rule kind="solid" weight={2} margin="8px 0" />
-      <CreditNoteBody note={data.creditNote} money={moneyFormatter(settings)} wide />
+      <CreditNoteBody note={data.creditNote} money={moneyFormatter(settings)} wide settings={settings} />
       <Rule kind="solid" margin="10px 0 6px" />
       <div style={{ textAlign: 'center', fontWeight: 700 }}>{shop.footer}</div>
     </div>

@@ -81,7 +81,8 @@ describe('DeviceTagLayout', () => {
   });
 
   it.each([
-    ['2026-12-23 10:00:00', /^23\/12\/26$/],
+    // The tag writes the day as every other document does.
+    ['2026-12-23 10:00:00', /^12\/23\/2026$/],
     ['not a date', /^INTAKE$/],
   ])('dates an intake of %s', (receivedAt, shown) => {
     tag({ received_at: receivedAt });

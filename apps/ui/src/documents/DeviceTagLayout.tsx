@@ -75,7 +75,7 @@ export function DeviceTagLayout({ type, data, settings }: DocumentLayoutProps) {
     >
       <div style={{ ...row, padding: '0.4mm 1mm 0.3mm', borderBottom: '0.5px solid #000000' }}>
         <b style={{ ...cellLine, fontSize: shopNameFontPx(shopName) }}>{shopName}</b>
-        <span style={{ ...kept, fontSize: 6.5 }}>{tagDate(data.received_at) ?? 'INTAKE'}</span>
+        <span style={{ ...kept, fontSize: 6.5 }}>{tagDate(data.received_at, settings) ?? 'INTAKE'}</span>
       </div>
       <div
         style={{

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { BarcodeView } from '../printing/BarcodeView';
 import { IntakeRecord, LineUnitNote, warrantyText } from './deviceNotes';
+import { printedDay } from './documentDates';
 import {
   amountFormatter,
   FigureRow,
@@ -60,7 +61,15 @@ function StatusBox({ text }: { text: string }) {
   );
 }
 
-function SaleLines({ data, amount }: { data: PrintRecord; amount: Money }) {
+function SaleLines({
+  data,
+  amount,
+  settings,
+}: {
+  data: PrintRecord;
+  amount: Money;
+  settings?: ShopSettings | null;
+}) {
   const { items } = saleFigures(data);
   return (
     <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
@@ -84,7 +93,7 @@ function SaleLines({ data, amount }: { data: PrintRecord; amount: Money }) {
           <tr key={i}>
             <td style={nameCell}>
               {item.name}
-              <LineUnitNote item={item} />
+              <LineUnitNote item={item} settings={settings} />
             </td>
             <td style={cell}>{String(item.qty ?? '')}</td>
             <td style={cell}>{amount(unitPrice(item))}</td>
@@ -137,7 +146,15 @@ const figureRow = (label: string, value: string, key: string) => (
   <FigureRow key={key} label={label} value={value} />
 );
 
-function SaleTotals({ data, money }: { data: PrintRecord; money: Money }) {
+function SaleTotals({
+  data,
+  money,
+  settings,
+}: {
+  data: PrintRecord;
+  money: Money;
+  settings?: ShopSettings | null;
+}) {
   const f = saleFigures(data);
   return (
     <>
@@ -153,7 +170,9 @@ function SaleTotals({ data, money }: { data: PrintRecord; money: Money }) {
         <>
           <FigureRow label="BALANCE DUE:" value={money(f.dueAmount)} style={{ fontWeight: 700 }} />
           <StatusBox text={statusBoxText(f.paymentStatus)} />
-          {f.dueDate && <FigureRow label="Payment Due Date:" value={<b>{f.dueDate}</b>} />}
+          {f.dueDate && (
+            <FigureRow label="Payment Due Date:" value={<b>{printedDay(f.dueDate, settings)}</b>} />
+          )}
         </>
       )}
       {f.change > 0 && <FigureRow label="Change Due:" value={money(f.change)} />}
@@ -206,7 +225,7 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
       <div>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
           <b>{`${HEADINGS[type] ?? HEADINGS.SALE} #${number}`}</b>
-          <span>{documentDate(data)}</span>
+          <span>{documentDate(data, settings)}</span>
         </div>
         <div>
           Customer: <b>{customerName(data)}</b>
@@ -223,17 +242,17 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         )}
       </div>
       <Rule kind="solid" />
-      {type === 'SALE' && <SaleLines data={data} amount={amount} />}
+      {type === 'SALE' && <SaleLines data={data} amount={amount} settings={settings} />}
       {type === 'REPAIR_INVOICE' && <RepairBillLines data={data} amount={amount} />}
       {type !== 'REPAIR_INTAKE' && <Rule kind="solid" />}
       <div>
-        {type === 'SALE' && <SaleTotals data={data} money={money} />}
+        {type === 'SALE' && <SaleTotals data={data} money={money} settings={settings} />}
         {type === 'REPAIR_INVOICE' && <RepairBillTotals data={data} money={money} />}
         {type === 'REPAIR_INTAKE' && (
           <FigureRow label="Est. Cost:" value={money(repairFigures(data).estimatedCost)} />
         )}
-        {type === 'REPAIR_INVOICE' && warrantyText(data.warranty_until) && (
-          <div style={{ fontWeight: 700 }}>{warrantyText(data.warranty_until)}</div>
+        {type === 'REPAIR_INVOICE' && warrantyText(data.warranty_until, settings) && (
+          <div style={{ fontWeight: 700 }}>{warrantyText(data.warranty_until, settings)}</div>
         )}
       </div>
       {type === 'REPAIR_INTAKE' && <IntakeRecord data={data} signatureHeight={48} />}

@@ -58,7 +58,7 @@ describe('the sale receipt sent to the receipt printer', () => {
         ['Paid (CREDIT):', '$ 0', false],
         ['BALANCE DUE:', '$ 3,500', true],
         ['*** CREDIT SALE / UNPAID ***', '', true],
-        ['Payment Due Date:', '2026-04-14', false],
+        ['Payment Due Date:', '4/14/2026', false],
       ],
     ],
     [

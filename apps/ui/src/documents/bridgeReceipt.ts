@@ -5,6 +5,7 @@
  */
 import { bridgePaperWidthOf, bridgePrinterOf } from '../printing/bridge';
 import { unitNotes } from './deviceNotes';
+import { printedDay } from './documentDates';
 import { amountFormatter, moneyFormatter, statusBoxText } from './documentParts';
 import { saleTaxTable } from './documentTax';
 import { customerName, documentDate, documentNumber, type PrintRecord, saleFigures } from './printRecord';
@@ -48,7 +49,7 @@ export function bridgeSaleReceipt(
     .filter(Boolean)
     .join('\n');
   const info: BridgePair[] = [
-    { label: `INVOICE: #${documentNumber('SALE', data)}`, value: documentDate(data), bold: true },
+    { label: `INVOICE: #${documentNumber('SALE', data)}`, value: documentDate(data, s), bold: true },
     { label: `Customer: ${customerName(data)}` },
   ];
   if (data.customer_phone) info.push({ label: `Phone: ${data.customer_phone}` });
@@ -61,7 +62,7 @@ export function bridgeSaleReceipt(
   if (f.dueAmount > 0) {
     totals.push({ label: 'BALANCE DUE:', value: money(f.dueAmount), bold: true });
     totals.push({ label: statusBoxText(f.paymentStatus), bold: true });
-    if (f.dueDate) totals.push({ label: 'Payment Due Date:', value: f.dueDate });
+    if (f.dueDate) totals.push({ label: 'Payment Due Date:', value: printedDay(f.dueDate, s) });
   }
   if (f.change > 0) totals.push({ label: 'Change Due:', value: money(f.change) });
   return {
@@ -72,7 +73,7 @@ export function bridgeSaleReceipt(
       ...(contact ? { subHeader: contact } : {}),
       info,
       items: f.items.map((item) => {
-        const notes = unitNotes(item);
+        const notes = unitNotes(item, s);
         return {
           name: String(item.name ?? ''),
           qty: String(item.qty ?? ''),

@@ -4,21 +4,16 @@
  * documentParts). A device's passcode is never printed.
  */
 import type { CSSProperties } from 'react';
+import { printedDay } from './documentDates';
 import type { PrintLineItem, PrintRecord } from './printRecord';
+import type { ShopSettings } from './shopDetails';
 
 type Text = string | null | undefined;
 
 const note: CSSProperties = { fontSize: '0.85em', fontWeight: 400, whiteSpace: 'normal' };
 
-/** A YYYY-MM-DD day as the shop's computer writes dates; other text as it is. */
-export function printedDay(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return day;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString();
-}
-
-export function warrantyText(until: Text): string | null {
-  return until ? `Warranty until ${printedDay(until)}` : null;
+export function warrantyText(until: Text, settings?: ShopSettings | null): string | null {
+  return until ? `Warranty until ${printedDay(until, settings)}` : null;
 }
 
 /** The unit numbers a line sold, from the stored line or the till's cart line. */
@@ -27,14 +22,14 @@ export function lineSerial(item: PrintLineItem): string | null {
 }
 
 /** The lines printed under a sale line: the IMEI or serial it sold and the last day of its warranty. */
-export function unitNotes(item: PrintLineItem): string[] {
+export function unitNotes(item: PrintLineItem, settings?: ShopSettings | null): string[] {
   const serial = lineSerial(item);
-  const warranty = warrantyText(item.warranty_until);
+  const warranty = warrantyText(item.warranty_until, settings);
   return [...(serial ? [`IMEI/SN: ${serial}`] : []), ...(warranty ? [warranty] : [])];
 }
 
-export function LineUnitNote({ item }: { item: PrintLineItem }) {
-  const notes = unitNotes(item);
+export function LineUnitNote({ item, settings }: { item: PrintLineItem; settings?: ShopSettings | null }) {
+  const notes = unitNotes(item, settings);
   if (notes.length === 0) return null;
   return (
     <div style={note}>

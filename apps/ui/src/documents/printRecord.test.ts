@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { warrantyText } from './deviceNotes';
+import { printedDay } from './documentDates';
 import { documentDate, saleFigures, tagDate } from './printRecord';
 
 const originalTz = process.env.TZ;
@@ -11,7 +13,7 @@ describe('dates on documents', () => {
   it('reads stored times as UTC before writing the local date', () => {
     process.env.TZ = 'Asia/Colombo';
     expect(documentDate({ created_at: '2026-03-14 20:00:00' })).toBe('3/15/2026');
-    expect(tagDate('2026-03-14 20:00:00')).toBe('15/03/26');
+    expect(tagDate('2026-03-14 20:00:00')).toBe('3/15/2026');
   });
 
   it('takes the first date the record has, else now', () => {
@@ -19,8 +21,25 @@ describe('dates on documents', () => {
     expect(documentDate({ delivered_at: '2026-01-02 10:00:00', received_at: '2025-12-01 10:00:00' })).toBe(
       '1/2/2026',
     );
-    expect(documentDate({}, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('7/4/2026');
-    expect(tagDate(null, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('04/07/26');
+    expect(documentDate({}, null, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('7/4/2026');
+    expect(tagDate(null, null, new Date(Date.UTC(2026, 6, 4, 12)))).toBe('7/4/2026');
+  });
+
+  // One day prints one way on the receipt, the tag, the due date and the warranty.
+  it.each([
+    [undefined, '1/31/2027'],
+    ['LOCALE', '1/31/2027'],
+    ['DD/MM/YYYY', '31/01/2027'],
+    ['MM/DD/YYYY', '01/31/2027'],
+    ['YYYY-MM-DD', '2027-01-31'],
+    ['nonsense', '1/31/2027'],
+  ])('in the format %s writes 31 January 2027 as %s everywhere', (format, shown) => {
+    process.env.TZ = 'UTC';
+    const settings = format === undefined ? {} : { date_format: format };
+    expect(documentDate({ created_at: '2027-01-31 10:00:00' }, settings)).toBe(shown);
+    expect(tagDate('2027-01-31 10:00:00', settings)).toBe(shown);
+    expect(printedDay('2027-01-31', settings)).toBe(shown);
+    expect(warrantyText('2027-01-31', settings)).toBe(`Warranty until ${shown}`);
   });
 });
 

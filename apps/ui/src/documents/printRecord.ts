@@ -3,7 +3,9 @@
  * server's `{ sale, items }` answer, a joined repair job), so each figure is looked for in a fixed order.
  */
 import type { CreditNote } from './creditNote';
+import { printedDate } from './documentDates';
 import type { DocumentType } from './documentTypes';
+import type { ShopSettings } from './shopDetails';
 
 export type Amount = number | string | null | undefined;
 type Text = string | null | undefined;
@@ -122,20 +124,27 @@ export function parseTimestamp(text: string): Date {
   return new Date(sqlite ? `${text.replace(' ', 'T')}Z` : text);
 }
 
-/** The date part of the local date-and-time text (what comes before its first comma). */
-export function documentDate(data: PrintRecord, now: Date = new Date()): string {
+/** The record's own date (made, else delivered, else received; now for none) in the shop's format. */
+export function documentDate(
+  data: PrintRecord,
+  settings?: ShopSettings | null,
+  now: Date = new Date(),
+): string {
   const raw = data.created_at || data.delivered_at || data.received_at;
   const date = raw ? parseTimestamp(raw) : now;
   if (Number.isNaN(date.getTime())) return String(raw);
-  return date.toLocaleString().split(',')[0];
+  return printedDate(date, settings);
 }
 
-/** Day/month/year in two digits each, as written on a device tag; null when no valid date can be formed. */
-export function tagDate(receivedAt: Text, now: Date = new Date()): string | null {
+/** The intake day on a device tag, in the shop's format; null when no valid date can be formed. */
+export function tagDate(
+  receivedAt: Text,
+  settings?: ShopSettings | null,
+  now: Date = new Date(),
+): string | null {
   const date = receivedAt ? parseTimestamp(receivedAt) : now;
   if (Number.isNaN(date.getTime())) return null;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+  return printedDate(date, settings);
 }
 
 export function customerName(data: PrintRecord): string {

@@ -1,7 +1,8 @@
 /** The Printing & Peripherals tab: the default document format, printed texts, and the hardware bridge. */
 import type { SettingsMap } from '@vell/wire';
+import { DATE_FORMAT_LABELS, DATE_FORMATS } from '../../documents/documentDates';
 import { BridgeCard } from './BridgeCard';
-import { type SetSetting, TextAreaSetting, TextSetting, TileSetting } from './SettingsFields';
+import { SelectSetting, type SetSetting, TextAreaSetting, TextSetting, TileSetting } from './SettingsFields';
 import type { BridgeState } from './useBridgeStatus';
 
 const FORMATS = [
@@ -30,6 +31,14 @@ export function PrintingTab({ settings, onChange, bridge }: PrintingTabProps) {
           onChange={onChange}
           label="DEFAULT PRINT FORMAT"
           options={FORMATS}
+        />
+        <SelectSetting
+          settings={settings}
+          setting="date_format"
+          onChange={onChange}
+          label="DATE FORMAT ON DOCUMENTS"
+          hint="Receipts, invoices, tags and credit notes all print dates this way."
+          options={DATE_FORMATS.map((value) => ({ value, label: DATE_FORMAT_LABELS[value] }))}
         />
         <TextSetting
           settings={settings}

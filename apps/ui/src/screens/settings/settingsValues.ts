@@ -16,6 +16,7 @@ const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
   return_window_days: '7',
   return_approval_amount: '0',
   default_print_format: 'RECEIPT',
+  date_format: 'LOCALE',
   hardware_bridge_enabled: '0',
   printer_name: '',
   hardware_bridge_port: '12345',
