@@ -88,6 +88,22 @@ test('the day opens at the first sale and closes with a count by notes and a pri
   const closedShifts = page.getByRole('region', { name: 'Closed shifts' });
   await expect(closedShifts).toContainText('Z 1');
   await expect(closedShifts).toContainText('-Rs. 100.00');
+
+  // The journal tells the day's story, newest first.
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Journal' })
+    .click();
+  const journal = page.getByRole('table', { name: 'Journal' });
+  await expect(journal.getByRole('row').nth(1)).toContainText('Shift closed');
+  await expect(journal.getByRole('row').nth(1)).toContainText('Z 1 · difference Rs. -100.00');
+  await expect(journal).toContainText('CASH Rs. -1,000.00 · bought a screen from the supplier');
+  await expect(journal).toContainText('Shift opened');
+  await shot(page, 'journal-1920');
+  await page.setViewportSize({ width: 1024, height: 640 });
+  await page.getByLabel('Kind').selectOption({ label: 'Money in / out' });
+  await expect(journal.getByRole('row')).toHaveCount(2);
+  await shot(page, 'journal-1024');
 });
 
 test('a cashier deleting a sale is asked for the owner’s PIN', async ({ page, shop }) => {

@@ -7,6 +7,7 @@ export * from './routes/auth';
 export * from './routes/customers';
 export * from './routes/devices';
 export * from './routes/inventory';
+export * from './routes/journal';
 export * from './routes/lookup';
 export * from './routes/repairs';
 export * from './routes/reports';

@@ -88,7 +88,7 @@ describe('AppLayout', () => {
       'src',
       'data:image/png;base64,AAAA',
     );
-    expect(screen.getAllByRole('link')).toHaveLength(7);
+    expect(screen.getAllByRole('link')).toHaveLength(8);
 
     await user.click(screen.getByRole('button', { name: 'Collapse Sidebar (Free up POS space)' }));
     expect(localStorage.getItem('vell_sidebar_collapsed')).toBe('true');

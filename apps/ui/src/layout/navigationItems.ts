@@ -4,6 +4,7 @@ import {
   Boxes,
   type LucideIcon,
   ReceiptText,
+  ScrollText,
   Settings,
   ShoppingCart,
   Users,
@@ -24,6 +25,7 @@ export const navigationItems: readonly NavigationItem[] = [
   { path: '/inventory', label: 'Inventory', icon: Boxes, ownerOnly: false },
   { path: '/customers', label: 'Customers', icon: Users, ownerOnly: false },
   { path: '/reports', label: 'Reports', icon: BarChart3, ownerOnly: true },
+  { path: '/journal', label: 'Journal', icon: ScrollText, ownerOnly: true },
   { path: '/settings', label: 'Settings', icon: Settings, ownerOnly: false },
 ];
 

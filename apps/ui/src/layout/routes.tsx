@@ -24,6 +24,9 @@ const CustomersScreen = lazy(() =>
 const ReportsScreen = lazy(() =>
   import('../screens/reports/ReportsScreen').then((m) => ({ default: m.ReportsScreen })),
 );
+const JournalScreen = lazy(() =>
+  import('../screens/journal/JournalScreen').then((m) => ({ default: m.JournalScreen })),
+);
 const SettingsScreen = lazy(() =>
   import('../screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
@@ -80,6 +83,7 @@ export function workingRoutes(): RouteObject[] {
             { path: 'inventory', element: <InventoryScreen /> },
             { path: 'customers', element: <CustomersScreen /> },
             { path: 'reports', element: <ReportsScreen /> },
+            { path: 'journal', element: <JournalScreen /> },
             { path: 'settings', element: <SettingsScreen /> },
             // An address outside the table would show an empty frame; the sale screen is the useful default.
             { path: '*', element: <Navigate to="/pos" replace /> },

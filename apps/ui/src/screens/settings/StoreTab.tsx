@@ -1,9 +1,10 @@
-/** The Store & Branding tab: logo, contact details, the currency and credit policy, devices and warranty. */
+/** The Store & Branding tab: logo, contact details, the currency and credit policy, shifts, devices and warranty. */
 import type { SettingsMap } from '@vell/wire';
 import { CurrencyCard } from './CurrencyCard';
 import { DevicesCard } from './DevicesCard';
 import { LogoCard } from './LogoCard';
 import { type SetSetting, TextAreaSetting, TextSetting } from './SettingsFields';
+import { ShiftsCard } from './ShiftsCard';
 
 interface StoreTabProps {
   settings: SettingsMap;
@@ -52,6 +53,7 @@ export function StoreTab({ settings, onChange, onCurrency }: StoreTabProps) {
         </div>
       </section>
       <CurrencyCard settings={settings} onChange={onChange} onCurrency={onCurrency} />
+      <ShiftsCard settings={settings} onChange={onChange} />
       <DevicesCard settings={settings} onChange={onChange} />
     </>
   );

@@ -15,6 +15,8 @@ const SHOWN_DEFAULTS: Readonly<Record<string, string>> = {
   allow_credit_sales: '1',
   return_window_days: '7',
   return_approval_amount: '0',
+  shift_float_prompt: '1',
+  owner_discount_limit: '20',
   default_print_format: 'RECEIPT',
   date_format: 'LOCALE',
   hardware_bridge_enabled: '0',
