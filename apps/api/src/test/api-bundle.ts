@@ -7,7 +7,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 
-const apiDir = path.resolve(import.meta.dirname, '..', '..');
+/**
+ * The API's folder: found upwards from this file, which is in its sources when tests import it
+ * and in a bundle beside the repository's own folders when a suite is bundled (`npm run reliability`).
+ */
+function findApiDir(): string {
+  for (let dir = import.meta.dirname; ; dir = path.dirname(dir)) {
+    const sources = (folder: string) => fs.existsSync(path.join(folder, 'src', 'db'));
+    if (path.basename(dir) === 'api' && sources(dir)) return dir;
+    if (sources(path.join(dir, 'apps', 'api'))) return path.join(dir, 'apps', 'api');
+    if (path.dirname(dir) === dir) throw new Error(`No API sources above ${import.meta.dirname}`);
+  }
+}
+
+const apiDir = findApiDir();
 const repoRoot = path.resolve(apiDir, '..', '..');
 
 /** The worker threads' sources: every `*-worker.ts` of the database folder. */
