@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenWindow, SCREENSHOTS, setUpShop, until, windowPerFile } from './app-shell.js';
+import { descendants, type OpenWindow, SCREENSHOTS, setUpShop, until, windowPerFile } from './app-shell.js';
 import { listWindows, windowProperty } from './display.js';
 
 const desktop = windowPerFile('counter');
@@ -24,29 +24,44 @@ async function targets(main: Page): Promise<string[]> {
   }
 }
 
-/** Presses Escape in the browser's print dialog, as a user cancelling it does. */
+/**
+ * Presses Escape in the browser's print dialog, as a user cancelling it does, until it has gone (the
+ * dialog may still be laying out its page, or be made anew for it, when the first press arrives).
+ */
 async function cancelPrintDialog(main: Page): Promise<void> {
   const cdp = await main.context().browser()!.newBrowserCDPSession();
   try {
-    const { targetInfos } = (await cdp.send('Target.getTargets')) as {
-      targetInfos: { targetId: string; url: string }[];
-    };
-    const dialog = targetInfos.find((t) => t.url.startsWith('chrome://print/'));
-    if (!dialog) throw new Error('No print dialog is open');
-    const { sessionId } = (await cdp.send('Target.attachToTarget', {
-      targetId: dialog.targetId,
-      flatten: false,
-    })) as { sessionId: string };
-    const key = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27, nativeVirtualKeyCode: 27 };
-    let id = 0;
-    for (const type of ['rawKeyDown', 'keyUp']) {
-      const message = JSON.stringify({
-        id: ++id,
-        method: 'Input.dispatchKeyEvent',
-        params: { type, ...key },
-      });
-      await cdp.send('Target.sendMessageToTarget', { sessionId, message });
-    }
+    await until(
+      async () => {
+        const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+          targetInfos: { targetId: string; url: string }[];
+        };
+        const dialog = targetInfos.find((t) => t.url.startsWith('chrome://print/'));
+        if (!dialog) return true;
+        try {
+          const { sessionId } = (await cdp.send('Target.attachToTarget', {
+            targetId: dialog.targetId,
+            flatten: false,
+          })) as { sessionId: string };
+          const key = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27, nativeVirtualKeyCode: 27 };
+          let id = 0;
+          for (const type of ['rawKeyDown', 'keyUp']) {
+            const message = JSON.stringify({
+              id: ++id,
+              method: 'Input.dispatchKeyEvent',
+              params: { type, ...key },
+            });
+            await cdp.send('Target.sendMessageToTarget', { sessionId, message });
+          }
+        } catch {
+          // the dialog went (or was made anew) meanwhile; look again
+        }
+        await new Promise((r) => setTimeout(r, 300));
+        return false;
+      },
+      'the print dialog to close',
+      20_000,
+    );
   } finally {
     await cdp.detach();
   }
@@ -113,6 +128,11 @@ describe('the counter window', () => {
       /= "quarrin-vell", "Quarrin Vell"$/m,
     );
     expect(pages().filter((p) => p.url().startsWith('file:'))).toEqual([]);
+    // The browser keeps its crash reports in the application's folder, not the user's own browser's.
+    const browser = descendants(app.shell.child.pid!).find((p) => /--crash-dumps-dir=/.test(p.command));
+    expect(browser?.command).toContain(
+      `--crash-dumps-dir=${path.join(app.config, 'quarrin-vell', 'crash-reports')}`,
+    );
 
     await main.getByRole('searchbox').first().waitFor();
 
@@ -148,13 +168,7 @@ describe('the counter window', () => {
       async () => (await targets(main)).some((u) => u.startsWith('chrome://print/')),
       'the print dialog',
     );
-    // The dialog takes a moment to lay out its page before it answers keys.
-    await new Promise((r) => setTimeout(r, 1500));
     await cancelPrintDialog(main);
-    await until(
-      async () => !(await targets(main)).some((u) => u.startsWith('chrome://print/')),
-      'the print dialog to close',
-    );
 
     await until(
       () => main.evaluate(() => document.activeElement?.textContent?.trim() === 'Print Now'),

@@ -140,7 +140,10 @@ describe('start-up failures', () => {
 describe('running', () => {
   it('starts the API in the data folder, opens the main window on it and answers the bridge', async () => {
     const host = new FakeHost(root);
-    const { options, inits, records, states } = setup(host, script('ready.cjs', READY_API));
+    const logged: string[] = [];
+    const { options, inits, records, states } = setup(host, script('ready.cjs', READY_API), {
+      log: (line) => logged.push(line),
+    });
     const shell = await startShell(options);
     expect(shell?.lifecycle.state).toBe('running');
     const [splash, main] = host.windows;
@@ -180,6 +183,9 @@ describe('running', () => {
     await bridge.handle('close', []);
     expect(await host.exited).toBe(0);
     expect(states).toEqual(['locking', 'startingApi', 'openingWindow', 'running', 'ended']);
+    // The log tells when the application started, which version, and when it ended.
+    expect(logged[0]).toBe('[Shell] Quarrin Vell 9.8.7 starting on linux');
+    expect(logged.at(-1)).toBe('[Shell] Quarrin Vell 9.8.7 ending (exit code 0)');
     await until(() => !alive(env.pid));
   });
 

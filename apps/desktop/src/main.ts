@@ -57,6 +57,9 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
   const { host, devMode } = options;
   const log = options.log ?? ((line) => console.log(line));
   const startedAt = Date.now();
+  log(
+    `[Shell] Quarrin Vell ${options.appVersion} starting on ${host.platform}${devMode ? ' in development mode' : ''}`,
+  );
   const dataDir = path.join(host.userDataDir(), DATA_FOLDER);
   // The lock lives in the data folder, so the folder comes first.
   fs.mkdirSync(dataDir, { recursive: true });
@@ -80,6 +83,7 @@ export async function startShell(options: ShellOptions): Promise<Shell | null> {
 
   const quit = async (code = 0) => {
     if (!lifecycle.fire('quit')) return;
+    log(`[Shell] Quarrin Vell ${options.appVersion} ending (exit code ${code})`);
     api.terminate();
     updater.installOnQuit();
     lock.release();

@@ -177,6 +177,8 @@ export function createChromiumHost(options: ChromiumHostOptions): Host {
       ...QUIET_ARGS,
     ];
     if (served) args.push(`--host-resolver-rules=${served.resolverRule}`);
+    // The browser's crash reports stay with the application's data, not in the user's own browser.
+    args.push(`--crash-dumps-dir=${path.join(dataRoot, 'crash-reports')}`);
     // The window class names the product, not the install folder or the browser, so a task bar
     // groups and labels the shop's windows as the application's.
     if (platform === 'linux') args.push(`--class=${options.productName}`);
