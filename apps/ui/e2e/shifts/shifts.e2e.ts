@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { capturePrints } from '../printing/devPrint';
 import { OWNER_PIN, openAsOwner } from '../support/owner';
 import { expectSignedInAs, openFromSidebar, shot } from '../support/pin-dialog';
-import { ringUpSale } from '../support/seed';
+import { openTheDay, ringUpSale } from '../support/seed';
 import { expect, test } from '../support/shop';
 
 const CASHIER_PIN = '1357';
@@ -139,4 +139,41 @@ test('a cashier deleting a sale is asked for the owner’s PIN', async ({ page, 
   await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
   const journal = await shop.api('GET', '/journal?kind=SALE_DELETED', undefined, owner);
   expect(journal.body.entries[0]).toMatchObject({ account_id: 'usr-cashier', approved_by: 'usr-admin' });
+});
+
+test('a cashier’s sale below cost waits for the owner’s PIN at the till', async ({ page, shop }) => {
+  const owner = await shop.secureOwner(OWNER_PIN);
+  await shop.api('PUT', '/auth/users/usr-cashier/pin', { newPin: CASHIER_PIN }, owner);
+  await shop.api(
+    'POST',
+    '/inventory',
+    { name: 'Screen Guard', sellPrice: 900, costPrice: 400, stockQty: 5 },
+    owner,
+  );
+  await openTheDay(shop, owner, 1000);
+
+  await page.setViewportSize({ width: 1024, height: 640 });
+  await openFromSidebar(page, shop.url(), 'Counter Cashier', CASHIER_PIN, 'Point of Sale');
+  await page.locator('.pos-tile', { hasText: 'Screen Guard' }).click();
+  await page.getByLabel('Price of Screen Guard').fill('300');
+  await page.locator('.pos-checkout').click();
+
+  const approval = page.getByRole('dialog', { name: 'Owner approval' });
+  await expect(approval).toContainText("This sale needs the owner's approval (Screen Guard below its cost).");
+  // Cancelled, the sale is not recorded and the cart stays.
+  await approval.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Cancelled: the owner did not approve.')).toBeVisible();
+  await expect(page.locator('.pos-line')).toHaveCount(1);
+
+  await page.locator('.pos-checkout').click();
+  await approval.getByLabel('Owner PIN').fill(OWNER_PIN);
+  await approval.getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByRole('dialog', { name: 'Print Preview' })).toContainText('Screen Guard');
+  const journal = await shop.api('GET', '/journal?kind=PRICE_BELOW_COST', undefined, owner);
+  expect(journal.body.entries).toHaveLength(1);
+  expect(journal.body.entries[0]).toMatchObject({
+    account_id: 'usr-cashier',
+    approved_by: 'usr-admin',
+    after: { unitPrice: 300, costPrice: 400 },
+  });
 });
