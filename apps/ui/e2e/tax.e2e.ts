@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openRepairs, repairCounter } from './repairs/repairShop';
 import { openAsOwner } from './support/owner';
 import { shot, signIn } from './support/pin-dialog';
+import { openTheDay } from './support/seed';
 import { expect, type Shop, test } from './support/shop';
 
 const OWNER_PIN = '2468';
@@ -15,6 +16,7 @@ const figure = (page: Page, label: string) =>
 
 async function taxedShop(shop: Shop, mode: 'INCLUSIVE' | 'EXCLUSIVE') {
   const token = await shop.secureOwner(OWNER_PIN);
+  await openTheDay(shop, token);
   const settings = { tax_rate: '15', tax_mode: mode, tax_registration_number: 'VAT-778' };
   expect((await shop.api('PUT', '/settings', settings, token)).status).toBe(200);
   const product = await shop.api(
@@ -133,6 +135,7 @@ test("the owner sets the shop's tax on the settings screen and an exempt product
   shop,
 }) => {
   const token = await openAsOwner(page, shop, '/settings');
+  await openTheDay(shop, token);
   await page.getByLabel('TAX RATE (%)').fill('15');
   await page.getByLabel('PRICES AND TAX').selectOption('EXCLUSIVE');
   await page.getByLabel('TAX REGISTRATION NUMBER').fill('VAT-778');

@@ -122,10 +122,10 @@ test.describe('printing at the till through the bridge', () => {
     for (const t of texts) expect(t.length).toBeLessThanOrEqual(48);
     // Quantities in one column, amounts at the edge, the long name wrapped under itself.
     expect(texts).toContain(
-      `USB-C Fast Charger 25W${' '.repeat(2)}${'1'.padStart(5).padEnd(10)}${'950'.padStart(14)}`,
+      `USB-C Fast Charger 25W${' '.repeat(2)}${'1'.padStart(5).padEnd(10)}${'950.00'.padStart(14)}`,
     );
     expect(texts).toContain(
-      `Tempered Glass Screen${' '.repeat(3)}${'2'.padStart(5).padEnd(10)}${'2500'.padStart(14)}`,
+      `Tempered Glass Screen${' '.repeat(3)}${'2'.padStart(5).padEnd(10)}${'2,500.00'.padStart(14)}`,
     );
     expect(texts).toContain('Protector iPhone 13 Pro');
     for (const [label, value] of [
