@@ -53,6 +53,8 @@ export interface LoginInput {
   userId?: unknown;
   address: string;
   token?: string;
+  /** The till the PIN was typed at: the session is good there only. */
+  tillId: string;
 }
 
 export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInput): LoginReply {
@@ -90,7 +92,7 @@ export function login({ db, sessions, lockout, pins }: AuthDeps, input: LoginInp
     account = { ...account, pin: stored, must_change_pin: mustChange };
   }
   sessions.remove(input.token);
-  const token = sessions.create(account.id);
+  const token = sessions.create(account.id, input.tillId);
   return { token, user: toSignedInUser(account) };
 }
 

@@ -3,6 +3,7 @@ import type { Role } from '@vell/wire';
 import type { Request, RequestHandler } from 'express';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
+import { tillIdOf } from '../devices/till-of.js';
 import { type SessionStore, tokenFrom } from './sessions.js';
 
 export interface Caller {
@@ -15,8 +16,6 @@ export interface Caller {
 declare module 'express-serve-static-core' {
   interface Request {
     caller?: Caller;
-    /** The paired till a request on the network listener came from; absent on loopback. */
-    till?: { id: string; name: string };
   }
 }
 
@@ -48,11 +47,10 @@ export function createGuards(db: Db, sessions: SessionStore): Guards {
 
   function authenticate(req: Request): Caller {
     const token = tokenFrom(req);
-    const userId = sessions.userOf(token);
-    if (userId === undefined) {
-      sessions.remove(token);
-      throw new HttpError(401, 'Enter your PIN to continue.');
-    }
+    // An expired session is dropped by the store; one shown at another till than its own is
+    // refused and kept, so a copied token cannot sign its owner out.
+    const userId = sessions.userOf(token, tillIdOf(req));
+    if (userId === undefined) throw new HttpError(401, 'Enter your PIN to continue.');
     const account = readAccount.get(userId) as Caller | undefined;
     if (!account) {
       sessions.remove(token);

@@ -1,6 +1,7 @@
 /** Routes under /api/auth; each carries its own guard. */
 import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
+import { tillIdOf } from '../devices/till-of.js';
 import { actingOf } from '../journal/acting.js';
 import { changePin, createAccount, deleteAccount, listAccounts, login, toSignedInUser } from './accounts.js';
 import { grantApproval } from './approvals.js';
@@ -25,6 +26,7 @@ export function authRoutes(ctx: AppContext): Router {
         userId: req.body.userId,
         address: clientAddress(req),
         token: tokenFrom(req),
+        tillId: tillIdOf(req),
       }),
     ),
   );

@@ -1,4 +1,7 @@
-/** Bearer sessions, kept in memory only: 12 hours from sign-in, not extended by use. */
+/**
+ * Bearer sessions, kept in memory only: 12 hours from sign-in, not extended by use, and good only at
+ * the till where the PIN was typed (a token carried to another till is no session there).
+ */
 import { randomBytes } from 'node:crypto';
 import type { Request } from 'express';
 
@@ -7,6 +10,7 @@ export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 interface Session {
   userId: string;
   expiresAt: number;
+  tillId: string;
 }
 
 export function tokenFrom(req: Request): string | undefined {
@@ -20,21 +24,21 @@ export class SessionStore {
 
   constructor(private readonly now: () => number) {}
 
-  create(userId: string): string {
+  create(userId: string, tillId: string): string {
     const now = this.now();
     for (const [token, session] of this.sessions) {
       if (session.expiresAt <= now) this.sessions.delete(token);
     }
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, { userId, expiresAt: now + SESSION_TTL_MS });
+    this.sessions.set(token, { userId, expiresAt: now + SESSION_TTL_MS, tillId });
     return token;
   }
 
-  /** The account id of a live session; an expired one is dropped on sight. */
-  userOf(token: string | undefined): string | undefined {
+  /** The account id of a live session opened at `tillId`; an expired one is dropped on sight. */
+  userOf(token: string | undefined, tillId: string): string | undefined {
     if (token === undefined) return undefined;
     const session = this.sessions.get(token);
-    if (!session) return undefined;
+    if (!session || session.tillId !== tillId) return undefined;
     if (session.expiresAt <= this.now()) {
       this.sessions.delete(token);
       return undefined;

@@ -113,16 +113,23 @@ describe('a paired till on the network listener', () => {
   it('needs its device token and a staff session; the till owner cannot manage tills from there', async () => {
     const till = await pair('Front counter');
     const session = await tillSignIn(till, 'usr-admin', '2468');
+    const other = await pair('Side counter');
     const cases: [string, { till?: string; session?: string }, number, string | undefined][] = [
       ['no device token', { session }, 401, NOT_PAIRED],
       ['a made-up token', { till: 'f'.repeat(64), session }, 401, NOT_PAIRED],
       ['no session', { till }, 401, 'Enter your PIN to continue.'],
       ['both', { till, session }, 200, undefined],
+      ['a session opened at the shop computer', { till, session: owner }, 401, 'Enter your PIN to continue.'],
+      ['a session opened at another till', { till: other, session }, 401, 'Enter your PIN to continue.'],
+      ['both, after the token was shown elsewhere', { till, session }, 200, undefined],
     ];
     for (const [label, who, status, error] of cases) {
       const answer = await network('GET', '/api/pos/sales', who);
       expect([label, answer.status, answer.body.error]).toEqual([label, status, error]);
     }
+    // Nor is a till's session good at the shop computer itself; shown elsewhere, it is kept.
+    expect((await s.request('GET', '/api/pos/sales', { token: session })).status).toBe(401);
+    expect((await s.request('GET', '/api/pos/sales', { token: owner })).status).toBe(200);
     for (const [method, urlPath] of [
       ['GET', '/api/devices'],
       ['POST', '/api/devices/pairing-code'],

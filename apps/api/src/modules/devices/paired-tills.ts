@@ -8,7 +8,7 @@ import type { PairedTill } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { LOCAL_TILL_ID } from '../journal/acting.js';
+import { LOCAL_TILL_ID } from './till-of.js';
 
 export const LOCAL_TILL_NAME = 'Shop computer';
 export const TILL_NOT_FOUND = 'Till not found';

@@ -4,10 +4,10 @@ import type { Request } from 'express';
 import type { AppContext } from '../../context.js';
 import { type ApprovalStore, approvalRequired } from '../auth/approvals.js';
 import { callerOf } from '../auth/guards.js';
+import { LOCAL_TILL_ID, tillIdOf } from '../devices/till-of.js';
 import type { Actor } from './journal.js';
 
-/** The till of this computer; each paired till carries its own id. */
-export const LOCAL_TILL_ID = 'till-local';
+export { LOCAL_TILL_ID, tillIdOf };
 
 export const APPROVAL_HEADER = 'x-owner-approval';
 
@@ -53,11 +53,6 @@ export function actingFrom(
       return ownerId;
     },
   };
-}
-
-/** The till a request comes from: a paired till over the network, else this computer's own. */
-export function tillIdOf(req: Request): string {
-  return req.till?.id ?? LOCAL_TILL_ID;
 }
 
 export function actingOf(req: Request, ctx: AppContext): Acting {
