@@ -23,6 +23,8 @@ test('a snapshot taken now can be reverted to, and the later records are gone', 
   await expect(page.getByRole('columnheader', { name: 'Backup Date' })).toHaveText('Backup Date', {
     useInnerText: true,
   });
+  // The card names the folder the snapshots really go to on this machine.
+  await expect(page.locator('code', { hasText: path.join(shop.dataDir, 'backups') })).toBeVisible();
   await page.getByRole('button', { name: 'Take Daily Backup Now' }).click();
   // The daily file may already have been written at start-up; either way today's is listed.
   await expect(

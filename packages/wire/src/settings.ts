@@ -45,6 +45,8 @@ export interface SnapshotChanges {
 export interface OffsiteBackupStatus {
   /** The folder each daily snapshot is also copied to; empty when none is set. */
   folder: string;
+  /** The folder on this machine the daily snapshots are written to. */
+  snapshotFolder: string;
   /** When the last copy was made and checked, as an ISO time; null before the first. */
   lastCopyAt: string | null;
   lastCopyFile: string | null;

@@ -36,6 +36,7 @@ describe('the copy off the machine', () => {
   it('copies each daily snapshot to the second folder, checked, and says when', async () => {
     expect(await status()).toEqual({
       folder: '',
+      snapshotFolder: path.join(s.dataDir, 'backups'),
       lastCopyAt: null,
       lastCopyFile: null,
       lastError: null,

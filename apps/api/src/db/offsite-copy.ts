@@ -117,5 +117,5 @@ export function offsiteStatus(db: Db, dataDir: string, now: number): OffsiteBack
   }
   const shopOldEnough = oldestSnapshot !== undefined && now - oldestSnapshot >= OVERDUE_MS;
   const overdue = shopOldEnough && (last === undefined || now - last >= OVERDUE_MS);
-  return { folder: offsiteFolderOf(db), ...state, overdue };
+  return { folder: offsiteFolderOf(db), snapshotFolder: backupDirOf(dataDir), ...state, overdue };
 }

@@ -3,7 +3,14 @@ import type { AutoBackupEntry, RestoreOutcome, SnapshotChanges } from '@vell/wir
 import { DatabaseBackup, Download, History, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import toast from 'react-hot-toast';
-import { apiClient, settingsPaths, useApiAction, withSavedPath } from '../../api';
+import {
+  apiClient,
+  settingsPaths,
+  settingsQueries,
+  useApiAction,
+  useApiQuery,
+  withSavedPath,
+} from '../../api';
 import { Button, type Column, DataTable, useConfirm } from '../../components';
 import { restoredText, revertConfirmation } from './backupTexts';
 import { reloadWindowSoon } from './reloadWindow';
@@ -25,6 +32,8 @@ interface AutoBackupsCardProps {
 export function AutoBackupsCard({ backups, onRefresh }: AutoBackupsCardProps) {
   const confirm = useConfirm();
   const [refreshing, setRefreshing] = useState(false);
+  // Where the snapshots really go on this machine, named as the system names it.
+  const snapshotFolder = useApiQuery(settingsQueries.offsiteBackup()).data?.snapshotFolder;
 
   const refresh = async () => {
     setRefreshing(true);
@@ -142,8 +151,8 @@ export function AutoBackupsCard({ backups, onRefresh }: AutoBackupsCardProps) {
       </div>
       <p className="muted">
         Runs automatically every day after 12:00 AM midnight. Backs up to{' '}
-        <code>%APPDATA%/QuarrinVell/backups/</code> date-wise. If any issue occurs, revert to any previous
-        day's session below.
+        {snapshotFolder ? <code>{snapshotFolder}</code> : "the shop's backups folder"} date-wise. If any issue
+        occurs, revert to any previous day's session below.
       </p>
       <DataTable
         label="Automatic backups"

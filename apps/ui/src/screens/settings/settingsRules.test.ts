@@ -123,6 +123,7 @@ describe('restore texts', () => {
 describe('off-machine copy texts', () => {
   const none = {
     folder: '',
+    snapshotFolder: 'C:\\Shop\\backups',
     lastCopyAt: null,
     lastCopyFile: null,
     lastError: null,
