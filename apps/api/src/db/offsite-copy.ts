@@ -18,7 +18,7 @@ const KEPT = 30;
 const OVERDUE_MS = 3 * 24 * 60 * 60 * 1000;
 const DAILY = /^quarrin-daily-\d{4}-\d{2}-\d{2}\.db$/;
 
-type CopyState = Omit<OffsiteBackupStatus, 'folder' | 'overdue'>;
+type CopyState = Omit<OffsiteBackupStatus, 'folder' | 'snapshotFolder' | 'overdue'>;
 
 const NO_COPY: CopyState = { lastCopyAt: null, lastCopyFile: null, lastError: null, lastErrorAt: null };
 
