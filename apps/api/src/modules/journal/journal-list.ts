@@ -1,5 +1,5 @@
 /** Reading the journal: newest first, filtered by kind, account and the last so many days. */
-import type { JournalEntry, JournalKind, JournalPage } from '@vell/wire';
+import type { JournalEntry, JournalPage } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
 import type { Db } from '../../db/sqlite.js';
 import { numberOr } from '../../http/input.js';
@@ -14,21 +14,11 @@ export interface JournalQuery {
   limit?: string;
 }
 
-interface JournalRow {
-  id: number;
-  kind: JournalKind;
-  account_id: string | null;
-  account_name: string | null;
-  approved_by: string | null;
-  approved_by_name: string | null;
-  till_id: string | null;
-  till_name: string | null;
-  shift_id: string | null;
-  subject_id: string | null;
+/** A line as stored: its before and after as JSON text. */
+type JournalRow = Omit<JournalEntry, 'before' | 'after'> & {
   before_json: string | null;
   after_json: string | null;
-  created_at: string;
-}
+};
 
 function parsed(text: string | null): unknown {
   if (text === null) return null;

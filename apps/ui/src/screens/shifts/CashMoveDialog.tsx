@@ -1,8 +1,9 @@
 /** Money put into the drawer or taken out of it during the shift, with its reason. */
 import type { CurrentShift } from '@vell/wire';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { apiClient, shiftPaths, useApiAction } from '../../api';
-import { Button, FilterChips, Modal, NumberField, TextField } from '../../components';
+import { FilterChips, NumberField, TextField } from '../../components';
+import { ShiftFormDialog } from './ShiftFormDialog';
 
 type Direction = 'IN' | 'OUT';
 
@@ -18,57 +19,43 @@ export function CashMoveDialog({ onClose }: { onClose: () => void }) {
       reload: [shiftPaths.all],
     },
   );
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     if (await move.run({ amount: Number(amountText || 0), direction, reason })) onClose();
   };
   return (
-    <Modal
+    <ShiftFormDialog
       title="Money in or out"
-      size="sm"
+      submitLabel="Record"
+      busy={move.busy}
+      busyText="Recording..."
+      onSubmit={() => void submit()}
       onClose={onClose}
-      footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            variant="primary"
-            type="submit"
-            form="cash-move-form"
-            busy={move.busy}
-            busyText="Recording..."
-          >
-            Record
-          </Button>
-        </>
-      }
     >
-      <form id="cash-move-form" className="stack" onSubmit={submit}>
-        <FilterChips
-          label="Direction"
-          options={[
-            { value: 'OUT', label: 'Money out' },
-            { value: 'IN', label: 'Money in' },
-          ]}
-          value={direction}
-          onChange={setDirection}
+      <FilterChips
+        label="Direction"
+        options={[
+          { value: 'OUT', label: 'Money out' },
+          { value: 'IN', label: 'Money in' },
+        ]}
+        value={direction}
+        onChange={setDirection}
+      />
+      <label className="field">
+        <span className="label">AMOUNT</span>
+        <NumberField
+          value={amountText}
+          onChange={setAmountText}
+          placeholder="0.00"
+          autoFocus
+          aria-label="Amount"
         />
-        <label className="field">
-          <span className="label">AMOUNT</span>
-          <NumberField
-            value={amountText}
-            onChange={setAmountText}
-            placeholder="0.00"
-            autoFocus
-            aria-label="Amount"
-          />
-        </label>
-        <TextField
-          label="REASON"
-          value={reason}
-          onChange={setReason}
-          placeholder="e.g. bought a screen from the supplier"
-        />
-      </form>
-    </Modal>
+      </label>
+      <TextField
+        label="REASON"
+        value={reason}
+        onChange={setReason}
+        placeholder="e.g. bought a screen from the supplier"
+      />
+    </ShiftFormDialog>
   );
 }

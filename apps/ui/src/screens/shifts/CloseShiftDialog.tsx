@@ -3,11 +3,12 @@
  * shop's currency (a currency without a table is counted as one total). The answer is the Z report.
  */
 import type { DenominationCount, ShiftReport } from '@vell/wire';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { apiClient, shiftPaths, useApiAction } from '../../api';
-import { Button, FilterChips, Modal, NumberField } from '../../components';
+import { FilterChips, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import { countedTotal, countsFrom, denominationsOf } from './denominations';
+import { ShiftFormDialog } from './ShiftFormDialog';
 
 type CloseBody = { countedCash: number } | { counts: DenominationCount[] };
 
@@ -30,77 +31,65 @@ export function CloseShiftDialog({ shiftId, onClosed, onClose }: CloseShiftDialo
     (body: CloseBody) => apiClient.post<ShiftReport>(shiftPaths.close(shiftId), body),
     { success: (z) => `Shift closed: Z report ${z.zNumber}`, reload: [shiftPaths.all] },
   );
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     const report = await close.run(byCount ? { counts } : { countedCash: total });
     if (report) onClosed(report);
   };
 
   return (
-    <Modal
+    <ShiftFormDialog
       title="Close the shift"
       size="md"
-      onClose={onClose}
-      footer={
-        <>
-          <span className="grow" aria-live="polite">
-            Counted: <strong data-testid="counted-total">{formatCurrency(total)}</strong>
-          </span>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            variant="danger"
-            type="submit"
-            form="close-shift-form"
-            busy={close.busy}
-            busyText="Closing..."
-          >
-            Close shift
-          </Button>
-        </>
+      submitLabel="Close shift"
+      tone="danger"
+      busy={close.busy}
+      busyText="Closing..."
+      aside={
+        <span className="grow" aria-live="polite">
+          Counted: <strong data-testid="counted-total">{formatCurrency(total)}</strong>
+        </span>
       }
+      onSubmit={() => void submit()}
+      onClose={onClose}
     >
-      <form id="close-shift-form" className="stack" onSubmit={submit}>
-        {values && (
-          <FilterChips
-            label="How the drawer is counted"
-            options={[
-              { value: 'COUNT', label: 'Count notes and coins' },
-              { value: 'TOTAL', label: 'One total' },
-            ]}
-            value={byCount ? 'COUNT' : 'TOTAL'}
-            onChange={(mode) => setByCount(mode === 'COUNT')}
+      {values && (
+        <FilterChips
+          label="How the drawer is counted"
+          options={[
+            { value: 'COUNT', label: 'Count notes and coins' },
+            { value: 'TOTAL', label: 'One total' },
+          ]}
+          value={byCount ? 'COUNT' : 'TOTAL'}
+          onChange={(mode) => setByCount(mode === 'COUNT')}
+        />
+      )}
+      {byCount && values ? (
+        <div className="denomination-grid">
+          {values.map((value) => (
+            <label key={value} className="denomination-row">
+              <span className="denomination-face">{formatCurrency(value)}</span>
+              <span className="muted">×</span>
+              <NumberField
+                value={typed[value] ?? ''}
+                onChange={(text) => setTyped((previous) => ({ ...previous, [value]: text.replace('.', '') }))}
+                placeholder="0"
+                aria-label={`Count of ${formatCurrency(value)}`}
+              />
+            </label>
+          ))}
+        </div>
+      ) : (
+        <label className="field">
+          <span className="label">COUNTED CASH</span>
+          <NumberField
+            value={totalText}
+            onChange={setTotalText}
+            placeholder="0.00"
+            autoFocus
+            aria-label="Counted cash"
           />
-        )}
-        {byCount && values ? (
-          <div className="denomination-grid">
-            {values.map((value) => (
-              <label key={value} className="denomination-row">
-                <span className="denomination-face">{formatCurrency(value)}</span>
-                <span className="muted">×</span>
-                <NumberField
-                  value={typed[value] ?? ''}
-                  onChange={(text) =>
-                    setTyped((previous) => ({ ...previous, [value]: text.replace('.', '') }))
-                  }
-                  placeholder="0"
-                  aria-label={`Count of ${formatCurrency(value)}`}
-                />
-              </label>
-            ))}
-          </div>
-        ) : (
-          <label className="field">
-            <span className="label">COUNTED CASH</span>
-            <NumberField
-              value={totalText}
-              onChange={setTotalText}
-              placeholder="0.00"
-              autoFocus
-              aria-label="Counted cash"
-            />
-          </label>
-        )}
-      </form>
-    </Modal>
+        </label>
+      )}
+    </ShiftFormDialog>
   );
 }

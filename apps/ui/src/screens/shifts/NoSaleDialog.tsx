@@ -1,9 +1,10 @@
 /** "No sale": the drawer opened through the receipt printer's bridge without a sale, with its reason recorded. */
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import toast from 'react-hot-toast';
 import { apiClient, shiftPaths, useApiAction, useShopSettings } from '../../api';
-import { Button, Modal, TextField } from '../../components';
+import { TextField } from '../../components';
 import { kickCashDrawer, silentPrinting } from '../../printing/bridge';
+import { ShiftFormDialog } from './ShiftFormDialog';
 
 export const DRAWER_NEEDS_BRIDGE =
   "The drawer opens through the receipt printer's bridge: turn on the Silent ESC/POS Bridge in Settings.";
@@ -12,8 +13,7 @@ export function NoSaleDialog({ onClose }: { onClose: () => void }) {
   const { settings } = useShopSettings();
   const [reason, setReason] = useState('');
   const record = useApiAction((text: string) => apiClient.post(shiftPaths.noSale, { reason: text }));
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     if (!silentPrinting(settings)) {
       toast.error(DRAWER_NEEDS_BRIDGE);
       return;
@@ -25,35 +25,22 @@ export function NoSaleDialog({ onClose }: { onClose: () => void }) {
     onClose();
   };
   return (
-    <Modal
+    <ShiftFormDialog
       title="No sale"
-      size="sm"
+      submitLabel="Open drawer"
+      busy={record.busy}
+      busyText="Opening..."
+      onSubmit={() => void submit()}
       onClose={onClose}
-      footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            variant="primary"
-            type="submit"
-            form="no-sale-form"
-            busy={record.busy}
-            busyText="Opening..."
-          >
-            Open drawer
-          </Button>
-        </>
-      }
     >
-      <form id="no-sale-form" className="stack" onSubmit={submit}>
-        <p className="muted">The drawer is opened without a sale; the reason is kept in the journal.</p>
-        <TextField
-          label="REASON"
-          value={reason}
-          onChange={setReason}
-          placeholder="e.g. change for a large note"
-          autoFocus
-        />
-      </form>
-    </Modal>
+      <p className="muted">The drawer is opened without a sale; the reason is kept in the journal.</p>
+      <TextField
+        label="REASON"
+        value={reason}
+        onChange={setReason}
+        placeholder="e.g. change for a large note"
+        autoFocus
+      />
+    </ShiftFormDialog>
   );
 }

@@ -1,8 +1,9 @@
 /** Opening the day: the float counted into the drawer starts the till's shift. */
 import type { CurrentShift } from '@vell/wire';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { apiClient, shiftPaths, useApiAction } from '../../api';
-import { Button, Modal, NumberField } from '../../components';
+import { NumberField } from '../../components';
+import { ShiftFormDialog } from './ShiftFormDialog';
 
 export interface OpenShiftDialogProps {
   /** Said above the float, e.g. why the till asks for it now. */
@@ -17,44 +18,30 @@ export function OpenShiftDialog({ message, onOpened, onClose }: OpenShiftDialogP
     (openingFloat: number) => apiClient.post<CurrentShift>(shiftPaths.open, { openingFloat }),
     { success: 'Shift opened', reload: [shiftPaths.all] },
   );
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     const current = await open.run(Number(floatText || 0));
     if (current) onOpened(current);
   };
   return (
-    <Modal
+    <ShiftFormDialog
       title="Open the day"
-      size="sm"
+      submitLabel="Open shift"
+      busy={open.busy}
+      busyText="Opening..."
+      onSubmit={() => void submit()}
       onClose={onClose}
-      footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            variant="primary"
-            type="submit"
-            form="open-shift-form"
-            busy={open.busy}
-            busyText="Opening..."
-          >
-            Open shift
-          </Button>
-        </>
-      }
     >
-      <form id="open-shift-form" className="stack" onSubmit={submit}>
-        <p className="muted">{message ?? 'Count the float into the drawer before the first sale.'}</p>
-        <label className="field">
-          <span className="label">OPENING FLOAT</span>
-          <NumberField
-            value={floatText}
-            onChange={setFloatText}
-            placeholder="0.00"
-            autoFocus
-            aria-label="Opening float"
-          />
-        </label>
-      </form>
-    </Modal>
+      <p className="muted">{message ?? 'Count the float into the drawer before the first sale.'}</p>
+      <label className="field">
+        <span className="label">OPENING FLOAT</span>
+        <NumberField
+          value={floatText}
+          onChange={setFloatText}
+          placeholder="0.00"
+          autoFocus
+          aria-label="Opening float"
+        />
+      </label>
+    </ShiftFormDialog>
   );
 }
