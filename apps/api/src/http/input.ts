@@ -27,6 +27,23 @@ export function textOrNull(value: unknown, field?: string): string | null {
   return optionalText(value, field) || null;
 }
 
+/** Whether `text` holds a control character (C0 or DEL): none belongs in a one-line text. */
+export function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** As `textOrNull`, for a one-line text (a name, a code): a control character in it is refused. */
+export function lineTextOrNull(value: unknown, field = 'A text field'): string | null {
+  const read = textOrNull(value, field);
+  if (read !== null && hasControlCharacter(read))
+    throw new HttpError(400, `${field} holds a control character.`);
+  return read;
+}
+
 /** True for a missing field or one that is empty (or only blanks) as text. */
 export function isBlank(value: unknown, field?: string): boolean {
   return text(value, field).trim() === '';

@@ -12,7 +12,7 @@ import type { CatalogueImportPreview, CatalogueImportResult, CsvEncoding } from 
 import { inLane } from '../../db/backup-queue.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { decimalOf, MAX_AMOUNT } from '../../http/input.js';
+import { decimalOf, hasControlCharacter, MAX_AMOUNT } from '../../http/input.js';
 import { lazyPackage } from '../../lazy-package.js';
 import { type Slices, slices } from '../../work-slices.js';
 import {
@@ -88,15 +88,6 @@ interface ParsedRecord {
 /** The file as it came: text already (a JSON body), or bytes whose encoding is told from them. */
 export type CatalogueFile = { text: string } | { bytes: Uint8Array };
 
-/** Whether `text` holds a control character (C0 or DEL): none belongs in a one-line text. */
-function hasControl(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
-
 /** Reads one row's cells into an import row, or the reasons it cannot be taken. */
 function readRow(
   cells: readonly string[],
@@ -113,7 +104,7 @@ function readRow(
     const cell = value(field);
     if (cell === undefined) return undefined;
     const read = unprotectCell(cell);
-    if (hasControl(read)) reasons.push(`${label} holds a control character`);
+    if (hasControlCharacter(read)) reasons.push(`${label} holds a control character`);
     return read;
   };
   const row: ImportRow = {

@@ -80,6 +80,25 @@ describe('products', () => {
     expect(flipped.body.has_serials).toBe(1 - stored);
   });
 
+  it.each([
+    ['name', 'Ca\u0000ble', 'Name holds a control character.'],
+    ['name', 'Tab\there', 'Name holds a control character.'],
+    ['sku', 'SK\u0007U', 'SKU holds a control character.'],
+    ['category', 'Ca\nbles', 'Category holds a control character.'],
+    ['barcode', '123\u007f', 'Barcode holds a control character.'],
+  ])(
+    'refuses a %s with a control character on create and on edit, as the catalogue import does',
+    async (field, value, error) => {
+      const created = await api('POST', '/', { name: 'Cable', [field]: value });
+      expect(created).toMatchObject({ status: 400, body: { error } });
+      const p = await makeProduct();
+      const edited = await api('PUT', `/${p.id}`, { [field]: value });
+      expect(edited).toMatchObject({ status: 400, body: { error } });
+      // Notes may run over lines.
+      expect((await api('PUT', `/${p.id}`, { notes: 'first\nsecond' })).body.notes).toBe('first\nsecond');
+    },
+  );
+
   it('refuses a duplicate SKU with the database message', async () => {
     await makeProduct({ sku: 'DUP' });
     const r = await api('POST', '/', { name: 'Other', sku: 'DUP' });

@@ -10,7 +10,7 @@ import type {
 import { allRows } from '../../db/all-rows.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { amountOr, optionalAmount, text, textOrNull } from '../../http/input.js';
+import { amountOr, lineTextOrNull, optionalAmount, textOrNull } from '../../http/input.js';
 
 export type ProductRow = Product;
 
@@ -99,7 +99,7 @@ const TEXT_FIELDS = {
 } as const;
 
 export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
-  const name = text(input.name, TEXT_FIELDS.name);
+  const name = lineTextOrNull(input.name, TEXT_FIELDS.name) ?? '';
   if (name === '') throw new HttpError(400, 'name is required');
   const id = randomUUID();
   db.prepare(
@@ -109,13 +109,13 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
   ).run(
     id,
     name,
-    textOrNull(input.sku, TEXT_FIELDS.sku),
-    textOrNull(input.category, TEXT_FIELDS.category),
+    lineTextOrNull(input.sku, TEXT_FIELDS.sku),
+    lineTextOrNull(input.category, TEXT_FIELDS.category),
     amountOr(input.costPrice, NUMBER_FIELDS.costPrice, 0),
     amountOr(input.sellPrice, NUMBER_FIELDS.sellPrice, 0),
     amountOr(input.stockQty, NUMBER_FIELDS.stockQty, 0),
     amountOr(input.lowStockAlert, NUMBER_FIELDS.lowStockAlert, 0) || 5,
-    textOrNull(input.barcode, TEXT_FIELDS.barcode),
+    lineTextOrNull(input.barcode, TEXT_FIELDS.barcode),
     textOrNull(input.notes, TEXT_FIELDS.notes),
     serialFlag(input.hasSerials),
     warrantyMonthsOf(input.warrantyMonths),
@@ -128,8 +128,9 @@ export function createProduct(db: Db, input: ProductInput): ProductWithSerials {
 export function updateProduct(db: Db, id: string, input: ProductInput): ProductWithSerials {
   const stored = findProduct(db, id);
   if (!stored) throw new HttpError(404, 'Product not found');
+  // The notes may run over lines; every other text is one line.
   const keepText = (key: keyof typeof TEXT_FIELDS, current: string | null) =>
-    textOrNull(input[key], TEXT_FIELDS[key]) ?? current;
+    (key === 'notes' ? textOrNull : lineTextOrNull)(input[key], TEXT_FIELDS[key]) ?? current;
   const keepNumber = (key: keyof typeof NUMBER_FIELDS, current: number) =>
     optionalAmount(input[key], NUMBER_FIELDS[key]) ?? current;
   const values = [
