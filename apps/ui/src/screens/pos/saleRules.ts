@@ -4,6 +4,7 @@
  */
 import {
   type Customer,
+  dueOf,
   lineRate,
   type PaymentMethod,
   type PaymentStatus,
@@ -198,9 +199,9 @@ export function saleAmounts({ lines, discountText, method, receivedText, tax }: 
   const isCredit = method === 'CREDIT';
   const received = receivedText.trim() !== '';
   const paid = isCredit ? 0 : received ? receivedOf(receivedText) : total;
-  // Compared as the server rounds the due, so a shortfall below a cent is not a part payment.
-  const isPartial = !isCredit && received && round2(total - paid) > 0;
-  const due = isCredit ? total : isPartial ? Math.max(0, total - paid) : 0;
+  // The server's due rule, so a shortfall below a cent is not a part payment.
+  const isPartial = !isCredit && received && dueOf(total, paid) > 0;
+  const due = isCredit ? total : isPartial ? dueOf(total, paid) : 0;
   // Likewise, what is over the total by less than a cent ("Exact" on a total with a fraction of a cent) is no change.
   const change = !isCredit && round2(paid - total) > 0 ? paid - total : 0;
   return {
