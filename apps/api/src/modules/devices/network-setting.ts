@@ -4,6 +4,7 @@
  */
 import os from 'node:os';
 import type { TillNetworkStatus } from '@vell/wire';
+import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { storedFingerprint } from './certificate.js';
@@ -46,23 +47,23 @@ function networkAddresses(): string[] {
   );
 }
 
-export function networkStatus(db: Db, dataDir: string, listener: NetworkListener): TillNetworkStatus {
+export function networkStatus({ db, config, tills }: AppContext): TillNetworkStatus {
   const setting = readNetworkSetting(db);
   return {
     ...setting,
-    listening: listener.port !== null,
-    fingerprint: storedFingerprint(dataDir),
+    listening: tills.listener.port !== null,
+    fingerprint: storedFingerprint(config.dataDir),
     addresses: networkAddresses(),
   };
 }
 
 /** Stores the owner's choice and makes the listener follow it; a port that cannot be opened is refused. */
 export async function changeNetworkSetting(
-  db: Db,
-  dataDir: string,
-  listener: NetworkListener,
+  ctx: AppContext,
   body: { enabled?: unknown; port?: unknown },
 ): Promise<TillNetworkStatus> {
+  const { db } = ctx;
+  const { listener } = ctx.tills;
   const current = readNetworkSetting(db);
   const enabled = body.enabled === undefined ? current.enabled : body.enabled === true;
   const port = portFrom(body.port, current.port);
@@ -79,7 +80,7 @@ export async function changeNetworkSetting(
     `INSERT INTO till_network (id, enabled, port) VALUES (1, ?, ?)
      ON CONFLICT(id) DO UPDATE SET enabled = excluded.enabled, port = excluded.port`,
   ).run(enabled ? 1 : 0, port);
-  return networkStatus(db, dataDir, listener);
+  return networkStatus(ctx);
 }
 
 /** At start: opens the listener when the owner left it on. A failure is logged, never fatal. */

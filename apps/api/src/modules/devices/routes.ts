@@ -20,18 +20,14 @@ const overNetwork: RequestHandler = (req, _res, next) => {
 };
 
 export function devicesRoutes(ctx: AppContext): Router {
-  const { db, config, tills } = ctx;
+  const { db, config } = ctx;
   const { requireOwner } = ctx.guards;
   const owner = [requireOwner, atShopComputer];
   const r = Router();
   r.get('/', ...owner, (_req, res) => res.json(listPairedTills(db)));
-  r.delete('/:id', ...owner, (req, res) =>
-    res.json(revokePairedTill(db, String(req.params.id), config.now())),
-  );
-  r.get('/network', ...owner, (_req, res) => res.json(networkStatus(db, config.dataDir, tills.listener)));
-  r.put('/network', ...owner, async (req, res) =>
-    res.json(await changeNetworkSetting(db, config.dataDir, tills.listener, req.body)),
-  );
+  r.delete('/:id', ...owner, (req, res) => res.json(revokePairedTill(db, `${req.params.id}`, config.now())));
+  r.get('/network', ...owner, (_req, res) => res.json(networkStatus(ctx)));
+  r.put('/network', ...owner, async (req, res) => res.json(await changeNetworkSetting(ctx, req.body)));
   r.post('/pairing-code', ...owner, (_req, res) => res.json(pairingCode(ctx)));
   r.post('/pair', overNetwork, (req, res) => res.json(pairTill(ctx, req.body)));
   return r;
