@@ -114,10 +114,18 @@ export interface RepairPart {
   tax_rate: number | null;
 }
 
-/** A job on its own page: the job and its parts. */
+/** A payment taken on a job, with its own method. */
+export interface RepairPayment {
+  amount: number;
+  payment_method: string;
+  created_at: string;
+}
+
+/** A job on its own page: the job, its parts and the payments taken on it. */
 export interface RepairJobRecord {
   job: RepairJob;
   parts: RepairPart[];
+  payments: RepairPayment[];
 }
 
 /** A page of the job list (GET /repair/jobs with `page`). */

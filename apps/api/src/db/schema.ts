@@ -332,6 +332,8 @@ CREATE TABLE IF NOT EXISTS repair_refunds (
 );
 CREATE INDEX IF NOT EXISTS idx_repair_refunds_job ON repair_refunds(job_id);
 CREATE INDEX IF NOT EXISTS idx_repair_refunds_date ON repair_refunds(created_at);
+-- A job's payments, each with its method, for its bill (the drawer's movements name the job).
+CREATE INDEX IF NOT EXISTS idx_drawer_job ON drawer_movements(job_id) WHERE job_id IS NOT NULL;
 `;
 
 export const SALE_PAYMENTS_TABLE = `

@@ -83,6 +83,7 @@ describe('a new data folder', () => {
     );
     expect(names('index').filter((n) => n.startsWith('idx_'))).toEqual(
       [
+        'idx_drawer_job',
         'idx_drawer_shift',
         'idx_journal_date',
         'idx_journal_kind',

@@ -12,6 +12,15 @@ const preview = (page: Page) => page.getByRole('dialog', { name: 'Print Preview'
 /** A figure line of the previewed document: its label and the amount beside it. */
 const figure = (page: Page, label: string) => preview(page).getByText(label, { exact: true }).locator('..');
 
+/** The bill's payment lines as read, label and figure. */
+async function paidRows(page: Page): Promise<string[]> {
+  const rows = await preview(page)
+    .getByText(/^Paid \(/)
+    .locator('..')
+    .allInnerTexts();
+  return rows.map((row) => row.replace(/\s+/g, ' ').trim());
+}
+
 async function closePreview(page: Page) {
   await preview(page).getByRole('button', { name: 'Close' }).click();
   await expect(preview(page)).toBeHidden();
@@ -214,10 +223,11 @@ test.describe('a job from the bench to the counter', () => {
     await expect(page.getByText('Repair delivered and payment recorded!')).toBeVisible();
     await expect(job).toBeHidden();
     await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
-    // The bill counts the advance with what was paid at the counter.
+    // The bill lists the card advance and the cash at the counter each by its own method, and the note.
     await expect(figure(page, 'TOTAL REPAIR COST:')).toContainText('Rs. 5,500.00');
-    await expect(figure(page, 'Paid (CASH):')).toContainText('Rs. 4,500.00');
+    expect(await paidRows(page)).toEqual(['Paid (CARD): Rs. 2,000.00', 'Paid (CASH): Rs. 2,500.00']);
     await expect(figure(page, 'BALANCE DUE:')).toContainText('Rs. 1,000.00');
+    await expect(preview(page)).toContainText('Note: 30 days warranty on battery');
     await closePreview(page);
 
     const delivered = (await counter.read(created.id)).job;
@@ -242,8 +252,13 @@ test.describe('a job from the bench to the counter', () => {
     await settle.getByRole('button', { name: 'Record Payment (Rs. 1,000.00)' }).click();
     await expect(page.getByText('Payment recorded successfully!')).toBeVisible();
     await expect(preview(page).getByText(/REPAIR BILL:/)).toBeVisible();
-    // Paid in full: the bill shows everything paid and no balance.
-    await expect(figure(page, 'Paid (CASH):')).toContainText('Rs. 5,500.00');
+    // Paid in full: the bill shows every payment and no balance.
+    await expect(preview(page).getByText(/^Paid \(/)).toHaveCount(3);
+    expect(await paidRows(page)).toEqual([
+      'Paid (CARD): Rs. 2,000.00',
+      'Paid (CASH): Rs. 2,500.00',
+      'Paid (CASH): Rs. 1,000.00',
+    ]);
     await expect(preview(page).getByText('BALANCE DUE:')).toHaveCount(0);
     await closePreview(page);
     expect((await counter.read(created.id)).job).toMatchObject({

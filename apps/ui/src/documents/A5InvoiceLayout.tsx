@@ -212,8 +212,12 @@ function Totals({
         value={money(f.finalCost)}
         style={{ fontWeight: 700, fontSize: 11.5 }}
       />
-      <FigureRow label={`Payment (${f.paymentMethod}):`} value={money(f.amountPaid)} />
+      {f.paidLines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: payments print in the order they were taken
+        <FigureRow key={i} label={`Payment (${line.method}):`} value={money(line.amount)} />
+      ))}
       <DueLines due={f.dueAmount} status={f.paymentStatus} money={money} />
+      {data.notes && <div style={{ marginTop: 4 }}>Note: {data.notes}</div>}
       {warrantyText(data.warranty_until, settings) && (
         <div style={{ fontWeight: 700, marginTop: 4 }}>{warrantyText(data.warranty_until, settings)}</div>
       )}

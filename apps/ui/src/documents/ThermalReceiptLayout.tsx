@@ -186,7 +186,10 @@ function RepairBillTotals({ data, money }: { data: PrintRecord; money: Money }) 
     <>
       <TaxLines table={repairTaxTable(data)} money={money} row={figureRow} />
       <FigureRow label="TOTAL REPAIR COST:" value={money(f.finalCost)} style={grandTotal} />
-      <FigureRow label={`Paid (${f.paymentMethod}):`} value={money(f.amountPaid)} />
+      {f.paidLines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: payments print in the order they were taken
+        <FigureRow key={i} label={`Paid (${line.method}):`} value={money(line.amount)} />
+      ))}
       {f.dueAmount > 0 && (
         <>
           <FigureRow label="BALANCE DUE:" value={money(f.dueAmount)} style={{ fontWeight: 700 }} />
@@ -254,6 +257,7 @@ export function ThermalReceiptLayout({ type, data, settings }: DocumentLayoutPro
         {type === 'REPAIR_INVOICE' && warrantyText(data.warranty_until, settings) && (
           <div style={{ fontWeight: 700 }}>{warrantyText(data.warranty_until, settings)}</div>
         )}
+        {type === 'REPAIR_INVOICE' && data.notes && <div style={{ marginTop: 3 }}>Note: {data.notes}</div>}
       </div>
       {type === 'REPAIR_INTAKE' && <IntakeRecord data={data} signatureHeight={48} />}
       <Rule kind="dashed" margin="6px 0" />

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { warrantyText } from './deviceNotes';
 import { printedDay } from './documentDates';
-import { documentDate, saleFigures, tagDate } from './printRecord';
+import { documentDate, repairFigures, saleFigures, tagDate } from './printRecord';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -76,5 +76,33 @@ describe('what a sale document says was paid', () => {
     ],
   ])('%s', (_label, data, lines) => {
     expect(saleFigures(data).paidLines.map((l) => [l.method, l.amount])).toEqual(lines);
+  });
+});
+
+describe('what a repair bill says was paid', () => {
+  const job = { final_cost: 5000, amount_paid: 5000, payment_method: 'CARD', due_amount: 0 };
+  it.each([
+    [
+      'the advance in cash and the rest by card at delivery, each by its own method',
+      {
+        ...job,
+        payments: [
+          { amount: 1500, payment_method: 'CASH' },
+          { amount: 3500, payment_method: 'CARD' },
+        ],
+      },
+      [
+        ['CASH', 1500],
+        ['CARD', 3500],
+      ],
+    ],
+    ['no payments kept (an older job): the one figure, by the job’s method', job, [['CARD', 5000]]],
+    [
+      'payments that do not make up what was paid: the one figure',
+      { ...job, payments: [{ amount: 3500, payment_method: 'CARD' }] },
+      [['CARD', 5000]],
+    ],
+  ])('%s', (_label, data, lines) => {
+    expect(repairFigures(data).paidLines.map((l) => [l.method, l.amount])).toEqual(lines);
   });
 });

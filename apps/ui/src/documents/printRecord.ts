@@ -82,6 +82,8 @@ export interface PrintRecord extends SaleFields {
   parts?: PrintPart[] | null;
   /** The return a credit note prints. */
   creditNote?: CreditNote | null;
+  /** The job's note, the one given at delivery included. */
+  notes?: Text;
   warranty_until?: Text;
   /** The checklist items ticked at intake, one per line. */
   intake_checklist?: Text;
@@ -209,6 +211,8 @@ export function partAmount(part: PrintPart): number {
 }
 
 export interface RepairFigures {
+  /** Each payment with its own method when the record lists them all; else what was paid, by the job's method. */
+  paidLines: { method: string; amount: number }[];
   parts: PrintPart[];
   finalCost: number;
   estimatedCost: number;
@@ -229,12 +233,26 @@ export function repairFigures(data: PrintRecord): RepairFigures {
   const parts = data.parts ?? [];
   // A job not yet billed has a final cost of 0: its slip shows the estimate as the cost.
   const finalCost = toNumber(data.final_cost) || toNumber(data.total) || toNumber(data.estimated_cost);
+  const amountPaid = toNumber(firstAmount(data.amount_paid, data.amountPaid, data.final_cost));
+  const paymentMethod = data.payment_method || data.paymentMethod || 'CASH';
+  const rows = (data.payments ?? []).map((p) => ({
+    method: p.payment_method || 'CASH',
+    amount: toNumber(p.amount),
+  }));
+  // Payments of older versions were not kept one by one: unless the listed ones make up what was
+  // paid, the bill shows the one figure it can vouch for.
+  const listed = rows.reduce((sum, r) => sum + r.amount, 0);
+  const paidLines =
+    rows.length > 0 && Math.abs(listed - amountPaid) < 0.005
+      ? rows
+      : [{ method: paymentMethod, amount: amountPaid }];
   return {
+    paidLines,
     parts,
     finalCost,
     estimatedCost: toNumber(data.estimated_cost),
-    amountPaid: toNumber(firstAmount(data.amount_paid, data.amountPaid, data.final_cost)),
-    paymentMethod: data.payment_method || data.paymentMethod || 'CASH',
+    amountPaid,
+    paymentMethod,
     dueAmount: toNumber(data.due_amount),
     paymentStatus: data.payment_status || '',
     labourCharge: labourCharge(finalCost, parts),

@@ -1,4 +1,6 @@
 /** Reading jobs and their parts, and the share of a job in its customer's balance. */
+
+import type { RepairJobRecord, RepairPayment } from '@vell/wire';
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
 import { HttpError } from '../../http/errors.js';
@@ -39,9 +41,18 @@ export function partsOf(db: Db, jobId: string): RepairPartRow[] {
   ) as RepairPartRow[];
 }
 
-export function getJob(db: Db, id: string): { job: JoinedJob; parts: RepairPartRow[] } {
+/** Each payment taken on the job (an advance, a later payment, what was collected at delivery) with its method. */
+export function paymentsOf(db: Db, jobId: string): RepairPayment[] {
+  return prepared(
+    db,
+    `SELECT amount, payment_method, created_at FROM drawer_movements
+     WHERE job_id = ? AND kind = 'REPAIR_PAYMENT' AND amount > 0 ORDER BY created_at, rowid`,
+  ).all(jobId) as RepairPayment[];
+}
+
+export function getJob(db: Db, id: string): RepairJobRecord {
   requireJob(db, id);
-  return { job: joinedJob(db, id), parts: partsOf(db, id) };
+  return { job: joinedJob(db, id), parts: partsOf(db, id), payments: paymentsOf(db, id) };
 }
 
 /**

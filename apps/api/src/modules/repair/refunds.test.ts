@@ -61,3 +61,24 @@ describe('a cancelled job', () => {
     expect((await api('POST', '/api/repair/job/none/refund', { amount: 1 })).status).toBe(404);
   });
 });
+
+describe('a job’s payments', () => {
+  it('are listed one by one with their own methods, the one at delivery included', async () => {
+    const job = await makeJob(s, token, { estimatedCost: 5000 });
+    await api('POST', `/api/repair/job/${job.id}/pay`, { amount: 1500, paymentMethod: 'CASH' });
+    await api('POST', `/api/repair/job/${job.id}/deliver`, {
+      finalCost: 5000,
+      paymentMethod: 'CARD',
+      amountPaid: 3500,
+      notes: 'Screen replaced, old screen returned',
+    });
+    const record = (await api('GET', `/api/repair/job/${job.id}`)).body;
+    expect(
+      record.payments.map((p: { payment_method: string; amount: number }) => [p.payment_method, p.amount]),
+    ).toEqual([
+      ['CASH', 1500],
+      ['CARD', 3500],
+    ]);
+    expect(record.job).toMatchObject({ amount_paid: 5000, notes: 'Screen replaced, old screen returned' });
+  });
+});

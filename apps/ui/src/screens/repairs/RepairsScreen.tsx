@@ -181,24 +181,31 @@ export function RepairsScreen() {
     reloadBoard();
     replaceInPanel(job);
   };
+  /**
+   * A bill after a delivery or a later payment lists the job's parts and each payment with its own
+   * method, as the job's record holds them; if the record cannot be read, what the answer gave.
+   */
+  const printBill = async (job: RepairJob, parts: RepairPart[]) => {
+    let record: RepairJobRecord | null = null;
+    try {
+      record = await apiClient.get<RepairJobRecord>(repairPaths.job(job.id));
+    } catch (err) {
+      toast.error(`Could not load the job's parts and payments: ${(err as Error).message}`);
+    }
+    const data = record ? { ...job, parts: record.parts, payments: record.payments } : { ...job, parts };
+    setPrint({ data, printType: 'REPAIR_INVOICE' });
+  };
   const onDelivered = (job: DeliveredJob, parts: RepairPart[]) => {
     setDialog(null);
     setOpenId(null);
     reloadBoard();
-    setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
+    void printBill(job, parts);
   };
-  // The bill after a payment lists the job's parts, as the delivery bill does.
-  const onSettled = async (job: RepairJob) => {
+  const onSettled = (job: RepairJob) => {
     setDialog(null);
     reloadBoard();
     replaceInPanel(job);
-    let parts: RepairPart[] = [];
-    try {
-      parts = (await apiClient.get<RepairJobRecord>(repairPaths.job(job.id))).parts;
-    } catch (err) {
-      toast.error(`Could not load the job's parts: ${(err as Error).message}`);
-    }
-    setPrint({ data: { ...job, parts }, printType: 'REPAIR_INVOICE' });
+    void printBill(job, []);
   };
 
   const changeFilter = (next: RepairFilter) => {
