@@ -18,6 +18,11 @@ export interface AccountEntry {
   created_at: string;
 }
 
+/** The answer of GET /auth/session: who the session's token belongs to. */
+export interface SessionReply {
+  user: SignedInUser;
+}
+
 export interface LoginReply {
   token: string;
   user: SignedInUser;

@@ -1,4 +1,5 @@
 /** Routes under /api/auth; each carries its own guard. */
+import type { SessionReply } from '@vell/wire';
 import { type Request, Router } from 'express';
 import type { AppContext } from '../../context.js';
 import { tillIdOf } from '../devices/till-of.js';
@@ -35,7 +36,9 @@ export function authRoutes(ctx: AppContext): Router {
       grantApproval(auth, { pin: req.body.pin, action: req.body.action, address: clientAddress(req) }),
     ),
   );
-  r.get('/session', requireSession, (req, res) => res.json({ user: toSignedInUser(callerOf(req)) }));
+  r.get('/session', requireSession, (req, res) =>
+    res.json({ user: toSignedInUser(callerOf(req)) } satisfies SessionReply),
+  );
   r.post('/logout', (req, res) => {
     auth.sessions.remove(tokenFrom(req));
     res.json({ success: true });

@@ -1,5 +1,5 @@
 /** Accounts, PINs and owner approvals: `/auth`. */
-import type { AccountEntry, SignedInUser } from '@vell/wire';
+import type { AccountEntry, SessionReply } from '@vell/wire';
 import { apiRead, segment } from '../apiRead';
 
 export const authPaths = {
@@ -13,5 +13,5 @@ export const authPaths = {
 
 export const authQueries = {
   accounts: () => apiRead<AccountEntry[]>(authPaths.users),
-  session: () => apiRead<{ user: SignedInUser }>('/auth/session'),
+  session: () => apiRead<SessionReply>('/auth/session'),
 };
