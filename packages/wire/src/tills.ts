@@ -40,6 +40,19 @@ export interface PairingRequest {
   name?: string;
 }
 
+/**
+ * GET /api/devices/this-till: on a paired till, answered by the till itself (which till it is and
+ * which shop computer it works through); null on the shop computer.
+ */
+export interface ThisTill {
+  tillId: string;
+  name: string;
+  /** The shop computer's address and port. */
+  shopComputer: string;
+  /** SHA-256 of the certificate the till pinned at pairing. */
+  fingerprint: string;
+}
+
 export interface PairingResult {
   tillId: string;
   name: string;

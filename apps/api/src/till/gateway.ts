@@ -8,11 +8,12 @@
 import fs from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import type https from 'node:https';
+import type { ThisTill } from '@vell/wire';
 import express, { type Express, type Request, type Response } from 'express';
 import { HOST_REFUSED, ORIGIN_REFUSED } from '../app.js';
 import { errorHandler, HttpError } from '../http/errors.js';
 import { interfaceOrigins, isAllowedOrigin, isLocalHost } from '../http/local-origin.js';
-import { TILL_TOKEN_HEADER } from '../modules/devices/till-gate.js';
+import { THIS_TILL_PATH, TILL_TOKEN_HEADER } from '../modules/devices/till-gate.js';
 import type { TillPairing } from './pairing-file.js';
 import { CERTIFICATE_MISMATCH, isCertificateFailure } from './pinned-tls.js';
 import { requestShop, shopAgent } from './shop-request.js';
@@ -23,6 +24,16 @@ export const SHOP_CERTIFICATE_CODE = 'SHOP_CERTIFICATE';
 
 /** Headers that belong to one connection, or that only this till may set. */
 const NOT_FORWARDED = new Set(['host', 'origin', 'connection', 'keep-alive', 'referer', TILL_TOKEN_HEADER]);
+
+/** Which till this is: the one request the till answers itself (never the token). */
+function thisTill(pairing: TillPairing): ThisTill {
+  return {
+    tillId: pairing.tillId,
+    name: pairing.name,
+    shopComputer: `${pairing.host}:${pairing.port}`,
+    fingerprint: pairing.fingerprint,
+  };
+}
 
 function forwardedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !NOT_FORWARDED.has(name)));
@@ -69,6 +80,7 @@ export function createTillGateway(
     next();
   });
   const agent = shopAgent();
+  app.get(THIS_TILL_PATH, (_req, res) => res.json(thisTill(pairing)));
   app.use('/api', (req, res) => void forward(pairing, agent, req, res));
   if (options.uiDir && fs.existsSync(options.uiDir)) {
     app.use(express.static(options.uiDir, { index: 'index.html' }));

@@ -172,8 +172,15 @@ describe('a till working through the shop computer', () => {
 
     const till = await launch('till', { APP_DATA_PATH: tillDir, PORT: '0' });
     const tillUrl = `http://127.0.0.1:${till.port}`;
-    // The till keeps no books of its own.
+    // The till keeps no books of its own, and says which till it is (never its token).
     expect(fs.existsSync(path.join(tillDir, 'shopdata.db'))).toBe(false);
+    expect((await call(tillUrl, 'GET', '/api/devices/this-till')).body).toEqual({
+      tillId: pairing.tillId,
+      name: 'Workshop',
+      shopComputer: `${NETWORK_HOST}:${networkPort}`,
+      fingerprint: presented.fingerprint,
+    });
+    expect((await call(shopUrl, 'GET', '/api/devices/this-till', owner)).body).toBeNull();
     const cashier = await signIn(tillUrl, 'usr-cashier', '3962', '1357');
     await call(tillUrl, 'POST', '/api/shifts/open', cashier, { openingFloat: 1000 });
     const sale = await call(tillUrl, 'POST', '/api/pos/sale', cashier, {

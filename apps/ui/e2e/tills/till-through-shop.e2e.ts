@@ -110,6 +110,14 @@ test('pairing from the settings screen, then a sale whose cart outlives the shop
   expect(sales).toHaveLength(1);
   const detail = await call(shop.url, 'GET', `/pos/sale/${sale.id}`, undefined, ownerAgain);
   expect(detail.body.sale).toMatchObject({ total: 1900, till_id: expect.stringMatching(/^till-/) });
-  // The till keeps no books of its own.
+  // The till keeps no books of its own; its settings say which till it is and whose books it keeps.
   expect(fs.existsSync(path.join(tillDir, 'shopdata.db'))).toBe(false);
+  await tillPage.getByRole('dialog', { name: 'Print Preview' }).getByRole('button', { name: 'Close' }).click();
+  await tillPage.goto(`${till.url}/#/settings`);
+  await tillPage.getByRole('tab', { name: 'Accounts & Security' }).click();
+  const thisTill = tillPage.getByRole('region', { name: 'Other Tills' });
+  await expect(thisTill).toContainText('This computer is the till Workshop of the shop computer at');
+  await expect(thisTill.locator('.till-fingerprint')).toHaveText(fingerprint);
+  await thisTill.scrollIntoViewIfNeeded();
+  await shot(tillPage, 'settings-this-till-1024');
 });

@@ -21,10 +21,11 @@ const overNetwork: RequestHandler = (req, _res, next) => {
 
 export function devicesRoutes(ctx: AppContext): Router {
   const { db, config } = ctx;
-  const { requireOwner } = ctx.guards;
+  const { requireOwner, requireSession } = ctx.guards;
   const owner = [requireOwner, atShopComputer];
   const r = Router();
   r.get('/', ...owner, (_req, res) => res.json(listPairedTills(db)));
+  r.get('/this-till', requireSession, (_req, res) => res.json(null));
   r.delete('/:id', ...owner, (req, res) => res.json(revokePairedTill(db, `${req.params.id}`, config.now())));
   r.get('/network', ...owner, (_req, res) => res.json(networkStatus(ctx)));
   r.put('/network', ...owner, async (req, res) => res.json(await changeNetworkSetting(ctx, req.body)));

@@ -11,6 +11,8 @@ import { tillOfToken } from './paired-tills.js';
 export const TILL_TOKEN_HEADER = 'x-till-token';
 export const NOT_PAIRED = 'This till is not paired with this shop computer.';
 export const PAIR_PATH = '/api/devices/pair';
+/** Answered by a paired till itself; the shop computer answers that it is no till. */
+export const THIS_TILL_PATH = '/api/devices/this-till';
 
 export function admitTill(req: Request, db: Db, now: number): void {
   if (req.method === 'POST' && req.path === PAIR_PATH) return;

@@ -1,9 +1,9 @@
 /**
  * "Other Tills": whether other computers of the shop may work through this one, on which port, a
  * pairing code with this computer's certificate fingerprint to compare on the till, and the paired
- * tills with a way to revoke one. The server holds every rule; on a till the server says so.
+ * tills with a way to revoke one; on a paired till, which till it is. The server holds every rule.
  */
-import type { PairedTill, PairingCode, TillNetworkStatus } from '@vell/wire';
+import type { PairedTill, PairingCode, ThisTill, TillNetworkStatus } from '@vell/wire';
 import { KeyRound, MonitorSmartphone, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -15,6 +15,33 @@ const RELOAD = [devicesPaths.network, devicesPaths.tills];
 const PAIRING_POLL_MS = 2000;
 
 export function TillsCard() {
+  const thisTill = useApiQuery(devicesQueries.thisTill());
+  if (thisTill.data === undefined) return null;
+  return thisTill.data ? <ThisTillCard till={thisTill.data} /> : <ShopComputerTillsCard />;
+}
+
+/** On a paired till: which till this is, and the shop computer it works through. */
+function ThisTillCard({ till }: { till: ThisTill }) {
+  return (
+    <section className="card settings-card" aria-label="Other Tills">
+      <h3 className="card-title">
+        <MonitorSmartphone size={16} aria-hidden="true" /> This Till
+      </h3>
+      <p className="muted">
+        This computer is the till <strong>{till.name}</strong> of the shop computer at{' '}
+        <span className="mono">{till.shopComputer}</span>, which holds the books. Pairing and the other tills
+        are managed there.
+      </p>
+      <p className="muted">
+        Certificate fingerprint checked at pairing:{' '}
+        <span className="mono till-fingerprint">{till.fingerprint}</span>
+      </p>
+    </section>
+  );
+}
+
+/** On the shop computer: letting other tills in, pairing them, revoking them. */
+function ShopComputerTillsCard() {
   const confirm = useConfirm();
   const network = useApiQuery(devicesQueries.network());
   const tills = useApiQuery(devicesQueries.tills());
@@ -57,17 +84,6 @@ export function TillsCard() {
     success: 'Till revoked',
     reload: RELOAD,
   });
-
-  if (network.error) {
-    return (
-      <section className="card settings-card" aria-label="Other Tills">
-        <h3 className="card-title">
-          <MonitorSmartphone size={16} aria-hidden="true" /> Other Tills
-        </h3>
-        <p className="muted">{network.error.message}</p>
-      </section>
-    );
-  }
 
   const toggle = async (enabled: boolean) => {
     if (!enabled && (tills.data ?? []).some((till) => !till.revoked_at)) {
