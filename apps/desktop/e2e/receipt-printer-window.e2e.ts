@@ -55,6 +55,8 @@ it('a cash sale opens the drawer and prints its receipt without a dialog; a stop
   const listening = await until(() => BRIDGE_LISTENING.exec(readLog()) ?? undefined, 'the bridge to listen');
   const port = listening[1];
   await setUpShop(main);
+  // The day is open, so the first sale does not stop for the float.
+  await api(main, 'POST', '/shifts/open', { openingFloat: 0 });
 
   await api(main, 'POST', '/inventory', {
     name: 'USB-C Fast Charger 25W',

@@ -50,6 +50,8 @@ const stockOf = async (main: Page, name: string) =>
 it('rings up a walk-in credit sale and deletes it from the history through the in-window prompts, and shows the shop after a fresh sign-in', async () => {
   const { main, browser } = await desktop.open();
   await setUpShop(main);
+  // The day is open, so the first sale does not stop for the float.
+  await api(main, 'POST', '/shifts/open', { openingFloat: 0 });
 
   const product = 'Braided Lightning Cable 1m';
   await api(main, 'POST', '/inventory', { name: product, sku: 'CAB-LT1', sellPrice: 650, stockQty: 30 });
