@@ -112,7 +112,10 @@ test('pairing from the settings screen, then a sale whose cart outlives the shop
   expect(detail.body.sale).toMatchObject({ total: 1900, till_id: expect.stringMatching(/^till-/) });
   // The till keeps no books of its own; its settings say which till it is and whose books it keeps.
   expect(fs.existsSync(path.join(tillDir, 'shopdata.db'))).toBe(false);
-  await tillPage.getByRole('dialog', { name: 'Print Preview' }).getByRole('button', { name: 'Close' }).click();
+  await tillPage
+    .getByRole('dialog', { name: 'Print Preview' })
+    .getByRole('button', { name: 'Close' })
+    .click();
   await tillPage.goto(`${till.url}/#/settings`);
   await tillPage.getByRole('tab', { name: 'Accounts & Security' }).click();
   const thisTill = tillPage.getByRole('region', { name: 'Other Tills' });
