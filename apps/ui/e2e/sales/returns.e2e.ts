@@ -95,6 +95,13 @@ test('a partial return of a two-line sale paid in part lowers the due first, the
   await expect(summary).toContainText('Taken off balance due:Rs. 300.00');
   await expect(summary).toContainText('Refund to customer:Rs. 0.00');
   await shot(page, 'return-dialog');
+  // The dialog fits the smallest window the shop runs at, its button in reach.
+  await page.setViewportSize({ width: 1024, height: 640 });
+  await expect(dialog.getByRole('button', { name: 'Record Return & Print Credit Note' })).toBeInViewport();
+  await shot(page, 'return-dialog-1024');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await shot(page, 'return-dialog-1920');
+  await page.setViewportSize({ width: 1366, height: 820 });
   await dialog.getByRole('button', { name: 'Record Return & Print Credit Note' }).click();
   let preview = page.getByRole('dialog', { name: 'Print Preview' });
   await expect(preview).toContainText('CREDIT NOTE: RET-00001');
@@ -220,6 +227,16 @@ test.describe('exchanges at the till', () => {
       await page.goto(`${shop.url()}/#/`);
       await signIn(page, 'Store Admin', OWNER_PIN);
       await page.locator('.pos-tile', { hasText: 'Replacement Item' }).click();
+      // The cart's Exchange button sits in its header at the smallest window too.
+      await page.setViewportSize({ width: 1024, height: 640 });
+      const header = page.locator('.pos-cart-header');
+      await expect(header.getByRole('button', { name: 'Exchange' })).toBeInViewport();
+      expect(await header.evaluate((h) => h.scrollWidth - h.clientWidth)).toBeLessThanOrEqual(0);
+      if (c.pays) {
+        await expect(page.getByText('Active user: Store Admin (ADMIN)')).toBeHidden({ timeout: 15_000 });
+        await shot(page, 'till-exchange-button-1024');
+      }
+      await page.setViewportSize({ width: 1366, height: 820 });
       await page.getByRole('button', { name: 'Exchange' }).click();
 
       const dialog = page.getByRole('dialog', { name: 'Exchange' });
@@ -233,6 +250,10 @@ test.describe('exchanges at the till', () => {
       );
       await dialog.getByLabel(c.pays ? 'PAYMENT METHOD' : 'REFUND METHOD').selectOption({ label: c.method });
       await shot(page, `exchange-${c.pays ? 'pay' : 'refund'}`);
+      await page.setViewportSize({ width: 1024, height: 640 });
+      await expect(dialog.getByRole('button', { name: 'Complete Exchange & Print' })).toBeInViewport();
+      await shot(page, `exchange-${c.pays ? 'pay' : 'refund'}-1024`);
+      await page.setViewportSize({ width: 1366, height: 820 });
       await dialog.getByRole('button', { name: 'Complete Exchange & Print' }).click();
 
       await expect(page.getByRole('dialog', { name: 'Print Preview' })).toContainText(
