@@ -178,6 +178,28 @@ test('a whole return by card gives the whole sale back, and more than was sold i
   expect(text).toMatch(/Phone Case 2 Rs\. 600\.00/);
   expect(text).toMatch(/USB Cable 1 Rs\. 400\.00/);
   expect(text).toMatch(/Refund \(CARD\): Rs\. 1,000\.00/);
+  await page.getByRole('dialog', { name: 'Print Preview' }).getByRole('button', { name: 'Close' }).click();
+
+  // The history marks what came back; the dashboard counts the return and its refund, net.
+  const row = page
+    .getByRole('table', { name: 'Sales' })
+    .locator('tbody tr')
+    .filter({ hasText: receiptOf(sale.id) });
+  await expect(row).toContainText('Returned: Rs. 1,000.00');
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Reports' })
+    .click();
+  const card = page.getByRole('region', { name: 'Returns & Refunds' });
+  await expect(card).toContainText('Goods back: Rs. 1,000.00');
+  await expect(card).toContainText('Refunded by CARD');
+  await shot(page, 'reports-returns-card');
+  const daily = await shop.api('GET', '/reports/daily', undefined, book.token);
+  expect(daily.body).toMatchObject({
+    sales: { revenue: 1000 },
+    netSalesRevenue: 0,
+    returns: { count: 1, value: 1000, refunded: 1000, refunds: [{ method: 'CARD', amount: 1000 }] },
+  });
 });
 
 test('a cashier’s return past the return window is recorded once the owner types the PIN', async ({

@@ -55,6 +55,9 @@ function StatusCell({ row, formatCurrency }: { row: SaleListRow; formatCurrency:
     <div className="sale-status">
       <span className={`badge ${paymentStatusBadgeClass(status.tone)}`}>{status.label}</span>
       {status.due !== null && <span className="sale-due">Due: {formatCurrency(status.due)}</span>}
+      {(row.returned_amount ?? 0) > 0 && (
+        <span className="sale-returned">Returned: {formatCurrency(row.returned_amount)}</span>
+      )}
     </div>
   );
 }
