@@ -127,6 +127,14 @@ describe('a paired till on the network listener', () => {
       const answer = await network('GET', '/api/pos/sales', who);
       expect([label, answer.status, answer.body.error]).toEqual([label, status, error]);
     }
+    const listed = (await s.request('GET', '/api/devices', { token: owner })).body as {
+      name: string;
+      last_seen_at: string | null;
+    }[];
+    expect(listed.map((t) => [t.name, t.last_seen_at !== null])).toEqual([
+      ['Front counter', true],
+      ['Side counter', true],
+    ]);
     // Nor is a till's session good at the shop computer itself; shown elsewhere, it is kept.
     expect((await s.request('GET', '/api/pos/sales', { token: session })).status).toBe(401);
     expect((await s.request('GET', '/api/pos/sales', { token: owner })).status).toBe(200);

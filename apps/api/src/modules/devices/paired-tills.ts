@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PairedTill } from '@vell/wire';
 import { storedTimestamp } from '../../days.js';
+import { restoreRunning } from '../../db/restore-state.js';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
 import { LOCAL_TILL_ID } from './till-of.js';
@@ -43,15 +44,32 @@ export function addPairedTill(db: Db, name: unknown, now: number): TillIdentity 
   return { id, name: named, token };
 }
 
-/** The till a token belongs to, while it is not revoked; marks when it was last seen. */
-export function tillOfToken(db: Db, token: string | undefined, now: number): TillIdentity | undefined {
+/** The till a token belongs to, while it is not revoked. */
+export function tillOfToken(db: Db, token: string | undefined): TillIdentity | undefined {
   if (!token) return undefined;
-  const till = db
+  return db
     .prepare('SELECT id, name FROM paired_tills WHERE token_hash = ? AND revoked_at IS NULL')
     .get(hashOf(token)) as TillIdentity | undefined;
-  if (till)
-    db.prepare('UPDATE paired_tills SET last_seen_at = ? WHERE id = ?').run(storedTimestamp(now), till.id);
-  return till;
+}
+
+/** How often a till's "last seen" is written: often enough for the owner, rarely enough to cost nothing. */
+const SEEN_EVERY_MS = 60_000;
+const lastWritten = new WeakMap<Db, Map<string, number>>();
+
+/**
+ * Notes that the till was seen, at most once a minute, and never while a restore holds the file:
+ * the write must not wait on the restore's transaction, and it never refuses the request.
+ */
+export function noteTillSeen(db: Db, tillId: string, now: number): void {
+  const written = lastWritten.get(db) ?? new Map<string, number>();
+  lastWritten.set(db, written);
+  if (now - (written.get(tillId) ?? Number.NEGATIVE_INFINITY) < SEEN_EVERY_MS || restoreRunning(db)) return;
+  written.set(tillId, now);
+  try {
+    db.prepare('UPDATE paired_tills SET last_seen_at = ? WHERE id = ?').run(storedTimestamp(now), tillId);
+  } catch (err) {
+    console.error(`[API] Could not note when till ${tillId} was last seen: ${(err as Error).message}`);
+  }
 }
 
 export function listPairedTills(db: Db): PairedTill[] {

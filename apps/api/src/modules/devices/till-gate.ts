@@ -6,7 +6,7 @@
 import type { Request } from 'express';
 import type { Db } from '../../db/sqlite.js';
 import { HttpError } from '../../http/errors.js';
-import { tillOfToken } from './paired-tills.js';
+import { noteTillSeen, tillOfToken } from './paired-tills.js';
 
 export const TILL_TOKEN_HEADER = 'x-till-token';
 export const NOT_PAIRED = 'This till is not paired with this shop computer.';
@@ -17,7 +17,8 @@ export const THIS_TILL_PATH = '/api/devices/this-till';
 export function admitTill(req: Request, db: Db, now: number): void {
   if (req.method === 'POST' && req.path === PAIR_PATH) return;
   const header = req.headers[TILL_TOKEN_HEADER];
-  const till = tillOfToken(db, typeof header === 'string' ? header : undefined, now);
+  const till = tillOfToken(db, typeof header === 'string' ? header : undefined);
   if (!till) throw new HttpError(401, NOT_PAIRED);
+  noteTillSeen(db, till.id, now);
   req.till = till;
 }
