@@ -1,7 +1,7 @@
 /**
  * The walk through the first screens that the start-up check makes in the real window, as a new
  * shop's owner would: onboarding, the owner's sign-in with the initial PIN and the forced change,
- * the till with the sample catalogue, a test sale, its receipt and the backups tab.
+ * the till with the sample catalogue, a test sale (opening the day), its receipt and the backups tab.
  */
 import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
@@ -55,6 +55,11 @@ export const WALK: readonly WalkStep[] = [
     async run(page) {
       await page.locator('.pos-tile', { hasText: SOLD }).click();
       await page.getByRole('complementary', { name: 'Cart' }).locator('.pos-checkout').click();
+      // A new shop's first sale opens the day first, with no float in the drawer.
+      await page
+        .getByRole('dialog', { name: 'Open the day' })
+        .getByRole('button', { name: 'Open shift' })
+        .click();
       await page.getByText('Sale completed!').waitFor();
     },
   },
