@@ -60,7 +60,8 @@ function parseReply(text: string): JsonBody {
   }
 }
 
-async function parseLenient(res: Response): Promise<JsonBody> {
+/** The reply's JSON object; {} when its body is none. */
+async function jsonOrEmpty(res: Response): Promise<JsonBody> {
   try {
     return (await res.json()) as JsonBody;
   } catch {
@@ -130,7 +131,7 @@ export async function downloadFile(path: string, fileName: string): Promise<stri
     expireSession();
     throw new SessionEndedError(SESSION_EXPIRED_MESSAGE);
   }
-  if (!res.ok) throw new Error(errorText(await parseLenient(res)) ?? `Download failed (${res.status})`);
+  if (!res.ok) throw new Error(errorText(await jsonOrEmpty(res)) ?? `Download failed (${res.status})`);
 
   return saveBlob(await res.blob(), fileName);
 }
@@ -167,7 +168,7 @@ export async function uploadBinary<T = JsonBody>(
     expireSession();
     throw new SessionEndedError(SESSION_EXPIRED_MESSAGE);
   }
-  const body = await parseLenient(res);
+  const body = await jsonOrEmpty(res);
   if (!res.ok) throw new Error(errorText(body) ?? `Upload failed (${res.status})`);
   return body as T;
 }
