@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../test/free-port.js';
 import { ownerToken, startServer, type TestServer } from '../../test/harness.js';
@@ -232,5 +233,27 @@ describe('a paired till on the network listener', () => {
     const on = await s.request('PUT', '/api/devices/network', { token: owner, body: { enabled: true } });
     expect(on.body).toMatchObject({ enabled: true, listening: true, fingerprint: target.fingerprint });
     expect((await network('GET', '/api/health', { till })).status).toBe(200);
+
+    // A port another program holds is refused; the card then says nothing listens.
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, HOST, resolve));
+    const takenPort = (taken.address() as net.AddressInfo).port;
+    const refused = await s.request('PUT', '/api/devices/network', {
+      token: owner,
+      body: { port: takenPort },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toMatch(new RegExp(`^Could not open port ${takenPort} for the other tills`));
+    expect((await s.request('GET', '/api/devices/network', { token: owner })).body).toMatchObject({
+      enabled: true,
+      listening: false,
+      port: target.port,
+    });
+    taken.close();
+    const back = await s.request('PUT', '/api/devices/network', {
+      token: owner,
+      body: { port: target.port },
+    });
+    expect(back.body).toMatchObject({ listening: true, port: target.port });
   });
 });

@@ -183,6 +183,12 @@ function ShopComputerTillsCard() {
           <KeyRound size={16} /> Pair a Till
         </Button>
       </div>
+      {stored?.enabled && !stored.listening && (
+        <p className="offsite-note is-warning" role="alert">
+          Other tills cannot reach this computer now: port {stored.port} could not be opened. Choose another
+          port and save it.
+        </p>
+      )}
       {stored?.fingerprint && (
         <p className="muted">
           Certificate fingerprint: <span className="mono till-fingerprint">{stored.fingerprint}</span>
