@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { REPAIR_STATUSES } from '@vell/wire';
 import type { Statement } from 'better-sqlite3';
+import { addSalesTextSlice } from '../apps/api/src/db/sales-text.js';
 import { DB_FILE_NAME, type Db, openDatabase } from '../apps/api/src/db/sqlite.js';
 import { initialPins } from '../apps/api/src/installation.js';
 import { bringFiguresUpToDate } from '../apps/api/src/modules/reports/figures.js';
@@ -166,8 +167,10 @@ function fill(db: Db, opts: GenerateOptions): GeneratedCounts {
   db.transaction(() => writeRepairJobs(g, Math.max(REPAIR_STATUSES.length, Math.round(opts.sales / 10))))();
   db.transaction(() => writeBalances(g))();
   for (const index of indexes) db.exec(index.sql);
-  // A shop's database holds its report sums made as it went; make them for the generated rows.
+  // A shop's database holds its report sums and its search index made as it went; make them for
+  // the generated rows.
   bringFiguresUpToDate(db);
+  while (addSalesTextSlice(db, 100_000) > 0);
 
   db.pragma('journal_mode = WAL');
   // Planner statistics as a shop's database would gather them; a sampled pass keeps this quick.

@@ -12,7 +12,7 @@ import { initialPins } from '../../apps/api/src/installation.js';
 import { generateDatabase } from '../generate.js';
 
 /** Bump when the generator writes different rows for the same options. */
-const GENERATOR_VERSION = 2;
+const GENERATOR_VERSION = 3;
 const SEED = 20240601;
 
 export interface DatasetSpec {

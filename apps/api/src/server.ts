@@ -62,7 +62,7 @@ const server = app.listen(port, '127.0.0.1', () => {
   // Readiness first: the checkpoint worker's thread and the report sums need not hold it up.
   startCheckpointer(db);
   keepFiguresUpToDate(db, () => performance.now() - lastRequestAt);
-  keepSalesTextFilled(db);
+  keepSalesTextFilled(db, () => performance.now() - lastRequestAt);
 });
 server.on('request', () => {
   lastRequestAt = performance.now();

@@ -4,7 +4,7 @@
  * every id. It lives in the shop file.
  *
  * A sale writes nothing to it: the index holds every sale up to a mark, and the rows after the
- * mark are added in slices between requests (`fillSalesText`), or by a search before it reads the
+ * mark are added in slices in the server's quiet moments (`fillSalesText`), or by a search before it reads the
  * index when only a short tail is missing (`catchUpSalesText`). Triggers in the file keep what is
  * already indexed true when a sale's notes change or a sale goes, whoever writes the file. An
  * existing file gains the index empty, and a restore empties it; until the mark is close to the
@@ -93,7 +93,7 @@ function filled(db: Db): number {
 }
 
 /** Adds up to `rows` sales after the mark; answers how many sales are still missing. */
-function addSlice(db: Db, rows: number): number {
+export function addSalesTextSlice(db: Db, rows: number): number {
   return db.transaction(() => {
     const from = filled(db);
     const to = Math.min(lastSale(db), from + rows);
@@ -122,36 +122,45 @@ export function catchUpSalesText(db: Db): boolean {
   if (missing === 0) return true;
   if (missing > SEARCH_TAIL) return false;
   try {
-    return addSlice(db, missing) === 0;
+    return addSalesTextSlice(db, missing) === 0;
   } catch {
     return false;
   }
 }
 
-/** Sales written per slice of the filler. */
-const SLICE = 2000;
+/** Sales written per slice of the filler: some ten milliseconds. */
+const SLICE = 200;
+
+/** The filler works only once the server has had no request for this long. */
+const QUIET_MS = 200;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Adds what the index lacks, a slice per turn of the event loop so requests are answered in
- * between, and resolves when it holds every sale (or the connection closed).
+ * Adds what the index lacks a slice at a time while the server is quiet (by `quietForMs`, the time
+ * since its last request), letting requests run between slices; stops for the next quiet moment
+ * as soon as one arrives. Resolves when it stops or the index holds every sale.
  */
-export async function fillSalesText(db: Db): Promise<void> {
+export async function fillSalesText(
+  db: Db,
+  quietForMs: () => number = () => Number.POSITIVE_INFINITY,
+): Promise<void> {
   // A restore on another thread holds the write lock; its end empties the index and fills anew.
-  while (db.open && !restoreRunning(db) && addSlice(db, SLICE) > 0) await nextTurn();
+  while (db.open && !restoreRunning(db) && quietForMs() >= QUIET_MS && addSalesTextSlice(db, SLICE) > 0) {
+    await nextTurn();
+  }
 }
 
 /**
- * Fills the index from the server's start, again after every restore, and each minute for the
- * sales written since, so a search seldom has a tail to add.
+ * Fills the index from the server's start, again after every restore, and each second for the
+ * sales written since, always in the server's quiet moments, so a search seldom has a tail to add.
  */
-export function keepSalesTextFilled(db: Db): void {
+export function keepSalesTextFilled(db: Db, quietForMs: () => number): void {
   let filling = false;
   const fill = () => {
     if (filling || !db.open) return;
     filling = true;
-    fillSalesText(db)
+    fillSalesText(db, quietForMs)
       // The next round tries again; searches read the rows meanwhile.
       .catch((err: Error) => console.error(`[API] Sales search index not filled: ${err.message}`))
       .finally(() => {
@@ -160,6 +169,6 @@ export function keepSalesTextFilled(db: Db): void {
   };
   onRestored(db, fill);
   setImmediate(fill);
-  const timer = setInterval(() => (db.open ? fill() : clearInterval(timer)), 60_000);
+  const timer = setInterval(() => (db.open ? fill() : clearInterval(timer)), 1000);
   timer.unref();
 }

@@ -201,6 +201,9 @@ describe('the search index of ids and notes', () => {
       SELECT 'bulk-' || i, 'walk-in', 1, 1, '2023-01-01 00:00:00' FROM n`);
     expect(await found()).toEqual(expected);
     expect(missing()).toBeGreaterThan(6000);
+    // The filler waits for a quiet moment: with requests coming in, it adds nothing.
+    await fillSalesText(shop.s.db, () => 0);
+    expect(missing()).toBeGreaterThan(6000);
     await fillSalesText(shop.s.db);
     expect(missing()).toBe(0);
     expect(await found()).toEqual(expected);
