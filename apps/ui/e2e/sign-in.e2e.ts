@@ -25,7 +25,7 @@ test('a reload keeps the session and a restart asks for the PIN again', async ({
   await fresh.close();
 });
 
-test('a cashier sees six navigation items and the owner seven', async ({ page, shop }) => {
+test('a cashier sees six navigation items and the owner eight', async ({ page, shop }) => {
   const ownerToken = await shop.secureOwner(OWNER_PIN);
   await shop.api('PUT', '/auth/users/usr-cashier/pin', { newPin: CASHIER_PIN }, ownerToken);
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -36,6 +36,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
   await expectSignedInAs(page, 'Counter Cashier (CASHIER)');
   await expect(links).toHaveCount(6);
   await expect(links.filter({ hasText: 'Reports' })).toHaveCount(0);
+  await expect(links.filter({ hasText: 'Journal' })).toHaveCount(0);
   await expect(page.getByText('CASHIER VIEW')).toBeVisible();
 
   // Switching user preselects the signed-in account.
@@ -46,7 +47,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
   );
   await signIn(page, 'Store Admin', OWNER_PIN);
   await expectSignedInAs(page, 'Store Admin (ADMIN)');
-  await expect(links).toHaveCount(7);
+  await expect(links).toHaveCount(8);
   await expect(links).toHaveText([
     'Point of Sale',
     'Sales History',
@@ -54,6 +55,7 @@ test('a cashier sees six navigation items and the owner seven', async ({ page, s
     'Inventory',
     'Customers',
     'Reports',
+    'Journal',
     'Settings',
   ]);
   await links.filter({ hasText: 'Repairs' }).click();
