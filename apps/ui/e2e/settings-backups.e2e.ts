@@ -205,6 +205,9 @@ test('each daily snapshot is copied to a second folder, and the dashboard warns 
     await expect(card.getByRole('status')).toContainText(`Last copy: ${filename} at `);
     await expect(card.getByRole('alert')).toBeHidden();
     expect(fs.readdirSync(unplugged)).toEqual([filename]);
+    await expect(
+      page.getByRole('table', { name: 'Automatic backups' }).getByRole('row', { name: new RegExp(filename) }),
+    ).toBeVisible();
     await page.setViewportSize({ width: 1920, height: 1080 });
     await shot(page, 'settings-offsite-copied-1920');
 

@@ -20,8 +20,9 @@ export function OffsiteBackupCard() {
     (value: string) => apiClient.put(settingsPaths.settings, { offsite_backup_folder: value.trim() }),
     { success: () => 'Off-machine backup folder saved', reload: [settingsPaths.offsiteBackup] },
   );
+  // A copy takes today's snapshot first when there is none, so the daily list is read again too.
   const copyNow = useApiAction(() => apiClient.post(settingsPaths.runSnapshot), {
-    reload: [settingsPaths.offsiteBackup],
+    reload: [settingsPaths.offsiteBackup, settingsPaths.autoBackups],
   });
 
   const data = status.data;
