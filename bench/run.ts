@@ -49,7 +49,7 @@ const PRODUCTS = 10_000;
 const BIG_CATALOGUE: DatasetSpec = { sales: 10_000, products: 100_000 };
 const sizes = values.sizes
   ? values.sizes.split(',').map(Number)
-  : [10_000, 100_000, 500_000, ...(values.full ? [1_000_000] : [])];
+  : [50_000, 500_000, ...(values.full ? [1_000_000] : [])];
 
 interface Row {
   name: string;
