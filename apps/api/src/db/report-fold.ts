@@ -6,6 +6,7 @@
  */
 import { localDay } from '../days.js';
 import { clearReportFigures, TAX_RATE_KEY } from './report-figures.js';
+import { SALE_MONEY_SQL } from './sale-money-sql.js';
 import type { Db } from './sqlite.js';
 import { prepared } from './statement-cache.js';
 import { withPragma } from './with-pragma.js';
@@ -102,7 +103,8 @@ const TAX_UPSERT = `ON CONFLICT (day, rate) DO UPDATE SET line_count = line_coun
 const LINES_UPSERT = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET
   line_count = line_count + excluded.line_count, qty = qty + excluded.qty, ${ADD_MONEY('total')}`;
 /** An amount as a number, as SUM reads it: a missing one adds nothing. */
-const AMOUNT = (x: string) => `CAST(COALESCE(${x}, 0) AS REAL)`;
+const AS_REAL = (x: string) => `CAST(${x} AS REAL)`;
+const AMOUNT = (x: string) => AS_REAL(`COALESCE(${x}, 0)`);
 
 function mark(db: Db, name: string): number | string {
   return prepared(db, 'SELECT value FROM report_marks WHERE name = ?').pluck().get(name) as number | string;
@@ -123,7 +125,8 @@ function foldSales(db: Db, from: number, to: number): void {
     db,
     `INSERT INTO report_sales_days (day, method_key, sale_count, revenue, discounts, amount_paid, taxes)
      SELECT report_day(created_at), CASE WHEN payment_method IS NULL THEN 'N' ELSE 'V' || payment_method END,
-       1, ${AMOUNT('total')}, ${AMOUNT('discount')}, ${AMOUNT('amount_paid')}, ${AMOUNT('tax')}
+       1, ${AS_REAL(SALE_MONEY_SQL.total('sales'))}, ${AMOUNT('discount')}, ${AS_REAL(SALE_MONEY_SQL.paid('sales'))},
+       ${AS_REAL(SALE_MONEY_SQL.tax('sales'))}
      FROM sales WHERE rowid > ? AND rowid <= ? ORDER BY rowid
      ${SALES_UPSERT}`,
   ).run(from, to);

@@ -92,10 +92,5 @@ export function saleAfterPayment(sale: Pick<SaleRow, 'amount_paid' | 'due_amount
   return settle({ paid: sale.amount_paid ?? 0, due: sale.due_amount ?? 0 }, amount, SALE_PAID_ALREADY);
 }
 
-/** A sale's money in SQL, over the `sales` row named `row` (a table alias, `NEW` or `OLD`). */
-export const SALE_MONEY_SQL = {
-  total: (row: string) => `COALESCE(${row}.total, 0)`,
-  tax: (row: string) => `COALESCE(${row}.tax, 0)`,
-  paid: (row: string) => `COALESCE(${row}.amount_paid, 0)`,
-  due: (row: string) => `COALESCE(${row}.due_amount, 0)`,
-} as const;
+/** The same figures in SQL, for the reads and the fold that sum them. */
+export { SALE_MONEY_SQL } from '../../db/sale-money-sql.js';
