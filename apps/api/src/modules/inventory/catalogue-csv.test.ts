@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cashierToken, ownerToken, startServer, type TestServer } from '../../test/harness.js';
+import { applyImport } from './catalogue-import.js';
 
 let s: TestServer;
 let owner: string;
@@ -329,5 +330,28 @@ describe('catalogue export and import', () => {
       ['Café crème', 'Accessoires'],
       ['Naïve — 5€', 'Überzug'],
     ]);
+  });
+
+  it('keeps a stock change made while a large file is applied, where the file leaves the stock empty', async () => {
+    addProduct({ name: 'Cable', sku: 'CB-1', sell_price: 5, stock_qty: 1000 });
+    const rows = Array.from({ length: 20_000 }, (_, i) => `Part ${i},P-${i},,,2,1`);
+    const csv = ['Name,SKU,Cost Price,Sell Price,Stock', 'Cable,CB-1,,6,', ...rows].join('\n');
+    let sold = 0;
+    let done = false;
+    const sell = () => {
+      if (done) return;
+      s.db.prepare("UPDATE products SET stock_qty = stock_qty - 1 WHERE sku = 'CB-1'").run();
+      sold += 1;
+      setImmediate(sell);
+    };
+    setImmediate(sell);
+    const result = await applyImport(s.db, { text: csv });
+    done = true;
+    expect(result).toMatchObject({ created: 20_000, updated: 1 });
+    expect(sold).toBeGreaterThan(10);
+    expect(s.db.prepare("SELECT stock_qty, sell_price FROM products WHERE sku = 'CB-1'").get()).toEqual({
+      stock_qty: 1000 - sold,
+      sell_price: 6,
+    });
   });
 });

@@ -56,8 +56,8 @@ type Matched = CsvProduct & Pick<ProductRow, 'id'>;
 
 interface Plan extends CatalogueImportPreview {
   inserts: ImportRow[];
-  /** Matched products as they will be stored, only those the file changes. */
-  updates: Matched[];
+  /** Rows of matched products the file changes, with the product they change. */
+  updates: { id: string; row: ImportRow }[];
 }
 
 type NumberField = 'costPrice' | 'sellPrice' | 'stockQty' | 'lowStockAlert';
@@ -268,7 +268,7 @@ async function planImport(db: Db, file: CatalogueFile, work: Slices): Promise<Pl
     } else if (match) {
       const merged = mergeRow(match, row);
       if (sameProduct(merged, match)) plan.unchanged += 1;
-      else plan.updates.push(merged);
+      else plan.updates.push({ id: match.id, row });
     } else {
       plan.inserts.push(row);
     }
@@ -311,10 +311,14 @@ async function writePlan(db: Db, plan: Plan, work: Slices): Promise<void> {
      VALUES (@id, @name, @sku, @category, @costPrice, @sellPrice, @stockQty, @lowStockAlert, @barcode, @hasSerials,
        @taxRate)`,
   );
+  // An empty cell keeps what is stored when the slice runs, not what was read for the preview: a
+  // sale between the two keeps its stock change.
   const update = db.prepare(
-    `UPDATE products SET name = @name, sku = @sku, category = @category, cost_price = @cost_price,
-       sell_price = @sell_price, stock_qty = @stock_qty, low_stock_alert = @low_stock_alert, barcode = @barcode,
-       has_serials = @has_serials, tax_rate = @tax_rate
+    `UPDATE products SET name = @name, sku = COALESCE(@sku, sku), category = COALESCE(@category, category),
+       cost_price = COALESCE(@costPrice, cost_price), sell_price = COALESCE(@sellPrice, sell_price),
+       stock_qty = COALESCE(@stockQty, stock_qty), low_stock_alert = COALESCE(@lowStockAlert, low_stock_alert),
+       barcode = COALESCE(@barcode, barcode), has_serials = COALESCE(@hasSerials, has_serials),
+       tax_rate = COALESCE(@taxRate, tax_rate)
      WHERE id = @id`,
   );
   // New products follow the rules of adding one by hand: an alert of 0 or none is 5.
@@ -335,8 +339,20 @@ async function writePlan(db: Db, plan: Plan, work: Slices): Promise<void> {
         taxRate: row.taxRate ?? null,
       });
     }),
-    ...plan.updates.map((product) => () => {
-      update.run(product);
+    ...plan.updates.map(({ id, row }) => () => {
+      update.run({
+        id,
+        name: row.name,
+        sku: row.sku ?? null,
+        category: row.category ?? null,
+        costPrice: row.costPrice ?? null,
+        sellPrice: row.sellPrice ?? null,
+        stockQty: row.stockQty ?? null,
+        lowStockAlert: row.lowStockAlert ?? null,
+        barcode: row.barcode ?? null,
+        hasSerials: row.hasSerials ?? null,
+        taxRate: row.taxRate ?? null,
+      });
     }),
   ];
   let written = 0;
