@@ -65,6 +65,8 @@ export interface TaxCollected {
 
 /** The period summary of GET /reports/daily (and /reports/summary). */
 export interface PeriodReport {
+  /** Present when the disk is full: the figures were read without saving the report sums (the text says so). */
+  readOnly?: string;
   period: string;
   periodLabel: string;
   date: string;

@@ -71,7 +71,7 @@ describe('reports on a full disk', () => {
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(r.headers.get(READ_ONLY_HEADER)).toBe(READ_ONLY_REASON);
       if (p === 'ALL') expect(r.body.sales.count).toBe(3000);
-      expect(r.body).toEqual(expected[i]);
+      expect(r.body).toEqual({ readOnly: READ_ONLY_REASON, ...(expected[i] as object) });
     }
     // Nothing was written: the marks stand where the last saved fold left them.
     expect(s.db.prepare("SELECT value FROM report_marks WHERE name = 'sales'").pluck().get()).toBe(before);
@@ -81,6 +81,7 @@ describe('reports on a full disk', () => {
     s.db.pragma('max_page_count = 1073741823');
     const after = await report('ALL');
     expect(after.headers.get(READ_ONLY_HEADER)).toBeNull();
+    expect(after.body.readOnly).toBeUndefined();
     expect(after.body).toEqual(expected[0]);
     // What the report left to fold, the server's own fold saves.
     await foldRemaining(s.db);

@@ -25,8 +25,13 @@ export function reportsRoutes({ db, config }: AppContext): Router {
 
   const summary = async (req: Request, res: Response) => {
     const { report, diskFull } = await readSummary(db, periodQuery(req), config.now());
-    if (diskFull) res.setHeader(READ_ONLY_HEADER, READ_ONLY_REASON);
-    res.json(report);
+    if (!diskFull) {
+      res.json(report);
+      return;
+    }
+    // Said in a header for tools, and in the answer for the dashboard.
+    res.setHeader(READ_ONLY_HEADER, READ_ONLY_REASON);
+    res.json({ readOnly: READ_ONLY_REASON, ...report });
   };
   r.get('/daily', summary);
   r.get('/summary', summary);

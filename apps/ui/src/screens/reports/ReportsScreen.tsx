@@ -140,6 +140,11 @@ export function ReportsScreen() {
         onRefresh={refresh}
       />
       <OffsiteWarning />
+      {report?.readOnly && (
+        <div className="offsite-note is-warning" role="status">
+          {report.readOnly}
+        </div>
+      )}
       <SummaryCards
         heading={report?.periodLabel ?? 'Financial Summary'}
         cards={statCardFigures({ report, week, pending }, period, formatCurrency)}
