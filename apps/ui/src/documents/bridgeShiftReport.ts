@@ -20,7 +20,7 @@ export function bridgeShiftReport(
     printer: bridgePrinterOf(s),
     width: bridgePaperWidthOf(s),
     content: {
-      header: shopDetails(s, 'SALE').name,
+      header: shopDetails(s, 'SALE').name.toUpperCase(),
       subHeader: shiftReportTitle(report),
       info: first.rows.map((row) => ({ label: `${row.label}: ${row.value ?? ''}` })),
       items: [],

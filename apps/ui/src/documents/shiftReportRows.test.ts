@@ -102,7 +102,7 @@ describe('the Z report’s figures', () => {
     expect(request).toMatchObject({
       printer: 'counter',
       width: 58,
-      content: { header: 'Hill Repairs', subHeader: 'Z REPORT #4', items: [], footer: '*** END OF DAY ***' },
+      content: { header: 'HILL REPAIRS', subHeader: 'Z REPORT #4', items: [], footer: '*** END OF DAY ***' },
     });
     expect(request.content.info[0]).toEqual({ label: 'Till: till-3f2a9c01' });
     expect(request.content.totals).toContainEqual({ label: 'CASH', bold: true });

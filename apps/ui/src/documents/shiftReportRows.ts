@@ -34,9 +34,9 @@ export function shiftReportSections(report: ShiftReport, money: Money): ReportSe
       title: 'SHIFT',
       rows: [
         { label: 'Till', value: report.tillName ?? report.tillId },
-        { label: 'Opened', value: `${report.openedAt}${report.openedBy ? ` · ${report.openedBy}` : ''}` },
+        { label: 'Opened', value: `${report.openedAt}${report.openedBy ? ` by ${report.openedBy}` : ''}` },
         report.closedAt
-          ? { label: 'Closed', value: `${report.closedAt}${report.closedBy ? ` · ${report.closedBy}` : ''}` }
+          ? { label: 'Closed', value: `${report.closedAt}${report.closedBy ? ` by ${report.closedBy}` : ''}` }
           : { label: 'Printed', value: report.printedAt },
       ],
     },
