@@ -20,7 +20,7 @@ interface Model {
   /** The rate each product's lines are taxed at, and how the shop prices. */
   rates: Map<string, number>;
   taxMode: TaxMode;
-  sales: { id: string; lines: ModelLine[]; cash: number }[];
+  sales: { id: string; lines: ModelLine[]; cash: number; exchangedFor?: string[] }[];
   jobs: { id: string; parts: { productId: string | null; qty: number }[] }[];
   /** The open shift and the cash it should hold; null when none is open. */
   shift: { id: string; expected: number } | null;
@@ -386,6 +386,12 @@ class DeleteSale extends Checked {
   check = (m: Readonly<Model>) => m.sales.length > 0;
   async apply(m: Model, r: Real) {
     const sale = pick(m.sales, this.sale);
+    if (sale.exchangedFor?.some((id) => m.sales.some((s) => s.id === id))) {
+      // Its goods paid for a replacement still on the books: that one goes first.
+      const refused = await call(r, 'DELETE', `/api/pos/sales/${sale.id}`);
+      expect(refused.status, JSON.stringify(refused.body)).toBe(400);
+      return;
+    }
     await ok(r, 'DELETE', `/api/pos/sales/${sale.id}`);
     // The cash the sale kept is given back.
     drawerMoves(m, -sale.cash);
@@ -717,6 +723,7 @@ class ExchangeSale extends Checked {
     takenBack(m, lines);
     // The replacement is paid by card or left owing; only a refund of the difference is cash.
     sold(m, exchange, 0);
+    sale.exchangedFor = [...(sale.exchangedFor ?? []), exchange.sale.id];
     paidBack(m, sale, made.return.refund_amount);
   }
   toString = () =>

@@ -331,3 +331,29 @@ describe('exchanges', () => {
     expect(stockOf(shop, b.id)).toBe(9);
   });
 });
+
+describe('deleting a sale whose goods were exchanged', () => {
+  it('waits for the replacement to go first, then gives back what was kept', async () => {
+    const { b, sale, items } = await twoLineSale({ amountPaid: 1000 });
+    const r = await api('POST', `/sales/${sale.id}/exchange`, {
+      items: [{ saleItemId: items[1].id, qty: 1, restock: true }],
+      sale: {
+        items: [{ productId: b.id, name: 'Cable XL', qty: 1, unitPrice: 400, total: 400 }],
+        subtotal: 400,
+        total: 400,
+        paymentMethod: 'CASH',
+        amountPaid: 0,
+      },
+    });
+    const replacement = r.body.exchange.sale.id as string;
+    const refused = await api('DELETE', `/sales/${sale.id}`);
+    expect(refused).toMatchObject({ status: 400 });
+    expect(refused.body.error).toBe(
+      `Goods of this sale were exchanged for sale #${replacement.slice(0, 8).toUpperCase()}: delete that sale first.`,
+    );
+    expect((await api('DELETE', `/sales/${replacement}`)).status).toBe(200);
+    expect((await api('DELETE', `/sales/${sale.id}`)).status).toBe(200);
+    // Two cables sold and one back in between: all of the stock is back.
+    expect(stockOf(shop, b.id)).toBe(10);
+  });
+});

@@ -1,6 +1,7 @@
 /** Editing a sale's customer and labels, and deleting a sale with restocking. */
 import type { Db } from '../../db/sqlite.js';
 import { prepared } from '../../db/statement-cache.js';
+import { HttpError } from '../../http/errors.js';
 import { optionalText } from '../../http/input.js';
 import { moveBalance, rebook } from '../customers/ledger.js';
 import { type Acting, SYSTEM_ACTING } from '../journal/acting.js';
@@ -60,6 +61,21 @@ export function deleteSale(
   acting: Acting = SYSTEM_ACTING,
 ): { success: true; message: string } {
   const sale = findSale(db, id);
+  // Goods exchanged for a sale still on the books paid for it: that sale goes first, or its
+  // credit would be handed back a second time.
+  const replacement = prepared(
+    db,
+    `SELECT r.exchange_sale_id FROM sale_returns r JOIN sales s ON s.id = r.exchange_sale_id
+     WHERE r.sale_id = ? LIMIT 1`,
+  )
+    .pluck()
+    .get(id) as string | undefined;
+  if (replacement) {
+    throw new HttpError(
+      400,
+      `Goods of this sale were exchanged for sale #${replacement.slice(0, 8).toUpperCase()}: delete that sale first.`,
+    );
+  }
   const approvedBy = acting.ownerApproval('DELETE_SALE');
   const restock = prepared(db, 'UPDATE products SET stock_qty = COALESCE(stock_qty, 0) + ? WHERE id = ?');
   const shelved = prepared(

@@ -427,8 +427,18 @@ describe.each(['UTC', 'America/New_York'])('maintained figures in %s', (zone) =>
       [
         1,
         () => {
-          const id = saleIds.splice(rnd.below(saleIds.length), 1)[0];
-          if (id) deleteSale(db, id);
+          const at = rnd.below(saleIds.length);
+          const id = saleIds[at];
+          // A sale whose goods paid for a replacement still on the books waits for that one to go.
+          const exchanged = db
+            .prepare(
+              'SELECT 1 FROM sale_returns r JOIN sales s ON s.id = r.exchange_sale_id WHERE r.sale_id = ?',
+            )
+            .get(id);
+          if (id && !exchanged) {
+            saleIds.splice(at, 1);
+            deleteSale(db, id);
+          }
         },
       ],
       [
