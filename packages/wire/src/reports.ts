@@ -159,6 +159,8 @@ export interface MonthlyReport {
   taxesByRate: TaxAtRate[];
   /** The tax that went back with goods returned in the month. */
   taxesReturnedByRate: { rate: number; tax: number }[];
+  /** Goods taken back in the month: how many returns, what they were worth, the money paid out. */
+  returns: { count: number; value: number; refunded: number };
   repairRevenue: number;
   repairTaxes: number;
   repairRevenueWithoutTax: number;

@@ -485,6 +485,7 @@ describe('weekly and monthly summaries', () => {
       // Lines kept before tax was count at 0 %.
       taxesByRate: lines ? [{ rate: 0, line_count: lines, tax: 0 }] : [],
       taxesReturnedByRate: [],
+      returns: { count: 0, value: 0, refunded: 0 },
       repairRevenue,
       repairTaxes: 0,
       repairRevenueWithoutTax: repairRevenue,
@@ -532,6 +533,7 @@ describe('weekly and monthly summaries', () => {
           { rate: 15, line_count: 1, tax: 15 },
         ],
         taxesReturnedByRate: [],
+        returns: { count: 0, value: 0, refunded: 0 },
         repairRevenue: 5000,
         repairTaxes: 652.17,
         repairRevenueWithoutTax: 4347.83,
@@ -539,6 +541,26 @@ describe('weekly and monthly summaries', () => {
     } finally {
       s.db.prepare('DELETE FROM sales WHERE id = ?').run(sale);
       s.db.prepare('DELETE FROM repair_jobs WHERE id = ?').run(job);
+    }
+  });
+
+  it('counts the goods taken back in the month, on the day they came back', async () => {
+    const sale = makeSale(s.db, { at: '2025-11-28 10:00:00', total: 300, lines: [[null, 'Case', 1, 300]] });
+    const back = s.db.prepare(
+      `INSERT INTO sale_returns (id, return_number, sale_id, value, refund_amount, refund_method, created_at)
+       VALUES (?, ?, ?, ?, ?, 'CASH', ?)`,
+    );
+    back.run('r-1', 'RET-90001', sale, 120, 120, '2025-12-02 10:00:00');
+    back.run('r-2', 'RET-90002', sale, 80, 0, '2025-12-20 10:00:00');
+    try {
+      expect((await get('/monthly?year=2025&month=12')).returns).toEqual({
+        count: 2,
+        value: 200,
+        refunded: 120,
+      });
+      expect((await get('/monthly?year=2025&month=11')).returns).toEqual({ count: 0, value: 0, refunded: 0 });
+    } finally {
+      s.db.prepare('DELETE FROM sales WHERE id = ?').run(sale);
     }
   });
 

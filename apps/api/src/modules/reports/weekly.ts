@@ -69,6 +69,12 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
     sql: `SELECT id FROM sale_returns WHERE ${returned.sql}`,
     params: returned.params,
   });
+  // Goods taken back in the month, and the money that went back for them.
+  const returns = prepared(
+    db,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(value), 0) AS value, COALESCE(SUM(refund_amount), 0) AS refunded
+       FROM sale_returns WHERE ${returned.sql}`,
+  ).get(...returned.params) as MonthlyReport['returns'];
   const repairs = prepared(
     db,
     `SELECT COALESCE(SUM(final_cost), 0) AS revenue, COALESCE(SUM(tax), 0) AS tax FROM repair_jobs
@@ -80,6 +86,7 @@ export function monthlySummary(db: Db, query: MonthQuery, nowMs: number): Monthl
     sales: { ...sales, revenue_without_tax: round2(sales.revenue - sales.taxes) },
     taxesByRate,
     taxesReturnedByRate,
+    returns,
     repairRevenue: repairs.revenue,
     repairTaxes: repairs.tax,
     repairRevenueWithoutTax: round2(repairs.revenue - repairs.tax),
