@@ -88,6 +88,8 @@ test('the day opens at the first sale and closes with a count by notes and a pri
   const closedShifts = page.getByRole('region', { name: 'Closed shifts' });
   await expect(closedShifts).toContainText('Z 1');
   await expect(closedShifts).toContainText('-Rs. 100.00');
+  await closedShifts.scrollIntoViewIfNeeded();
+  await shot(page, 'reports-shifts-1920');
 
   // The journal tells the day's story, newest first.
   await page
