@@ -294,6 +294,21 @@ test.describe('exchanges at the till', () => {
       await expect(page.getByRole('complementary', { name: 'Cart' })).toContainText('0 items');
       expect(await book.stockOf(caseProduct.id)).toBe(10);
       expect(await book.stockOf(replacement.id)).toBe(4);
+
+      // Printed again from the original sale, the note still shows the replacement and the difference.
+      await page
+        .getByRole('dialog', { name: 'Print Preview' })
+        .getByRole('button', { name: 'Close' })
+        .click();
+      await page
+        .getByRole('navigation', { name: 'Main navigation' })
+        .getByRole('link', { name: 'Sales History' })
+        .click();
+      const returnDialog = await startReturn(page, sale.id);
+      await returnDialog.getByRole('button', { name: 'Credit Note', exact: true }).click();
+      const again = page.getByRole('dialog', { name: 'Print Preview' });
+      await expect(again).toContainText('EXCHANGED FOR #');
+      await expect(again).toContainText('Replacement Item');
     });
   }
 });

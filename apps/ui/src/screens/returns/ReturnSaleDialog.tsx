@@ -5,9 +5,10 @@
  * owner's PIN is asked in the app before the return is recorded.
  */
 
-import type { RefundMethod, ReturnInput, ReturnReceipt } from '@vell/wire';
+import type { RefundMethod, ReturnInput, ReturnReceipt, SaleDetail, SaleReturnRecord } from '@vell/wire';
 import { Printer, RotateCcw } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
+import toast from 'react-hot-toast';
 import { customerPaths, inventoryPaths, reportPaths, salesPaths, salesQueries } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
@@ -64,6 +65,20 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
     setChoices((previous) => chooseLine(previous, id, change));
   const preview = sale ? returnPreview(sale, choices) : null;
   const nothingChosen = !preview || preview.wanted.size === 0;
+
+  /** An earlier credit note again; an exchange's with its replacement, read from that sale. */
+  const reprint = async (made: SaleReturnRecord) => {
+    const replacementId = made.return.exchange_sale_id;
+    let replacement: SaleDetail | undefined;
+    if (replacementId) {
+      try {
+        replacement = await apiClient.get<SaleDetail>(salesPaths.record(replacementId));
+      } catch (err) {
+        toast.error(`Could not load the replacement sale: ${(err as Error).message}`);
+      }
+    }
+    onCreditNote(creditNote(made, sale?.sale.customer_name, replacement));
+  };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -162,11 +177,7 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
                     {r.return.refund_amount > 0 &&
                       ` · refunded ${formatCurrency(r.return.refund_amount)} (${r.return.refund_method})`}
                   </span>
-                  <Button
-                    size="sm"
-                    variant="plain"
-                    onClick={() => onCreditNote(creditNote(r, sale.sale.customer_name))}
-                  >
+                  <Button size="sm" variant="plain" onClick={() => void reprint(r)}>
                     <Printer size={14} aria-hidden="true" /> Credit Note
                   </Button>
                 </div>
