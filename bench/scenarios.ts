@@ -64,6 +64,12 @@ export function makeFixture(db: Db, saleCount = SALE_COUNT * 2 + 50): Fixture {
       'SELECT id, name, sell_price FROM products WHERE stock_qty > 0 AND has_serials = 0 ORDER BY rowid LIMIT 2000',
     )
     .all() as { id: string; name: string; sell_price: number }[];
+  // Enough stock for every sale the run rings up, so each is an ordinary sale: one beyond the
+  // stock is an exception the owner approves and the journal records.
+  db.prepare(
+    `UPDATE products SET stock_qty = stock_qty + 100000 WHERE rowid IN
+       (SELECT rowid FROM products WHERE stock_qty > 0 AND has_serials = 0 ORDER BY rowid LIMIT 2000)`,
+  ).run();
   const count = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   const rare = db
     .prepare('SELECT sku FROM products WHERE stock_qty > 0 ORDER BY rowid LIMIT 1 OFFSET ?')
