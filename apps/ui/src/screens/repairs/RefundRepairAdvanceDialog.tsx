@@ -6,7 +6,7 @@ import toast from 'react-hot-toast';
 import { apiClient, repairPaths, useApiAction } from '../../api';
 import { Button, Modal, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
-import { REFUND_METHODS } from '../returns/returnRules';
+import { RefundMethodField } from '../returns/RefundMethodField';
 import { checkRefundAmount } from './refundForm';
 import { jobToRefund } from './repairMoney';
 
@@ -65,20 +65,7 @@ export function RefundRepairAdvanceDialog({ job, onClose, onRefunded }: RefundRe
           <span className="label">AMOUNT TO REFUND</span>
           <NumberField value={amount} onChange={setAmount} aria-label="Amount to refund" />
         </label>
-        <label className="field">
-          <span className="label">REFUND METHOD</span>
-          <select
-            className="select"
-            value={method}
-            onChange={(event) => setMethod(event.target.value as RefundMethod)}
-          >
-            {REFUND_METHODS.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <RefundMethodField label="REFUND METHOD" value={method} onChange={setMethod} />
       </form>
     </Modal>
   );

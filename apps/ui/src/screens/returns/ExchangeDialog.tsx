@@ -20,13 +20,13 @@ import { useApiAction } from '../../api/useApiAction';
 import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
+import { RefundMethodField } from './RefundMethodField';
 import { ReturnLinesTable } from './ReturnLinesTable';
 import {
   chooseLine,
   creditNote,
   exchangeSettlement,
   type LineChoice,
-  REFUND_METHODS,
   receiptNumberOf,
   replacementSale,
   returnBody,
@@ -169,20 +169,11 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
               <dd>{formatCurrency(settlement.toRefund > 0 ? settlement.toRefund : settlement.toPay)}</dd>
             </div>
           </dl>
-          <label className="field">
-            <span className="label">{settlement.toRefund > 0 ? 'REFUND METHOD' : 'PAYMENT METHOD'}</span>
-            <select
-              className="select"
-              value={method}
-              onChange={(event) => setMethod(event.target.value as RefundMethod)}
-            >
-              {REFUND_METHODS.map((choice) => (
-                <option key={choice.value} value={choice.value}>
-                  {choice.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <RefundMethodField
+            label={settlement.toRefund > 0 ? 'REFUND METHOD' : 'PAYMENT METHOD'}
+            value={method}
+            onChange={setMethod}
+          />
         </form>
       )}
     </Modal>

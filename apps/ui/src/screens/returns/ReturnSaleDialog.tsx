@@ -16,12 +16,12 @@ import { useApiQuery } from '../../api/useApiQuery';
 import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
+import { RefundMethodField } from './RefundMethodField';
 import { ReturnLinesTable } from './ReturnLinesTable';
 import {
   chooseLine,
   creditNote,
   type LineChoice,
-  REFUND_METHODS,
   receiptNumberOf,
   returnBody,
   returnPreview,
@@ -127,20 +127,12 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
           )}
 
           <div className="row return-options">
-            <label className="field grow">
-              <span className="label">REFUND METHOD</span>
-              <select
-                className="select"
-                value={method}
-                onChange={(event) => setMethod(event.target.value as RefundMethod)}
-              >
-                {REFUND_METHODS.map((choice) => (
-                  <option key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <RefundMethodField
+              className="field grow"
+              label="REFUND METHOD"
+              value={method}
+              onChange={setMethod}
+            />
             <label className="field grow">
               <span className="label">REASON (OPTIONAL)</span>
               <input
