@@ -56,9 +56,15 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
   const product = 'Braided Lightning Cable 1m';
   await api(main, 'POST', '/inventory', { name: product, sku: 'CAB-LT1', sellPrice: 650, stockQty: 30 });
   // Open the till afresh so its first product list holds the new cable.
-  await main.locator('.sidebar-link[href="#/sales"]').click();
+  await main
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Sales History' })
+    .click();
   await main.getByRole('heading', { name: 'Sales History & Receipts' }).waitFor();
-  await main.locator('.sidebar-link[href="#/pos"]').click();
+  await main
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Point of Sale' })
+    .click();
 
   const cart = main.getByRole('complementary', { name: 'Cart' });
   await main.locator('.pos-tile', { hasText: product }).click();
@@ -101,7 +107,10 @@ it('rings up a walk-in credit sale and deletes it from the history through the i
   await preview.waitFor({ state: 'hidden' });
 
   // In the history, Cancel keeps the sale; OK deletes it and the cable goes back on the shelf.
-  await main.locator('.sidebar-link[href="#/sales"]').click();
+  await main
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('link', { name: 'Sales History' })
+    .click();
   const row = main.getByRole('row').filter({ hasText: `#${sale.id.slice(0, 8).toUpperCase()}` });
   await row.getByText('CREDIT / UNPAID').waitFor();
   const remove = row.getByRole('button', { name: 'Delete sale and restore inventory stock' });

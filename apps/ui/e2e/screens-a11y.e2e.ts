@@ -247,6 +247,10 @@ test('every screen and its dialogs pass the WCAG 2.1 AA rules and fit from 1024 
   }
   expect(faults).toEqual([]);
 
+  // The interface's links to its screens carry no address, so hovering them shows none.
+  await expect(page.getByRole('navigation', { name: 'Main navigation' }).getByRole('link')).toHaveCount(8);
+  await expect(page.locator('a[href^="#"], a[href^="http"]')).toHaveCount(0);
+
   // The first Tab stop skips the title bar and the sidebar: the next one is on the screen itself.
   await page.goto(`${shop.url()}/#/sales`);
   await expect(SCREENS[1].ready(page)).toBeVisible();

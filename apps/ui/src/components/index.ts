@@ -27,6 +27,7 @@ export {
 export { Pager, type PagerProps } from './Pager';
 export { PinField, type PinFieldProps } from './PinField';
 export { type PagerFigures, pagerFigures } from './pagerFigures';
+export { RouteLink, type RouteLinkProps } from './RouteLink';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatCard, type StatCardProps } from './StatCard';
 export { TextField, type TextFieldProps } from './TextField';

@@ -72,7 +72,7 @@ describe('AppLayout', () => {
   it('hides Reports from a cashier and marks the cashier view', async () => {
     await signedInAs(CASHIER);
     const nav = screen.getByRole('navigation', { name: 'Main navigation' });
-    await waitFor(() => expect(nav.querySelectorAll('a')).toHaveLength(6));
+    await waitFor(() => expect(within(nav).getAllByRole('link')).toHaveLength(6));
     expect(screen.queryByRole('link', { name: 'Reports' })).toBeNull();
     expect(screen.getByText('CASHIER VIEW')).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 /** The navigation sidebar: the shop's logo and name, the "Menu" heading and one link per visible item. */
-import { NavLink } from 'react-router-dom';
 import { useAuth } from '../api/AuthProvider';
+import { RouteLink } from '../components';
 import { AppIcon } from './AppIcon';
 import { visibleNavigationItems } from './navigationItems';
 
@@ -49,15 +49,16 @@ export function Sidebar({ collapsed, brand }: { collapsed: boolean; brand: ShopB
       <ul className="sidebar-links">
         {items.map(({ path, label, icon: Icon }) => (
           <li key={path}>
-            <NavLink
+            <RouteLink
               to={path}
               title={label}
               aria-label={collapsed ? label : undefined}
-              className={({ isActive }) => `sidebar-link${isActive ? ' is-active' : ''}`}
+              className="sidebar-link"
+              activeClassName="is-active"
             >
               <Icon size={19} aria-hidden="true" />
               {!collapsed && <span>{label}</span>}
-            </NavLink>
+            </RouteLink>
           </li>
         ))}
       </ul>

@@ -4,9 +4,8 @@
  */
 import { PackageSearch, ReceiptText } from 'lucide-react';
 import { memo, type ReactNode, type RefObject, useEffect } from 'react';
-import { Link } from 'react-router-dom';
 import { useSessionReady } from '../../api';
-import { SearchField } from '../../components';
+import { RouteLink, SearchField } from '../../components';
 import { useCurrency } from '../../currency';
 import type { TillProduct } from './saleRules';
 import { TILL_SHORTCUTS } from './tillKeys';
@@ -66,9 +65,9 @@ export function ProductFinder({
           />
         </div>
         {actions}
-        <Link to="/sales" className="btn btn-plain">
+        <RouteLink to="/sales" className="btn btn-plain">
           <ReceiptText size={17} aria-hidden="true" /> Sales History
-        </Link>
+        </RouteLink>
       </div>
       <div className="pos-lock" inert={locked}>
         <ProductGrid products={products} search={search} loading={loading} onAdd={onAdd} />
