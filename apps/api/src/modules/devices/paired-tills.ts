@@ -76,7 +76,7 @@ export function listPairedTills(db: Db): PairedTill[] {
   return db
     .prepare(
       `SELECT id, name, paired_at, last_seen_at, revoked_at FROM paired_tills
-       ORDER BY revoked_at IS NOT NULL, paired_at, id`,
+       ORDER BY revoked_at IS NOT NULL, paired_at, rowid`,
     )
     .all() as PairedTill[];
 }
