@@ -1,5 +1,6 @@
 /** The HTTP pipeline of the local API: origin check, body parsers, guarded areas, one error answer. */
 import fs from 'node:fs';
+import type { HealthAnswer } from '@vell/wire';
 import cors from 'cors';
 import express, { type Express } from 'express';
 import { type ApiConfig, isDevelopment, networkHost } from './config.js';
@@ -52,6 +53,7 @@ export function createContext(db: Db, config: ApiConfig): AppContext {
       listener: new NetworkListener(config.dataDir, networkHost(config.env)),
       codes: new PairingCodes(config.now),
     },
+    hardwareBridge: { port: null },
   };
 }
 
@@ -96,7 +98,9 @@ export function createApp(db: Db, config: ApiConfig, ctx: AppContext = createCon
     next();
   });
 
-  app.get('/api/health', (_req, res) => res.json({ ok: true }));
+  app.get('/api/health', (_req, res) =>
+    res.json({ ok: true, bridgePort: ctx.hardwareBridge.port } satisfies HealthAnswer),
+  );
   app.use('/api/auth', authRoutes(ctx));
   app.use('/api/migration', requireOwner, migrationRoutes(ctx));
   app.use('/api/pos', requireSession, posRoutes(ctx));

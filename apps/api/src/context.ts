@@ -13,4 +13,6 @@ export interface AppContext {
   auth: AuthDeps;
   /** Other tills of the shop: the network listener and the pairing codes. */
   tills: { listener: NetworkListener; codes: PairingCodes };
+  /** Where this machine's hardware bridge listens, once it does (it may start after the API). */
+  hardwareBridge: { port: number | null };
 }

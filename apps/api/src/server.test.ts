@@ -51,7 +51,7 @@ describe('the API process', () => {
     expect(port).not.toBe(3001);
     expect(api.out()).toContain(`[API] Running on port ${port}`);
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
-    expect(await health.json()).toEqual({ ok: true });
+    expect(await health.json()).toMatchObject({ ok: true });
     expect(fs.existsSync(path.join(dataDir, 'shopdata.db'))).toBe(true);
     api.child.kill();
   });
@@ -65,6 +65,10 @@ describe('the API process', () => {
     expect(bridgePort).not.toBe(12345);
     const status = await fetch(`http://127.0.0.1:${bridgePort}/status`);
     expect(await status.json()).toMatchObject({ status: 'ok', bridgeId: 'bridge_vell_embedded' });
+    // The interface learns from the API where the bridge really is.
+    const { port } = await api.ready;
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`);
+    expect(await health.json()).toEqual({ ok: true, bridgePort });
     api.child.kill();
   });
 

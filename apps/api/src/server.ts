@@ -55,7 +55,13 @@ const server = app.listen(port, '127.0.0.1', () => {
     pins: config.initialPins,
   }).startAutoBackupService();
   // Never awaited and never throws: a taken bridge port must not hold up or stop the API.
-  void startHardwareBridge(resolveBridgePort() ?? BRIDGE_PORT, interfaceOrigins(listening, isDevelopment()));
+  const bridgePort = resolveBridgePort() ?? BRIDGE_PORT;
+  void startHardwareBridge(bridgePort, interfaceOrigins(listening, isDevelopment())).then((bridge) => {
+    // The interface reaches the bridge where it really listens (VELL_BRIDGE_PORT may move it); a
+    // program that already held the port is the bridge there.
+    const address = bridge?.address();
+    ctx.hardwareBridge.port = address && typeof address === 'object' ? address.port : bridgePort || null;
+  });
   process.send?.({ port: listening });
   // Only when the owner let other tills use this computer; never fatal, never before readiness.
   void resumeNetworkListener(db, ctx.tills.listener);

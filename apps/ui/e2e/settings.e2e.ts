@@ -130,6 +130,20 @@ test('with no bridge answering the pill reads offline once its check gives up, a
 test.describe('against the real bridge', () => {
   test.use({ shopEnv: { VELL_BRIDGE_PORT: '0' } });
 
+  test('with the port left as installed, the card reaches the bridge where it really listens', async ({
+    page,
+    shop,
+  }) => {
+    const bridgeLine = /\[Bridge\] Embedded Hardware Bridge listening on http:\/\/127\.0\.0\.1:(\d+)/;
+    await expect.poll(() => bridgeLine.test(shop.output())).toBe(true);
+    const bridgePort = bridgeLine.exec(shop.output())?.[1] ?? '';
+    expect(bridgePort).not.toBe('12345');
+    await openAsOwner(page, shop, '/settings');
+    await tab(page, 'Printing & Peripherals').click();
+    await expect(page.locator('.bridge-pill')).toHaveText('BRIDGE ONLINE (v3.0.0)');
+    await expect(page.locator('code', { hasText: `127.0.0.1:${bridgePort}` })).toBeVisible();
+  });
+
   test('the pill reads online and the test print reaches a network printer', async ({ page, shop }) => {
     const received: Buffer[] = [];
     const printer = net.createServer((socket) => socket.on('data', (chunk) => received.push(chunk)));

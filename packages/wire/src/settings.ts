@@ -56,3 +56,10 @@ export interface OffsiteBackupStatus {
   /** Three days or more without a copy off the machine, in a shop that has snapshots that old. */
   overdue: boolean;
 }
+
+/** `GET /api/health`: the server answers, and where this machine's hardware bridge listens. */
+export interface HealthAnswer {
+  ok: true;
+  /** Null until the bridge has started. */
+  bridgePort: number | null;
+}

@@ -5,7 +5,7 @@ import { Printer, X } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button, Modal } from '../components';
-import { bridgePortOf, postToBridge, silentPrinting } from '../printing/bridge';
+import { postToBridge, reachableBridgePort, silentPrinting } from '../printing/bridge';
 import { printElement } from '../printing/printHtml';
 import { A5InvoiceLayout } from './A5InvoiceLayout';
 import { type BridgeReceiptRequest, bridgeSaleReceipt } from './bridgeReceipt';
@@ -144,7 +144,11 @@ function PreviewFrameDialog({
     if (bridgeRequest) {
       const request = bridgeRequest();
       setSending(true);
-      const outcome = await postToBridge(bridgePortOf(settings ?? {}), '/print-receipt', request);
+      const outcome = await postToBridge(
+        await reachableBridgePort(settings ?? {}),
+        '/print-receipt',
+        request,
+      );
       setSending(false);
       if (outcome.ok) {
         toast.success(`Receipt sent to ${request.printer}`);

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { bridgePaperWidthOf, drawerOpensFor, silentPrinting } from './bridge';
+import { bridgePaperWidthOf, bridgePortOf, drawerOpensFor, silentPrinting } from './bridge';
+
+describe('the port the bridge is reached on', () => {
+  it.each([
+    ['the default, with the bridge moved', '12345', 47001, '47001'],
+    ['nothing set, with the bridge moved', '', 47001, '47001'],
+    ['a port the owner set, with the bridge moved', '9100', 47001, '9100'],
+    ['the default, the bridge where it says', '12345', 12345, '12345'],
+    ['the default, the server not telling', '12345', null, '12345'],
+    ['nothing set, the server not telling', undefined, undefined, '12345'],
+  ])('%s', (_case, set, running, expected) => {
+    expect(bridgePortOf({ hardware_bridge_port: set }, running)).toBe(expected);
+  });
+});
 
 describe('printing through the bridge', () => {
   it.each<[string, Record<string, string>, string, boolean]>([

@@ -4,7 +4,13 @@
  * API: it answers `{ success, error }` in its own shape, and may be missing altogether.
  */
 
+import type { HealthAnswer } from '@vell/wire';
+import { apiClient } from '../api/apiClient';
+
 type Settings = Readonly<Record<string, string | null | undefined>>;
+
+/** The port the bridge setting holds at installation. */
+export const DEFAULT_BRIDGE_PORT = '12345';
 
 /** A bridge that takes longer than this is treated as gone, so the caller can fall back. */
 const SEND_LIMIT_MS = 15_000;
@@ -13,8 +19,37 @@ export function bridgeUrl(port: string, path: string): string {
   return `http://127.0.0.1:${port}${path}`;
 }
 
-export function bridgePortOf(settings: Settings): string {
-  return settings.hardware_bridge_port || '12345';
+/**
+ * The port the bridge is reached on: the one set, unless that is still the installation's default
+ * and this machine's bridge listens elsewhere (`runningPort`, as the local server says).
+ */
+export function bridgePortOf(settings: Settings, runningPort?: number | null): string {
+  const set = settings.hardware_bridge_port;
+  if (runningPort && (!set || set === DEFAULT_BRIDGE_PORT)) return String(runningPort);
+  return set || DEFAULT_BRIDGE_PORT;
+}
+
+let running: Promise<number | null> | undefined;
+
+/** Where this machine's bridge listens, asked of the local server once; null when it cannot say. */
+function runningBridgePort(): Promise<number | null> {
+  running ??= apiClient.get<HealthAnswer>('/health').then(
+    (health) => {
+      // Not yet started: ask again next time.
+      if (health.bridgePort === null) running = undefined;
+      return health.bridgePort;
+    },
+    () => {
+      running = undefined;
+      return null;
+    },
+  );
+  return running;
+}
+
+/** The port to reach the bridge on now (see `bridgePortOf`). */
+export async function reachableBridgePort(settings: Settings): Promise<string> {
+  return bridgePortOf(settings, await runningBridgePort());
 }
 
 export function bridgePrinterOf(settings: Settings): string {
@@ -63,6 +98,8 @@ export async function postToBridge(port: string, path: string, body: unknown): P
   }
 }
 
-export function kickCashDrawer(settings: Settings): Promise<BridgeOutcome> {
-  return postToBridge(bridgePortOf(settings), '/kick-drawer', { printer: bridgePrinterOf(settings) });
+export async function kickCashDrawer(settings: Settings): Promise<BridgeOutcome> {
+  return postToBridge(await reachableBridgePort(settings), '/kick-drawer', {
+    printer: bridgePrinterOf(settings),
+  });
 }

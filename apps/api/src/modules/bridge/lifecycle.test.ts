@@ -27,7 +27,7 @@ describe('starting the bridge', () => {
       expect(log).toHaveBeenCalledWith(
         `[Bridge] Port ${port} is already in use (external bridge active); embedded bridge yielded.`,
       );
-      expect((await api.request('GET', '/api/health')).body).toEqual({ ok: true });
+      expect((await api.request('GET', '/api/health')).body).toEqual({ ok: true, bridgePort: null });
       expect((await callBridge(port, 'GET', '/status')).body.agent).toBe('other link');
     } finally {
       await api.close();

@@ -1,7 +1,7 @@
 /** "Direct ESC/POS Hardware Bridge & Peripheral Control": status pill, mode, printer, port, paper, drawer and the tests. */
 import type { SettingsMap } from '@vell/wire';
 import { Banknote, Printer, RefreshCw } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import toast from 'react-hot-toast';
 import { Button } from '../../components';
 import {
@@ -46,6 +46,15 @@ interface BridgeCardProps {
 export function BridgeCard({ settings, onChange, bridge }: BridgeCardProps) {
   const [printing, setPrinting] = useState(false);
   const [kicking, setKicking] = useState(false);
+  // The port the bridge is reached on: the one set, or where this machine's bridge really listens.
+  const [port, setPort] = useState(() => shownValue(settings, 'hardware_bridge_port'));
+  useEffect(() => {
+    let current = true;
+    void bridgePort(settings).then((reached) => current && setPort(reached));
+    return () => {
+      current = false;
+    };
+  }, [settings]);
 
   const testPrint = async () => {
     setPrinting(true);
@@ -74,17 +83,16 @@ export function BridgeCard({ settings, onChange, bridge }: BridgeCardProps) {
             className="btn btn-plain btn-sm"
             title="Check Bridge Status"
             aria-busy={bridge.checking || undefined}
-            onClick={() => void bridge.check(bridgePort(settings))}
+            onClick={() => void bridgePort(settings).then(bridge.check)}
           >
             <RefreshCw size={14} className={bridge.checking ? 'spin' : undefined} /> Ping
           </button>
         </div>
       </div>
       <p className="muted">
-        Direct connection to <code>QuarrinHardwareLink</code> local daemon on{' '}
-        <code>127.0.0.1:{shownValue(settings, 'hardware_bridge_port')}</code> for instant thermal roll
-        printing, physical mechanical auto-cutter knives, and RJ11/RJ12 cash drawer pulses without browser
-        dialogs.
+        Direct connection to <code>QuarrinHardwareLink</code> local daemon on <code>127.0.0.1:{port}</code>{' '}
+        for instant thermal roll printing, physical mechanical auto-cutter knives, and RJ11/RJ12 cash drawer
+        pulses without browser dialogs.
       </p>
       <TileSetting
         settings={settings}

@@ -62,7 +62,7 @@ export function SettingsScreen() {
     const map = storedMap ?? {};
     setSettings(map);
     setDraftFor(userId);
-    void check(bridgePort(map));
+    void bridgePort(map).then(check);
   }, [check, userId, storedMap, storedFailed]);
   const loaded = userId !== undefined && draftFor === userId && settled(accounts) && settled(snapshots);
 

@@ -4,7 +4,7 @@
  * values, so a new port or printer can be tried before it is saved.
  */
 import type { SettingsMap } from '@vell/wire';
-import { bridgePaperWidthOf, bridgePortOf, bridgePrinterOf, bridgeUrl } from '../../printing/bridge';
+import { bridgePaperWidthOf, bridgePrinterOf, bridgeUrl, reachableBridgePort } from '../../printing/bridge';
 
 const CHECK_LIMIT_MS = 1500;
 
@@ -24,8 +24,8 @@ export interface BridgeOutcome {
   message: string;
 }
 
-export function bridgePort(settings: SettingsMap, given?: string): string {
-  return given || bridgePortOf(settings);
+export async function bridgePort(settings: SettingsMap, given?: string): Promise<string> {
+  return given || reachableBridgePort(settings);
 }
 
 const printerOf = bridgePrinterOf;
@@ -83,7 +83,7 @@ async function postToBridge(
   texts: { ok: string; failed: string },
 ): Promise<BridgeOutcome> {
   try {
-    const res = await fetch(bridgeUrl(bridgePort(settings), path), {
+    const res = await fetch(bridgeUrl(await bridgePort(settings), path), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
