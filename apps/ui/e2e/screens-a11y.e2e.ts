@@ -157,6 +157,13 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByText('Galaxy A54').first(),
     dialogs: [
       {
+        name: 'job panel',
+        open: async (page) => {
+          await page.getByRole('row', { name: /JOB-00001/ }).click();
+          await page.getByRole('complementary', { name: 'Repair job JOB-00001' }).waitFor();
+        },
+      },
+      {
         name: 'repair intake',
         open: async (page) => {
           await page.getByRole('button', { name: 'New Repair Job' }).click();
@@ -232,6 +239,7 @@ test('every screen and its dialogs pass the WCAG 2.1 AA rules and fit from 1024 
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
       await expect(page.locator('.pos-customer-picker')).toBeHidden();
+      await expect(page.locator('.repair-panel')).toBeHidden();
     }
     for (const size of SIZES) {
       await page.setViewportSize(size);

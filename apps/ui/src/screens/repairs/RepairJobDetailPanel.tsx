@@ -4,6 +4,7 @@
  */
 import type { RepairJob, RepairPart, RepairStatus } from '@vell/wire';
 import { MessageCircle, Pencil, Printer, Tag, Trash2, X } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { Button } from '../../components';
 import type { RepairDocumentType } from '../../documents/documentTypes';
 import { phoneDigits } from '../shared/messagingLink';
@@ -36,6 +37,20 @@ export interface RepairJobDetailPanelProps {
 
 export function RepairJobDetailPanel(props: RepairJobDetailPanelProps) {
   const { job, parts, onClose, onEdit, onDelete, onPrint, onNotify } = props;
+
+  // Escape closes the panel, unless a dialog over it has the keyboard.
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      event.preventDefault();
+      close.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   return (
     <aside className="repair-panel" aria-label={`Repair job ${job.job_number}`}>
