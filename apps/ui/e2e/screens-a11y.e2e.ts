@@ -150,6 +150,22 @@ const SCREENS: Screen[] = [
     name: 'sales-history',
     path: '/sales',
     ready: (page) => page.getByText('Nadia Perera').first(),
+    dialogs: [
+      {
+        name: 'receipt preview',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Reprint' }).first().click();
+          await page.getByRole('dialog', { name: 'Print Preview' }).waitFor();
+        },
+      },
+      {
+        name: 'settle',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Settle' }).first().click();
+          await page.getByRole('dialog', { name: 'Collect Debt / Settle Payment' }).waitFor();
+        },
+      },
+    ],
   },
   {
     name: 'repairs',
@@ -209,6 +225,19 @@ const SCREENS: Screen[] = [
     name: 'settings',
     path: '/settings',
     ready: (page) => page.getByRole('tab').first(),
+    // Each tab as a panel of its own (Escape leaves a tab as it is).
+    dialogs: [
+      'Accounts & Security',
+      'Printing & Peripherals',
+      'Backups & Recovery',
+      'System & Migration',
+    ].map((tab) => ({
+      name: tab.replace(/\W+/g, '-').toLowerCase(),
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      },
+    })),
   },
 ];
 
