@@ -28,7 +28,8 @@ describe('origin check', () => {
     const r = await s.request('GET', '/api/health', { headers });
     if (passes) {
       expect(r.status).toBe(200);
-      expect(r.body).toEqual({ ok: true });
+      // No bridge runs beside a test's app, so the health answer names none.
+      expect(r.body).toEqual({ ok: true, bridgePort: null });
       if (origin) {
         expect(r.headers.get('access-control-allow-origin')).toBe(origin);
         expect(r.headers.get('access-control-allow-credentials')).toBe('true');
