@@ -65,7 +65,7 @@ const CartLineRow = memo(function CartLineRow({
           <button
             type="button"
             className="pos-qty-button"
-            title="One less"
+            title="One less (the − key does this for the last line)"
             onClick={() => actions.onStep(line.key, -1)}
           >
             −
@@ -74,7 +74,7 @@ const CartLineRow = memo(function CartLineRow({
           <button
             type="button"
             className="pos-qty-button"
-            title="One more"
+            title="One more (the + key does this for the last line)"
             disabled={line.serialId !== undefined}
             onClick={() => actions.onStep(line.key, 1)}
           >
