@@ -12,6 +12,7 @@ export {
 export { type Column, DataTable, type DataTableProps } from './DataTable';
 export { DateField, type DateFieldProps } from './DateField';
 export { type ChipOption, FilterChips, type FilterChipsProps } from './FilterChips';
+export { FormDialogFooter, type FormDialogFooterProps } from './FormDialogFooter';
 export { Modal, type ModalProps } from './Modal';
 export { NumberField, type NumberFieldProps } from './NumberField';
 export { acceptsNumberText, amountFromText } from './numberText';

@@ -17,7 +17,7 @@ import toast from 'react-hot-toast';
 import { customerPaths, inventoryPaths, reportPaths, salesListPath, salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
-import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
+import { Button, FormDialogFooter, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
 import { RefundMethodField } from './RefundMethodField';
@@ -109,19 +109,15 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
       closeButton
       size="lg"
       footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            type="submit"
-            form={FORM_ID}
-            variant="primary"
-            busy={exchange.busy}
-            busyText="Processing..."
-            disabled={!ready}
-          >
-            Complete Exchange &amp; Print
-          </Button>
-        </>
+        <FormDialogFooter
+          form={FORM_ID}
+          onCancel={onClose}
+          busy={exchange.busy}
+          busyText="Processing..."
+          disabled={!ready}
+        >
+          Complete Exchange &amp; Print
+        </FormDialogFooter>
       }
     >
       <form className="row exchange-find" onSubmit={find}>

@@ -13,7 +13,7 @@ import { customerPaths, inventoryPaths, reportPaths, salesPaths, salesQueries } 
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
 import { useApiQuery } from '../../api/useApiQuery';
-import { Button, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
+import { Button, FormDialogFooter, Modal, useOwnerApproval, withOwnerApproval } from '../../components';
 import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
 import { RefundMethodField } from './RefundMethodField';
@@ -96,19 +96,15 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
       closeButton
       size="lg"
       footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            type="submit"
-            form={FORM_ID}
-            variant="primary"
-            busy={record.busy}
-            busyText="Processing..."
-            disabled={nothingChosen || Boolean(preview?.problem)}
-          >
-            Record Return &amp; Print Credit Note
-          </Button>
-        </>
+        <FormDialogFooter
+          form={FORM_ID}
+          onCancel={onClose}
+          busy={record.busy}
+          busyText="Processing..."
+          disabled={nothingChosen || Boolean(preview?.problem)}
+        >
+          Record Return &amp; Print Credit Note
+        </FormDialogFooter>
       }
     >
       {!sale && <p className="muted">{detail.error ? detail.error.message : 'Loading sale...'}</p>}

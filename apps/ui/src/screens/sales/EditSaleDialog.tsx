@@ -6,7 +6,7 @@ import { type FormEvent, useState } from 'react';
 import { salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
-import { Button, DateField, Modal } from '../../components';
+import { DateField, FormDialogFooter, Modal } from '../../components';
 import { customerChoices, editFormOf, editMethodChoices, type SaleEditForm } from './salesHistoryRules';
 
 export interface EditSaleDialogProps {
@@ -36,12 +36,9 @@ export function EditSaleDialog({ sale, customers, onClose }: EditSaleDialogProps
       icon={<Pencil size={18} className="accent" aria-hidden="true" />}
       onClose={onClose}
       footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button type="submit" form={FORM_ID} variant="primary" busy={save.busy}>
-            Save Changes
-          </Button>
-        </>
+        <FormDialogFooter form={FORM_ID} onCancel={onClose} busy={save.busy}>
+          Save Changes
+        </FormDialogFooter>
       }
     >
       <form id={FORM_ID} className="stack" onSubmit={submit}>

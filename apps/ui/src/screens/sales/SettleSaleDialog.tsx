@@ -7,7 +7,7 @@ import toast from 'react-hot-toast';
 import { salesPaths } from '../../api';
 import { apiClient } from '../../api/apiClient';
 import { useApiAction } from '../../api/useApiAction';
-import { Button, Modal, NumberField } from '../../components';
+import { Button, FormDialogFooter, Modal, NumberField } from '../../components';
 import { useCurrency } from '../../currency';
 import {
   checkSettleAmount,
@@ -61,19 +61,16 @@ export function SettleSaleDialog({ sale, onClose, onPaid }: SettleSaleDialogProp
       closeOnBackdrop={false}
       closeButton
       footer={
-        <>
-          <Button onClick={onClose}>Cancel</Button>
-          <Button
-            type="submit"
-            form={FORM_ID}
-            variant="success"
-            busy={pay.busy}
-            busyText="Recording..."
-            disabled={settleAmountMissing(amount)}
-          >
-            Record Payment &amp; Print Slip
-          </Button>
-        </>
+        <FormDialogFooter
+          form={FORM_ID}
+          onCancel={onClose}
+          variant="success"
+          busy={pay.busy}
+          busyText="Recording..."
+          disabled={settleAmountMissing(amount)}
+        >
+          Record Payment &amp; Print Slip
+        </FormDialogFooter>
       }
     >
       <form id={FORM_ID} className="stack settle-form" onSubmit={submit}>
