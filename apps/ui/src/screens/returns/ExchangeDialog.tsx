@@ -3,14 +3,7 @@
  * and the cart rung up as the replacement; the goods' value pays the replacement first and only
  * the difference changes hands, either way, in one request and one credit note.
  */
-import type {
-  ExchangeReceipt,
-  RefundMethod,
-  ReturnInput,
-  SaleDetail,
-  SaleInput,
-  SalesPage,
-} from '@vell/wire';
+import type { ExchangeReceipt, ReturnInput, SaleDetail, SaleInput, SalesPage } from '@vell/wire';
 import { ArrowLeftRight, Search } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -23,16 +16,14 @@ import type { CreditNote } from '../../documents/creditNote';
 import { RefundMethodField } from './RefundMethodField';
 import { ReturnLinesTable } from './ReturnLinesTable';
 import {
-  chooseLine,
   creditNote,
   exchangeSettlement,
-  type LineChoice,
   receiptNumberOf,
   replacementSale,
   returnBody,
-  returnPreview,
   saleOfReceipt,
 } from './returnRules';
+import { useReturnChoices } from './useReturnChoices';
 
 export interface ExchangeDialogProps {
   /** The cart as checkout would send it: the replacement. */
@@ -58,8 +49,7 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
   const [receipt, setReceipt] = useState('');
   const [sale, setSale] = useState<SaleDetail | null>(null);
   const [finding, setFinding] = useState(false);
-  const [choices, setChoices] = useState<Record<string, LineChoice>>({});
-  const [method, setMethod] = useState<RefundMethod>('CASH');
+  const { choices, choose, clear, method, setMethod, preview } = useReturnChoices(sale);
   const askOwner = useOwnerApproval();
   const exchange = useApiAction(
     ({ saleId, body }: { saleId: string; body: ReturnInput & { sale: SaleInput } }) =>
@@ -77,7 +67,7 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
     setFinding(true);
     try {
       setSale(await findSale(receipt));
-      setChoices({});
+      clear();
     } catch (err) {
       toast.error((err as Error).message);
     } finally {
@@ -85,7 +75,6 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
     }
   };
 
-  const preview = sale ? returnPreview(sale, choices) : null;
   const settlement = preview ? exchangeSettlement(preview.money.refundable, cart.total) : null;
   const ready = Boolean(sale && preview && settlement && preview.wanted.size > 0 && !preview.problem);
 
@@ -141,11 +130,7 @@ export function ExchangeDialog({ cart, onClose, onExchanged }: ExchangeDialogPro
             Receipt <b>{receiptNumberOf(sale.sale.id)}</b> · {sale.sale.customer_name || 'Walk-in Customer'} ·
             Total {formatCurrency(sale.sale.total)}
           </p>
-          <ReturnLinesTable
-            detail={sale}
-            choices={choices}
-            onChoose={(id, change) => setChoices((previous) => chooseLine(previous, id, change))}
-          />
+          <ReturnLinesTable detail={sale} choices={choices} onChoose={choose} />
           {preview.problem && (
             <p className="field-error" role="alert">
               {preview.problem}

@@ -5,7 +5,7 @@
  * owner's PIN is asked in the app before the return is recorded.
  */
 
-import type { RefundMethod, ReturnInput, ReturnReceipt, SaleDetail, SaleReturnRecord } from '@vell/wire';
+import type { ReturnInput, ReturnReceipt, SaleDetail, SaleReturnRecord } from '@vell/wire';
 import { Printer, RotateCcw } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import toast from 'react-hot-toast';
@@ -18,14 +18,8 @@ import { useCurrency } from '../../currency';
 import type { CreditNote } from '../../documents/creditNote';
 import { RefundMethodField } from './RefundMethodField';
 import { ReturnLinesTable } from './ReturnLinesTable';
-import {
-  chooseLine,
-  creditNote,
-  type LineChoice,
-  receiptNumberOf,
-  returnBody,
-  returnPreview,
-} from './returnRules';
+import { creditNote, receiptNumberOf, returnBody } from './returnRules';
+import { useReturnChoices } from './useReturnChoices';
 
 export interface ReturnSaleDialogProps {
   saleId: string;
@@ -39,8 +33,6 @@ const FORM_ID = 'return-sale-form';
 export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDialogProps) {
   const { formatCurrency } = useCurrency();
   const detail = useApiQuery(salesQueries.record(saleId));
-  const [choices, setChoices] = useState<Record<string, LineChoice>>({});
-  const [method, setMethod] = useState<RefundMethod>('CASH');
   const [reason, setReason] = useState('');
   const askOwner = useOwnerApproval();
   const record = useApiAction(
@@ -61,9 +53,7 @@ export function ReturnSaleDialog({ saleId, onClose, onCreditNote }: ReturnSaleDi
   );
 
   const sale = detail.data;
-  const choose = (id: string, change: Partial<LineChoice>) =>
-    setChoices((previous) => chooseLine(previous, id, change));
-  const preview = sale ? returnPreview(sale, choices) : null;
+  const { choices, choose, method, setMethod, preview } = useReturnChoices(sale);
   const nothingChosen = !preview || preview.wanted.size === 0;
 
   /** An earlier credit note again; an exchange's with its replacement, read from that sale. */
